@@ -1,0 +1,26 @@
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { onLaunch } from './app'
+import { installHistory } from '@/platform'
+import { $request } from '@/api'
+import { setupRequest } from '@/util/request'
+import { $utils } from '@/common/utils'
+import { $noMultipleClicks } from '@/common/common'
+import { pad } from '@/common/sysinfo'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+Object.assign(app.config.globalProperties, {
+  $request,
+  $utils,
+  $noMultipleClicks,
+  $next: () => nextTick(),
+  $delay: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
+  pad,
+})
+setupRequest(app)
+app.mount('#app')
+installHistory()
+onLaunch()

@@ -1,0 +1,35 @@
+// Page life cycle as composables; the page stack drives them. A component inside a page may use
+// them too and is unsubscribed when it unmounts.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { EventChannel } from './channel'
+import type { HookName, PageInstance } from './navigation'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('not inside a page')
+  return page
+}
+
+function register(name: HookName, fn: (...args: any[]) => unknown) {
+  const page = usePage()
+  let set = page.hooks.get(name)
+  if (!set) page.hooks.set(name, (set = new Set()))
+  set.add(fn)
+  if (getCurrentInstance()) onUnmounted(() => set!.delete(fn))
+}
+
+export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** Answer true to keep the page open. */
+export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) => register('navButtonTap', fn)
+
+export function getOpenerEventChannel(): EventChannel {
+  return usePage().channel
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@shared': r('./shared'), '@': r('./app/src') } },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.ts', 'app/tests/**/*.test.ts'],
+          setupFiles: ['app/tests/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'sandbox', environment: 'node', include: ['sandbox/**/*.test.ts', 'shared/**/*.test.ts'] },
+      },
+    ],
+  },
+})
