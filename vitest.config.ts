@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts', 'app/tests/**/*.test.ts'],
           setupFiles: ['app/tests/setup.ts'],
+          // vant's modules import their CSS; let vite transform them
+          server: { deps: { inline: [/vant/] } },
         },
       },
       {

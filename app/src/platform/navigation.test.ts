@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  currentPage,
+  fireHook,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  pages,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetPagesForTest,
+  resolveUrl,
+  switchTab,
+  type HookName,
+  type PageInstance,
+} from './navigation'
+import { configureTabBar } from './tabbar'
+
+function spyHooks(page: PageInstance, names: HookName[]) {
+  const calls: string[] = []
+  for (const n of names) page.hooks.set(n, new Set([(...a: unknown[]) => void calls.push(a.length ? `${n}:${JSON.stringify(a[0])}` : n)]))
+  return calls
+}
+
+beforeEach(() => {
+  resetPagesForTest()
+  configureTabBar([
+    { pagePath: '/pages/tabbar/tabbar-1/tabbar-1-2' },
+    { pagePath: '/pages/tabbar/tabbar-2/tabbar-2-2' },
+    { pagePath: '/pages/tabbar/tabbar-3/tabbar-3-2' },
+    { pagePath: '' },
+    { pagePath: '' },
+  ])
+})
+
+describe('resolveUrl', () => {
+  it.each([
+    ['/pages/user/device/add?id=7', 'pages/jitai/success', 'pages/user/device/add', { id: '7' }],
+    ['add?id=7', 'pages/user/device/device', 'pages/user/device/add', { id: '7' }],
+    ['../device/qrcode', 'pages/user/device/device', 'pages/user/device/qrcode', {}],
+    // a record travels as encoded JSON whose "%" were written as "%25": decoded once, it is still encoded
+    ['/pages/jitai/success?title=%E6%88%90%E5%8A%9F&data=%257B%257D', undefined, 'pages/jitai/success', { title: '成功', data: '%7B%7D' }],
+    ['/pages/jitai/success?x=100%', undefined, 'pages/jitai/success', { x: '100%' }],
+  ])('%s from %s', (url, from, path, query) => {
+    expect(resolveUrl(url, from)).toEqual({ path, query })
+  })
+
+  it('refuses a path outside the route table', () => {
+    expect(() => resolveUrl('/pages/nowhere/page')).toThrow(/no such page/)
+    expect(() => resolveUrl('/pages/jitai/success/')).toThrow()
+  })
+})
+
+describe('page stack', () => {
+  it('pushes, pops by n and never pops the last page', async () => {
+    await reLaunch('/pages/splash/splash')
+    const root = currentPage()!
+    pageMounted(root)
+    await navigateTo('/pages/user/about')
+    const a = currentPage()!
+    const aCalls = spyHooks(a, ['load', 'show', 'unload'])
+    pageMounted(a)
+    await navigateTo('/pages/jitai/success?title=ok')
+    const b = currentPage()!
+    const bCalls = spyHooks(b, ['load', 'unload'])
+    pageMounted(b)
+    expect(bCalls).toEqual(['load:{"title":"ok"}'])
+    await navigateBack(5)
+    expect(pages.stack).toEqual([root])
+    expect(aCalls).toEqual(['load:{}', 'show', 'unload'])
+    expect(bCalls).toContain('unload')
+    await navigateBack()
+    expect(pages.stack).toEqual([root])
+  })
+
+  it('redirect replaces the top page and refuses tab pages', async () => {
+    await reLaunch('/pages/splash/splash')
+    await navigateTo('/pages/user/about')
+    await redirectTo('/pages/jitai/success')
+    expect(pages.stack.map((p) => p.path)).toEqual(['pages/splash/splash', 'pages/jitai/success'])
+    await expect(navigateTo('/pages/tabbar/tabbar-1/tabbar-1')).rejects.toThrow(/switchTab/)
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow()
+    expect(pages.stack).toHaveLength(2)
+  })
+
+  it('keeps tab pages alive across switches and closes the pages above them', async () => {
+    await reLaunch('/pages/tabbar/tabbar-1/tabbar-1')
+    const home = currentPage()!
+    const homeCalls = spyHooks(home, ['load', 'show', 'hide', 'unload'])
+    pageMounted(home)
+    await navigateTo('/pages/user/about')
+    const about = currentPage()!
+    const aboutCalls = spyHooks(about, ['unload'])
+    pageMounted(about)
+    await switchTab('/pages/tabbar/tabbar-2/tabbar-2')
+    expect(aboutCalls).toEqual(['unload'])
+    await switchTab('/pages/tabbar/tabbar-1/tabbar-1')
+    expect(currentPage()).toBe(home)
+    expect(pages.tabs).toHaveLength(2)
+    expect(homeCalls).toEqual(['load:{}', 'show', 'hide', 'show'])
+    // an engineer tab page is a tab page once it is in the tab bar
+    await switchTab('/pages/tabbar/tabbar-2/tabbar-2-2')
+    expect(currentPage()!.isTab).toBe(true)
+    await expect(switchTab('/pages/user/about')).rejects.toThrow(/not a tab page/)
+  })
+
+  it('relaunch unloads every page, tab pages included', async () => {
+    await reLaunch('/pages/tabbar/tabbar-1/tabbar-1')
+    const home = currentPage()!
+    const calls = spyHooks(home, ['unload'])
+    await reLaunch('/pages/login/login')
+    expect(calls).toEqual(['unload'])
+    expect(pages.tabs).toEqual([])
+    expect(pages.stack.map((p) => p.path)).toEqual(['pages/login/login'])
+  })
+
+  it('back press: a page may keep itself open; a root page stays', async () => {
+    await reLaunch('/pages/splash/splash')
+    await navigateTo('/pages/user/about')
+    const about = currentPage()!
+    about.hooks.set('backPress', new Set([() => true]))
+    pressBack()
+    await Promise.resolve()
+    expect(currentPage()).toBe(about)
+    about.hooks.delete('backPress')
+    pressBack()
+    await vi.waitFor(() => expect(currentPage()!.path).toBe('pages/splash/splash'))
+    pressBack()
+    await Promise.resolve()
+    expect(currentPage()!.path).toBe('pages/splash/splash')
+  })
+})
+
+describe('event channel', () => {
+  it('carries events both ways and keeps what the opener sent before the page listens', async () => {
+    await reLaunch('/pages/splash/splash')
+    const picked = vi.fn()
+    const { eventChannel } = await navigateTo('/pages/user/device/select-list', { events: { acceptDataFromOpenedPage: picked } })
+    eventChannel.emit('init', { id: 3 })
+    const page = currentPage()!
+    const got = vi.fn()
+    page.channel.on('init', got)
+    expect(got).toHaveBeenCalledWith({ id: 3 })
+    page.channel.emit('acceptDataFromOpenedPage', 'brand-a')
+    expect(picked).toHaveBeenCalledWith('brand-a')
+  })
+
+  it('a failing hook does not stop the others', async () => {
+    await reLaunch('/pages/splash/splash')
+    const page = currentPage()!
+    const ok = vi.fn()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    page.hooks.set('show', new Set([() => { throw new Error('x') }, ok]))
+    fireHook(page, 'show')
+    expect(ok).toHaveBeenCalled()
+    err.mockRestore()
+  })
+})
