@@ -1,20 +1,192 @@
-// Placeholder until the messaging service lands: the API server calls these hooks.
+// The messaging service inside the sandbox: a WebSocket at /im for the app's messaging client,
+// chat uploads at /im/upload and /im/files/, and the internal calls the API server makes.
 import type { FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import Database from 'better-sqlite3'
+import type { Database as Db } from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import {
+  IM_ERROR,
+  IM_UPLOAD,
+  IM_USER_ID,
+  type ImIntroduction,
+  type ImUploadKind,
+  type ImWireGroup,
+  type ImWireMessage,
+} from '@shared/types/im'
+import { ImHub } from './hub'
+import { ImStore, GroupError, conversationIdOf } from './store'
+
+export { makeUserSig, verifyUserSig } from './userSig'
+export { GroupError, conversationIdOf }
 
 export interface ImGroupInput {
   groupId: string
   name: string
+  /** subject code: "1" processing demand, "2" machine, "3" repair order */
   introduction: string
   ownerId: string
   members: string[]
 }
 
-export interface ImService {
-  createGroup(input: ImGroupInput): void
-  addMembers(groupId: string, userIds: string[]): void
-  removeMembers(groupId: string, userIds: string[]): void
+export interface ImContext {
+  imAppId: number
+  imSecretKey: string
+  /** keep messaging tables in the sandbox database; an in-memory one of its own otherwise */
+  db?: Db
+  /** where chat uploads go; ".data/im-files" under the working folder by default */
+  uploadDir?: string
 }
 
-export function attachMessaging(_app: FastifyInstance, _ctx: { imAppId: number; imSecretKey: string }): ImService {
-  return { createGroup() {}, addMembers() {}, removeMembers() {} }
+export interface ImGroupInfo extends ImWireGroup {
+  members: string[]
+}
+
+export interface ImService {
+  /** Idempotent: an existing group keeps its name, introduction and owner and gains the missing members. */
+  createGroup(input: ImGroupInput): void
+  addMembers(groupId: string, userIds: string[]): void
+  /** The owner cannot be removed. */
+  removeMembers(groupId: string, userIds: string[]): void
+  getGroup(groupId: string): ImGroupInfo | null
+  /** Up to `count` (default 20) messages after sequence `afterSeq` (default 0), oldest first. */
+  getHistory(groupId: string, options?: { afterSeq?: number; count?: number }): ImWireMessage[]
+  unreadCount(groupId: string, userId: string): number
+  /** Name and avatar shown with a user's messages. */
+  setUserProfile(userId: string, profile: { nick?: string; avatar?: string }): void
+}
+
+const INTRODUCTIONS: readonly string[] = ['1', '2', '3']
+const GROUP_ID = /^[A-Za-z0-9_.@-]{1,64}$/
+
+function checkIds(ids: unknown, what: string): string[] {
+  if (!Array.isArray(ids) || ids.some((u) => typeof u !== 'string' || !IM_USER_ID.test(u)))
+    throw new GroupError(`bad ${what}`)
+  return ids as string[]
+}
+function checkGroupId(groupId: unknown): string {
+  if (typeof groupId !== 'string' || !GROUP_ID.test(groupId)) throw new GroupError('bad group ID')
+  return groupId
+}
+
+/** Body of a history entry in the API server's reply format for chat records. */
+export function toMsgBody(m: ImWireMessage, fileUrl: (file: string) => string = (f) => `/im/files/${f}`) {
+  const p = m.payload as unknown as Record<string, unknown>
+  switch (m.type) {
+    case 'text':
+      return [{ MsgType: 'IMTextElem', MsgContent: { Text: p.text } }]
+    case 'image': {
+      const e = { URL: fileUrl(p.file as string), Width: p.width, Height: p.height, Size: p.size }
+      // original, large and thumbnail: one stored size serves all three
+      return [{ MsgType: 'IMImageElem', MsgContent: { ImageInfoArray: [1, 2, 3].map((Type) => ({ Type, ...e })) } }]
+    }
+    case 'video':
+      return [{ MsgType: 'IMVideoFileElem', MsgContent: { VideoUrl: fileUrl(p.file as string), VideoSize: p.size } }]
+    case 'custom':
+      return [{ MsgType: 'IMCustomElem', MsgContent: { Data: p.data, Desc: p.description, Ext: p.extension } }]
+  }
+}
+
+function uploadReply(ok: boolean, body: Record<string, unknown>) {
+  return ok ? { ok, data: body } : { ok, ...body }
+}
+
+export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService {
+  const store = new ImStore(ctx.db ?? new Database(':memory:'))
+  const uploadDir = resolve(ctx.uploadDir ?? join('.data', 'im-files'))
+  mkdirSync(uploadDir, { recursive: true })
+  const hub = new ImHub(store, ctx.imAppId, ctx.imSecretKey, uploadDir, app.log)
+
+  // Registered lazily like any plugin: routes exist once the app is ready, whatever was registered before.
+  app.register(async (scope) => {
+    if (!scope.hasDecorator('websocketServer')) await scope.register(websocket, { options: { maxPayload: 256 * 1024 } })
+    await scope.register(fastifyStatic, {
+      root: uploadDir,
+      prefix: '/im/files/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+    })
+    scope.addHook('onClose', async () => hub.closeAll())
+
+    scope.get('/im', { websocket: true }, (socket) => hub.attach(socket))
+
+    scope.addContentTypeParser(
+      /^(image|video)\//,
+      { parseAs: 'buffer', bodyLimit: IM_UPLOAD.video.maxBytes },
+      (_req, body, done) => done(null, body),
+    )
+    scope.post<{ Querystring: { kind?: string } }>(
+      '/im/upload',
+      { bodyLimit: IM_UPLOAD.video.maxBytes },
+      async (req, reply) => {
+        if (!hub.userOfToken(req.headers['x-im-token']))
+          return reply.code(401).send(uploadReply(false, { code: IM_ERROR.NOT_LOGGED_IN, message: 'not logged in' }))
+        const kind = req.query.kind as ImUploadKind
+        const rule = kind === 'image' || kind === 'video' ? IM_UPLOAD[kind] : null
+        const type = String(req.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim()
+          .toLowerCase()
+        const ext = rule ? (rule.types as Record<string, string>)[type] : undefined
+        if (!rule || !ext)
+          return reply
+            .code(415)
+            .send(uploadReply(false, { code: IM_ERROR.UNSUPPORTED_TYPE, message: 'unsupported type' }))
+        const body = req.body
+        if (!Buffer.isBuffer(body) || body.length === 0)
+          return reply.code(400).send(uploadReply(false, { code: IM_ERROR.BAD_REQUEST, message: 'empty upload' }))
+        if (body.length > rule.maxBytes)
+          return reply.code(413).send(uploadReply(false, { code: IM_ERROR.TOO_LARGE, message: 'too large' }))
+        // the name is ours alone: nothing the client sends reaches the path
+        const file = `${randomBytes(16).toString('hex')}.${ext}`
+        await writeFile(join(uploadDir, file), body, { flag: 'wx' })
+        return uploadReply(true, { file, size: body.length })
+      },
+    )
+  })
+
+  return {
+    createGroup(input) {
+      const groupId = checkGroupId(input.groupId)
+      if (!INTRODUCTIONS.includes(input.introduction)) throw new GroupError('introduction must be "1", "2" or "3"')
+      const [ownerId] = checkIds([input.ownerId], 'owner')
+      const members = checkIds(input.members ?? [], 'members')
+      const added = store.createGroup({
+        groupId,
+        name: typeof input.name === 'string' ? input.name : '',
+        introduction: input.introduction as ImIntroduction,
+        ownerId,
+        members,
+      })
+      hub.pushConversation(groupId, added)
+    },
+    addMembers(groupId, userIds) {
+      const added = store.addMembers(checkGroupId(groupId), checkIds(userIds, 'members'))
+      hub.pushConversation(groupId, added)
+    },
+    removeMembers(groupId, userIds) {
+      const removed = store.removeMembers(checkGroupId(groupId), checkIds(userIds, 'members'))
+      for (const u of removed) hub.push(u, 'conversationRemoved', { conversationID: conversationIdOf(groupId) })
+    },
+    getGroup(groupId) {
+      const g = store.getGroup(groupId)
+      return g ? { ...g, members: store.members(groupId) } : null
+    },
+    getHistory(groupId, options = {}) {
+      const after = Math.max(0, Math.floor(Number(options.afterSeq) || 0))
+      const count = Math.min(Math.max(Math.floor(Number(options.count) || 20), 1), 100)
+      return store.messagesAfter(groupId, after, count)
+    },
+    unreadCount: (groupId, userId) => store.unreadCount(groupId, userId),
+    setUserProfile(userId, profile) {
+      checkIds([userId], 'user')
+      store.setProfile(userId, String(profile.nick ?? ''), String(profile.avatar ?? ''))
+    },
+  }
 }
