@@ -1,0 +1,63 @@
+// `$request.<name>(params?, options?)`: one function per catalogue entry, all through call().
+import { request, type RequestOptions } from '@/util/request'
+import { catalogue, type EndpointDef, type EndpointName, type IdEndpointName } from './catalogue'
+
+export { catalogue } from './catalogue'
+export type { EndpointDef, EndpointName, IdEndpointName } from './catalogue'
+export type { RequestOptions } from '@/util/request'
+
+type Id = string | number
+
+/** Request fields: a flat record (query string of a GET, JSON body of a POST). */
+export type Params = object
+
+export type ApiFunction = <T = any>(params?: Params, options?: RequestOptions) => Promise<T>
+export type IdApiFunction = <T = any>(params: Params & { id: Id }, options?: RequestOptions) => Promise<T>
+
+export type Api = { readonly [K in EndpointName]: K extends IdEndpointName ? IdApiFunction : ApiFunction }
+
+const byName = new Map<string, EndpointDef>(catalogue.map((e) => [e.name, e]))
+
+export function findEndpoint(name: string): EndpointDef | undefined {
+  return byName.get(name)
+}
+
+/**
+ * Calls one endpoint. The caller's options, when given, replace the function's own as a
+ * whole; flags they leave out take the client's defaults.
+ */
+export function call<T = any>(name: EndpointName, params?: Params, options?: RequestOptions): Promise<T> {
+  const e = byName.get(name)
+  if (!e) return Promise.reject(new Error(`unknown endpoint ${name}`))
+  let path = e.path
+  if (e.id) {
+    const id = (params as { id?: unknown } | undefined)?.id
+    if (id === undefined || id === null || id === '') {
+      return Promise.reject(new Error(`${name} needs an id`))
+    }
+    // one path segment, whatever a scanned code holds; the encoded path is what is signed
+    path += encodeURIComponent(String(id))
+  }
+  return request<T>(e.method, path, params, options ?? e.options)
+}
+
+export const $request: Api = Object.freeze(
+  Object.fromEntries(
+    catalogue.map((e) => [e.name, (params?: Params, options?: RequestOptions) => call(e.name, params, options)]),
+  ),
+) as Api
+
+/** Reply `data` as text; the empty record of a missing value is no text. */
+export function asText(data: unknown): string {
+  return typeof data === 'string' ? data : typeof data === 'number' && Number.isFinite(data) ? String(data) : ''
+}
+
+/** Reply `data` as a number; undefined when it is none (the empty record included). */
+export function asNumber(data: unknown): number | undefined {
+  if (typeof data === 'number') return Number.isFinite(data) ? data : undefined
+  if (typeof data === 'string' && data.trim() !== '') {
+    const n = Number(data)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}

@@ -1,0 +1,144 @@
+// Paid contact with the counterpart of a listing or an intention order: the first phone or
+// chat contact costs 200 points and is confirmed first; once paid, both open without asking.
+import type { Ref } from 'vue'
+import { $request, asText } from '@/api'
+import { makePhoneCall, navigateTo, showModal } from '@/platform'
+
+type Id = string | number
+
+/** Posted unchanged as the body of both contact endpoints. */
+export interface ContactRequest {
+  /** the machine's or the processing demand's id */
+  id: Id
+  /** 1 processing demand, 2 machine */
+  type: 1 | 2
+  /** the intention order's number; left out when the contact is about the listing */
+  orderNo?: string
+  /** 0 the interested party starts it, 1 the publisher from an intention order */
+  launchType?: 0 | 1
+}
+
+/** What the contact reads and writes of the contacted record. */
+export interface ContactFields {
+  isScore?: unknown
+  mobile?: unknown
+  groupId?: unknown
+}
+
+export interface ContactHost<T extends ContactFields = ContactFields, U extends ContactFields = ContactFields> {
+  /** the host's record (a listing or an intention order) */
+  item?: Ref<T | null | undefined>
+  /** the host's list of intention orders */
+  item2?: Ref<U[] | null | undefined>
+}
+
+export const MOBILE_QUESTION = '获取联系方式需要200积分，是否确认继续获取？'
+export const CHAT_QUESTION = '发起在线沟通需要200积分，是否确认继续发起？'
+export const CHAT_PAGE = '/pages/IM-Chat/chat'
+
+export function isPaid(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}
+
+export function chatUrl(groupId: string): string {
+  return `${CHAT_PAGE}?conversationID=${encodeURIComponent('GROUP' + groupId)}`
+}
+
+interface Slot {
+  read(): ContactFields | undefined
+  /** writes onto the record read at the start, unless the page has replaced it since */
+  write(target: ContactFields, patch: ContactFields): void
+}
+
+function itemSlot(ref: Ref<ContactFields | null | undefined> | undefined): Slot {
+  return {
+    read: () => ref?.value ?? undefined,
+    write(target, patch) {
+      if (ref && ref.value === target) ref.value = { ...target, ...patch }
+    },
+  }
+}
+
+function listSlot(ref: Ref<ContactFields[] | null | undefined> | undefined, index: number): Slot {
+  return {
+    read: () => ref?.value?.[index] ?? undefined,
+    write(target, patch) {
+      const list = ref?.value
+      const at = list ? list.indexOf(target) : -1
+      // a new object in place so that the list shows the change
+      if (list && at >= 0) list.splice(at, 1, { ...target, ...patch })
+    },
+  }
+}
+
+async function confirmed(content: string): Promise<boolean> {
+  try {
+    return (await showModal({ title: '提示', content })).confirm
+  } catch {
+    return false
+  }
+}
+
+async function phone(slot: Slot, createData: ContactRequest): Promise<void> {
+  const record = slot.read()
+  if (!record) return
+  if (isPaid(record.isScore)) {
+    const known = asText(record.mobile)
+    if (known) return makePhoneCall(known)
+  } else if (!(await confirmed(MOBILE_QUESTION))) return
+
+  let data: unknown
+  try {
+    data = await $request.mobileinfo(createData)
+  } catch {
+    return // the response handling has told the user; nothing changes
+  }
+  // the client hands an empty record for a missing value: that is no number to dial
+  const mobile = asText(data)
+  slot.write(record, mobile ? { mobile, isScore: true } : { isScore: true })
+  if (mobile) makePhoneCall(mobile)
+}
+
+async function chat(slot: Slot, createData: ContactRequest): Promise<void> {
+  const record = slot.read()
+  if (!record) return
+  if (isPaid(record.isScore)) {
+    const known = asText(record.groupId)
+    if (known) return void navigateTo(chatUrl(known)).catch(() => {})
+  } else if (!(await confirmed(CHAT_QUESTION))) return
+
+  let data: unknown
+  try {
+    data = await $request.imAccountcreateGroup(createData)
+  } catch {
+    return
+  }
+  const groupId = asText(data)
+  slot.write(record, groupId ? { groupId, isScore: true } : { isScore: true })
+  if (groupId) await navigateTo(chatUrl(groupId)).catch(() => {})
+}
+
+export interface Contact {
+  /** phone contact about the host's `item` */
+  toMobile(createData: ContactRequest): Promise<void>
+  /** chat contact about the host's `item` */
+  toChat(createData: ContactRequest): Promise<void>
+  /** phone contact about the entry at `index` of the host's `item2` */
+  toMobile2(createData: ContactRequest, index: number): Promise<void>
+  /** chat contact about the entry at `index` of the host's `item2` */
+  toChat2(createData: ContactRequest, index: number): Promise<void>
+}
+
+export function useContact<T extends ContactFields, U extends ContactFields>(host: ContactHost<T, U>): Contact {
+  const item = host.item as Ref<ContactFields | null | undefined> | undefined
+  const item2 = host.item2 as Ref<ContactFields[] | null | undefined> | undefined
+  return {
+    toMobile: (createData) => phone(itemSlot(item), createData),
+    toChat: (createData) => chat(itemSlot(item), createData),
+    toMobile2: (createData, index) => phone(listSlot(item2, index), createData),
+    toChat2: (createData, index) => chat(listSlot(item2, index), createData),
+  }
+}
+
+/** The paid-contact methods for a page, under their established name. */
+export const contactMixin = useContact

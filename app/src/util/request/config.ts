@@ -1,0 +1,88 @@
+// Server configuration, fixed for the run, and the per-call request options.
+import { getPackageChannel, getStorageSync } from '@/platform'
+import { storageKeys } from '@/store/types'
+import { CONTEXT_PATH } from './sign'
+
+export interface RequestOptions {
+  /** send the token in Authorization */
+  auth?: boolean
+  /** sign the call */
+  sign?: boolean
+  /** show a failed call's message as a toast */
+  toast?: boolean
+  /** reject on a failed reply; when off the promise never settles */
+  catch?: boolean
+  /** show the loading mask while the call runs */
+  loading?: boolean
+  /** text of the loading mask ("加载中..." when empty) */
+  title?: string
+}
+
+export type ResolvedOptions = Required<RequestOptions>
+
+export const defaultOptions: Readonly<ResolvedOptions> = Object.freeze({
+  auth: true,
+  sign: true,
+  toast: true,
+  catch: true,
+  loading: false,
+  title: '',
+})
+
+/** Flags the given options leave out take the defaults. */
+export function resolveOptions(options?: RequestOptions): ResolvedOptions {
+  const o: ResolvedOptions = { ...defaultOptions }
+  for (const [k, v] of Object.entries(options ?? {})) if (v !== undefined) (o as any)[k] = v
+  return o
+}
+
+export interface BaseUrls {
+  production: string
+  test: string
+  prerelease: string
+}
+
+/** Environment choice of test builds, stored under "envNum". */
+export const ENV_TEST = 0
+export const ENV_PRODUCTION = 1
+
+/**
+ * Channel "buildTest" takes the test server unless the stored choice is production;
+ * "pre-release" the pre-release server; any other channel production. An empty
+ * address means the same origin.
+ */
+export function resolveBaseUrl(channel: string, envNum: unknown, urls: BaseUrls): string {
+  let origin: string
+  if (channel === 'buildTest') origin = Number(envNum) === ENV_PRODUCTION ? urls.production : urls.test
+  else if (channel === 'pre-release') origin = urls.prerelease
+  else origin = urls.production
+  return (origin ?? '').replace(/\/+$/, '') + CONTEXT_PATH
+}
+
+function env(key: string): string {
+  const v = import.meta.env[key]
+  return typeof v === 'string' ? v : ''
+}
+
+export const serverConfig = Object.freeze({
+  baseUrl: resolveBaseUrl(getPackageChannel(), getStorageSync(storageKeys.envNum), {
+    production: env('VITE_BASE_URL_PRODUCTION'),
+    test: env('VITE_BASE_URL_TEST'),
+    prerelease: env('VITE_BASE_URL_PRERELEASE'),
+  }),
+  timeout: 20000,
+  uploadTimeout: 60000,
+})
+
+/** Settings of the signature; the secret is never sent nor logged. */
+export const signSettings = {
+  appKey: env('VITE_APP_KEY'),
+  secret: env('VITE_APP_SECRET'),
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** our per-call options, carried from the catalogue to the response handling */
+    custom?: RequestOptions
+  }
+}
