@@ -1,0 +1,166 @@
+// The API under /trevalo-api, declared as a table of endpoints. Each endpoint says its method,
+// path, whether it needs a token and a signature, and who may call it; the handler returns the
+// reply's `data` or throws ApiError. Signature, replay, token and role checks happen here, once.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { RoleCode, UserType } from '@shared/types/user'
+import type { SandboxContext } from '../context'
+import { API_PREFIX, ApiError, Code, envelope, ok } from './envelope'
+import { forcedMessage } from '../testHooks'
+import { authenticate, tokenFromHeader, type AuthUser } from './auth'
+import { computeSignature, signatureMatches, splitUrl } from './signature'
+
+export { API_PREFIX }
+/** accepted distance between the client's signing time and the server clock */
+export const SIGN_WINDOW_MS = 5 * 60_000
+
+/** required: a valid token; optional: a token is read when sent; none: never read */
+export type AuthMode = 'required' | 'optional' | 'none'
+
+export interface ApiContext<A extends AuthMode = 'required'> extends SandboxContext {
+  req: FastifyRequest
+  reply: FastifyReply
+  user: A extends 'required' ? AuthUser : AuthUser | null
+  /** query pairs exactly as signed (last value of a repeated name) */
+  query: Record<string, string>
+  /** the parsed JSON body of a POST; {} for GET */
+  body: Record<string, unknown>
+  /** path parameters such as :id */
+  params: Record<string, string>
+}
+
+export interface Endpoint<A extends AuthMode = AuthMode> {
+  method: 'GET' | 'POST'
+  /** relative to /trevalo-api, with a leading "/"; ":id" for an id in the path */
+  path: string
+  /** default 'required' */
+  auth?: A
+  /** default true */
+  sign?: boolean
+  /** user types allowed; default both */
+  userTypes?: readonly UserType[]
+  /** engineer role codes allowed (only engineers pass when given) */
+  roleCodes?: readonly RoleCode[]
+  handler(ctx: ApiContext<A>): unknown
+}
+
+/** Typed helper for one table row; `auth` picks the type of `ctx.user`. */
+export function endpoint<A extends AuthMode = 'required'>(e: Endpoint<A>): Endpoint {
+  return e as unknown as Endpoint
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name]
+  return (Array.isArray(v) ? v[0] : v) ?? ''
+}
+
+function verifySignature(ctx: SandboxContext, req: FastifyRequest, query: Array<[string, string]>, path: string): void {
+  const appKey = header(req, 'x-app-key')
+  const nonce = header(req, 'x-nonce')
+  const timestamp = header(req, 'x-timestampunix')
+  const signature = header(req, 'x-signature')
+  if (!appKey || !nonce || !timestamp || !signature) throw new ApiError(Code.SIGN_REFUSED, '请求签名缺失')
+  if (appKey !== ctx.settings.appKey) throw new ApiError(Code.SIGN_REFUSED, '应用标识无效')
+  const t = /^\d{1,16}$/.test(timestamp) ? Number(timestamp) : NaN
+  if (!Number.isFinite(t) || Math.abs(Date.now() - t) > SIGN_WINDOW_MS) {
+    throw new ApiError(Code.SIGN_REFUSED, '请求时间无效，请校准手机时间后重试')
+  }
+  if (nonce.length > 64) throw new ApiError(Code.SIGN_REFUSED, '请求签名无效')
+  let expected: string
+  try {
+    expected = computeSignature({
+      appKey,
+      nonce,
+      timestamp,
+      method: req.method,
+      path,
+      query,
+      rawBody: req.rawBody,
+      secret: ctx.settings.appSecret,
+    })
+  } catch {
+    throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
+  }
+  if (!signatureMatches(expected, signature)) throw new ApiError(Code.SIGN_REFUSED, '请求签名校验失败')
+  // Only a verified request uses up its nonce, so forged calls cannot burn real ones.
+  if (!ctx.nonces.claim(nonce)) throw new ApiError(Code.SIGN_REFUSED, '重复的请求，已拒绝')
+}
+
+function checkAccess(e: Endpoint, user: AuthUser | null): void {
+  if (!user) return
+  if (e.userTypes && !e.userTypes.includes(user.type)) throw new ApiError(Code.FORBIDDEN, '当前账号类型无权访问')
+  if (e.roleCodes && (user.type !== 1 || user.roleCode === undefined || !e.roleCodes.includes(user.roleCode))) {
+    throw new ApiError(Code.FORBIDDEN, '当前角色无权进行此操作')
+  }
+}
+
+export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
+  if (err instanceof ApiError) return reply.code(err.httpStatus).send(envelope(err.code, err.message, err.data))
+  const status = (err as { statusCode?: number }).statusCode
+  if (status === 413) return reply.code(413).send(envelope(413, '上传内容过大', null))
+  if (status && status >= 400 && status < 500) {
+    return reply.code(200).send(envelope(Code.BAD_REQUEST, '请求数据格式错误', null))
+  }
+  reply.log.error({ err }, 'endpoint failed')
+  return reply.code(500).send(envelope(Code.INTERNAL, '服务器内部错误', null))
+}
+
+async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply: FastifyReply) {
+  const { path, query } = splitUrl(req.url)
+  if (e.sign !== false) verifySignature(ctx, req, query, path)
+
+  const forced = ctx.hooks?.take(path)
+  if (forced?.updateIdentity !== undefined) reply.header('X-Update-Identity', forced.updateIdentity)
+  if (forced?.code !== undefined) {
+    return envelope(forced.code, forced.msg ?? forcedMessage(forced.code), forced.data ?? null)
+  }
+
+  const auth = e.auth ?? 'required'
+  const user = auth === 'none' ? null : authenticate(ctx.db, tokenFromHeader(req.headers.authorization))
+  if (auth === 'required' && !user) {
+    // HTTP 403 with a non-401 code: the app shows nothing for this when no token is held.
+    throw new ApiError(Code.GUEST, '请先登录', null, 403)
+  }
+  checkAccess(e, user)
+
+  const body = req.method === 'GET' ? {} : req.body
+  if (req.method !== 'GET' && (body === null || typeof body !== 'object' || Array.isArray(body))) {
+    if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
+  }
+  const data = await e.handler({
+    ...ctx,
+    req,
+    reply,
+    user,
+    query: Object.fromEntries(query),
+    body: (body as Record<string, unknown>) ?? {},
+    params: (req.params as Record<string, string>) ?? {},
+  } as ApiContext<AuthMode>)
+  return ok(data)
+}
+
+/** Registers the endpoint table; call inside a plugin registered with prefix API_PREFIX. */
+export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endpoint[]): void {
+  const ctx = app.sandbox
+  for (const e of endpoints) {
+    app.route({
+      method: e.method,
+      url: e.path,
+      handler: async (req, reply) => {
+        try {
+          return await run(ctx, e, req, reply)
+        } catch (err) {
+          return sendError(reply, err)
+        }
+      },
+    })
+  }
+  app.setErrorHandler((err, _req, reply) => sendError(reply, err))
+  app.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(Code.NOT_FOUND, '该功能暂未开放', null)))
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** JSON body text as received, for the signature */
+    rawBody?: string
+  }
+}

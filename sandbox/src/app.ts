@@ -1,0 +1,140 @@
+// Builds the sandbox: the built app at "/", the API under /trevalo-api, uploaded images,
+// the policy pages, the messaging service and (in test mode) the test hooks.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db'
+import { loadSettings, repoRoot, type Settings } from './settings'
+import { attachMessaging } from './im/index'
+import { NonceStore } from './api/signature'
+import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
+import { endpoints } from './routes'
+import { UPLOAD_URL_PREFIX, MAX_IMAGE_BYTES } from './routes/file'
+import { TestHooks, testHookRoutes } from './testHooks'
+import { maskMobile } from './api/fields'
+import type { SandboxContext } from './context'
+import './context'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Default .data/sandbox.db at the repo root. */
+  dbFile?: string
+  /** the built app (app/dist); not served when absent */
+  staticDir?: string
+  /** enables /__test/ (loopback only) */
+  testHooks?: boolean
+  /** request log on stdout */
+  log?: boolean
+  /** where uploaded images go; default uploads/ beside the database file (a temp dir for ':memory:') */
+  uploadDir?: string
+  /** write SMS codes to the console (the sandbox's SMS gateway); default true */
+  smsToConsole?: boolean
+  /** settings in place of the environment / app/.env */
+  settings?: Settings
+  /** further endpoints (tests) */
+  extraEndpoints?: Endpoint[]
+}
+
+export const defaultDbFile = path.join(repoRoot, '.data/sandbox.db')
+const policyDir = fileURLToPath(new URL('../static/policy/', import.meta.url))
+
+const smsKind: Record<number, string> = { 1: '注册', 2: '登录', 4: '更换手机号' }
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.log
+      ? {
+          level: 'info',
+          // Only method and path: query strings and headers may carry personal data or tokens.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  })
+
+  // Keep the JSON text as received: the signature covers the body's canonical text.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string
+    req.rawBody = text
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('invalid JSON') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
+
+  const settings = opts.settings ?? loadSettings()
+  const dbFile = opts.dbFile ?? defaultDbFile
+  const db = openDatabase(dbFile)
+  const uploadDir =
+    opts.uploadDir ??
+    (dbFile === ':memory:'
+      ? mkdtempSync(path.join(os.tmpdir(), 'pimmora-uploads-'))
+      : path.join(path.dirname(dbFile), 'uploads'))
+  mkdirSync(uploadDir, { recursive: true })
+
+  const hooks = opts.testHooks ? new TestHooks() : null
+  const smsToConsole = opts.smsToConsole ?? true
+  const im = attachMessaging(app, { imAppId: settings.imAppId, imSecretKey: settings.imSecretKey })
+
+  const ctx: SandboxContext = {
+    db,
+    im,
+    settings,
+    // Twice the window: a nonce is remembered as long as its timestamp could still pass.
+    nonces: new NonceStore(2 * SIGN_WINDOW_MS),
+    hooks,
+    uploadDir,
+    deliverSms(mobile, type, code) {
+      hooks?.recordSms(mobile, type, code)
+      if (smsToConsole) console.log(`[短信] ${maskMobile(mobile)} 的${smsKind[type] ?? ''}验证码：${code}（5分钟内有效）`)
+    },
+  }
+  app.decorate('sandbox', ctx)
+  app.decorate('im', im)
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(async (api) => registerEndpoints(api, [...endpoints, ...(opts.extraEndpoints ?? [])]), { prefix: API_PREFIX })
+  if (hooks) await app.register(testHookRoutes, { prefix: '/__test' })
+
+  await app.register(fastifyStatic, { root: policyDir, prefix: '/policy/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: UPLOAD_URL_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+  })
+
+  const staticDir = opts.staticDir
+  const hasApp = !!staticDir && existsSync(path.join(staticDir, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build。</p>'),
+    )
+  }
+
+  // Page paths of the app load the app itself, so a reload on any page works.
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')
+    if (hasApp && wantsPage && !req.url.startsWith('/uploads/') && !req.url.startsWith('/policy/')) {
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+
+  return app
+}

@@ -1,0 +1,116 @@
+// Tables of the sandbox. Later subjects (repair orders, devices, parts, news, machines,
+// demands, talents) add their CREATE statements to `schema`; reset drops and re-creates all.
+
+export const schema: string[] = [
+  `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+
+  // Customer companies. `status` 0 under review, 1 certified, 2 refused; points live on the company.
+  `CREATE TABLE IF NOT EXISTS corporates (
+    id INTEGER PRIMARY KEY,
+    corporate_name TEXT NOT NULL,
+    credit_code TEXT NOT NULL DEFAULT '',
+    corporation TEXT NOT NULL DEFAULT '',
+    company_category TEXT NOT NULL DEFAULT '',
+    license_image TEXT NOT NULL DEFAULT '',
+    corporate_photos TEXT NOT NULL DEFAULT '',
+    processing_capability TEXT NOT NULL DEFAULT '',
+    province_id INTEGER, province TEXT NOT NULL DEFAULT '',
+    city_id INTEGER, city TEXT NOT NULL DEFAULT '',
+    district_id INTEGER, district TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    realname TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    corporate_code TEXT UNIQUE,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    audit_at INTEGER,
+    score INTEGER NOT NULL DEFAULT 0 CHECK (score >= 0),
+    total_score INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  )`,
+
+  // Enterprise users (user type 0). role_type 1 marks the owner.
+  `CREATE TABLE IF NOT EXISTS customers (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    realname TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    corporate_id INTEGER REFERENCES corporates(id),
+    role_type INTEGER NOT NULL DEFAULT 0,
+    tim_id TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  )`,
+
+  `CREATE TABLE IF NOT EXISTS staff_companies (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`,
+
+  // Engineers (user type 1). role_code 0 工程师, 1 主管, 2 经理, 3 客服.
+  `CREATE TABLE IF NOT EXISTS staff (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    realname TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    role_code INTEGER NOT NULL CHECK (role_code IN (0, 1, 2, 3)),
+    company_id INTEGER NOT NULL REFERENCES staff_companies(id),
+    gender INTEGER NOT NULL DEFAULT 2,
+    speciality TEXT NOT NULL DEFAULT '',
+    tim_id TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  )`,
+
+  // Only a hash of each token is kept.
+  `CREATE TABLE IF NOT EXISTS tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_type INTEGER NOT NULL CHECK (user_type IN (0, 1)),
+    user_id INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+
+  // One live code per mobile and code type (1 registration, 2 log-in, 4 change of mobile), hashed.
+  `CREATE TABLE IF NOT EXISTS sms_codes (
+    mobile TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (mobile, type)
+  )`,
+
+  // Six-digit administrative-style region codes; provinces have no parent.
+  `CREATE TABLE IF NOT EXISTS areas (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER,
+    area_name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS areas_parent ON areas(parent_id, sort)`,
+
+  `CREATE TABLE IF NOT EXISTS sys_dict (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    name TEXT NOT NULL,
+    value TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS sys_dict_type ON sys_dict(type, sort)`,
+
+  // A paid contact of one company about one listing or intention order; paid once, group kept.
+  `CREATE TABLE IF NOT EXISTS contacts (
+    id INTEGER PRIMARY KEY,
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    subject_type INTEGER NOT NULL,
+    subject_id TEXT NOT NULL,
+    order_no TEXT NOT NULL DEFAULT '',
+    group_id TEXT,
+    created_at INTEGER NOT NULL,
+    UNIQUE (corporate_id, subject_type, subject_id, order_no)
+  )`,
+
+  `CREATE TABLE IF NOT EXISTS score_logs (
+    id INTEGER PRIMARY KEY,
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    change INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+]

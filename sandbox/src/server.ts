@@ -1,0 +1,47 @@
+// `npm start -w sandbox`: the sandbox on 127.0.0.1 with a file database kept across restarts.
+import path from 'node:path'
+import { buildServer, defaultDbFile } from './app'
+import { repoRoot } from './settings'
+import { demoAccounts, demoCorporateCode } from './db/seed'
+
+const port = process.env.PORT === undefined || process.env.PORT === '' ? 5180 : Number(process.env.PORT)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT 无效：${process.env.PORT}`)
+  process.exit(1)
+}
+const dbFile = process.env.SANDBOX_DB || defaultDbFile
+const testHooks = process.env.SANDBOX_TEST_HOOKS === '1'
+
+const app = await buildServer({
+  dbFile,
+  staticDir: path.join(repoRoot, 'app/dist'),
+  testHooks,
+  log: process.env.SANDBOX_LOG === '1',
+})
+
+try {
+  const address = await app.listen({ host: '127.0.0.1', port })
+  const lines = [
+    '',
+    `Pimmora 沙箱服务器已启动：${address}`,
+    `  应用        ${address}/`,
+    `  接口        ${address}/trevalo-api`,
+    `  数据库      ${dbFile}`,
+    testHooks ? `  测试钩子    ${address}/__test/（仅本机）` : '',
+    '',
+    '演示账号（短信验证码在请求时打印在本控制台）：',
+    ...demoAccounts.map((a) => `  ${a.mobile}  ${a.type === 0 ? '企业登录' : '工程师登录'}  ${a.what}`),
+    `  注册新账号时可填写企业邀请码 ${demoCorporateCode}`,
+    '',
+  ]
+  console.log(lines.filter((l, i) => l !== '' || i === 0 || lines[i - 1] !== '').join('\n'))
+} catch (err) {
+  console.error(err)
+  process.exit(1)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,129 @@
+// Paid contact: a certified enterprise's owner reveals a counterpart's phone number or opens a
+// chat group about a listing (or one intention order on it). The first contact per company and
+// record costs CONTACT_PRICE points; later ones, of either kind, are free and reuse the group.
+// The subjects (machines, processing demands) register how to find their counterpart.
+import type { SandboxContext } from '../context'
+import type { AuthUser } from '../api/auth'
+import { Code, refuse } from '../api/envelope'
+import { int, oneOf, text } from '../api/fields'
+
+export const CONTACT_PRICE = 200
+
+/** 1 processing demand, 2 machine */
+export type ContactSubjectType = 1 | 2
+
+export interface ContactQuery {
+  id: string
+  orderNo: string
+  /** 0 the interested party contacts the publisher; 1 the publisher contacts an orderer */
+  launchType: 0 | 1
+}
+
+export interface ContactSubject {
+  /** the company on the other side; contacting one's own company is refused */
+  counterpartCorporateId: number
+  counterpartMobile: string
+  /** messaging IDs put into the group besides the caller */
+  counterpartTimIds: string[]
+  /** group name */
+  title: string
+  /** group introduction; defaults to the contact request as JSON */
+  introduction?: string
+}
+
+export type ContactResolver = (ctx: SandboxContext, q: ContactQuery, caller: AuthUser) => ContactSubject | null
+
+const resolvers = new Map<ContactSubjectType, ContactResolver>()
+
+/** Called by the machine and demand route modules; returns an undo for tests. */
+export function registerContactSubject(type: ContactSubjectType, resolve: ContactResolver): () => void {
+  resolvers.set(type, resolve)
+  return () => {
+    if (resolvers.get(type) === resolve) resolvers.delete(type)
+  }
+}
+
+interface ContactRow {
+  id: number
+  group_id: string | null
+}
+
+export interface ResolvedContact {
+  contact: ContactRow
+  subject: ContactSubject
+  type: ContactSubjectType
+  query: ContactQuery
+}
+
+/** Finds the subject and makes sure the contact is paid for, charging once. */
+export function payContact(ctx: SandboxContext, user: AuthUser, body: Record<string, unknown>): ResolvedContact {
+  const { db } = ctx
+  const type = oneOf<ContactSubjectType>(body, 'type', [1, 2], '联系类型')
+  const query: ContactQuery = {
+    id: text(body, 'id', { required: true, label: '信息编号', max: 64 }),
+    orderNo: text(body, 'orderNo', { label: '订单编号', max: 64 }),
+    launchType: (int(body, 'launchType', { min: 0, max: 1, label: '发起方式' }) ?? 0) as 0 | 1,
+  }
+  const corp = db
+    .prepare(
+      `SELECT p.id, p.status, p.score, c.role_type FROM customers c JOIN corporates p ON p.id = c.corporate_id
+        WHERE c.id = ?`,
+    )
+    .get(user.id) as { id: number; status: number; score: number; role_type: number } | undefined
+  if (!corp || corp.status !== 1) return refuse('请先完成企业认证', Code.FORBIDDEN)
+  if (corp.role_type !== 1) return refuse('仅企业负责人可以联系对方', Code.FORBIDDEN)
+
+  const subject = resolvers.get(type)?.(ctx, query, user) ?? refuse('信息不存在或已下架', Code.NOT_FOUND)
+  if (subject.counterpartCorporateId === corp.id) refuse('不能联系自己企业的信息')
+
+  const find = () =>
+    db
+      .prepare(
+        `SELECT id, group_id FROM contacts
+          WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?`,
+      )
+      .get(corp.id, type, query.id, query.orderNo) as ContactRow | undefined
+
+  const contact = db.transaction((): ContactRow => {
+    const existing = find()
+    if (existing) return existing
+    const now = Date.now()
+    const charged = db
+      .prepare('UPDATE corporates SET score = score - ? WHERE id = ? AND score >= ?')
+      .run(CONTACT_PRICE, corp.id, CONTACT_PRICE)
+    if (charged.changes !== 1) {
+      const { score } = db.prepare('SELECT score FROM corporates WHERE id = ?').get(corp.id) as { score: number }
+      refuse(`积分不足，当前可用积分${score}，联系对方需要${CONTACT_PRICE}积分`)
+    }
+    db.prepare('INSERT INTO score_logs (corporate_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
+      corp.id,
+      -CONTACT_PRICE,
+      type === 2 ? '联系机台信息' : '联系加工需求',
+      now,
+    )
+    const r = db
+      .prepare('INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(corp.id, type, query.id, query.orderNo, now)
+    return { id: Number(r.lastInsertRowid), group_id: null }
+  })()
+  return { contact, subject, type, query }
+}
+
+/** The contact's chat group, created with the messaging service the first time. */
+export function contactGroup(ctx: SandboxContext, user: AuthUser, c: ResolvedContact): string {
+  if (c.contact.group_id) return c.contact.group_id
+  const me = ctx.db.prepare('SELECT tim_id FROM customers WHERE id = ?').get(user.id) as { tim_id: string | null }
+  const groupId = `CT${String(c.contact.id).padStart(6, '0')}`
+  const members = [...new Set([me.tim_id ?? '', ...c.subject.counterpartTimIds].filter(Boolean))]
+  ctx.im.createGroup({
+    groupId,
+    name: c.subject.title,
+    introduction:
+      c.subject.introduction ?? JSON.stringify({ type: c.type, id: c.query.id, orderNo: c.query.orderNo }),
+    ownerId: me.tim_id ?? '',
+    members,
+  })
+  // Saved only once the group exists, so a failed creation is retried without a new charge.
+  ctx.db.prepare('UPDATE contacts SET group_id = ? WHERE id = ?').run(groupId, c.contact.id)
+  return groupId
+}

@@ -1,0 +1,106 @@
+// Test-only controls (started with testHooks, reachable on loopback only): read the last SMS
+// code, force the next reply of a path, reset the database.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { resetDatabase } from './db'
+import { API_PREFIX, envelope } from './api/envelope'
+
+export interface ForcedReply {
+  code?: number
+  msg?: string
+  data?: unknown
+  /** value of the reply header X-Update-Identity */
+  updateIdentity?: string
+}
+
+const defaultMsg: Record<number, string> = {
+  401: '登录已过期，请重新登录',
+  517: '当前版本过低，请更新后使用',
+  9630: '该功能需联系客服开通，请致电客服',
+}
+
+export function forcedMessage(code: number): string {
+  return defaultMsg[code] ?? '测试设定的回复'
+}
+
+/** "/customer/info", "customer/info" and "/trevalo-api/customer/info" name the same path. */
+export function normalizeApiPath(p: string): string {
+  let s = p.split('?')[0] ?? ''
+  if (!s.startsWith('/')) s = '/' + s
+  return s === API_PREFIX || s.startsWith(API_PREFIX + '/') ? s : API_PREFIX + s
+}
+
+export class TestHooks {
+  private forced = new Map<string, ForcedReply[]>()
+  private sms = new Map<string, { code: string; type: number; at: number }>()
+
+  force(path: string, reply: ForcedReply): void {
+    const key = normalizeApiPath(path)
+    this.forced.set(key, [...(this.forced.get(key) ?? []), reply])
+  }
+
+  /** The forced reply for this request path, used up by this call. */
+  take(path: string): ForcedReply | undefined {
+    const list = this.forced.get(path)
+    if (!list?.length) return undefined
+    const [first, ...rest] = list
+    if (rest.length) this.forced.set(path, rest)
+    else this.forced.delete(path)
+    return first
+  }
+
+  recordSms(mobile: string, type: number, code: string): void {
+    this.sms.set(mobile, { code, type, at: Date.now() })
+    this.sms.set(`${mobile}#${type}`, { code, type, at: Date.now() })
+  }
+
+  lastSms(mobile: string, type?: number) {
+    return this.sms.get(type === undefined ? mobile : `${mobile}#${type}`)
+  }
+
+  clear(): void {
+    this.forced.clear()
+    this.sms.clear()
+  }
+}
+
+const isLoopback = (req: FastifyRequest): boolean =>
+  req.ip === '127.0.0.1' || req.ip === '::1' || req.ip === '::ffff:127.0.0.1'
+
+export async function testHookRoutes(app: FastifyInstance): Promise<void> {
+  const { hooks } = app.sandbox
+  if (!hooks) return
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req)) return reply.code(403).send(envelope(403, '仅限本机访问', null))
+  })
+
+  app.get('/sms', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const type = q.type === undefined ? undefined : Number(q.type)
+    const hit = q.mobile ? hooks.lastSms(q.mobile, type) : undefined
+    if (!hit) return reply.code(404).send(envelope(404, '没有发送过验证码', null))
+    return envelope(200, 'ok', hit)
+  })
+
+  app.post('/force', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const path = typeof b.path === 'string' ? b.path : ''
+    const code = b.code === undefined ? undefined : Number(b.code)
+    const updateIdentity = b.updateIdentity === undefined ? undefined : String(b.updateIdentity)
+    if (!path || (code === undefined && updateIdentity === undefined) || (code !== undefined && !Number.isInteger(code))) {
+      return reply.code(400).send(envelope(400, '需要 path，以及 code 或 updateIdentity', null))
+    }
+    const forced: ForcedReply = { code, updateIdentity }
+    if (typeof b.msg === 'string') forced.msg = b.msg
+    if ('data' in b) forced.data = b.data
+    hooks.force(path, forced)
+    return envelope(200, 'ok', { path: normalizeApiPath(path) })
+  })
+
+  app.post('/reset', async () => {
+    resetDatabase(app.sandbox.db)
+    hooks.clear()
+    app.sandbox.nonces.clear()
+    return envelope(200, 'ok', null)
+  })
+}

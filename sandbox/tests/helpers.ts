@@ -1,0 +1,97 @@
+// Test helpers: a sandbox in memory, and a signer written out plainly here so that the server's
+// check is exercised against an independent reading of the signing rule.
+import { createHash, randomUUID } from 'node:crypto'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildServer, type BuildOptions } from '../src/app'
+import type { Settings } from '../src/settings'
+
+export const testSettings: Settings = {
+  appKey: '1234567890123',
+  appSecret: '0123456789ABCDEF0123456789ABCDEF',
+  imAppId: 1400000001,
+  imSecretKey: 'test-im-key',
+  versionCode: 125,
+  versionName: '1.2.5',
+}
+
+export function sandbox(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ dbFile: ':memory:', smsToConsole: false, settings: testSettings, ...opts })
+}
+
+export const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
+
+type Params = Record<string, string | number | boolean | null | undefined>
+
+export interface CallOptions {
+  token?: string
+  /** GET: query parameters, sent and signed; POST: the JSON body */
+  data?: Params | Record<string, unknown>
+  nonce?: string
+  time?: number
+  appKey?: string
+  /** replaces the JSON text that is sent (the signature still covers `data`) */
+  sentBody?: string
+  /** replaces the query string that is sent (the signature still covers `data`) */
+  sentQuery?: string
+  headers?: Record<string, string>
+}
+
+/** Sign and send a call the way the app does. `path` is relative to /trevalo-api and may hold an encoded id. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  o: CallOptions = {},
+): Promise<LightMyRequestResponse> {
+  const t = String(o.time ?? Date.now())
+  const nonce = o.nonce ?? md5(randomUUID() + t)
+  const appKey = o.appKey ?? testSettings.appKey
+  const full = '/trevalo-api' + (path.startsWith('/') ? path : '/' + path)
+  let pairs = ''
+  let url = full
+  let payload: string | undefined
+  if (method === 'GET') {
+    const entries = Object.entries((o.data ?? {}) as Params).filter(([, v]) => v !== null && v !== undefined)
+    pairs = [...entries]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .join('')
+    if (entries.length) url += '?' + new URLSearchParams(entries.map(([k, v]) => [k, String(v)])).toString()
+    if (o.sentQuery !== undefined) url = full + '?' + o.sentQuery
+  } else {
+    const json = JSON.stringify(o.data ?? {})
+    pairs = 'body=' + json
+    payload = o.sentBody ?? json
+  }
+  const input = `X-App-Key=${appKey}X-Nonce=${nonce}X-Timestampunix=${t}${pairs}${full}${method}${testSettings.appSecret}`
+  const headers: Record<string, string> = {
+    'x-app-key': appKey,
+    'x-nonce': nonce,
+    'x-timestampunix': t,
+    'x-signature': md5(input),
+    'x-channel': '0',
+    'x-platformat': '2',
+    'x-update-identity': '0',
+    ...(o.token !== undefined ? { authorization: o.token } : {}),
+    ...(payload !== undefined ? { 'content-type': 'application/json' } : {}),
+    ...o.headers,
+  }
+  return app.inject({ method, url, headers, payload })
+}
+
+/** Request a log-in code and read it back through the test hook. */
+export async function smsCode(app: FastifyInstance, mobile: string, type: 1 | 2 | 4, token?: string): Promise<string> {
+  const r = await call(app, 'POST', 'sendSms', { data: { type, mobile }, token })
+  if (r.json().code !== 200) throw new Error(`sendSms refused: ${r.body}`)
+  const hook = await app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}&type=${type}` })
+  return hook.json().data.code as string
+}
+
+/** SMS log-in; returns the token. */
+export async function login(app: FastifyInstance, mobile: string, type: 0 | 1): Promise<string> {
+  const code = await smsCode(app, mobile, 2)
+  const r = await call(app, 'POST', 'smsLogin', { data: { mobile, smsCaptcha: code, type } })
+  const body = r.json()
+  if (body.code !== 200) throw new Error(`login refused: ${r.body}`)
+  return body.data.Authorization as string
+}
