@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import type { FilterOption } from './filterOptions'
+import { mergeOptions } from './filterOptions'
+
+const toast = vi.hoisted(() => vi.fn())
+const api = vi.hoisted(() => ({ fittingsInfoSelect: vi.fn(), fittingsInfoCustomerselect: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
+vi.mock('@/api', () => ({ $request: api }))
+
+import CustomerFilterBrand from '@/pages/peijian/filter-brand.vue'
+import StaffFilterBrand from '@/pages/engineer/peijian/filter-brand.vue'
+
+const brands = (...names: string[]) => ({ brandNameList: names.map((name, i) => ({ name, extra: i })), modelType: [] })
+
+function open(Comp: typeof CustomerFilterBrand, type: string) {
+  return mount(Comp, { props: { show: true, type } })
+}
+const options = (w: ReturnType<typeof open>) => w.findAll('.filter-brand__option')
+const ticked = (w: ReturnType<typeof open>) => options(w).filter((o) => o.classes('is-checked')).map((o) => o.text())
+const lastConfirm = (w: ReturnType<typeof open>) => w.emitted('confirm')?.at(-1) as [FilterOption[], boolean] | undefined
+const button = (w: ReturnType<typeof open>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+beforeEach(() => {
+  toast.mockReset()
+  api.fittingsInfoSelect.mockReset()
+  api.fittingsInfoCustomerselect.mockReset()
+})
+
+describe('mergeOptions by position', () => {
+  const shown: FilterOption[] = [
+    { name: 'A', check: true, id: 1 },
+    { name: 'B', check: false, id: 2 },
+  ]
+  it.each([
+    ['an empty list takes the fresh one unticked', [], [{ name: 'X' }], [['X', false]]],
+    ['shown entries win over fresh ones at their position', shown, [{ name: 'Z' }, { name: 'B' }], [['A', true], ['B', false]]],
+    ['longer fresh lists add their extra entries at the end unticked', shown, [{ name: 'A' }, { name: 'B' }, { name: 'C' }], [['A', true], ['B', false], ['C', false]]],
+    ['shorter fresh lists never shrink the shown one', shown, [{ name: 'A' }], [['A', true], ['B', false]]],
+  ] as const)('%s', (_n, held, fresh, expected) => {
+    expect(mergeOptions(held, fresh).map((e) => [e.name, e.check])).toEqual(expected)
+  })
+})
+
+describe('customerFilterBrand', () => {
+  it('loads only when opened and ticks by tap, reporting the ticks in list order without closing', async () => {
+    api.fittingsInfoCustomerselect.mockResolvedValue(brands('博世', '西门子', '三菱'))
+    const w = mount(CustomerFilterBrand, { props: { show: false, type: 'brandNameList' } })
+    await flushPromises()
+    expect(api.fittingsInfoCustomerselect).not.toHaveBeenCalled()
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(api.fittingsInfoCustomerselect).toHaveBeenCalledTimes(1)
+    await options(w)[2].trigger('click')
+    await options(w)[0].trigger('click')
+    await flushPromises()
+    const [checked, close] = lastConfirm(w)!
+    expect(checked.map((e) => e.name)).toEqual(['博世', '三菱'])
+    expect(checked[0]).toMatchObject({ extra: 0, check: true })
+    expect(close).toBe(false)
+  })
+
+  it('refuses a sixth tick with a toast and raises nothing; unticking one of five still works', async () => {
+    api.fittingsInfoCustomerselect.mockResolvedValue(brands('a', 'b', 'c', 'd', 'e', 'f'))
+    const w = open(CustomerFilterBrand, 'brandNameList')
+    await flushPromises()
+    for (let i = 0; i < 5; i++) await options(w)[i].trigger('click')
+    await flushPromises()
+    const raised = w.emitted('confirm')!.length
+    await options(w)[5].trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('最多勾选五个！')
+    expect(w.emitted('confirm')).toHaveLength(raised)
+    expect(ticked(w)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    await options(w)[1].trigger('click')
+    await flushPromises()
+    expect(lastConfirm(w)![0].map((e) => e.name)).toEqual(['a', 'c', 'd', 'e'])
+  })
+
+  it('keeps ticks across closing and reopening, merging the reloaded list by position', async () => {
+    api.fittingsInfoCustomerselect.mockResolvedValueOnce(brands('a', 'b')).mockResolvedValueOnce(brands('x', 'b', 'c'))
+    const w = open(CustomerFilterBrand, 'brandNameList')
+    await flushPromises()
+    await options(w)[0].trigger('click')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(options(w).map((o) => o.text())).toEqual(['a', 'b', 'c'])
+    expect(ticked(w)).toEqual(['a'])
+  })
+
+  it('a failed options request leaves the grid as it was', async () => {
+    api.fittingsInfoCustomerselect.mockRejectedValue(new Error('down'))
+    const w = open(CustomerFilterBrand, 'modelType')
+    await flushPromises()
+    expect(options(w)).toHaveLength(0)
+  })
+
+  it('"确认" reports the ticks with the close flag; "重置" clears them and raises reset even when none', async () => {
+    api.fittingsInfoCustomerselect.mockResolvedValue({ brandNameList: [], modelType: [{ name: 'M1' }, { name: 'M2' }] })
+    const w = open(CustomerFilterBrand, 'modelType')
+    await flushPromises()
+    await button(w, '重置').trigger('click')
+    expect(w.emitted('reset')).toHaveLength(1)
+    await options(w)[1].trigger('click')
+    await button(w, '确认').trigger('click')
+    const [checked, close] = lastConfirm(w)!
+    expect([checked.map((e) => e.name), close]).toEqual([['M2'], true])
+    await button(w, '重置').trigger('click')
+    expect(ticked(w)).toEqual([])
+    expect(w.emitted('reset')).toHaveLength(2)
+    expect(w.emitted('overlayClicked')).toBeUndefined()
+  })
+})
+
+describe('staffFilterBrand', () => {
+  it('loads on creation and again on opening', async () => {
+    api.fittingsInfoSelect.mockResolvedValue(brands('a'))
+    const w = mount(StaffFilterBrand, { props: { show: false, type: 'brandNameList' } })
+    await flushPromises()
+    expect(api.fittingsInfoSelect).toHaveBeenCalledTimes(1)
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(api.fittingsInfoSelect).toHaveBeenCalledTimes(2)
+    expect(api.fittingsInfoCustomerselect).not.toHaveBeenCalled()
+  })
+
+  it('gender is single choice: another tap moves the tick, the same tap removes it', async () => {
+    const w = open(StaffFilterBrand, 'gender')
+    await flushPromises()
+    expect(api.fittingsInfoSelect).not.toHaveBeenCalled()
+    expect(options(w).map((o) => o.text())).toEqual(['男', '女'])
+    await options(w)[0].trigger('click')
+    await options(w)[1].trigger('click')
+    await flushPromises()
+    expect(lastConfirm(w)![0]).toMatchObject([{ name: '女', id: 0 }])
+    await options(w)[1].trigger('click')
+    await flushPromises()
+    expect(lastConfirm(w)![0]).toEqual([])
+  })
+
+  it('status allows several ticks and a built-in list is not rebuilt on reopening', async () => {
+    const w = open(StaffFilterBrand, 'status')
+    await flushPromises()
+    await options(w)[0].trigger('click')
+    await options(w)[1].trigger('click')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(ticked(w)).toEqual(['上架', '下架'])
+    expect(lastConfirm(w)![0].map((e) => e.id)).toEqual([1, 2])
+  })
+
+  it('"确认" raises overlayClicked and no confirm; a tap outside raises overlayClicked', async () => {
+    const w = open(StaffFilterBrand, 'speciality')
+    await flushPromises()
+    await button(w, '确认').trigger('click')
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(w.emitted('overlayClicked')).toHaveLength(1)
+    await w.find('.van-overlay').trigger('click')
+    expect(w.emitted('overlayClicked')).toHaveLength(2)
+  })
+})

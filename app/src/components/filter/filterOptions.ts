@@ -1,0 +1,84 @@
+// Option lists of the parts filter pop-ups and the rules of ticking them.
+
+export interface FilterOption {
+  name: string
+  /** ticked */
+  check: boolean
+  id?: number | string
+  [field: string]: unknown
+}
+
+export type FilterVariant = 'staff' | 'customer'
+
+export const MAX_TICKS = 5
+
+/** Built-in lists of the engineer-side pop-up; the others come from the server. */
+export const BUILTIN_OPTIONS: Record<string, readonly { name: string; id: number }[]> = {
+  speciality: [
+    { name: '软件', id: 1 },
+    { name: '操作系统', id: 2 },
+    { name: '管理', id: 3 },
+  ],
+  gender: [
+    { name: '男', id: 1 },
+    { name: '女', id: 0 },
+  ],
+  status: [
+    { name: '上架', id: 1 },
+    { name: '下架', id: 2 },
+  ],
+}
+
+const SINGLE_CHOICE = new Set(['gender', 'speciality'])
+
+export function isBuiltin(variant: FilterVariant, type: string): boolean {
+  return variant === 'staff' && Object.hasOwn(BUILTIN_OPTIONS, type)
+}
+
+export function isSingleChoice(variant: FilterVariant, type: string): boolean {
+  return variant === 'staff' && SINGLE_CHOICE.has(type)
+}
+
+/** The entries under `type` of the options reply; anything malformed reads as none. */
+export function readOptions(data: unknown, type: string): Record<string, unknown>[] {
+  if (!data || typeof data !== 'object') return []
+  const list = (data as Record<string, unknown>)[type]
+  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
+}
+
+function unticked(entry: Record<string, unknown>): FilterOption {
+  return { ...entry, name: String(entry.name ?? ''), check: false }
+}
+
+/**
+ * A fresh list merged into the shown one by position: a shown entry keeps its place, fields and
+ * tick; extra fresh entries join at the end unticked; the list never shrinks.
+ */
+export function mergeOptions(shown: readonly FilterOption[], fresh: readonly Record<string, unknown>[]): FilterOption[] {
+  if (shown.length === 0) return fresh.map(unticked)
+  return [...shown, ...fresh.slice(shown.length).map(unticked)]
+}
+
+export function checkedOf(list: readonly FilterOption[]): FilterOption[] {
+  return list.filter((e) => e.check)
+}
+
+/**
+ * The list after a tap on position `index`, or 'limit' when the tap would make a sixth tick.
+ */
+export function toggleOption(list: readonly FilterOption[], index: number, single: boolean): FilterOption[] | 'limit' {
+  const target = list[index]
+  if (!target) return [...list]
+  if (single) return list.map((e, i) => ({ ...e, check: i === index ? !e.check : false }))
+  if (!target.check && checkedOf(list).length >= MAX_TICKS) return 'limit'
+  return list.map((e, i) => (i === index ? { ...e, check: !e.check } : e))
+}
+
+/** The range the time filter reports. */
+export interface TimeRange {
+  /** "yyyy-mm-dd" or empty */
+  startTime: string
+  endTime: string
+  /** name of the active ready range; empty when the dates were picked by hand */
+  queryDate: string
+}
