@@ -145,7 +145,8 @@ describe('PagedList component', () => {
     const Host = defineComponent({
       setup() {
         const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2, reloadOn })
-        return () => h(PagedList<Row>, { list }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, `#${item.id}`) })
+        return () =>
+          h(PagedList<Row>, { list }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, `#${item.id}`) })
       },
     })
     return { s, wrapper: mount(Host) }

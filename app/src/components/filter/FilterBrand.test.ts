@@ -17,8 +17,12 @@ function open(Comp: typeof CustomerFilterBrand, type: string) {
   return mount(Comp, { props: { show: true, type } })
 }
 const options = (w: ReturnType<typeof open>) => w.findAll('.filter-brand__option')
-const ticked = (w: ReturnType<typeof open>) => options(w).filter((o) => o.classes('is-checked')).map((o) => o.text())
-const lastConfirm = (w: ReturnType<typeof open>) => w.emitted('confirm')?.at(-1) as [FilterOption[], boolean] | undefined
+const ticked = (w: ReturnType<typeof open>) =>
+  options(w)
+    .filter((o) => o.classes('is-checked'))
+    .map((o) => o.text())
+const lastConfirm = (w: ReturnType<typeof open>) =>
+  w.emitted('confirm')?.at(-1) as [FilterOption[], boolean] | undefined
 const button = (w: ReturnType<typeof open>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
@@ -34,9 +38,34 @@ describe('mergeOptions by position', () => {
   ]
   it.each([
     ['an empty list takes the fresh one unticked', [], [{ name: 'X' }], [['X', false]]],
-    ['shown entries win over fresh ones at their position', shown, [{ name: 'Z' }, { name: 'B' }], [['A', true], ['B', false]]],
-    ['longer fresh lists add their extra entries at the end unticked', shown, [{ name: 'A' }, { name: 'B' }, { name: 'C' }], [['A', true], ['B', false], ['C', false]]],
-    ['shorter fresh lists never shrink the shown one', shown, [{ name: 'A' }], [['A', true], ['B', false]]],
+    [
+      'shown entries win over fresh ones at their position',
+      shown,
+      [{ name: 'Z' }, { name: 'B' }],
+      [
+        ['A', true],
+        ['B', false],
+      ],
+    ],
+    [
+      'longer fresh lists add their extra entries at the end unticked',
+      shown,
+      [{ name: 'A' }, { name: 'B' }, { name: 'C' }],
+      [
+        ['A', true],
+        ['B', false],
+        ['C', false],
+      ],
+    ],
+    [
+      'shorter fresh lists never shrink the shown one',
+      shown,
+      [{ name: 'A' }],
+      [
+        ['A', true],
+        ['B', false],
+      ],
+    ],
   ] as const)('%s', (_n, held, fresh, expected) => {
     expect(mergeOptions(held, fresh).map((e) => [e.name, e.check])).toEqual(expected)
   })

@@ -51,7 +51,7 @@ describe('timeFilter', () => {
     f.w.unmount()
   })
 
-  it('a start date other than the tag\'s clears the tag; the same date keeps it and its name', async () => {
+  it("a start date other than the tag's clears the tag; the same date keeps it and its name", async () => {
     const f = open()
     await f.tag('近7天').trigger('click')
     await f.pick('start', '2024-03-04')

@@ -54,7 +54,10 @@ function unticked(entry: Record<string, unknown>): FilterOption {
  * A fresh list merged into the shown one by position: a shown entry keeps its place, fields and
  * tick; extra fresh entries join at the end unticked; the list never shrinks.
  */
-export function mergeOptions(shown: readonly FilterOption[], fresh: readonly Record<string, unknown>[]): FilterOption[] {
+export function mergeOptions(
+  shown: readonly FilterOption[],
+  fresh: readonly Record<string, unknown>[],
+): FilterOption[] {
   if (shown.length === 0) return fresh.map(unticked)
   return [...shown, ...fresh.slice(shown.length).map(unticked)]
 }
