@@ -1,0 +1,44 @@
+// Small helpers shared by the sign-in pages and the SMS code button.
+import { navigateTo } from '@/platform'
+
+/**
+ * The text to show for a failed call: the server's `msg` when it has one shorter than `maxLength`,
+ * else `fallback` (long texts are stack traces or HTML error pages, not messages for users).
+ */
+export function failureText(err: unknown, maxLength: number, fallback: string): string {
+  const msg = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg.length > 0 && msg.length < maxLength ? msg : fallback
+}
+
+export type PolicyKind = 'service' | 'privacy'
+
+const policyPaths: Record<PolicyKind, string> = {
+  service: '/policy/service.html',
+  privacy: '/policy/index.html',
+}
+
+/** The policy pages live on the production server's host, in test builds too. */
+export function policyUrl(kind: PolicyKind): string {
+  const base = import.meta.env.VITE_BASE_URL_PRODUCTION || ''
+  let origin = typeof location !== 'undefined' ? location.origin : ''
+  if (base) {
+    try {
+      origin = new URL(base, origin || undefined).origin
+    } catch {
+      // a malformed setting: fall back to the app's own origin
+    }
+  }
+  return origin + policyPaths[kind]
+}
+
+export function openPolicy(kind: PolicyKind): Promise<unknown> {
+  return navigateTo(`/pages/webview/webview?url=${encodeURIComponent(policyUrl(kind))}`).catch((err) => {
+    console.error('[policy] cannot open the web view', err)
+  })
+}
+
+/** The first tab of each user type, where a sign-in lands. */
+export const firstTabPath = {
+  0: '/pages/tabbar/tabbar-1/tabbar-1',
+  1: '/pages/tabbar/tabbar-1/tabbar-1-2',
+} as const
