@@ -102,3 +102,37 @@ export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: 
     }
   })
 }
+
+export type ChoiceModalAnswer = 'confirm' | 'cancel' | 'cover'
+
+export interface ChoiceModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  /** no cancel button when left out */
+  cancelText?: string
+}
+
+/** A modal that also reports a tap outside it ('cover'); the other kinds of modal ignore such taps. */
+export function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModalAnswer> {
+  return new Promise((resolve) => {
+    showDialog({
+      title: o.title,
+      message: o.content ?? '',
+      showCancelButton: o.cancelText !== undefined,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: '#7FB13F',
+      className: 'app-modal',
+      closeOnClickOverlay: true,
+      // the buttons pass their action; a close from the overlay (or the back gesture) passes none
+      beforeClose: (action?: string) => {
+        if (action === undefined) resolve('cover')
+        return true
+      },
+    }).then(
+      () => resolve('confirm'),
+      () => resolve('cancel'),
+    )
+  })
+}

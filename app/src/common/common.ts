@@ -1,0 +1,115 @@
+// Small functions the whole app shares: the app-wide tap guard and the runtime permission request.
+import {
+  checkPermission,
+  getSystemInfoSync,
+  openAppSettings,
+  requestPermission,
+  showModal,
+  type PermissionName,
+} from '@/platform'
+
+export const TAP_WINDOW_MS = 500
+
+// One time stamp for the whole app: an accepted tap anywhere blocks every guarded tap for 500 ms.
+let lastAccepted = 0
+
+/**
+ * Runs `action` unless another guarded call was accepted within the last 500 ms anywhere in the app.
+ * `arg` is passed on when given (0 and '' count; null and undefined do not). With `enabled` false
+ * nothing runs and the time stamp stays.
+ */
+export function noMultipleClicks<A>(action: (arg?: A) => unknown, arg?: A | null, enabled = true): void {
+  if (!enabled) return
+  const now = Date.now()
+  if (now - lastAccepted < TAP_WINDOW_MS) {
+    console.log('重复点击')
+    return
+  }
+  lastAccepted = now
+  if (arg === undefined || arg === null) action()
+  else action(arg)
+}
+
+/** The name the pages use for the app-wide guard. */
+export const $noMultipleClicks = noMultipleClicks
+
+interface PermissionKind {
+  label: string
+  /** the platform's name for it; null when the platform cannot ask for it */
+  platform: PermissionName | null
+}
+
+const permissionKinds: Record<string, PermissionKind> = {
+  CAMERA: { label: '相机', platform: 'camera' },
+  CONTACTS: { label: '系统联系人', platform: null },
+  GALLERY: { label: '系统相册', platform: 'photoLibrary' },
+  LOCATION: { label: '定位', platform: 'location' },
+  NOTIFITION: { label: '消息通知', platform: null },
+  RECORD: { label: '录音', platform: 'microphone' },
+  SHORTCUT: { label: '创建桌面快捷方式', platform: null },
+}
+
+export function permissionLabel(kind: string): string {
+  return permissionKinds[kind.toUpperCase()]?.label ?? '未知'
+}
+
+/**
+ * Asks for a runtime permission and answers through exactly one callback. Android asks the user
+ * explicitly; elsewhere (iOS and the browser) a not-yet-decided permission passes, because the
+ * system asks on first use, and a denied one offers the app settings.
+ */
+export async function getPermission(
+  kind: string,
+  granted: () => void,
+  refused: (message: string) => void,
+): Promise<void> {
+  const k = permissionKinds[kind.toUpperCase()] ?? { label: '未知', platform: null }
+  const label = k.label
+  if (!k.platform) {
+    refused(`不支持${label}权限`)
+    return
+  }
+  let status: Awaited<ReturnType<typeof checkPermission>>
+  try {
+    status = await checkPermission(k.platform)
+  } catch {
+    refused(`无法查询${label}权限`)
+    return
+  }
+  if (status === 'granted') {
+    granted()
+    return
+  }
+  if (getSystemInfoSync().platform === 'android') {
+    let answer: Awaited<ReturnType<typeof requestPermission>>
+    try {
+      answer = await requestPermission(k.platform)
+    } catch (err) {
+      refused(`请求 ${label} 权限失败，${JSON.stringify(errorRecord(err))}`)
+      return
+    }
+    if (answer === 'granted') granted()
+    // a permission that was already denied and is denied again will not be asked for any more
+    else if (status === 'denied')
+      refused(`${label} 权限被永久拒绝，请到设置权限里找到应用手动开启权限，否则将不能使用此功能。`)
+    else refused(`拒绝开启 ${label} 权限，将不能使用此功能！`)
+    return
+  }
+  if (status === 'prompt') {
+    granted()
+    return
+  }
+  const { confirm } = await showModal({
+    title: '提醒',
+    content: `${label} 权限没有开启，是否去开启？`,
+    cancelText: '取消',
+    confirmText: '确认',
+  })
+  if (confirm) openAppSettings()
+  else refused(`拒绝开启 ${label} 权限，将不能使用此功能！`)
+}
+
+/** Errors stringify as {}; keep their message. */
+export function errorRecord(err: unknown): unknown {
+  return err instanceof Error ? { errMsg: err.message } : err
+}

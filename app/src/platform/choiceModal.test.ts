@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { showChoiceModal } from './feedback'
+
+/** opens the modal and waits until it is drawn */
+async function open(o: Parameters<typeof showChoiceModal>[0]) {
+  const answer = showChoiceModal(o)
+  await nextTick()
+  await nextTick()
+  return { answer }
+}
+
+describe('choice modal', () => {
+  it.each([
+    ['.van-dialog__confirm', 'confirm'],
+    ['.van-dialog__cancel', 'cancel'],
+    ['.van-overlay', 'cover'],
+  ])('a tap on %s answers %s', async (selector, expected) => {
+    const { answer } = await open({ title: 't', content: 'c', confirmText: 'yes', cancelText: 'no' })
+    const el = [...document.querySelectorAll<HTMLElement>(selector)].at(-1)
+    expect(el).toBeTruthy()
+    el!.click()
+    expect(await answer).toBe(expected)
+  })
+
+  it('has no cancel button without a cancel label', async () => {
+    await open({ title: 'only confirm', confirmText: 'ok' })
+    const dialog = [...document.querySelectorAll('.van-dialog')].at(-1)!
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialog.textContent).toContain('ok')
+  })
+})
