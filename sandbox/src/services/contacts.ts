@@ -27,8 +27,6 @@ export interface ContactSubject {
   counterpartTimIds: string[]
   /** group name */
   title: string
-  /** group introduction; defaults to the contact request as JSON */
-  introduction?: string
 }
 
 export type ContactResolver = (ctx: SandboxContext, q: ContactQuery, caller: AuthUser) => ContactSubject | null
@@ -113,13 +111,14 @@ export function payContact(ctx: SandboxContext, user: AuthUser, body: Record<str
 export function contactGroup(ctx: SandboxContext, user: AuthUser, c: ResolvedContact): string {
   if (c.contact.group_id) return c.contact.group_id
   const me = ctx.db.prepare('SELECT tim_id FROM customers WHERE id = ?').get(user.id) as { tim_id: string | null }
-  const groupId = `CT${String(c.contact.id).padStart(6, '0')}`
+  // Time-stamped so that a database reset never hands out the ID of a group that still exists.
+  const groupId = `CT${Date.now().toString(36).toUpperCase()}${c.contact.id}`
   const members = [...new Set([me.tim_id ?? '', ...c.subject.counterpartTimIds].filter(Boolean))]
   ctx.im.createGroup({
     groupId,
     name: c.subject.title,
-    introduction:
-      c.subject.introduction ?? JSON.stringify({ type: c.type, id: c.query.id, orderNo: c.query.orderNo }),
+    // The messaging service keeps the subject kind there: "1" processing demand, "2" machine.
+    introduction: String(c.type),
     ownerId: me.tim_id ?? '',
     members,
   })
