@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FilterOption } from './filterOptions'
 import { mergeOptions } from './filterOptions'
 
@@ -13,17 +14,17 @@ import StaffFilterBrand from '@/pages/engineer/peijian/filter-brand.vue'
 
 const brands = (...names: string[]) => ({ brandNameList: names.map((name, i) => ({ name, extra: i })), modelType: [] })
 
-function open(Comp: typeof CustomerFilterBrand, type: string) {
+type W = VueWrapper<any>
+function open(Comp: Component, type: string): W {
   return mount(Comp, { props: { show: true, type } })
 }
-const options = (w: ReturnType<typeof open>) => w.findAll('.filter-brand__option')
-const ticked = (w: ReturnType<typeof open>) =>
+const options = (w: W) => w.findAll('.filter-brand__option')
+const ticked = (w: W) =>
   options(w)
     .filter((o) => o.classes('is-checked'))
     .map((o) => o.text())
-const lastConfirm = (w: ReturnType<typeof open>) =>
-  w.emitted('confirm')?.at(-1) as [FilterOption[], boolean] | undefined
-const button = (w: ReturnType<typeof open>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const lastConfirm = (w: W) => w.emitted('confirm')?.at(-1) as [FilterOption[], boolean] | undefined
+const button = (w: W, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
   toast.mockReset()
