@@ -9,7 +9,8 @@ export type { RequestOptions } from '@/util/request'
 type Id = string | number
 
 /** Request fields: a flat record (query string of a GET, JSON body of a POST). */
-export type Params = object
+// `any` values so that interface-typed records are accepted as they are
+export type Params = Record<string, any>
 
 export type ApiFunction = <T = any>(params?: Params, options?: RequestOptions) => Promise<T>
 export type IdApiFunction = <T = any>(params: Params & { id: Id }, options?: RequestOptions) => Promise<T>
@@ -45,7 +46,7 @@ export const $request: Api = Object.freeze(
   Object.fromEntries(
     catalogue.map((e) => [e.name, (params?: Params, options?: RequestOptions) => call(e.name, params, options)]),
   ),
-) as Api
+) as unknown as Api
 
 /** Reply `data` as text; the empty record of a missing value is no text. */
 export function asText(data: unknown): string {

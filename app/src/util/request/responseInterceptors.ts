@@ -118,7 +118,8 @@ export function onResponse(response: AxiosResponse): AxiosResponse | Promise<Axi
       const id = String(timId)
       if (id) {
         globalData.timId = id
-        setTimeout(() => timLogin(id), 1000)
+        // the messaging client reports its own failures
+        setTimeout(() => void Promise.resolve(timLogin(id)).catch(() => {}), 1000)
       }
     }
   }

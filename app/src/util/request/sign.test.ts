@@ -16,7 +16,11 @@ const req = (r: Omit<SignableRequest, 'headers'>): SignableRequest => ({ ...r, h
 
 describe('makeSign', () => {
   it.each<[string, Omit<SignableRequest, 'headers'>, string]>([
-    ['GET without parameters goes straight to the path', { method: 'GET', path: '/user/info' }, '/trevalo-api/user/infoGET'],
+    [
+      'GET without parameters goes straight to the path',
+      { method: 'GET', path: '/user/info' },
+      '/trevalo-api/user/infoGET',
+    ],
     [
       'GET signs empty text, leaves out null and absent, sorts names',
       {
@@ -78,7 +82,9 @@ describe('makeSign', () => {
   })
 
   it('signs with nothing in place of a missing secret', () => {
-    expect(makeSign(req({ method: 'GET', path: 'getAppVersion' }), '')).toBe(md5(HEAD + '/trevalo-api/getAppVersionGET'))
+    expect(makeSign(req({ method: 'GET', path: 'getAppVersion' }), '')).toBe(
+      md5(HEAD + '/trevalo-api/getAppVersionGET'),
+    )
   })
 
   it('changes with every piece of the input', () => {
