@@ -115,6 +115,11 @@ describe('request headers and signature', () => {
     expect(s.headers['X-Signature']).toBe(md5(input))
   })
 
+  it('rejects a request it cannot build without sending it', async () => {
+    await expect(post('/x', { n: BigInt(1) })).rejects.toThrow()
+    expect(net.sent).toHaveLength(0)
+  })
+
   it('signs with the server clock offset of the last reply, and resets it without a timestamp', async () => {
     net.reply({ body: envelope({ timestamp: NOW + 5000 }) })
     await get('/a')
