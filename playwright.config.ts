@@ -31,7 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node --import tsx sandbox/src/server.ts`,
+    command: `npx tsx --tsconfig sandbox/tsconfig.json sandbox/src/server.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

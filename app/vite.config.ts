@@ -28,10 +28,33 @@ function rpxInTemplates(): Plugin {
   }
 }
 
+// Vant's icon stylesheet embeds its font as base64, which alone would outweigh the entry CSS budget:
+// serve the font as its own file and drop the remote fallback (no third-party hosts at run time).
+function vantIconFontAsFile(): Plugin {
+  let font: Buffer | null = null
+  const name = 'vant-icon.woff2'
+  return {
+    name: 'vant-icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(code)
+      if (!m) return null
+      font = Buffer.from(m[1], 'base64')
+      return code
+        .replace(m[0], `url(./${name}) format("woff2")`)
+        .replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, '')
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font })
+    },
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [rpxInTemplates(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [rpxInTemplates(), vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),

@@ -21,6 +21,7 @@ const shapes = {
   people: (c) => `<circle cx="36" cy="34" r="13" fill="none" stroke="${c}" stroke-width="7"/><circle cx="68" cy="38" r="11" fill="none" stroke="${c}" stroke-width="6"/><path d="M10 84 C12 64 24 58 36 58 C48 58 60 64 62 84" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/><path d="M66 60 C80 60 88 68 90 84" fill="none" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`,
   plus: (c) => `<circle cx="50" cy="50" r="40" fill="${c}"/><path d="M50 30 V70 M30 50 H70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
   raised: () => `<circle cx="50" cy="50" r="46" fill="#fff"/><circle cx="50" cy="50" r="38" fill="${green}"/><path d="M50 30 V70 M30 50 H70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
+  wordmark: () => `<text x="50" y="58" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="15" font-weight="700" fill="#fff">设备维保 · 一站服务</text>`,
   logo: () => `<rect x="4" y="4" width="92" height="92" rx="22" fill="${green}"/><path d="M30 74 V26 H54 A16 16 0 0 1 54 58 H30" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round"/><circle cx="70" cy="72" r="7" fill="#fff"/>`,
 }
 
@@ -35,6 +36,7 @@ const icons = [
   ['img/rencaifuwu1.png', 'people', grey], ['img/rencaifuwu2.png', 'people', green],
   ['img/tabbar/add.png', 'plus', grey], ['img/tabbar/addactive.png', 'plus', green],
   ['img/tab_add2.png', 'raised', green], ['logo.png', 'logo', green, 240],
+  ['img/qidonglogo.png', 'logo', green, 240], ['img/qidongwenzi.png', 'wordmark', '#fff', 480],
 ]
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()

@@ -7,7 +7,7 @@ import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { $utils } from '@/common/utils'
 import { $noMultipleClicks } from '@/common/common'
-import { pad } from '@/common/sysinfo'
+import { installPad, pad } from '@/common/sysinfo'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -18,8 +18,10 @@ Object.assign(app.config.globalProperties, {
   $noMultipleClicks,
   $next: () => nextTick(),
   $delay: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
-  pad,
 })
+// templates read `pad` as a plain flag that follows the window width
+Object.defineProperty(app.config.globalProperties, 'pad', { get: () => pad.value })
+installPad()
 setupRequest(app)
 app.mount('#app')
 installHistory()

@@ -3,6 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resetDatabase } from './db'
 import { API_PREFIX, envelope } from './api/envelope'
+import { issueToken } from './api/auth'
+import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
 
 export interface ForcedReply {
   code?: number
@@ -95,6 +97,18 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     if ('data' in b) forced.data = b.data
     hooks.force(path, forced)
     return envelope(200, 'ok', { path: normalizeApiPath(path) })
+  })
+
+  // A signed-in session of a demo account, as the SMS log-in would give it; lets a test start signed in.
+  app.post('/session', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const mobile = typeof b.mobile === 'string' ? b.mobile : ''
+    const type = Number(b.type) === 1 ? 1 : 0
+    const db = app.sandbox.db
+    const found = type === 1 ? findStaffByMobile(db, mobile) : findCustomerByMobile(db, mobile)
+    if (!found) return reply.code(404).send(envelope(404, '没有这个账号', null))
+    const userInfo = type === 1 ? staffRecord(db, found.id) : customerRecord(db, found.id)
+    return { token: issueToken(db, type, found.id), type, userInfo }
   })
 
   app.post('/reset', async () => {

@@ -1,0 +1,14 @@
+// Demo accounts of the sandbox's seed.
+export const demo = {
+  /** owner of a certified enterprise */
+  owner: '13800000001',
+  member: '13800000002',
+  underReview: '13800000003',
+  refused: '13800000004',
+  noEnterprise: '13800000005',
+  inviteCode: 'JG2025',
+  engineer0: '13900000000',
+  engineer1: '13900000001',
+  engineer2: '13900000002',
+  engineer3: '13900000003',
+} as const
