@@ -1,0 +1,270 @@
+// The app's messaging client against a real messaging service on loopback.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import WS from 'ws'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createPinia, setActivePinia } from 'pinia'
+import { attachMessaging, makeUserSig, type ImService } from '../../../sandbox/src/im'
+import { USER_SIG_EXPIRE } from '@shared/types/im'
+import { globalData } from '@/common/globalData'
+import { useMainStore } from '@/store'
+import { showToast } from '@/platform/feedback'
+import { reLaunch } from '@/platform/navigation'
+import { create, EVENT, TYPES, type MessagingClient, type EventName } from '.'
+import { getMessagingClient, setupMessaging, timLogin, timLogout } from './setup'
+
+const APP_ID = 1400000001
+const KEY = 'c'.repeat(64)
+let wsUrl = ''
+
+vi.mock('./url', () => ({ messagingUrl: () => wsUrl }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+
+let app: FastifyInstance
+let im: ImService
+let dir: string
+const clients: MessagingClient[] = []
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_IM_APP_ID', String(APP_ID))
+  vi.stubEnv('VITE_IM_SECRET_KEY', KEY)
+  vi.stubGlobal('WebSocket', WS)
+  dir = mkdtempSync(join(tmpdir(), 'im-client-'))
+  app = Fastify()
+  im = attachMessaging(app, { imAppId: APP_ID, imSecretKey: KEY, uploadDir: dir })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  wsUrl = `ws://127.0.0.1:${(app.server.address() as { port: number }).port}/im`
+  im.createGroup({ groupId: 'R7', name: '', introduction: '3', ownerId: 'eng', members: ['ent'] })
+  globalData.timId = ''
+  globalData.timeDiff = 0
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  getMessagingClient().destroy()
+  for (const c of clients.splice(0)) c.destroy()
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+  vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
+  vi.clearAllMocks()
+})
+
+/** A second user's client, logged in with a valid signature. */
+async function peer(userID: string): Promise<MessagingClient> {
+  const c = create({ SDKAppID: APP_ID, url: wsUrl })
+  clients.push(c)
+  await c.login({ userID, userSig: makeUserSig(userID, APP_ID, KEY) })
+  return c
+}
+
+function record(c: MessagingClient, ...names: EventName[]) {
+  const seen: { name: EventName; data: any }[] = []
+  for (const n of names) c.on(n, (e) => seen.push(e))
+  return seen
+}
+
+const until = (ok: () => boolean, ms = 3000) => vi.waitFor(() => expect(ok()).toBe(true), { timeout: ms, interval: 10 })
+const six = [
+  EVENT.SDK_READY,
+  EVENT.SDK_NOT_READY,
+  EVENT.KICKED_OUT,
+  EVENT.ERROR,
+  EVENT.NET_STATE_CHANGE,
+  EVENT.SDK_RELOAD,
+] as const
+
+describe('set-up and log-in', () => {
+  it('announces ready once, however often the app logs in again', async () => {
+    setupMessaging()
+    const c = getMessagingClient()
+    const seen = record(c, EVENT.SDK_READY, EVENT.KICKED_OUT)
+    globalData.timId = 'ent'
+    await timLogin('ent')
+    // the ready handler logs in once more by itself; give it time to do so
+    await new Promise((r) => setTimeout(r, 100))
+    await timLogin('ent')
+    await Promise.all([timLogin('ent'), timLogin('ent')])
+    expect(seen.map((e) => e.name)).toEqual([EVENT.SDK_READY])
+    expect(c.isReady()).toBe(true)
+
+    // still the one live session: a message reaches it
+    const got = record(c, EVENT.MESSAGE_RECEIVED)
+    const eng = await peer('eng')
+    await eng.sendMessage(
+      eng.createTextMessage({ to: 'R7', conversationType: TYPES.CONV_GROUP, payload: { text: 'hi' } }),
+    )
+    await until(() => got.length === 1)
+  })
+
+  it('re-creates the client after an error, keeps one set of handlers and logs in again', async () => {
+    setupMessaging()
+    const first = getMessagingClient()
+    globalData.timId = 'ent'
+    // a signature that runs out in a second: the reconnect after a dropped line is refused
+    const now = Math.floor(Date.now() / 1000)
+    await first.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY, now - USER_SIG_EXPIRE + 1) })
+    await new Promise((r) => setTimeout(r, 1100))
+    ;(first as unknown as { ws: WS }).ws.close()
+
+    await until(() => getMessagingClient() !== first, 4000)
+    const second = getMessagingClient()
+    for (const n of six) {
+      expect(first.listenerCount(n), n).toBe(0)
+      expect(second.listenerCount(n), n).toBe(1)
+    }
+    // 1000 ms later the new client logs in with a fresh signature
+    await until(() => second.isReady(), 4000)
+    expect(second.getLoginUser()).toBe('ent')
+  }, 10000)
+
+  it('does nothing on an error while no messaging ID is recorded', async () => {
+    setupMessaging()
+    const c = getMessagingClient()
+    const { messagingHandlers } = await import('./setup')
+    messagingHandlers.onMessagingError()
+    expect(getMessagingClient()).toBe(c)
+  })
+
+  it('on a kick-out shows the notice, signs out and relaunches the log-in page 500 ms later', async () => {
+    setActivePinia(createPinia())
+    const store = useMainStore()
+    store.login({ id: 1, timId: 'ent' } as never)
+    store.auth('token-1')
+    setupMessaging()
+    globalData.timId = 'ent'
+    await timLogin('ent')
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const elsewhere = create({ SDKAppID: APP_ID, url: wsUrl })
+    clients.push(elsewhere)
+    elsewhere.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY) }).catch(() => {})
+    for (let i = 0; i < 200 && !vi.mocked(showToast).mock.calls.length; i++) await new Promise((r) => setImmediate(r))
+
+    expect(showToast).toHaveBeenCalledWith('您的账号在其他地方登录')
+    expect(store.authorization).toBe('')
+    expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(getMessagingClient().isReady()).toBe(false)
+    vi.advanceTimersByTime(499)
+    expect(reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('logs the client out on sign-out, so the account is no longer reachable there', async () => {
+    setupMessaging()
+    await timLogin('ent')
+    const c = getMessagingClient()
+    const seen = record(c, EVENT.SDK_NOT_READY)
+    await timLogout()
+    expect(c.isReady()).toBe(false)
+    expect(seen).toHaveLength(1)
+    await expect(c.getConversationList()).rejects.toMatchObject({ code: 4001 })
+  })
+
+  it('only logs a refused log-in', async () => {
+    vi.stubEnv('VITE_IM_SECRET_KEY', 'd'.repeat(64))
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setupMessaging()
+    await expect(timLogin('ent')).resolves.toBeUndefined()
+    expect(getMessagingClient().isReady()).toBe(false)
+    expect(err.mock.calls.flat().join(' ')).not.toContain('d'.repeat(16))
+    err.mockRestore()
+  })
+})
+
+describe('conversations and messages', () => {
+  it('follows the total unread count through a received message and mark-read', async () => {
+    const ent = await peer('ent')
+    const eng = await peer('eng')
+    const seen = record(ent, EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, EVENT.MESSAGE_RECEIVED)
+    expect(ent.getTotalUnreadMessageCount()).toBe(0)
+
+    const msg = eng.createTextMessage({ to: 'R7', conversationType: TYPES.CONV_GROUP, payload: { text: '到了吗' } })
+    await eng.sendMessage(msg)
+    expect(msg).toMatchObject({ status: 'success', flow: 'out', conversationID: 'GROUPR7' })
+    await until(() => seen.length === 2)
+    expect(seen[0].data[0]).toMatchObject({
+      from: 'eng',
+      flow: 'in',
+      type: TYPES.MSG_TEXT,
+      payload: { text: '到了吗' },
+    })
+    expect(seen[1]).toEqual({ name: EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, data: 1 })
+
+    const { conversation } = await ent.getConversationProfile('GROUPR7')
+    expect(conversation).toMatchObject({
+      unreadCount: 1,
+      groupProfile: { groupID: 'R7', introduction: '3', ownerID: 'eng', selfInfo: { userID: 'ent' } },
+      lastMessage: { messageForShow: '到了吗', fromAccount: 'eng' },
+    })
+    await ent.setMessageRead({ conversationID: 'GROUPR7' })
+    expect(ent.getTotalUnreadMessageCount()).toBe(0)
+    expect(seen.at(-1)).toEqual({ name: EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, data: 0 })
+    // the sender's own total never moved
+    expect(eng.getTotalUnreadMessageCount()).toBe(0)
+  })
+
+  it('lists a group created while signed in, and only the asked conversations when given IDs', async () => {
+    const ent = await peer('ent')
+    const seen = record(ent, EVENT.CONVERSATION_LIST_UPDATED)
+    im.createGroup({ groupId: 'M3', name: '机台', introduction: '2', ownerId: 'pub', members: ['ent'] })
+    await until(() => seen.length === 1)
+    expect(seen[0].data.map((c: any) => c.conversationID).sort()).toEqual(['GROUPM3', 'GROUPR7'])
+    const { conversationList } = await ent.getConversationList(['GROUPM3', 'GROUPnone'])
+    expect(conversationList.map((c) => c.conversationID)).toEqual(['GROUPM3'])
+  })
+
+  it('pages history with a cursor and an end flag, and sends custom messages as given', async () => {
+    const eng = await peer('eng')
+    const send = (i: number) =>
+      eng.sendMessage(
+        eng.createCustomMessage({
+          to: 'R7',
+          conversationType: TYPES.CONV_GROUP,
+          payload: { data: 'order', description: '', extension: JSON.stringify({ title: `NO${i}` }) },
+        }),
+      )
+    for (let i = 1; i <= 20; i++) await send(i)
+    const ent = await peer('ent')
+    const first = await ent.getMessageList({ conversationID: 'GROUPR7', nextReqMessageID: '', count: 15 })
+    expect(first.isCompleted).toBe(false)
+    expect(first.messageList.at(-1)!.payload).toEqual({ data: 'order', description: '', extension: '{"title":"NO20"}' })
+    const rest = await ent.getMessageList({
+      conversationID: 'GROUPR7',
+      nextReqMessageID: first.nextReqMessageID,
+      count: 15,
+    })
+    expect(rest.messageList.map((m) => (m.payload as any).extension)).toEqual(
+      Array.from({ length: 5 }, (_, i) => `{"title":"NO${i + 1}"}`),
+    )
+    expect(rest.isCompleted).toBe(true)
+  })
+
+  it('uploads an image with progress, then sends it; a failed send marks the message failed', async () => {
+    // the page and the service share an origin, as when the sandbox serves the app
+    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(wsUrl.replace('ws:', 'http:'))
+    const eng = await peer('eng')
+    eng.registerPlugin({ uploader: (await import('./upload')).httpUploader })
+    const progress: number[] = []
+    const file = new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/png' })
+    const msg = eng.createImageMessage({
+      to: 'R7',
+      conversationType: TYPES.CONV_GROUP,
+      payload: { file },
+      onProgress: (p) => progress.push(p),
+    })
+    await eng.sendMessage(msg)
+    expect(progress.at(-1)).toBe(100)
+    expect(msg.percent).toBe(100)
+    const url = (msg.payload as { url: string }).url
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/im\/files\/[0-9a-f]{32}\.png$/)
+
+    const stray = eng.createTextMessage({ to: 'NOPE', conversationType: TYPES.CONV_GROUP, payload: { text: 'x' } })
+    await expect(eng.sendMessage(stray)).rejects.toMatchObject({ code: 4030 })
+    expect(stray.status).toBe('fail')
+  })
+})
