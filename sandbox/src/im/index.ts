@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
 import type { Database as Db } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import {
@@ -38,7 +39,7 @@ export interface ImContext {
   imSecretKey: string
   /** keep messaging tables in the sandbox database; an in-memory one of its own otherwise */
   db?: Db
-  /** where chat uploads go; ".data/im-files" under the working folder by default */
+  /** where chat uploads go; by default ".data/im-files" with a database, a temporary folder without */
   uploadDir?: string
 }
 
@@ -97,7 +98,10 @@ function uploadReply(ok: boolean, body: Record<string, unknown>) {
 
 export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService {
   const store = new ImStore(ctx.db ?? new Database(':memory:'))
-  const uploadDir = resolve(ctx.uploadDir ?? join('.data', 'im-files'))
+  // with no database of the sandbox's, nothing outlives the process, and neither do the files
+  const uploadDir = resolve(
+    ctx.uploadDir ?? (ctx.db ? join('.data', 'im-files') : mkdtempSync(join(tmpdir(), 'pimmora-im-'))),
+  )
   mkdirSync(uploadDir, { recursive: true })
   const hub = new ImHub(store, ctx.imAppId, ctx.imSecretKey, uploadDir, app.log)
 
