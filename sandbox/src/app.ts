@@ -84,7 +84,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const hooks = opts.testHooks ? new TestHooks() : null
   const smsToConsole = opts.smsToConsole ?? true
-  const im = attachMessaging(app, { imAppId: settings.imAppId, imSecretKey: settings.imSecretKey })
+  // A file database keeps chats across restarts; a throw-away one keeps them in memory too.
+  const im = attachMessaging(app, {
+    imAppId: settings.imAppId,
+    imSecretKey: settings.imSecretKey,
+    ...(dbFile === ':memory:' ? {} : { db, uploadDir: path.join(path.dirname(dbFile), 'im-files') }),
+  })
 
   const ctx: SandboxContext = {
     db,

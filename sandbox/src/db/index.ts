@@ -31,7 +31,8 @@ export function openDatabase(file: string): Db {
 /** Drops every table and starts again from the seed. */
 export function resetDatabase(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    // the messaging service keeps its own tables (im_*) and prepared statements
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'im\\_%' ESCAPE '\\'")
     .all() as Array<{ name: string }>
   db.pragma('foreign_keys = OFF')
   try {
