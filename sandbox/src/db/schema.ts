@@ -113,4 +113,30 @@ export const schema: string[] = [
     reason TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+
+  // News of the enterprise home; `content` is editor HTML and is sanitised by the app.
+  `CREATE TABLE IF NOT EXISTS news (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    cover_image TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    view_quantity INTEGER NOT NULL DEFAULT 0,
+    is_recommend INTEGER NOT NULL DEFAULT 0 CHECK (is_recommend IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`,
+
+  // Processing demands as far as the home tabs show them. review_status 0 waits for the
+  // engineers' review; only approved (1) demands are listed to enterprises.
+  `CREATE TABLE IF NOT EXISTS boms (
+    id INTEGER PRIMARY KEY,
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    bom_no TEXT NOT NULL UNIQUE,
+    image TEXT NOT NULL DEFAULT '',
+    product_name TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    review_status INTEGER NOT NULL DEFAULT 0,
+    handle_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
 ]

@@ -1,5 +1,6 @@
 // Demo data of a fresh sandbox. Mobile numbers are fake (138/139 0000 000x).
 import type { Database } from 'better-sqlite3'
+import { seedHome } from './seedHome'
 
 export interface DemoAccount {
   mobile: string
@@ -171,5 +172,6 @@ export function seed(db: Database, now = Date.now()): void {
     for (const [id, mobile, realname, roleCode, gender, speciality] of staff) {
       insertStaff.run({ id, mobile, realname, roleCode, gender, speciality, timId: `s${id}`, createdAt: now - 60 * day })
     }
+    seedHome(db, now)
   })()
 }

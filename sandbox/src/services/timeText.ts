@@ -1,0 +1,11 @@
+// Times travel as local "yyyy-mm-dd hh:mm:ss" texts, the way the app shows them.
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+export function dayText(ms: number): string {
+  return timeText(ms).slice(0, 10)
+}
