@@ -34,7 +34,7 @@ export async function resetSandbox(request: APIRequestContext) {
 export async function lastSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
   const res = await request.get(`/__test/sms?mobile=${mobile}`)
   expect(res.ok()).toBeTruthy()
-  return ((await res.json()) as { code: string }).code
+  return String(((await res.json()) as { data: { code: string } }).data.code)
 }
 
 /** Forces the next reply of an API path. */
