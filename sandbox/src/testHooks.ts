@@ -5,6 +5,8 @@ import { resetDatabase } from './db'
 import { API_PREFIX, envelope } from './api/envelope'
 import { issueToken } from './api/auth'
 import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
+import { decideCertification } from './services/corporates'
+import { ApiError } from './api/envelope'
 
 export interface ForcedReply {
   code?: number
@@ -109,6 +111,28 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     if (!found) return reply.code(404).send(envelope(404, '没有这个账号', null))
     const userInfo = type === 1 ? staffRecord(db, found.id) : customerRecord(db, found.id)
     return { token: issueToken(db, type, found.id), type, userInfo }
+  })
+
+  // The engineers' review of an enterprise under review, by the enterprise id or a member's mobile.
+  app.post('/corporate', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const attribute = Number(b.attribute) === 2 ? 2 : Number(b.attribute) === 1 ? 1 : 0
+    const db = app.sandbox.db
+    let id = Number(b.id)
+    if (!Number.isInteger(id) && typeof b.mobile === 'string') {
+      const c = db.prepare('SELECT corporate_id FROM customers WHERE mobile = ?').get(b.mobile) as
+        | { corporate_id: number | null }
+        | undefined
+      id = Number(c?.corporate_id)
+    }
+    if (!attribute || !Number.isInteger(id)) return reply.code(400).send(envelope(400, '需要 id 或 mobile，以及 attribute 1 或 2', null))
+    try {
+      decideCertification(db, id, attribute)
+    } catch (err) {
+      if (err instanceof ApiError) return reply.code(409).send(envelope(err.code, err.message, null))
+      throw err
+    }
+    return envelope(200, 'ok', { id })
   })
 
   app.post('/reset', async () => {

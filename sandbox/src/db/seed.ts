@@ -70,6 +70,11 @@ const dictionaries: Record<string, Array<[string, string]>> = {
     ['合伙企业', '合伙企业'],
     ['个体工商户', '个体工商户'],
   ],
+  // system parameters: [name, value]
+  sys_params: [
+    ['points_image', '/policy/points.svg'],
+    ['about_us', JSON.stringify({ servicePhone: '400-820-0000', serviceMailbox: 'service@pimmora.example' })],
+  ],
 }
 
 export function seed(db: Database, now = Date.now()): void {
@@ -172,6 +177,17 @@ export function seed(db: Database, now = Date.now()): void {
     for (const [id, mobile, realname, roleCode, gender, speciality] of staff) {
       insertStaff.run({ id, mobile, realname, roleCode, gender, speciality, timId: `s${id}`, createdAt: now - 60 * day })
     }
+
+    // points ledger of the certified demo enterprise (reasons as the ledger keeps them)
+    const scoreLog = db.prepare('INSERT INTO score_logs (corporate_id, change, reason, created_at) VALUES (?, ?, ?, ?)')
+    const ledger: Array<[number, string, number]> = [
+      [1000, '赠送积分', 19],
+      [300, '维修服务', 12],
+      [200, '维修服务', 8],
+      [-200, '联系机台信息', 5],
+      [-100, '联系加工需求', 2],
+    ]
+    for (const [change, reason, daysAgo] of ledger) scoreLog.run(1001, change, reason, now - daysAgo * day)
     seedHome(db, now)
   })()
 }

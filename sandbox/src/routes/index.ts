@@ -2,9 +2,12 @@
 import type { Endpoint } from '../api/framework'
 import account from './account'
 import contact from './contact'
+import customerCorporate from './customerCorporate'
 import file from './file'
 import home from './home'
 import news from './news'
-import sys from './sys'
+import score from './score'
+import sys, { sysParams } from './sys'
+import user from './user'
 
-export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home]
+export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams]

@@ -2,6 +2,7 @@
 import { endpoint } from '../api/framework'
 import { int, text } from '../api/fields'
 import type { DictEntry, RegionEntry } from '@shared/types/sys'
+import type { AboutUs } from '@shared/types/score'
 
 export default [
   endpoint<'optional'>({
@@ -36,6 +37,41 @@ export default [
     auth: 'optional',
     handler({ settings }) {
       return { versionCode: settings.versionCode, versionName: settings.versionName, downloadUrl: '', updateContent: '' }
+    },
+  }),
+]
+
+// System parameters of the group "sys_params" (the gift-exchange picture, the about page).
+function sysParam(db: import('../db').Db, type: string, name: string): string | null {
+  const r = db.prepare('SELECT value FROM sys_dict WHERE type = ? AND name = ?').get(type, name) as { value: string } | undefined
+  return r?.value ?? null
+}
+
+export const sysParams = [
+  endpoint<'optional'>({
+    method: 'GET',
+    path: '/sysDict/getValue',
+    auth: 'optional',
+    handler({ db, query }): string {
+      const type = text(query, 'type', { required: true, label: '参数组', max: 64 })
+      const name = text(query, 'name', { required: true, label: '参数名', max: 64 })
+      return sysParam(db, type, name) ?? ''
+    },
+  }),
+  endpoint<'optional'>({
+    method: 'GET',
+    path: '/sysDict/systemParameter',
+    auth: 'optional',
+    handler({ db, query }): AboutUs {
+      const type = text(query, 'type', { required: true, label: '参数组', max: 64 })
+      const name = text(query, 'name', { required: true, label: '参数名', max: 64 })
+      let v: Partial<AboutUs> = {}
+      try {
+        v = JSON.parse(sysParam(db, type, name) ?? '{}') as Partial<AboutUs>
+      } catch {
+        // a malformed parameter answers as empty contacts
+      }
+      return { servicePhone: String(v.servicePhone ?? ''), serviceMailbox: String(v.serviceMailbox ?? '') }
     },
   }),
 ]

@@ -1,0 +1,143 @@
+// Enterprise records: the certification form's fields, the record as the app reads it, and the
+// review decision (the engineers' review and the test hook both go through decideCertification).
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db'
+import { refuse } from '../api/envelope'
+import { int, text } from '../api/fields'
+import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/enterprise'
+import type { CorporateStatus } from '@shared/types/user'
+
+interface CorporateRow {
+  id: number
+  corporate_name: string
+  credit_code: string
+  corporation: string
+  company_category: string
+  license_image: string
+  corporate_photos: string
+  processing_capability: string
+  province_id: number | null
+  province: string
+  city_id: number | null
+  city: string
+  district_id: number | null
+  district: string
+  address: string
+  realname: string
+  mobile: string
+  corporate_code: string | null
+  status: CorporateStatus
+  audit_at: number | null
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "2025-03-01 14:05:09" in the server's local time, as the real server formats times. */
+export function formatTime(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined) return ''
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+export function corporateRecord(db: Db, id: number): CustomerCorporate | null {
+  const r = db.prepare('SELECT * FROM corporates WHERE id = ?').get(id) as CorporateRow | undefined
+  if (!r) return null
+  return {
+    id: r.id,
+    corporateName: r.corporate_name,
+    creditCode: r.credit_code,
+    corporation: r.corporation,
+    companyCategory: r.company_category,
+    licenseImage: r.license_image,
+    corporatePhotos: r.corporate_photos,
+    processingCapability: r.processing_capability,
+    provinceId: r.province_id ?? '',
+    province: r.province,
+    cityId: r.city_id ?? '',
+    city: r.city,
+    districtId: r.district_id ?? '',
+    district: r.district,
+    address: r.address,
+    realname: r.realname,
+    mobile: r.mobile,
+    // the code is handed out only once the enterprise is certified
+    corporateCode: r.status === 1 ? (r.corporate_code ?? '') : '',
+    status: r.status,
+    auditAt: formatTime(r.audit_at),
+  }
+}
+
+const IMAGE_REF = /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/
+
+function imageRef(body: Record<string, unknown>, name: string, label: string, required: boolean): string {
+  const s = text(body, name, { label, max: 512 })
+  if (s && !IMAGE_REF.test(s)) refuse(`${label}格式错误`)
+  if (required && !s) refuse(`请上传${label}`)
+  return s
+}
+
+function regionId(body: Record<string, unknown>, name: string, label: string): number {
+  return int(body, name, { required: true, min: 1, max: 999999, label })
+}
+
+/**
+ * Reads only the form's own fields; whatever else a client sends (status, id, code, points)
+ * is ignored. The region must be a real province › city › district chain.
+ */
+export function readCorporateForm(db: Db, body: Record<string, unknown>): CustomerCorporateForm & {
+  provinceId: number
+  cityId: number
+  districtId: number
+} {
+  const form = {
+    licenseImage: imageRef(body, 'licenseImage', '营业执照', true),
+    corporateName: text(body, 'corporateName', { required: true, max: 100, label: '企业名称' }),
+    creditCode: text(body, 'creditCode', { required: true, max: 32, label: '统一社会信用代码' }),
+    corporation: text(body, 'corporation', { required: true, max: 50, label: '法人代表' }),
+    companyCategory: text(body, 'companyCategory', { required: true, max: 50, label: '企业类型' }),
+    provinceId: regionId(body, 'provinceId', '省份'),
+    cityId: regionId(body, 'cityId', '城市'),
+    districtId: regionId(body, 'districtId', '企业地区'),
+    address: text(body, 'address', { required: true, max: 200, label: '详细地址' }),
+    processingCapability: text(body, 'processingCapability', { required: true, max: 500, label: '加工特长' }),
+    corporatePhotos: imageRef(body, 'corporatePhotos', '门头照', false),
+  }
+  const area = db.prepare('SELECT parent_id, area_name FROM areas WHERE id = ?')
+  const p = area.get(form.provinceId) as { parent_id: number | null; area_name: string } | undefined
+  const c = area.get(form.cityId) as { parent_id: number | null; area_name: string } | undefined
+  const d = area.get(form.districtId) as { parent_id: number | null; area_name: string } | undefined
+  if (!p || p.parent_id !== null || !c || c.parent_id !== form.provinceId || !d || d.parent_id !== form.cityId) {
+    refuse('请选择企业地区')
+  }
+  // names come from the region table, not from the client
+  return { ...form, province: p!.area_name, city: c!.area_name, district: d!.area_name }
+}
+
+function newCorporateCode(db: Db): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += letters[randomInt(letters.length)]
+    if (!db.prepare('SELECT 1 FROM corporates WHERE corporate_code = ?').get(code)) return code
+  }
+}
+
+/** attribute 1 approves, 2 refuses; only an enterprise under review can be decided. */
+export function decideCertification(db: Db, id: number, attribute: 1 | 2, now = Date.now()): void {
+  db.transaction(() => {
+    const row = db.prepare('SELECT status, corporate_code FROM corporates WHERE id = ?').get(id) as
+      | { status: number; corporate_code: string | null }
+      | undefined
+    if (!row) refuse('企业不存在', 404)
+    if (row!.status !== 0) refuse('该企业不在审核中')
+    if (attribute === 1) {
+      db.prepare('UPDATE corporates SET status = 1, audit_at = ?, corporate_code = ? WHERE id = ?').run(
+        now,
+        row!.corporate_code ?? newCorporateCode(db),
+        id,
+      )
+    } else {
+      db.prepare('UPDATE corporates SET status = 2, audit_at = NULL WHERE id = ?').run(id)
+    }
+  })()
+}
