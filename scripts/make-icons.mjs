@@ -21,7 +21,7 @@ const shapes = {
   people: (c) => `<circle cx="36" cy="34" r="13" fill="none" stroke="${c}" stroke-width="7"/><circle cx="68" cy="38" r="11" fill="none" stroke="${c}" stroke-width="6"/><path d="M10 84 C12 64 24 58 36 58 C48 58 60 64 62 84" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/><path d="M66 60 C80 60 88 68 90 84" fill="none" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`,
   plus: (c) => `<circle cx="50" cy="50" r="40" fill="${c}"/><path d="M50 30 V70 M30 50 H70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
   raised: () => `<circle cx="50" cy="50" r="46" fill="#fff"/><circle cx="50" cy="50" r="38" fill="${green}"/><path d="M50 30 V70 M30 50 H70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
-  wordmark: () => `<text x="50" y="58" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="15" font-weight="700" fill="#fff">设备维保 · 一站服务</text>`,
+  wordmark: () => `<svg viewBox="0 0 300 100" x="0" y="0" width="100" height="33.33"><text x="150" y="52" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="${green}">Pimmora</text><text x="150" y="88" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="22" fill="#555">设备维保 · 一站服务</text></svg>`,
   logo: () => `<rect x="4" y="4" width="92" height="92" rx="22" fill="${green}"/><path d="M30 74 V26 H54 A16 16 0 0 1 54 58 H30" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round"/><circle cx="70" cy="72" r="7" fill="#fff"/>`,
 }
 
@@ -36,15 +36,15 @@ const icons = [
   ['img/rencaifuwu1.png', 'people', grey], ['img/rencaifuwu2.png', 'people', green],
   ['img/tabbar/add.png', 'plus', grey], ['img/tabbar/addactive.png', 'plus', green],
   ['img/tab_add2.png', 'raised', green], ['logo.png', 'logo', green, 240],
-  ['img/qidonglogo.png', 'logo', green, 240], ['img/qidongwenzi.png', 'wordmark', '#fff', 480],
+  ['img/qidonglogo.png', 'logo', green, 240], ['img/qidongwenzi.png', 'wordmark', green, 480, 160],
 ]
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 const browser = await chromium.launch({ executablePath: exe })
 const page = await browser.newPage()
-for (const [file, shape, color, size = 96] of icons) {
-  await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${shapes[shape](color)}</svg></body></html>`)
+for (const [file, shape, color, size = 96, height = size] of icons) {
+  await page.setViewportSize({ width: size, height })
+  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${height}" viewBox="0 0 100 ${(100 * height) / size}">${shapes[shape](color)}</svg></body></html>`)
   const path = join(out, file)
   mkdirSync(dirname(path), { recursive: true })
   await page.screenshot({ path, omitBackground: true })
