@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_SECRET: string
   readonly VITE_IM_APP_ID: string
   readonly VITE_IM_SECRET_KEY: string
+  /** "1" in builds for the end-to-end tests */
+  readonly VITE_E2E?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -135,6 +135,25 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     return envelope(200, 'ok', { id })
   })
 
+  // A chat group with members (messaging IDs), as the API server makes them for orders and contacts.
+  app.post('/im/group', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const members = Array.isArray(b.members) ? b.members.map(String) : []
+    const groupId = typeof b.groupId === 'string' ? b.groupId : ''
+    const introduction = String(b.introduction ?? '3')
+    if (!groupId || !members.length || !['1', '2', '3'].includes(introduction)) {
+      return reply.code(400).send(envelope(400, '需要 groupId、members 和 introduction', null))
+    }
+    app.sandbox.im.createGroup({
+      groupId,
+      name: typeof b.name === 'string' ? b.name : groupId,
+      introduction,
+      ownerId: typeof b.ownerId === 'string' ? b.ownerId : members[0],
+      members,
+    })
+    return envelope(200, 'ok', { groupId })
+  })
+
   app.post('/reset', async () => {
     resetDatabase(app.sandbox.db)
     hooks.clear()
