@@ -139,4 +139,90 @@ export const schema: string[] = [
     handle_at INTEGER NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+
+  // Which customer enterprises a service company serves (engineers see and keep their devices).
+  `CREATE TABLE IF NOT EXISTS company_customers (
+    company_id INTEGER NOT NULL REFERENCES staff_companies(id),
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    PRIMARY KEY (company_id, corporate_id)
+  )`,
+
+  // Devices of an enterprise; `images` is a JSON array of image references.
+  `CREATE TABLE IF NOT EXISTS devices (
+    id INTEGER PRIMARY KEY,
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    device_name TEXT NOT NULL,
+    brand TEXT NOT NULL DEFAULT '',
+    device_model TEXT NOT NULL DEFAULT '',
+    device_no TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS devices_corporate ON devices(corporate_id, id)`,
+
+  // Parts library of a service company; `status` 1 on the shelf (on sale), 2 off it.
+  `CREATE TABLE IF NOT EXISTS fittings (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES staff_companies(id),
+    fittings_name TEXT NOT NULL,
+    brand_name TEXT NOT NULL DEFAULT '',
+    model_type TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL DEFAULT '[]',
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+    quantity INTEGER NOT NULL DEFAULT 0,
+    price TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  )`,
+
+  // Repair orders. Times are ms; release_date is the report day and repair_date the accepted start
+  // day ("yyyy-mm-dd"); results/scores/flags are set by the closing, feedback once each.
+  `CREATE TABLE IF NOT EXISTS repair_orders (
+    id INTEGER PRIMARY KEY,
+    record_no TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 6),
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    company_id INTEGER NOT NULL REFERENCES staff_companies(id),
+    device_id INTEGER,
+    device_name TEXT NOT NULL,
+    device_brand TEXT NOT NULL DEFAULT '',
+    device_model TEXT NOT NULL DEFAULT '',
+    device_no TEXT NOT NULL DEFAULT '',
+    corporate_record_no TEXT NOT NULL DEFAULT '',
+    company_record_no TEXT NOT NULL DEFAULT '',
+    fault_description TEXT NOT NULL,
+    images TEXT NOT NULL DEFAULT '[]',
+    release_date TEXT NOT NULL,
+    repair_date TEXT,
+    created_at INTEGER NOT NULL,
+    acceptance_at INTEGER, completion_at INTEGER, unable_at INTEGER, refuse_at INTEGER,
+    cancel_at INTEGER, closed_at INTEGER,
+    results INTEGER CHECK (results IN (0, 1, 2)),
+    service_score INTEGER, fittings_score INTEGER,
+    is_invoice INTEGER NOT NULL DEFAULT 0, is_pay INTEGER NOT NULL DEFAULT 0,
+    complaint_desc TEXT, complaint_at INTEGER,
+    review TEXT, review_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_company ON repair_orders(company_id, status)`,
+  // Engineers on an order, in the order they were given.
+  `CREATE TABLE IF NOT EXISTS repair_order_staff (
+    order_id INTEGER NOT NULL REFERENCES repair_orders(id) ON DELETE CASCADE,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (order_id, staff_id)
+  )`,
+  // Parts on an order: a copy of the part's shown fields, so a later library edit leaves it alone.
+  `CREATE TABLE IF NOT EXISTS repair_order_parts (
+    order_id INTEGER NOT NULL REFERENCES repair_orders(id) ON DELETE CASCADE,
+    fittings_id INTEGER NOT NULL,
+    fittings_name TEXT NOT NULL,
+    brand_name TEXT NOT NULL DEFAULT '',
+    model_type TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL DEFAULT '[]',
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (order_id, fittings_id)
+  )`,
 ]

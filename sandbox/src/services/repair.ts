@@ -1,0 +1,660 @@
+// Repair orders: the store behind every repair endpoint and its state machine, checked here once.
+//
+// Everything takes the database and a `RepairActor` (from `repairActor(db, user)`); a refusal is
+// thrown as ApiError with a Chinese `msg` (403 wrong side or role, 404 unknown or foreign order,
+// 400 wrong status or bad input). An enterprise user acts on the orders of his own enterprise,
+// an engineer on the orders of his own service company, each action by the role codes of
+// REPAIR_RULES. Times are kept in ms and shown as "yyyy-mm-dd HH:mm:ss".
+//
+//   repairActor(db, user)                               -> RepairActor
+//   insertOrder(db, actor, body, { im?, now? })         -> { id, recordNo }   (status 0; posted id/recordNo/status ignored)
+//   acceptOrder(db, actor, id, repairDate, now?)        0 -> 1  roles 1,2,3
+//   refuseOrder(db, actor, id, now?)                    0 -> 5  roles 1,2,3
+//   addOrderPart(db, actor, id, fittingsId, quantity)   in 1    roles 0,1,2   (same part sums)
+//   deleteOrderPart(db, actor, id, fittingsId)          in 0,1  roles 0-3
+//   completeOrder(db, actor, id, now?)                  1 -> 2  roles 0,1,2
+//   markUnable(db, actor, id, now?)                     1 -> 4  roles 0,1,2
+//   replaceEngineers(db, actor, id, staffIds, { im? })  in 1    roles 1,2,3   (staff of the same company)
+//   closeOrder(db, actor, id, closing, now?)            2 -> 3  roles 1,2
+//   updateClosingInfo(db, actor, id, { isInvoice, isPay })  in 3  roles 1,2,3
+//   updateCompanyRecordNo(db, actor, id, fields)        in 0,1,2 roles 0-3
+//   cancelOrder(db, actor, id, now?)                    0 -> 6  enterprise of the order
+//   feedbackOrder(db, actor, id, type, text, now?)      in 2    enterprise, once per type (0 complaint, 1 evaluation)
+//   orderDetail(db, actor, id)                          -> RepairDetail (six blocks)
+//   listOrders(db, actor, { status?, day?, pageNo, pageSize }) -> { records: RepairListRow[], total }
+//   dayCounts(db, actor, month "yyyy-mm")               -> RepairDayCount[]
+//   ensureRepairGroup(db, im, id)                       chat group "recordNo", introduction "3"
+// The calendar day of an order is its repair date once accepted, else the day it was reported.
+import type { Db } from '../db'
+import type { AuthUser } from '../api/auth'
+import type { ImService } from '../im/index'
+import { ApiError, Code, refuse } from '../api/envelope'
+import { int, text } from '../api/fields'
+import { dayText, timeText as localTime } from './timeText'
+import type { RoleCode } from '@shared/types/user'
+import {
+  REPAIR_CHAT_SUBJECT,
+  REPAIR_STATUS_LABELS,
+  type FeedbackType,
+  type ImageUrlEntry,
+  type RepairDayCount,
+  type RepairDetail,
+  type RepairListRow,
+  type RepairStatus,
+} from '@shared/types/repair'
+
+export type RepairActor =
+  { type: 0; id: number; corporateId: number | null } | { type: 1; id: number; roleCode: RoleCode; companyId: number }
+
+export type RepairAction =
+  | 'accept'
+  | 'refuse'
+  | 'addPart'
+  | 'deletePart'
+  | 'complete'
+  | 'unable'
+  | 'replaceEngineers'
+  | 'close'
+  | 'updateClosingInfo'
+  | 'updateCompanyRecordNo'
+  | 'cancel'
+  | 'complain'
+  | 'evaluate'
+
+export interface RepairRule {
+  /** who acts: 0 the order's enterprise, 1 its service company */
+  side: 0 | 1
+  /** engineer role codes that may act */
+  roleCodes?: readonly RoleCode[]
+  from: readonly RepairStatus[]
+  /** the new status, when the action moves the order */
+  to?: RepairStatus
+  /** what the refusal calls the action */
+  label: string
+}
+
+export const REPAIR_RULES: Readonly<Record<RepairAction, RepairRule>> = {
+  accept: { side: 1, roleCodes: [1, 2, 3], from: [0], to: 1, label: '接受' },
+  refuse: { side: 1, roleCodes: [1, 2, 3], from: [0], to: 5, label: '拒绝' },
+  addPart: { side: 1, roleCodes: [0, 1, 2], from: [1], label: '添加配件' },
+  deletePart: { side: 1, roleCodes: [0, 1, 2, 3], from: [0, 1], label: '删除配件' },
+  complete: { side: 1, roleCodes: [0, 1, 2], from: [1], to: 2, label: '完成' },
+  unable: { side: 1, roleCodes: [0, 1, 2], from: [1], to: 4, label: '标记无法完成' },
+  // Customer service accepts too and then picks the engineers, so it may set them as well.
+  replaceEngineers: { side: 1, roleCodes: [1, 2, 3], from: [1], label: '更换工程师' },
+  close: { side: 1, roleCodes: [1, 2], from: [2], to: 3, label: '结案' },
+  updateClosingInfo: { side: 1, roleCodes: [1, 2, 3], from: [3], label: '修改开票付款状态' },
+  updateCompanyRecordNo: { side: 1, roleCodes: [0, 1, 2, 3], from: [0, 1, 2], label: '编辑维修单' },
+  cancel: { side: 0, from: [0], to: 6, label: '取消' },
+  complain: { side: 0, from: [2], label: '投诉' },
+  evaluate: { side: 0, from: [2], label: '评价' },
+}
+
+interface OrderRow {
+  id: number
+  record_no: string
+  status: RepairStatus
+  corporate_id: number
+  customer_id: number
+  company_id: number
+  device_id: number | null
+  device_name: string
+  device_brand: string
+  device_model: string
+  device_no: string
+  corporate_record_no: string
+  company_record_no: string
+  fault_description: string
+  images: string
+  release_date: string
+  repair_date: string | null
+  created_at: number
+  acceptance_at: number | null
+  completion_at: number | null
+  unable_at: number | null
+  refuse_at: number | null
+  cancel_at: number | null
+  closed_at: number | null
+  results: number | null
+  service_score: number | null
+  fittings_score: number | null
+  is_invoice: number
+  is_pay: number
+  complaint_desc: string | null
+  complaint_at: number | null
+  review: string | null
+  review_at: number | null
+}
+
+/** "yyyy-mm-dd HH:mm:ss", local; "" for none. */
+const timeText = (ms: number | null | undefined): string => (ms === null || ms === undefined ? '' : localTime(ms))
+
+function parseImages(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
+  } catch {
+    return []
+  }
+}
+const imageEntries = (json: string): ImageUrlEntry[] => parseImages(json).map((imageUrl) => ({ imageUrl }))
+
+/** The caller as the repair rules see it. */
+export function repairActor(db: Db, user: AuthUser): RepairActor {
+  if (user.type === 0) return { type: 0, id: user.id, corporateId: user.corporateId ?? null }
+  const s = db.prepare('SELECT role_code, company_id FROM staff WHERE id = ?').get(user.id) as
+    { role_code: RoleCode; company_id: number } | undefined
+  if (!s) throw new ApiError(Code.UNAUTHORIZED, '账号不存在，请重新登录')
+  return { type: 1, id: user.id, roleCode: s.role_code, companyId: s.company_id }
+}
+
+const notFound = (): never => refuse('维修单不存在', Code.NOT_FOUND)
+
+function orderId(id: unknown): number {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,15}$/.test(id.trim()) ? Number(id) : NaN
+  if (!Number.isSafeInteger(n) || n <= 0) return notFound()
+  return n
+}
+
+/** The order if the actor's side may see it; an unknown and a foreign order read alike. */
+function loadOrder(db: Db, actor: RepairActor, id: unknown): OrderRow {
+  const row = db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(orderId(id)) as OrderRow | undefined
+  if (!row) return notFound()
+  const mine = actor.type === 0 ? row.corporate_id === actor.corporateId : row.company_id === actor.companyId
+  if (!mine) return notFound()
+  return row
+}
+
+/** Throws unless `actor` may take `action` on `row` now. */
+export function checkRule(actor: RepairActor, row: { status: RepairStatus }, action: RepairAction): RepairRule {
+  const rule = REPAIR_RULES[action]
+  if (actor.type !== rule.side) refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
+  if (actor.type === 1 && rule.roleCodes && !rule.roleCodes.includes(actor.roleCode)) {
+    refuse('当前角色无权进行此操作', Code.FORBIDDEN)
+  }
+  if (!rule.from.includes(row.status)) {
+    refuse(`维修单当前状态为“${REPAIR_STATUS_LABELS[row.status]}”，无法${rule.label}`)
+  }
+  return rule
+}
+
+/** Loads, checks and runs `change` in one transaction; the status must still be the checked one. */
+function act(db: Db, actor: RepairActor, id: unknown, action: RepairAction, change: (row: OrderRow) => void): OrderRow {
+  return db.transaction(() => {
+    const row = loadOrder(db, actor, id)
+    const rule = checkRule(actor, row, action)
+    change(row)
+    if (rule.to !== undefined) {
+      const r = db
+        .prepare('UPDATE repair_orders SET status = ? WHERE id = ? AND status = ?')
+        .run(rule.to, row.id, row.status)
+      if (r.changes !== 1) refuse('维修单状态已变化，请刷新后重试')
+    }
+    return row
+  })()
+}
+
+// ---- reading ----------------------------------------------------------------------------
+
+function engineers(db: Db, orderId: number): Array<{ id: number; realname: string; tim_id: string | null }> {
+  return db
+    .prepare(
+      `SELECT s.id, s.realname, s.tim_id FROM repair_order_staff r JOIN staff s ON s.id = r.staff_id
+        WHERE r.order_id = ? ORDER BY r.sort, s.id`,
+    )
+    .all(orderId) as Array<{ id: number; realname: string; tim_id: string | null }>
+}
+
+const nameOf = (db: Db, table: 'corporates' | 'staff_companies', id: number): string => {
+  const col = table === 'corporates' ? 'corporate_name' : 'name'
+  const r = db.prepare(`SELECT ${col} AS n FROM ${table} WHERE id = ?`).get(id) as { n: string } | undefined
+  return r?.n ?? ''
+}
+
+export function orderDetail(db: Db, actor: RepairActor, id: unknown): RepairDetail {
+  const o = loadOrder(db, actor, id)
+  const parts = db
+    .prepare('SELECT * FROM repair_order_parts WHERE order_id = ? ORDER BY sort, fittings_id')
+    .all(o.id) as Array<{
+    fittings_id: number
+    fittings_name: string
+    model_type: string
+    images: string
+    quantity: number
+  }>
+  return {
+    basicData: {
+      id: o.id,
+      recordNo: o.record_no,
+      status: o.status,
+      deviceName: o.device_name,
+      deviceBrand: o.device_brand,
+      deviceModel: o.device_model,
+      deviceNo: o.device_no,
+      corporateRecordNo: o.corporate_record_no,
+      companyRecordNo: o.company_record_no,
+      createdAt: timeText(o.created_at),
+      faultDescription: o.fault_description,
+      imgUrlsList: imageEntries(o.images),
+      companyName: nameOf(db, 'corporates', o.corporate_id),
+    },
+    maintenanceInfo: {
+      companyName: nameOf(db, 'staff_companies', o.company_id),
+      userNames: engineers(db, o.id).map((e) => ({ id: e.id, realname: e.realname })),
+      acceptanceAt: timeText(o.acceptance_at),
+      completionAt: timeText(o.completion_at),
+      unableToCompleteAt: timeText(o.unable_at),
+      refuseAt: timeText(o.refuse_at),
+      cancelAt: timeText(o.cancel_at),
+    },
+    fittingsInfoList: parts.map((p) => ({
+      id: p.fittings_id,
+      fittingsName: p.fittings_name,
+      quantity: p.quantity,
+      modelType: p.model_type,
+      imgUrlsList: imageEntries(p.images),
+    })),
+    complain:
+      o.complaint_at !== null ? { complaintDesc: o.complaint_desc ?? '', complaintAt: timeText(o.complaint_at) } : null,
+    evaluate: o.review_at !== null ? { review: o.review ?? '', reviewAt: timeText(o.review_at) } : null,
+    closingInfo:
+      o.status === 3
+        ? {
+            closedAt: timeText(o.closed_at),
+            results: o.results,
+            serviceScore: o.service_score ?? 0,
+            fittingsScore: o.fittings_score ?? 0,
+            isInvoice: o.is_invoice,
+            isPay: o.is_pay,
+          }
+        : null,
+  }
+}
+
+export interface ListFilter {
+  /** a status code; -1 or absent for all */
+  status?: number
+  /** "yyyy-mm-dd": orders whose calendar day it is */
+  day?: string
+  pageNo: number
+  pageSize: number
+}
+
+const CALENDAR_DAY = 'COALESCE(repair_date, release_date)'
+
+function scope(actor: RepairActor): { sql: string; arg: number } {
+  if (actor.type === 0) return { sql: 'corporate_id = ?', arg: actor.corporateId ?? -1 }
+  return { sql: 'company_id = ?', arg: actor.companyId }
+}
+
+export function listOrders(db: Db, actor: RepairActor, f: ListFilter): { records: RepairListRow[]; total: number } {
+  const s = scope(actor)
+  const where = [s.sql]
+  const args: Array<string | number> = [s.arg]
+  if (f.status !== undefined && f.status !== -1) {
+    where.push('status = ?')
+    args.push(f.status)
+  }
+  if (f.day) {
+    where.push(`${CALENDAR_DAY} = ?`)
+    args.push(f.day)
+  }
+  const w = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM repair_orders WHERE ${w}`).get(...args) as { n: number }).n
+  const size = Math.min(Math.max(f.pageSize, 1), 100)
+  const rows = db
+    .prepare(`SELECT * FROM repair_orders WHERE ${w} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, (Math.max(f.pageNo, 1) - 1) * size) as OrderRow[]
+  const records = rows.map((o) => ({
+    id: o.id,
+    recordNo: o.record_no,
+    status: o.status,
+    faultDescription: o.fault_description,
+    deviceName: o.device_name,
+    companyName:
+      actor.type === 0 ? nameOf(db, 'staff_companies', o.company_id) : nameOf(db, 'corporates', o.corporate_id),
+    userNameList: engineers(db, o.id).map((e) => ({ realname: e.realname })),
+    isInvoice: o.is_invoice,
+  }))
+  return { records, total }
+}
+
+export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayCount[] {
+  if (!/^\d{4}-\d{2}$/.test(month)) return refuse('月份格式错误')
+  const s = scope(actor)
+  return db
+    .prepare(
+      `SELECT ${CALENDAR_DAY} AS startDate, COUNT(*) AS quantity FROM repair_orders
+        WHERE ${s.sql} AND substr(${CALENDAR_DAY}, 1, 7) = ? GROUP BY startDate ORDER BY startDate`,
+    )
+    .all(s.arg, month) as RepairDayCount[]
+}
+
+// ---- creating ---------------------------------------------------------------------------
+
+/** A new record number "WX" + day + sequence; also the chat group's ID. */
+function nextRecordNo(db: Db, now: number): string {
+  const day = dayText(now).replace(/-/g, '')
+  const prefix = `WX${day}`
+  const last = db
+    .prepare('SELECT record_no FROM repair_orders WHERE record_no LIKE ? ORDER BY record_no DESC LIMIT 1')
+    .get(`${prefix}%`) as { record_no: string } | undefined
+  const seq = last ? Number(last.record_no.slice(prefix.length)) + 1 : 1
+  return prefix + String(seq).padStart(4, '0')
+}
+
+const IMAGE_REF = /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/
+
+function readImages(v: unknown, key: 'imgUrl' | 'imageUrl', max = 5): string[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) return refuse('图片格式错误')
+  if (v.length > max) return refuse(`图片最多上传${max}张`)
+  return v.map((e) => {
+    const url = e && typeof e === 'object' ? (e as Record<string, unknown>)[key] : undefined
+    if (typeof url !== 'string' || !IMAGE_REF.test(url)) return refuse('图片地址无效')
+    return url
+  })
+}
+
+function companyOf(db: Db, corporateId: number): number {
+  const r = db
+    .prepare('SELECT company_id FROM company_customers WHERE corporate_id = ? ORDER BY company_id LIMIT 1')
+    .get(corporateId) as { company_id: number } | undefined
+  return r ? r.company_id : refuse('您的企业暂未开通维修服务')
+}
+
+interface FittingRow {
+  id: number
+  fittings_name: string
+  brand_name: string
+  model_type: string
+  images: string
+}
+
+function onSalePart(db: Db, companyId: number, fittingsId: unknown): FittingRow {
+  const id = typeof fittingsId === 'number' ? fittingsId : typeof fittingsId === 'string' ? Number(fittingsId) : NaN
+  const row = Number.isSafeInteger(id)
+    ? (db.prepare('SELECT * FROM fittings WHERE id = ? AND company_id = ? AND status = 1').get(id, companyId) as
+        FittingRow | undefined)
+    : undefined
+  return row ?? refuse('配件不存在或已下架')
+}
+
+function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void {
+  db.prepare(
+    `INSERT INTO repair_order_parts (order_id, fittings_id, fittings_name, brand_name, model_type, images, quantity, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COUNT(*) FROM repair_order_parts WHERE order_id = ?))
+     ON CONFLICT (order_id, fittings_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+  ).run(orderId, p.id, p.fittings_name, p.brand_name, p.model_type, p.images, quantity, orderId)
+}
+
+/** Creates the order's chat group (idempotent): the reporter owns it, the company's desk staff join. */
+export function ensureRepairGroup(db: Db, im: ImService, id: number): void {
+  const o = db
+    .prepare(
+      `SELECT o.record_no, o.company_id, o.device_name, c.tim_id FROM repair_orders o
+         JOIN customers c ON c.id = o.customer_id WHERE o.id = ?`,
+    )
+    .get(id) as { record_no: string; company_id: number; device_name: string; tim_id: string | null } | undefined
+  if (!o || !o.tim_id) return
+  const desk = db
+    .prepare('SELECT tim_id FROM staff WHERE company_id = ? AND role_code IN (1, 2, 3) AND tim_id IS NOT NULL')
+    .all(o.company_id) as Array<{ tim_id: string }>
+  const onOrder = engineers(db, id)
+    .map((e) => e.tim_id)
+    .filter((t): t is string => !!t)
+  const members = [...new Set([o.tim_id, ...desk.map((d) => d.tim_id), ...onOrder])]
+  im.createGroup({
+    groupId: o.record_no,
+    name: `维修单${o.record_no}`,
+    introduction: REPAIR_CHAT_SUBJECT,
+    ownerId: o.tim_id,
+    members,
+  })
+  im.addMembers(o.record_no, members)
+}
+
+/**
+ * A fault report becomes a new order in status 0. The server makes `id`, `recordNo` and `status`;
+ * a posted `id` (a re-report of a cancelled order) only names where the form came from.
+ */
+export function insertOrder(
+  db: Db,
+  actor: RepairActor,
+  body: Record<string, unknown>,
+  opts: { im?: ImService; now?: number } = {},
+): { id: number; recordNo: string } {
+  if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
+  const now = opts.now ?? Date.now()
+  const corp = actor.corporateId
+    ? (db.prepare('SELECT id, status FROM corporates WHERE id = ?').get(actor.corporateId) as
+        { id: number; status: number } | undefined)
+    : undefined
+  if (!corp || corp.status !== 1) return refuse('企业未认证，暂不能报修')
+  const companyId = companyOf(db, corp.id)
+
+  const deviceName = text(body, 'deviceName', { required: true, max: 20, label: '设备名称' })
+  const faultDescription = text(body, 'faultDescription', { required: true, max: 200, label: '故障问题描述' })
+  const deviceBrand = text(body, 'deviceBrand', { max: 64, label: '设备品牌' })
+  const deviceModel = text(body, 'deviceModel', { max: 20, label: '设备型号' })
+  const deviceNo = text(body, 'deviceNo', { max: 20, label: '机身编号' })
+  const corporateRecordNo = text(body, 'corporateRecordNo', { max: 20, label: '客户订单号' })
+  const images = readImages(body.imgUrlsList, 'imgUrl')
+  const deviceId = int(body, 'deviceId', { min: 0, label: '设备' }) || null
+  if (deviceId !== null) {
+    const d = db.prepare('SELECT corporate_id FROM devices WHERE id = ?').get(deviceId) as
+      { corporate_id: number } | undefined
+    if (!d || d.corporate_id !== corp.id) refuse('设备不存在')
+  }
+  const rawParts = body.partsInfos ?? []
+  if (!Array.isArray(rawParts)) return refuse('配件格式错误')
+  if (rawParts.length > 50) return refuse('配件过多')
+  const parts = rawParts.map((p) => {
+    const e = (p && typeof p === 'object' ? p : {}) as Record<string, unknown>
+    const quantity = int(e, 'recordsQuantity', { required: true, min: 1, max: 1_000_000, label: '配件数量' })
+    return { part: onSalePart(db, companyId, e.id), quantity }
+  })
+
+  return db.transaction(() => {
+    const recordNo = nextRecordNo(db, now)
+    const r = db
+      .prepare(
+        `INSERT INTO repair_orders (record_no, status, corporate_id, customer_id, company_id, device_id, device_name,
+           device_brand, device_model, device_no, corporate_record_no, fault_description, images, release_date, created_at)
+         VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        recordNo,
+        corp.id,
+        actor.id,
+        companyId,
+        deviceId,
+        deviceName,
+        deviceBrand,
+        deviceModel,
+        deviceNo,
+        corporateRecordNo,
+        faultDescription,
+        JSON.stringify(images),
+        dayText(now),
+        now,
+      )
+    const id = Number(r.lastInsertRowid)
+    for (const { part, quantity } of parts) putPart(db, id, part, quantity)
+    if (opts.im) ensureRepairGroup(db, opts.im, id)
+    return { id, recordNo }
+  })()
+}
+
+// ---- engineer actions -------------------------------------------------------------------
+
+export function acceptOrder(db: Db, actor: RepairActor, id: unknown, repairDate: string, now = Date.now()): void {
+  act(db, actor, id, 'accept', (o) => {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(repairDate) || Number.isNaN(Date.parse(repairDate))) refuse('维修日期有误')
+    if (repairDate < dayText(now)) refuse('开始维修日期不能早于今天')
+    db.prepare('UPDATE repair_orders SET repair_date = ?, acceptance_at = ? WHERE id = ?').run(repairDate, now, o.id)
+  })
+}
+
+export function refuseOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+  act(db, actor, id, 'refuse', (o) => db.prepare('UPDATE repair_orders SET refuse_at = ? WHERE id = ?').run(now, o.id))
+}
+
+export function addOrderPart(db: Db, actor: RepairActor, id: unknown, fittingsId: unknown, quantity: number): void {
+  act(db, actor, id, 'addPart', (o) => {
+    if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > 99) refuse('配件数量应为1-99')
+    putPart(db, o.id, onSalePart(db, o.company_id, fittingsId), quantity)
+  })
+}
+
+export function deleteOrderPart(db: Db, actor: RepairActor, id: unknown, fittingsId: unknown): void {
+  act(db, actor, id, 'deletePart', (o) => {
+    const r = db
+      .prepare('DELETE FROM repair_order_parts WHERE order_id = ? AND fittings_id = ?')
+      .run(o.id, Number(fittingsId))
+    if (r.changes === 0) refuse('该配件不在维修单上')
+  })
+}
+
+export function completeOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+  act(db, actor, id, 'complete', (o) =>
+    db.prepare('UPDATE repair_orders SET completion_at = ? WHERE id = ?').run(now, o.id),
+  )
+}
+
+export function markUnable(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+  act(db, actor, id, 'unable', (o) => db.prepare('UPDATE repair_orders SET unable_at = ? WHERE id = ?').run(now, o.id))
+}
+
+/** Sets the engineers in the given order; an empty list takes everyone off. */
+export function replaceEngineers(
+  db: Db,
+  actor: RepairActor,
+  id: unknown,
+  staffIds: unknown[],
+  opts: { im?: ImService } = {},
+): void {
+  const before = new Set<string>()
+  const row = act(db, actor, id, 'replaceEngineers', (o) => {
+    if (staffIds.length > 100) refuse('工程师过多')
+    const ids = [...new Set(staffIds.map((s) => Number(s)))]
+    const check = db.prepare('SELECT id FROM staff WHERE id = ? AND company_id = ?')
+    for (const s of ids) if (!Number.isSafeInteger(s) || !check.get(s, o.company_id)) refuse('工程师不存在')
+    for (const e of engineers(db, o.id)) if (e.tim_id) before.add(e.tim_id)
+    db.prepare('DELETE FROM repair_order_staff WHERE order_id = ?').run(o.id)
+    const put = db.prepare('INSERT INTO repair_order_staff (order_id, staff_id, sort) VALUES (?, ?, ?)')
+    ids.forEach((s, i) => put.run(o.id, s, i))
+  })
+  if (opts.im) {
+    ensureRepairGroup(db, opts.im, row.id)
+    const now = new Set(engineers(db, row.id).map((e) => e.tim_id))
+    const desk = new Set(
+      (
+        db
+          .prepare('SELECT tim_id FROM staff WHERE company_id = ? AND role_code IN (1, 2, 3)')
+          .all(row.company_id) as Array<{
+          tim_id: string | null
+        }>
+      ).map((d) => d.tim_id),
+    )
+    const gone = [...before].filter((t) => !now.has(t) && !desk.has(t))
+    if (gone.length) opts.im.removeMembers(row.record_no, gone)
+  }
+}
+
+export interface ClosingInput {
+  results: unknown
+  serviceScore: unknown
+  fittingsScore: unknown
+  isInvoice: unknown
+  isPay: unknown
+}
+
+function flag(v: unknown, label: string): 0 | 1 {
+  const n = int({ v }, 'v', { required: true, label })
+  if (n !== 0 && n !== 1) refuse(`${label}不正确`)
+  return n as 0 | 1
+}
+
+/** Points may come empty: they count as 0. */
+function points(v: unknown, label: string): number {
+  return int({ v }, 'v', { min: 0, max: 999_999_999, label }) ?? 0
+}
+
+export function closeOrder(db: Db, actor: RepairActor, id: unknown, c: ClosingInput, now = Date.now()): void {
+  act(db, actor, id, 'close', (o) => {
+    const results = int({ v: c.results }, 'v', { required: true, label: '处理结果' })
+    if (results !== 0 && results !== 1 && results !== 2) refuse('处理结果不正确')
+    db.prepare(
+      `UPDATE repair_orders SET closed_at = ?, results = ?, service_score = ?, fittings_score = ?, is_invoice = ?, is_pay = ?
+        WHERE id = ?`,
+    ).run(
+      now,
+      results,
+      points(c.serviceScore, '服务积分'),
+      points(c.fittingsScore, '配件积分'),
+      flag(c.isInvoice, '是否开票'),
+      flag(c.isPay, '是否付款'),
+      o.id,
+    )
+  })
+}
+
+export function updateClosingInfo(
+  db: Db,
+  actor: RepairActor,
+  id: unknown,
+  f: { isInvoice: unknown; isPay: unknown },
+): void {
+  act(db, actor, id, 'updateClosingInfo', (o) => {
+    db.prepare('UPDATE repair_orders SET is_invoice = ?, is_pay = ? WHERE id = ?').run(
+      flag(f.isInvoice, '是否开票'),
+      flag(f.isPay, '是否付款'),
+      o.id,
+    )
+  })
+}
+
+/** The device data and the service company's order number; all four are written as sent. */
+export function updateCompanyRecordNo(db: Db, actor: RepairActor, id: unknown, body: Record<string, unknown>): void {
+  act(db, actor, id, 'updateCompanyRecordNo', (o) => {
+    db.prepare(
+      'UPDATE repair_orders SET device_brand = ?, device_model = ?, device_no = ?, company_record_no = ? WHERE id = ?',
+    ).run(
+      text(body, 'deviceBrand', { max: 64, label: '设备品牌' }),
+      text(body, 'deviceModel', { max: 50, label: '设备型号' }),
+      text(body, 'deviceNo', { max: 50, label: '机身编号' }),
+      text(body, 'companyRecordNo', { max: 50, label: '服务公司订单号' }),
+      o.id,
+    )
+  })
+}
+
+// ---- enterprise actions -----------------------------------------------------------------
+
+export function cancelOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+  act(db, actor, id, 'cancel', (o) => db.prepare('UPDATE repair_orders SET cancel_at = ? WHERE id = ?').run(now, o.id))
+}
+
+/** One complaint (type 0) and one evaluation (type 1) per completed order. */
+export function feedbackOrder(
+  db: Db,
+  actor: RepairActor,
+  id: unknown,
+  type: FeedbackType,
+  attribute: string,
+  now = Date.now(),
+): void {
+  act(db, actor, id, type === 0 ? 'complain' : 'evaluate', (o) => {
+    const s = attribute.trim()
+    if (!s) refuse(type === 0 ? '请输入投诉内容' : '请输入评价内容')
+    if (s.length > 200) refuse('内容不能超过200字')
+    if (type === 0) {
+      if (o.complaint_at !== null) refuse('该维修单已投诉')
+      db.prepare('UPDATE repair_orders SET complaint_desc = ?, complaint_at = ? WHERE id = ?').run(s, now, o.id)
+    } else {
+      if (o.review_at !== null) refuse('该维修单已评价')
+      db.prepare('UPDATE repair_orders SET review = ?, review_at = ? WHERE id = ?').run(s, now, o.id)
+    }
+  })
+}
