@@ -24,7 +24,10 @@ test('a guest tapping 故障报修 gets the log-in dialog, which leads to the lo
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
 })
 
-test('a certified enterprise user opens the fault report from the bottom and comes back to the tab', async ({ page, request }) => {
+test('a certified enterprise user opens the fault report from the bottom and comes back to the tab', async ({
+  page,
+  request,
+}) => {
   await storeSession(page, await sessionFor(request, demo.owner, 0))
   await openApp(page)
   const home = page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')

@@ -38,7 +38,11 @@ export async function lastSmsCode(request: APIRequestContext, mobile: string): P
 }
 
 /** Forces the next reply of an API path. */
-export async function forceReply(request: APIRequestContext, path: string, reply: { code: number; msg?: string; data?: unknown }) {
+export async function forceReply(
+  request: APIRequestContext,
+  path: string,
+  reply: { code: number; msg?: string; data?: unknown },
+) {
   const res = await request.post('/__test/force', { data: { path, ...reply } })
   expect(res.ok()).toBeTruthy()
 }

@@ -21,7 +21,10 @@ async function fillSmsForm(page: Page, request: Parameters<typeof lastSmsCode>[0
   await form.getByPlaceholder('请输入验证码').fill(code ?? (await lastSmsCode(request, mobile)))
 }
 
-test('logs in by SMS as the certified owner and lands on the enterprise home; reopening restores the session', async ({ page, request }) => {
+test('logs in by SMS as the certified owner and lands on the enterprise home; reopening restores the session', async ({
+  page,
+  request,
+}) => {
   await openLoginFromGate(page)
   await fillSmsForm(page, request, demo.owner)
   await page.getByRole('button', { name: '登录', exact: true }).tap()
@@ -37,7 +40,10 @@ test('logs in by SMS as the certified owner and lands on the enterprise home; re
   await expect(page.locator('[data-page="pages/baoxiu/add"]')).toBeVisible()
 })
 
-test('an engineer of role code 0 logs in and gets the engineer tab set without slots 4 and 5', async ({ page, request }) => {
+test('an engineer of role code 0 logs in and gets the engineer tab set without slots 4 and 5', async ({
+  page,
+  request,
+}) => {
   await openLoginFromGate(page)
   await page.getByText('工程师登录').last().tap()
   await fillSmsForm(page, request, demo.engineer0)

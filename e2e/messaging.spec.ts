@@ -17,10 +17,15 @@ function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T,
 
 /** Waits until the page's messaging client is logged in. */
 async function waitReady(page: Page) {
-  await expect.poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 }).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
+    .toBe(true)
 }
 
-test('a text from one member raises the other member’s unread count; marking read brings it to 0', async ({ browser, request }) => {
+test('a text from one member raises the other member’s unread count; marking read brings it to 0', async ({
+  browser,
+  request,
+}) => {
   const owner = await sessionFor(request, demo.owner, 0)
   const engineer = await sessionFor(request, demo.engineer1, 1)
   const groupId = 'E2E-GROUP-1'

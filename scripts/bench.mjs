@@ -32,6 +32,8 @@ const others = Object.values(manifest)
 
 const budget = { js: 100 * 1024, css: 20 * 1024 }
 console.log(`entry route JS  (gzip): ${kb(jsSize)}  budget ${kb(budget.js)}  ${jsSize <= budget.js ? 'ok' : 'OVER'}`)
-console.log(`entry route CSS (gzip): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`)
+console.log(
+  `entry route CSS (gzip): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`,
+)
 if (others[0]) console.log(`largest other chunk (gzip): ${kb(others[0].size)}  ${others[0].file}`)
 console.log(`chunks: ${Object.values(manifest).filter((e) => e.file.endsWith('.js')).length}`)

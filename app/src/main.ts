@@ -26,7 +26,9 @@ setupRequest(app)
 app.mount('#app')
 // End-to-end builds expose the messaging handle so a test can act as a second chat member.
 if (import.meta.env.VITE_E2E === '1') {
-  void import('@/messaging/setup').then((m) => Object.assign(window, { __pimmora: { messaging: m.getMessagingClient } }))
+  void import('@/messaging/setup').then((m) =>
+    Object.assign(window, { __pimmora: { messaging: m.getMessagingClient } }),
+  )
 }
 installHistory()
 onLaunch()

@@ -38,7 +38,13 @@ export const pageList = [
   { path: 'pages/tabbar/tabbar-5/tabbar-5', titleBar: 'own', isQuit: true, isTabBar: true },
   { path: 'pages/tabbar/tabbar-5/tabbar-5-2', titleBar: 'own' },
   { path: 'pages/register/register', titleBar: 'own' },
-  { path: 'pages/enterprise/certification', title: '企业认证', titleBar: 'system', adjustPan: true, hideAccessoryBar: true },
+  {
+    path: 'pages/enterprise/certification',
+    title: '企业认证',
+    titleBar: 'system',
+    adjustPan: true,
+    hideAccessoryBar: true,
+  },
   { path: 'pages/enterprise/success', title: '提交成功', titleBar: 'system' },
   { path: 'pages/rencai/add', title: '新增人才', titleBar: 'system', adjustPan: true },
   { path: 'pages/rencai/add2', title: '新增人才', titleBar: 'system' },
@@ -123,7 +129,8 @@ export const pageList = [
   { path: 'pages/jitai/success', title: '提交成功', titleBar: 'system' },
   { path: 'pages/peijian/detail', title: '配件详情', titleBar: 'system' },
   { path: 'pages/user/jiagongnengli', title: '加工特长', titleBar: 'system' },
-  { path: 'pages/user/lipinduihuan/lipinduihuan', title: '礼品兑换', titleBar: 'system' },] as const satisfies readonly PageWindow[]
+  { path: 'pages/user/lipinduihuan/lipinduihuan', title: '礼品兑换', titleBar: 'system' },
+] as const satisfies readonly PageWindow[]
 
 export type PagePath = (typeof pageList)[number]['path']
 /** an absolute page path, optionally with a query */

@@ -61,7 +61,11 @@ async function smsCode(mobile: string): Promise<string> {
 describe('app client against the sandbox', () => {
   it('logs in by SMS with signed calls and reads the user record with the token', async () => {
     await api.$request.sendSms({ mobile: '13800000001', type: 2 })
-    const reply = await api.$request.userLogin<Record<string, any>>({ mobile: '13800000001', smsCaptcha: await smsCode('13800000001'), type: 0 })
+    const reply = await api.$request.userLogin<Record<string, any>>({
+      mobile: '13800000001',
+      smsCaptcha: await smsCode('13800000001'),
+      type: 0,
+    })
     const token = reply.Authorization ?? reply.authorization
     expect(token).toBeTruthy()
     store.auth(token)
@@ -79,7 +83,9 @@ describe('app client against the sandbox', () => {
 
   it('a wrong code is refused with the server message', async () => {
     await api.$request.sendSms({ mobile: '13800000002', type: 2 })
-    await expect(api.$request.userLogin({ mobile: '13800000002', smsCaptcha: '000000', type: 0 })).rejects.toMatchObject({
+    await expect(
+      api.$request.userLogin({ mobile: '13800000002', smsCaptcha: '000000', type: 0 }),
+    ).rejects.toMatchObject({
       msg: expect.stringMatching(/验证码/),
     })
   })

@@ -91,7 +91,11 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     const path = typeof b.path === 'string' ? b.path : ''
     const code = b.code === undefined ? undefined : Number(b.code)
     const updateIdentity = b.updateIdentity === undefined ? undefined : String(b.updateIdentity)
-    if (!path || (code === undefined && updateIdentity === undefined) || (code !== undefined && !Number.isInteger(code))) {
+    if (
+      !path ||
+      (code === undefined && updateIdentity === undefined) ||
+      (code !== undefined && !Number.isInteger(code))
+    ) {
       return reply.code(400).send(envelope(400, '需要 path，以及 code 或 updateIdentity', null))
     }
     const forced: ForcedReply = { code, updateIdentity }
@@ -121,11 +125,11 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     let id = Number(b.id)
     if (!Number.isInteger(id) && typeof b.mobile === 'string') {
       const c = db.prepare('SELECT corporate_id FROM customers WHERE mobile = ?').get(b.mobile) as
-        | { corporate_id: number | null }
-        | undefined
+        { corporate_id: number | null } | undefined
       id = Number(c?.corporate_id)
     }
-    if (!attribute || !Number.isInteger(id)) return reply.code(400).send(envelope(400, '需要 id 或 mobile，以及 attribute 1 或 2', null))
+    if (!attribute || !Number.isInteger(id))
+      return reply.code(400).send(envelope(400, '需要 id 或 mobile，以及 attribute 1 或 2', null))
     try {
       decideCertification(db, id, attribute)
     } catch (err) {

@@ -56,7 +56,10 @@ function loadImage(file: Blob): Promise<HTMLImageElement> {
 }
 
 /** Draws `file` onto a canvas, centre-cropped to `crop` or scaled so its longest side fits. */
-export async function processImage(file: Blob, o: { crop?: { width: number; height: number }; maxSide?: number }): Promise<Blob> {
+export async function processImage(
+  file: Blob,
+  o: { crop?: { width: number; height: number }; maxSide?: number },
+): Promise<Blob> {
   const img = await loadImage(file)
   const w = img.naturalWidth
   const h = img.naturalHeight
@@ -99,7 +102,9 @@ export interface PickedVideo {
   height: number
 }
 
-export async function chooseVideo(o: { sourceType?: ('album' | 'camera')[]; maxDuration?: number } = {}): Promise<PickedVideo> {
+export async function chooseVideo(
+  o: { sourceType?: ('album' | 'camera')[]; maxDuration?: number } = {},
+): Promise<PickedVideo> {
   const sources = o.sourceType ?? ['album', 'camera']
   const [file] = await pickFiles('video/*', false, sources.length === 1 && sources[0] === 'camera')
   const url = URL.createObjectURL(file)

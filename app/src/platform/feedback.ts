@@ -17,7 +17,8 @@ let loading: ToastWrapperInstance | null = null
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
   loading = null
-  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  const type =
+    o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   vantToast({
     message: o.title,
     type,

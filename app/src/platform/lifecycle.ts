@@ -28,7 +28,8 @@ export const onReady = (fn: () => void) => register('ready', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Answer true to keep the page open. */
 export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
-export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) => register('navButtonTap', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) =>
+  register('navButtonTap', fn)
 
 export function getOpenerEventChannel(): EventChannel {
   return usePage().channel

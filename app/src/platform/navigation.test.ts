@@ -19,7 +19,8 @@ import { configureTabBar } from './tabbar'
 
 function spyHooks(page: PageInstance, names: HookName[]) {
   const calls: string[] = []
-  for (const n of names) page.hooks.set(n, new Set([(...a: unknown[]) => void calls.push(a.length ? `${n}:${JSON.stringify(a[0])}` : n)]))
+  for (const n of names)
+    page.hooks.set(n, new Set([(...a: unknown[]) => void calls.push(a.length ? `${n}:${JSON.stringify(a[0])}` : n)]))
   return calls
 }
 
@@ -40,7 +41,12 @@ describe('resolveUrl', () => {
     ['add?id=7', 'pages/user/device/device', 'pages/user/device/add', { id: '7' }],
     ['../device/qrcode', 'pages/user/device/device', 'pages/user/device/qrcode', {}],
     // a record travels as encoded JSON whose "%" were written as "%25": decoded once, it is still encoded
-    ['/pages/jitai/success?title=%E6%88%90%E5%8A%9F&data=%257B%257D', undefined, 'pages/jitai/success', { title: '成功', data: '%7B%7D' }],
+    [
+      '/pages/jitai/success?title=%E6%88%90%E5%8A%9F&data=%257B%257D',
+      undefined,
+      'pages/jitai/success',
+      { title: '成功', data: '%7B%7D' },
+    ],
     ['/pages/jitai/success?x=100%', undefined, 'pages/jitai/success', { x: '100%' }],
   ])('%s from %s', (url, from, path, query) => {
     expect(resolveUrl(url, from)).toEqual({ path, query })
@@ -136,7 +142,9 @@ describe('event channel', () => {
   it('carries events both ways and keeps what the opener sent before the page listens', async () => {
     await reLaunch('/pages/splash/splash')
     const picked = vi.fn()
-    const { eventChannel } = await navigateTo('/pages/user/device/select-list', { events: { acceptDataFromOpenedPage: picked } })
+    const { eventChannel } = await navigateTo('/pages/user/device/select-list', {
+      events: { acceptDataFromOpenedPage: picked },
+    })
     eventChannel.emit('init', { id: 3 })
     const page = currentPage()!
     const got = vi.fn()
@@ -151,7 +159,15 @@ describe('event channel', () => {
     const page = currentPage()!
     const ok = vi.fn()
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    page.hooks.set('show', new Set([() => { throw new Error('x') }, ok]))
+    page.hooks.set(
+      'show',
+      new Set([
+        () => {
+          throw new Error('x')
+        },
+        ok,
+      ]),
+    )
     fireHook(page, 'show')
     expect(ok).toHaveBeenCalled()
     err.mockRestore()

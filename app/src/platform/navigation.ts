@@ -62,7 +62,10 @@ function decodeOnce(v: string): string {
 }
 
 /** Splits a page url (absolute, or relative to the current page) into path and decoded query. */
-export function resolveUrl(url: string, from: string | undefined = currentPage()?.path): { path: PagePath; query: Record<string, string> } {
+export function resolveUrl(
+  url: string,
+  from: string | undefined = currentPage()?.path,
+): { path: PagePath; query: Record<string, string> } {
   const [rawPath, rawQuery = ''] = url.split(/\?(.*)/s)
   let path: string
   if (rawPath.startsWith('/')) path = rawPath.slice(1)

@@ -6,17 +6,20 @@ export function scanWithCamera(): Promise<string> {
     const root = document.createElement('div')
     root.className = 'qr-scanner'
     root.setAttribute('role', 'dialog')
-    root.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
+    root.style.cssText =
+      'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
     const video = document.createElement('video')
     video.setAttribute('playsinline', '')
     video.muted = true
     video.style.cssText = 'width:100%;max-height:80%;object-fit:cover'
     const frame = document.createElement('div')
-    frame.style.cssText = 'position:absolute;width:60vw;height:60vw;border:2px solid #A7D079;border-radius:8px;pointer-events:none'
+    frame.style.cssText =
+      'position:absolute;width:60vw;height:60vw;border:2px solid #A7D079;border-radius:8px;pointer-events:none'
     const cancel = document.createElement('button')
     cancel.type = 'button'
     cancel.textContent = '取消'
-    cancel.style.cssText = 'position:absolute;bottom:40px;padding:10px 36px;border-radius:20px;border:0;font-size:16px;background:#fff'
+    cancel.style.cssText =
+      'position:absolute;bottom:40px;padding:10px 36px;border-radius:20px;border:0;font-size:16px;background:#fff'
     root.append(video, frame, cancel)
     document.body.appendChild(root)
 
