@@ -3,11 +3,14 @@ import type { Endpoint } from '../api/framework'
 import account from './account'
 import contact from './contact'
 import customerCorporate from './customerCorporate'
+import device from './device'
 import file from './file'
+import fittingsInfo from './fittingsInfo'
 import home from './home'
+import maintenanceRecords from './maintenanceRecords'
 import news from './news'
 import score from './score'
 import sys, { sysParams } from './sys'
 import user from './user'
 
-export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams]
+export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams, ...maintenanceRecords, ...device, ...fittingsInfo]

@@ -343,7 +343,9 @@ function nextRecordNo(db: Db, now: number): string {
   return prefix + String(seq).padStart(4, '0')
 }
 
-const IMAGE_REF = /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/
+// Uploaded images, or the demo pictures of the seed (an <img> never runs script in them).
+const IMAGE_REF = /^(https?:\/\/|\/|data:image\/(png|jpeg|gif|webp|svg\+xml)[;,])[^\s"'<>]{1,4000}$/
+export const isImageRef = (s: string): boolean => IMAGE_REF.test(s)
 
 function readImages(v: unknown, key: 'imgUrl' | 'imageUrl', max = 5): string[] {
   if (v === undefined || v === null) return []
