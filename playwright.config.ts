@@ -6,7 +6,10 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome').toString().trim()
 }
 
-const port = Number(process.env.E2E_PORT || 5199)
+// A random port unless one is given, so parallel runs on one machine do not collide; the workers
+// inherit it through the environment.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',
