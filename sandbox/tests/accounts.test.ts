@@ -166,3 +166,41 @@ describe('points and system parameters', () => {
     expect(about.json().data).toEqual({ servicePhone: expect.any(String), serviceMailbox: expect.stringContaining('@') })
   })
 })
+
+describe('bills', () => {
+  const ymd = (daysAgo: number) => {
+    const d = new Date(Date.now() - daysAgo * 86_400_000)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+
+  it('the enterprise sees its closed orders, filtered on the day of closing', async () => {
+    const token = await login(app, '13800000002', 0)
+    const all = (await call(app, 'GET', '/maintenanceRecords/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: '', endTime: '' } })).json()
+    const ids = all.data.records.map((r: { id: number }) => r.id)
+    expect(ids).toEqual(expect.arrayContaining([7101, 7102]))
+    expect(ids).not.toContain(7103)
+    const week = (
+      await call(app, 'GET', '/maintenanceRecords/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: ymd(6), endTime: ymd(0) } })
+    ).json()
+    expect(week.data.records.map((r: { id: number }) => r.id)).toContain(7101)
+    expect(week.data.records.map((r: { id: number }) => r.id)).not.toContain(7102)
+    expect(week.data.records[0]).toMatchObject({ recordNo: expect.any(String), serviceScore: expect.any(Number), fittingsScore: expect.any(Number) })
+    const backwards = await call(app, 'GET', '/maintenanceRecords/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: ymd(0), endTime: ymd(6) } })
+    expect(backwards.json().code).toBe(400)
+  })
+
+  it('the engineer sees the customers with their counts, then one customer’s lines', async () => {
+    const token = await login(app, '13900000000', 1)
+    const r = (await call(app, 'GET', '/customerCorporate/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: ymd(6), endTime: ymd(0) } })).json()
+    expect(r.data.records).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 1001, corporateName: '苏州精工机械有限公司', repairNumber: expect.any(Number) }),
+        expect.objectContaining({ id: 1002, repairNumber: 1 }),
+      ]),
+    )
+    const one = (await call(app, 'GET', '/maintenanceStaff/billList', { token, data: { pageNo: 1, pageSize: 20, corporateId: 1002, startTime: '', endTime: '' } })).json()
+    expect(one.data.records.map((x: { id: number }) => x.id)).toEqual([7103])
+    const customer = await login(app, '13800000001', 0)
+    expect((await call(app, 'GET', '/maintenanceStaff/billList', { token: customer, data: { corporateId: 1001 } })).json().code).toBe(403)
+  })
+})

@@ -1,6 +1,7 @@
 // Demo data of a fresh sandbox. Mobile numbers are fake (138/139 0000 000x).
 import type { Database } from 'better-sqlite3'
 import { seedRepair } from './seedRepair'
+import { seedBills } from './seedBills'
 import { seedHome } from './seedHome'
 
 export interface DemoAccount {
@@ -191,5 +192,6 @@ export function seed(db: Database, now = Date.now()): void {
     for (const [change, reason, daysAgo] of ledger) scoreLog.run(1001, change, reason, now - daysAgo * day)
     seedHome(db, now)
     seedRepair(db, now)
+    seedBills(db, now)
   })()
 }

@@ -1,6 +1,7 @@
 // Every endpoint module of the API; a new subject adds its file here.
 import type { Endpoint } from '../api/framework'
 import account from './account'
+import bills from './bills'
 import contact from './contact'
 import customerCorporate from './customerCorporate'
 import device from './device'
@@ -13,4 +14,4 @@ import score from './score'
 import sys, { sysParams } from './sys'
 import user from './user'
 
-export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams, ...maintenanceRecords, ...device, ...fittingsInfo]
+export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams, ...bills, ...maintenanceRecords, ...device, ...fittingsInfo]

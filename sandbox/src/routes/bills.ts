@@ -1,0 +1,126 @@
+// Bills: closed repair orders with their points, filtered on the day of closing.
+import { endpoint } from '../api/framework'
+import { Code, refuse } from '../api/envelope'
+import { int, text } from '../api/fields'
+import type { Db } from '../db'
+import { repairActor } from '../services/repair'
+import { formatTime } from '../services/corporates'
+
+const CLOSED = 3
+
+function day(query: Record<string, string>, name: 'startTime' | 'endTime'): number | null {
+  const s = text(query, name, { max: 10, label: name === 'startTime' ? '起始时间' : '截止时间' })
+  if (!s) return null
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
+  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  if (!d || d.getMonth() !== Number(m![2]) - 1) return refuse('时间格式错误')
+  return d.getTime()
+}
+
+/** closed_at within [start day, end day] (local days, both included); SQL and its bound values. */
+function period(query: Record<string, string>): { sql: string; args: number[] } {
+  const start = day(query, 'startTime')
+  const end = day(query, 'endTime')
+  if (start !== null && end !== null && end < start) refuse('截止时间不能小于起始时间')
+  const sql: string[] = []
+  const args: number[] = []
+  if (start !== null) {
+    sql.push('o.closed_at >= ?')
+    args.push(start)
+  }
+  if (end !== null) {
+    // the start of the following day, so the whole end day counts
+    const next = new Date(end)
+    next.setDate(next.getDate() + 1)
+    sql.push('o.closed_at < ?')
+    args.push(next.getTime())
+  }
+  return { sql: sql.map((s) => ' AND ' + s).join(''), args }
+}
+
+function paging(query: Record<string, string>) {
+  const pageNo = int(query, 'pageNo', { min: 1, label: '页码' }) ?? 1
+  const pageSize = int(query, 'pageSize', { min: 1, max: 100, label: '每页条数' }) ?? 10
+  return { limit: pageSize, offset: (pageNo - 1) * pageSize }
+}
+
+function billLines(db: Db, scope: string, scopeArgs: number[], query: Record<string, string>) {
+  const p = period(query)
+  const { limit, offset } = paging(query)
+  const where = `o.status = ${CLOSED} AND ${scope}${p.sql}`
+  const args = [...scopeArgs, ...p.args]
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM repair_orders o WHERE ${where}`).get(...args) as { n: number }
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.record_no, o.closed_at, o.service_score, o.fittings_score FROM repair_orders o
+        WHERE ${where} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as Array<{
+    id: number
+    record_no: string
+    closed_at: number
+    service_score: number | null
+    fittings_score: number | null
+  }>
+  return {
+    records: rows.map((r) => ({
+      id: r.id,
+      recordNo: r.record_no,
+      closedAt: formatTime(r.closed_at),
+      serviceScore: r.service_score ?? 0,
+      fittingsScore: r.fittings_score ?? 0,
+    })),
+    total: n,
+  }
+}
+
+export default [
+  endpoint({
+    method: 'GET',
+    path: '/maintenanceRecords/billList',
+    userTypes: [0],
+    handler({ db, user, query }) {
+      const actor = repairActor(db, user)
+      if (actor.type !== 0 || actor.corporateId === null) return { records: [], total: 0 }
+      return billLines(db, 'o.corporate_id = ?', [actor.corporateId], query)
+    },
+  }),
+
+  // The customer enterprises of the engineer's service company with closed orders in the period.
+  endpoint({
+    method: 'GET',
+    path: '/customerCorporate/billList',
+    userTypes: [1],
+    handler({ db, user, query }) {
+      const actor = repairActor(db, user)
+      if (actor.type !== 1) return refuse('当前账号类型无权访问', Code.FORBIDDEN)
+      const p = period(query)
+      const { limit, offset } = paging(query)
+      const where = `o.status = ${CLOSED} AND o.company_id = ?${p.sql}`
+      const args = [actor.companyId, ...p.args]
+      const { n } = db
+        .prepare(`SELECT COUNT(DISTINCT o.corporate_id) AS n FROM repair_orders o WHERE ${where}`)
+        .get(...args) as { n: number }
+      const records = db
+        .prepare(
+          `SELECT c.id, c.corporate_name AS corporateName, COUNT(*) AS repairNumber, c.province, c.city, c.district, c.address
+             FROM repair_orders o JOIN corporates c ON c.id = o.corporate_id
+            WHERE ${where} GROUP BY c.id ORDER BY MAX(o.closed_at) DESC, c.id LIMIT ? OFFSET ?`,
+        )
+        .all(...args, limit, offset)
+      return { records, total: n }
+    },
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/maintenanceStaff/billList',
+    userTypes: [1],
+    handler({ db, user, query }) {
+      const actor = repairActor(db, user)
+      if (actor.type !== 1) return refuse('当前账号类型无权访问', Code.FORBIDDEN)
+      const corporateId = int(query, 'corporateId', { required: true, min: 1, label: '客户' })
+      return billLines(db, 'o.company_id = ? AND o.corporate_id = ?', [actor.companyId, corporateId], query)
+    },
+  }),
+]
