@@ -1,6 +1,9 @@
-// What the home tabs read besides news: the latest processing demands, the engineers' pending
-// review count, and the option lists of the parts filter pop-ups.
+// What the home tabs read besides news: the repair orders of each side, the latest processing
+// demands, the engineers' pending review count, and the option lists of the parts filter pop-ups.
 import { endpoint } from '../api/framework'
+import { refuse } from '../api/envelope'
+import { int, text } from '../api/fields'
+import { dayCounts, listOrders, repairActor } from '../services/repair'
 import { timeText } from '../services/timeText'
 import { pageOf } from './news'
 import type { PagedList } from '@shared/types/envelope'
@@ -25,7 +28,44 @@ function fittingsOptions(db: import('../db').Db): FittingsOptions {
   return { brandNameList: brands.map((b) => ({ name: b.name })), modelType: MODEL_TYPES.map((name) => ({ name })) }
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
 export default [
+  // The signed-in enterprise's own orders, newest first; -1 or no status for all.
+  endpoint({
+    method: 'GET',
+    path: '/maintenanceRecords/list',
+    userTypes: [0],
+    handler({ db, user, query }) {
+      const { pageNo, pageSize } = pageOf(query)
+      const status = int(query, 'status', { min: -1, max: 6, label: '状态' })
+      return listOrders(db, repairActor(db, user), { pageNo, pageSize, status })
+    },
+  }),
+
+  // The orders of the engineer's service company on one calendar day.
+  endpoint({
+    method: 'GET',
+    path: '/maintenanceStaff/list',
+    userTypes: [1],
+    handler({ db, user, query }) {
+      const { pageNo, pageSize } = pageOf(query)
+      const day = text(query, 'startDate', { required: true, label: '日期', max: 10 })
+      if (!DAY.test(day)) return refuse('日期格式错误')
+      return listOrders(db, repairActor(db, user), { pageNo, pageSize, day })
+    },
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/maintenanceStaff/indexStatistics',
+    userTypes: [1],
+    handler({ db, user, query }) {
+      const month = text(query, 'monthDate', { required: true, label: '月份', max: 7 })
+      return dayCounts(db, repairActor(db, user), month)
+    },
+  }),
+
   endpoint({
     method: 'GET',
     path: '/bom/list',
