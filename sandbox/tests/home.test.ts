@@ -79,28 +79,44 @@ describe('repair order lists of the home tabs', () => {
 
   it("gives an enterprise user only its own enterprise's orders", async () => {
     const owner = await login(app, '13800000001', 0)
-    const r = (await call(app, 'GET', '/maintenanceRecords/list', { token: owner, data: { pageNo: 1, pageSize: 5 } })).json()
+    const r = (
+      await call(app, 'GET', '/maintenanceRecords/list', { token: owner, data: { pageNo: 1, pageSize: 5 } })
+    ).json()
     expect(r.code).toBe(200)
     expect(r.data.records.length).toBe(5)
     expect(r.data.records[0]).toEqual(
-      expect.objectContaining({ recordNo: expect.any(String), status: expect.any(Number), userNameList: expect.any(Array) }),
+      expect.objectContaining({
+        recordNo: expect.any(String),
+        status: expect.any(Number),
+        userNameList: expect.any(Array),
+      }),
     )
-    const all = (await call(app, 'GET', '/maintenanceRecords/list', { token: owner, data: { pageNo: 1, pageSize: 100 } })).json()
+    const all = (
+      await call(app, 'GET', '/maintenanceRecords/list', { token: owner, data: { pageNo: 1, pageSize: 100 } })
+    ).json()
     const mine = new Set(all.data.records.map((o: { id: number }) => o.id))
     const other = await login(app, '13800000003', 0)
-    const theirs = (await call(app, 'GET', '/maintenanceRecords/list', { token: other, data: { pageNo: 1, pageSize: 100 } })).json()
+    const theirs = (
+      await call(app, 'GET', '/maintenanceRecords/list', { token: other, data: { pageNo: 1, pageSize: 100 } })
+    ).json()
     expect(theirs.data.records.length).toBeGreaterThan(0)
     expect(theirs.data.records.some((o: { id: number }) => mine.has(o.id))).toBe(false)
     const unbound = await login(app, '13800000005', 0)
-    const none = (await call(app, 'GET', '/maintenanceRecords/list', { token: unbound, data: { pageNo: 1, pageSize: 5 } })).json()
+    const none = (
+      await call(app, 'GET', '/maintenanceRecords/list', { token: unbound, data: { pageNo: 1, pageSize: 5 } })
+    ).json()
     expect(none.data).toEqual({ records: [], total: 0 })
     const staff = await login(app, '13900000001', 1)
-    expect((await call(app, 'GET', '/maintenanceRecords/list', { token: staff, data: { pageNo: 1 } })).json().code).toBe(403)
+    expect(
+      (await call(app, 'GET', '/maintenanceRecords/list', { token: staff, data: { pageNo: 1 } })).json().code,
+    ).toBe(403)
   })
 
   it("gives an engineer the month's day counts and the orders of one day, matching each other", async () => {
     const staff = await login(app, '13900000001', 1)
-    const counts = (await call(app, 'GET', '/maintenanceStaff/indexStatistics', { token: staff, data: { monthDate: month() } })).json()
+    const counts = (
+      await call(app, 'GET', '/maintenanceStaff/indexStatistics', { token: staff, data: { monthDate: month() } })
+    ).json()
     expect(counts.code).toBe(200)
     expect(counts.data.length).toBeGreaterThan(0)
     const { startDate, quantity } = counts.data[0]
@@ -108,9 +124,15 @@ describe('repair order lists of the home tabs', () => {
       await call(app, 'GET', '/maintenanceStaff/list', { token: staff, data: { pageNo: 1, pageSize: 50, startDate } })
     ).json()
     expect(day.data.total).toBe(quantity)
-    const bad = await call(app, 'GET', '/maintenanceStaff/list', { token: staff, data: { pageNo: 1, startDate: '2025/1/1' } })
+    const bad = await call(app, 'GET', '/maintenanceStaff/list', {
+      token: staff,
+      data: { pageNo: 1, startDate: '2025/1/1' },
+    })
     expect(bad.json().code).toBe(400)
-    const badMonth = await call(app, 'GET', '/maintenanceStaff/indexStatistics', { token: staff, data: { monthDate: 'x' } })
+    const badMonth = await call(app, 'GET', '/maintenanceStaff/indexStatistics', {
+      token: staff,
+      data: { monthDate: 'x' },
+    })
     expect(badMonth.json().code).toBe(400)
   })
 })

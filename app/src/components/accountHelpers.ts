@@ -10,11 +10,12 @@ export function failureText(err: unknown, maxLength: number, fallback: string): 
   return typeof msg === 'string' && msg.length > 0 && msg.length < maxLength ? msg : fallback
 }
 
-export type PolicyKind = 'service' | 'privacy'
+export type PolicyKind = 'service' | 'privacy' | 'app'
 
 const policyPaths: Record<PolicyKind, string> = {
   service: '/policy/service.html',
   privacy: '/policy/index.html',
+  app: '/policy/app.html',
 }
 
 /** The policy pages live on the production server's host, in test builds too. */

@@ -1,0 +1,26 @@
+// The messaging service's total unread count for a page: read when the page loads, then followed
+// through the client's change event until the page unloads.
+import { ref, type Ref } from 'vue'
+import { onLoad, onUnload } from '@/platform'
+import { getMessagingClient } from '@/messaging/setup'
+import { EVENT } from '@/messaging/types'
+import type { MessagingClient } from '@/messaging/client'
+
+/** Anything that is not a finite number counts as 0. */
+export const unreadValue = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** Text of a count badge: empty at 0 (no badge), capped at 99. */
+export const badgeText = (n: number): string => (n > 0 ? String(Math.min(n, 99)) : '')
+
+export function useUnreadTotal(): Ref<number> {
+  const total = ref(0)
+  let client: MessagingClient | null = null
+  const onChange = (e: { data?: unknown }) => (total.value = unreadValue(e?.data))
+  onLoad(() => {
+    client = getMessagingClient()
+    total.value = unreadValue(client.getTotalUnreadMessageCount())
+    client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onChange)
+  })
+  onUnload(() => client?.off(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onChange))
+  return total
+}
