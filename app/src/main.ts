@@ -8,6 +8,7 @@ import { setupRequest } from '@/util/request'
 import { $utils } from '@/common/utils'
 import { $noMultipleClicks } from '@/common/common'
 import { installPad, pad } from '@/common/sysinfo'
+import { getMessagingClient } from '@/messaging/setup'
 
 const app = createApp(App)
 const pinia = createPinia()
