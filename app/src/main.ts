@@ -27,9 +27,7 @@ setupRequest(app)
 app.mount('#app')
 // End-to-end builds expose the messaging handle so a test can act as a second chat member.
 if (import.meta.env.VITE_E2E === '1') {
-  void import('@/messaging/setup').then((m) =>
-    Object.assign(window, { __pimmora: { messaging: m.getMessagingClient } }),
-  )
+  Object.assign(window, { __pimmora: { messaging: getMessagingClient } })
 }
 installHistory()
 onLaunch()
