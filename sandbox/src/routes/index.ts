@@ -9,9 +9,10 @@ import file from './file'
 import fittingsInfo from './fittingsInfo'
 import home from './home'
 import maintenanceRecords from './maintenanceRecords'
+import maintenanceStaff from './maintenanceStaff'
 import news from './news'
 import score from './score'
 import sys, { sysParams } from './sys'
 import user from './user'
 
-export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams, ...bills, ...maintenanceRecords, ...device, ...fittingsInfo]
+export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams, ...bills, ...maintenanceRecords, ...maintenanceStaff, ...device, ...fittingsInfo]

@@ -14,7 +14,7 @@
 //   deleteOrderPart(db, actor, id, fittingsId)          in 0,1  roles 0-3
 //   completeOrder(db, actor, id, now?)                  1 -> 2  roles 0,1,2
 //   markUnable(db, actor, id, now?)                     1 -> 4  roles 0,1,2
-//   replaceEngineers(db, actor, id, staffIds, { im? })  in 1    roles 1,2,3   (staff of the same company)
+//   replaceEngineers(db, actor, id, staffIds, { im? })  in 1    roles 1,2; 3 only while none are on it
 //   closeOrder(db, actor, id, closing, now?)            2 -> 3  roles 1,2
 //   updateClosingInfo(db, actor, id, { isInvoice, isPay })  in 3  roles 1,2,3
 //   updateCompanyRecordNo(db, actor, id, fields)        in 0,1,2 roles 0-3
@@ -539,6 +539,10 @@ export function replaceEngineers(
   const before = new Set<string>()
   const row = act(db, actor, id, 'replaceEngineers', (o) => {
     if (staffIds.length > 100) refuse('工程师过多')
+    // customer service only makes the first choice, right after accepting; changes are the supervisors'
+    if (actor.type === 1 && actor.roleCode === 3 && engineers(db, o.id).length > 0) {
+      refuse('当前角色无权更换工程师', Code.FORBIDDEN)
+    }
     const ids = [...new Set(staffIds.map((s) => Number(s)))]
     const check = db.prepare('SELECT id FROM staff WHERE id = ? AND company_id = ?')
     for (const s of ids) if (!Number.isSafeInteger(s) || !check.get(s, o.company_id)) refuse('工程师不存在')
@@ -650,7 +654,8 @@ export function feedbackOrder(
   act(db, actor, id, type === 0 ? 'complain' : 'evaluate', (o) => {
     const s = attribute.trim()
     if (!s) refuse(type === 0 ? '请输入投诉内容' : '请输入评价内容')
-    if (s.length > 200) refuse('内容不能超过200字')
+    // counted in characters as the app's input counts them, not UTF-16 units
+    if ([...s].length > 200) refuse('内容不能超过200字')
     if (type === 0) {
       if (o.complaint_at !== null) refuse('该维修单已投诉')
       db.prepare('UPDATE repair_orders SET complaint_desc = ?, complaint_at = ? WHERE id = ?').run(s, now, o.id)
