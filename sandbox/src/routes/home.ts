@@ -31,7 +31,7 @@ function fittingsOptions(db: import('../db').Db): FittingsOptions {
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 export default [
-  // The signed-in enterprise's own orders, newest first; -1 or no status for all.
+  // The signed-in enterprise's own orders, newest first; -1 or no status for all, by calendar day.
   endpoint({
     method: 'GET',
     path: '/maintenanceRecords/list',
@@ -39,7 +39,10 @@ export default [
     handler({ db, user, query }) {
       const { pageNo, pageSize } = pageOf(query)
       const status = int(query, 'status', { min: -1, max: 6, label: '状态' })
-      return listOrders(db, repairActor(db, user), { pageNo, pageSize, status })
+      // the repair calendar asks for one day's orders
+      const day = text(query, 'releaseDate', { label: '日期', max: 10 }) || undefined
+      if (day !== undefined && !DAY.test(day)) return refuse('日期格式错误')
+      return listOrders(db, repairActor(db, user), { pageNo, pageSize, status, day })
     },
   }),
 
