@@ -164,11 +164,19 @@ test('an engineer of role code 0 has no 加工需求 button', async ({ page, req
   await expect(home.getByRole('button', { name: /加工需求/ })).toHaveCount(0)
 })
 
-test('both home tabs at a tablet width', async ({ page, request }) => {
+test('the enterprise home at a tablet width', async ({ page, request }) => {
   await page.setViewportSize({ width: 820, height: 1180 })
   await storeSession(page, await sessionFor(request, demo.owner, 0))
   await openApp(page)
   await expect(enterpriseHome(page)).toBeVisible({ timeout: 8000 })
   await expect(enterpriseHome(page).locator('.news-cell').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/home-enterprise-pad.png' })
+})
+
+test('the engineer home at a tablet width', async ({ page, request }) => {
+  await page.setViewportSize({ width: 820, height: 1180 })
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await openApp(page)
+  await expect(engineerHome(page).locator('.repair-cell').first()).toBeVisible({ timeout: 8000 })
+  await page.screenshot({ path: 'test-results/home-engineer-pad.png' })
 })
