@@ -103,6 +103,8 @@ test('an article keeps its formatting and images and fits the width', async ({ p
   expect(await img.getAttribute('width')).toBeNull()
   // "<br/>" goes, "<br>" stays
   expect(await content.locator('br').count()).toBe(1)
+  // let the slide-in finish before the picture
+  await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/news-article.png' })
 })
 
