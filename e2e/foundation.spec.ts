@@ -35,7 +35,7 @@ test('a certified enterprise user opens the fault report from the bottom and com
   await page.getByRole('button', { name: '故障报修' }).tap()
   const report = page.locator('[data-page="pages/baoxiu/add"]')
   await expect(report).toBeVisible()
-  await expect(report).toHaveClass(/page--slide-in-bottom/)
+  await expect(report).toHaveAttribute('data-animation', 'slide-in-bottom')
   await page.goBack()
   await expect(home).toBeVisible()
   await expect(report).toHaveCount(0)

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface Session {
   token: string
@@ -63,4 +63,10 @@ export function topPage(page: Page) {
 export async function openApp(page: Page) {
   await page.goto('/')
   await expect(page.locator('[data-page="pages/splash/splash"]')).toBeVisible()
+}
+
+/** Taps after the app-wide tap guard's 500 ms window has passed, as a person would. */
+export async function tapAfterGuard(locator: Locator) {
+  await locator.page().waitForTimeout(550)
+  await locator.tap()
 }
