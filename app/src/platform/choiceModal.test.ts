@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { showChoiceModal } from './feedback'
 
-/** opens the modal and waits until it is drawn */
+/** opens the modal and waits until it is drawn (Vant's dialog loads on first use) */
 async function open(o: Parameters<typeof showChoiceModal>[0]) {
   const answer = showChoiceModal(o)
-  await nextTick()
-  await nextTick()
+  // Vant keeps one dialog and redraws it: wait until it shows this one's title
+  await vi.waitFor(() => expect([...document.querySelectorAll('.van-dialog')].at(-1)?.textContent).toContain(o.title), {
+    timeout: 5000,
+  })
   return { answer }
 }
 
@@ -16,7 +17,7 @@ describe('choice modal', () => {
     ['.van-dialog__cancel', 'cancel'],
     ['.van-overlay', 'cover'],
   ])('a tap on %s answers %s', async (selector, expected) => {
-    const { answer } = await open({ title: 't', content: 'c', confirmText: 'yes', cancelText: 'no' })
+    const { answer } = await open({ title: `t-${selector}`, content: 'c', confirmText: 'yes', cancelText: 'no' })
     const el = [...document.querySelectorAll<HTMLElement>(selector)].at(-1)
     expect(el).toBeTruthy()
     el!.click()

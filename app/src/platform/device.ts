@@ -120,8 +120,7 @@ export async function chooseVideo(
 
 export async function previewImage(o: { urls: string[]; current?: number | string }): Promise<void> {
   if (!o.urls.length) return
-  const { showImagePreview } = await import('vant')
-  await import('vant/es/image-preview/style')
+  const { showImagePreview } = await import('./vantPreview')
   const start = typeof o.current === 'string' ? Math.max(0, o.urls.indexOf(o.current)) : (o.current ?? 0)
   showImagePreview({ images: o.urls, startPosition: start, closeable: true })
 }

@@ -1,8 +1,15 @@
 // Toasts, modals, the app-wide loading mask and action sheets, as promises.
 import { reactive } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, showLoadingToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastWrapperInstance } from 'vant'
+
+type VantFeedback = typeof import('./vantFeedback')
+let vant: Promise<VantFeedback> | null = null
+// Every call goes through this one promise, so they run in the order they were made.
+const withVant = (fn: (v: VantFeedback) => void): void => {
+  vant ??= import('./vantFeedback')
+  void vant.then(fn)
+}
+const vantReady = (): Promise<VantFeedback> => (vant ??= import('./vantFeedback'))
 
 export interface ToastOptions {
   title: string
@@ -12,43 +19,57 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// Whether the mask should show, and the toast that draws it once Vant has loaded.
+let loadingWanted = false
+let loadingTitle = ''
 let loading: ToastWrapperInstance | null = null
 
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
-  loading = null
+  // Vant draws one toast at a time: a message replaces the loading mask
+  loadingWanted = false
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  vantToast({
-    message: o.title,
-    type,
-    duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
-    className: 'app-toast',
+  withVant((v) => {
+    loading = null
+    v.showToast({
+      message: o.title,
+      type,
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      className: 'app-toast',
+    })
   })
 }
 
 export function hideToast(): void {
-  closeToast()
+  withVant((v) => v.closeToast())
 }
 
 /** One loading mask for the whole app; a second call only changes its text. */
 export function showLoading(title = '加载中...', mask = true): void {
-  if (loading) {
-    loading.message = title
-    return
-  }
-  loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  loadingWanted = true
+  loadingTitle = title
+  withVant((v) => {
+    if (!loadingWanted) return
+    if (loading) loading.message = loadingTitle
+    else
+      loading = v.showLoadingToast({ message: loadingTitle, forbidClick: mask, duration: 0, className: 'app-loading' })
+  })
 }
 
 export function hideLoading(): void {
-  if (!loading) return
-  loading.close()
-  loading = null
+  if (!loadingWanted) return
+  loadingWanted = false
+  withVant(() => {
+    if (loadingWanted || !loading) return
+    loading.close()
+    loading = null
+  })
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return loadingWanted
 }
 
 export interface ModalOptions {
@@ -65,7 +86,8 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(o: ModalOptions): Promise<ModalResult> {
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await vantReady()
   return showDialog({
     title: o.title,
     message: o.content ?? '',
@@ -115,7 +137,8 @@ export interface ChoiceModalOptions {
 }
 
 /** A modal that also reports a tap outside it ('cover'); the other kinds of modal ignore such taps. */
-export function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModalAnswer> {
+export async function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModalAnswer> {
+  const { showDialog } = await vantReady()
   return new Promise((resolve) => {
     showDialog({
       title: o.title,

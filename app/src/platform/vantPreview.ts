@@ -1,0 +1,3 @@
+// Vant's full-screen image preview, loaded on first use.
+import 'vant/es/image-preview/style'
+export { showImagePreview } from 'vant'
