@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { canonicalBody, createNonce, makeSign, signedPath, sortedPairs } from '../app/src/util/request/sign'
 
 export interface Session {
   token: string
@@ -69,4 +71,54 @@ export async function openApp(page: Page) {
 export async function tapAfterGuard(locator: Locator) {
   await locator.page().waitForTimeout(550)
   await locator.tap()
+}
+
+/** The sandbox's fake request key and secret, as the app is built with them (app/.env, or the environment). */
+function signingSettings(): { key: string; secret: string } {
+  const env: Record<string, string> = {}
+  // read from the repository root, where the tests run
+  for (const line of readFileSync('app/.env', 'utf8').split('\n')) {
+    const m = /^\s*([A-Z_]+)\s*=\s*(.*)\s*$/.exec(line)
+    if (m) env[m[1]] = m[2]
+  }
+  return {
+    key: process.env.VITE_APP_KEY ?? env.VITE_APP_KEY ?? '',
+    secret: process.env.VITE_APP_SECRET ?? env.VITE_APP_SECRET ?? '',
+  }
+}
+
+/**
+ * Calls the sandbox's API signed as the app signs, for the steps a test takes on the other side;
+ * resolves with `data` and fails the test on any code but 200. `path` is under /trevalo-api.
+ */
+export async function apiCall<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  o: { token?: string; data?: Record<string, unknown> } = {},
+): Promise<T> {
+  const { key, secret } = signingSettings()
+  const t = String(Date.now())
+  const headers = { 'X-App-Key': key, 'X-Nonce': createNonce(t), 'X-Timestampunix': t }
+  const full = signedPath(path)
+  const data = o.data ?? {}
+  const params = method === 'GET' ? data : undefined
+  const sign = makeSign({ method, path: full, params, body: method === 'GET' ? undefined : data, headers }, secret)
+  const all = {
+    ...headers,
+    'X-Signature': sign,
+    'X-Channel': '0',
+    'X-Platformat': '2',
+    ...(o.token ? { Authorization: o.token } : {}),
+  }
+  const res =
+    method === 'GET'
+      ? await request.get(full, {
+          headers: all,
+          params: Object.fromEntries(sortedPairs(data)),
+        })
+      : await request.post(full, { headers: { ...all, 'Content-Type': 'application/json' }, data: canonicalBody(data) })
+  const body = (await res.json()) as { code: number; msg: string; data: T }
+  expect(body.code, `${method} ${path}: ${body.msg}`).toBe(200)
+  return body.data
 }

@@ -1,0 +1,277 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { apiCall, forceReply, openApp, resetSandbox, sessionFor, storeSession, type Session } from './helpers'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+const STATUSES = [-1, 0, 1, 2, 5, 6] as const
+const TITLES = ['全部', '待处理', '维修中', '已完成', '已拒绝', '已取消'] as const
+
+const home = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
+const history = (page: Page) => page.locator('[data-page="pages/home/weixiulishi/weixiulishi"]')
+const detail = (page: Page) => page.locator('[data-page="pages/home/weixiulishi/child-detail"]')
+const calendar = (page: Page) => page.locator('[data-page="pages/home/weixiurili/weixiurili"]')
+const report = (page: Page) => page.locator('[data-page="pages/baoxiu/add"]')
+
+interface Row {
+  id: number
+  recordNo: string
+  status: number
+  faultDescription: string
+}
+
+/** Orders of the signed-in enterprise with this status (-1 all), as the server lists them. */
+async function ordersIn(request: APIRequestContext, s: Session, status: number) {
+  return apiCall<{ records: Row[]; total: number }>(request, 'GET', '/maintenanceRecords/list', {
+    token: s.token,
+    data: { pageNo: 1, pageSize: 100, status },
+  })
+}
+
+/** The tab titles as the server's totals say they should read. */
+async function expectedTitles(request: APIRequestContext, s: Session): Promise<string[]> {
+  const totals = await Promise.all(STATUSES.map((st) => ordersIn(request, s, st).then((r) => r.total)))
+  return TITLES.map((t, i) => (totals[i] ? `${t}(${totals[i]})` : t))
+}
+
+/** Signs in as the certified owner and waits for the enterprise home. */
+async function ownerHome(page: Page, request: APIRequestContext): Promise<Session> {
+  const s = await sessionFor(request, demo.owner, 0)
+  await storeSession(page, s)
+  await openApp(page)
+  await expect(home(page)).toBeVisible({ timeout: 8000 })
+  return s
+}
+
+/** Opens the repair history from the home tile. */
+async function openHistory(page: Page) {
+  await home(page).getByRole('button', { name: '维修历史' }).tap()
+  await expect(history(page)).toBeVisible()
+}
+
+/** The list pane of one history tab. */
+const pane = (page: Page, status: number) => history(page).locator(`.record-tab-list[data-status="${status}"]`)
+
+/** The cell of one order in a list. */
+const cell = (scope: Locator, recordNo: string) => scope.locator('.repair-cell', { hasText: recordNo })
+
+/** The app-wide tap guard lets one guarded tap through per 500 ms. */
+const pastTapGuard = (page: Page) => page.waitForTimeout(600)
+
+test('cancels a pending repair order, finds it under 已取消 with every tab count moved, and reports it again', async ({
+  page,
+  request,
+}) => {
+  const owner = await ownerHome(page, request)
+  await openHistory(page)
+  const tabs = history(page).getByRole('tab')
+  await expect(tabs).toHaveText(await expectedTitles(request, owner))
+  await page.screenshot({ path: 'test-results/repair-history.png' })
+
+  const pending = (await ordersIn(request, owner, 0)).records[0]
+  await tabs.filter({ hasText: '待处理' }).tap()
+  await cell(pane(page, 0), pending.recordNo).tap()
+  const d = detail(page)
+  await expect(d).toBeVisible()
+  await expect(d).toContainText(pending.recordNo)
+  await expect(d.locator('.repair-detail__bar button')).toHaveText(['取消'])
+  await d.getByRole('button', { name: '取消', exact: true }).tap()
+  await expect(page.getByText('是否确认取消维修申请？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+
+  // the detail goes back by itself and every list reloads on the way
+  await expect(history(page)).toBeVisible()
+  await expect(d).toHaveCount(0)
+  const after = await expectedTitles(request, owner)
+  await expect(tabs).toHaveText(after)
+  await tabs.filter({ hasText: '已取消' }).tap()
+  const cancelled = cell(pane(page, 6), pending.recordNo)
+  await expect(cancelled).toContainText('已取消')
+  await page.screenshot({ path: 'test-results/repair-history-cancelled.png' })
+
+  await pastTapGuard(page)
+  await cancelled.tap()
+  await expect(d).toContainText('取消时间：')
+  await expect(d.locator('.repair-detail__chat')).toHaveCount(0)
+  await d.getByRole('button', { name: '重新发起' }).tap()
+  const form = report(page)
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请输入设备名称')).not.toHaveValue('')
+  await expect(form.locator('textarea').first()).toHaveValue(pending.faultDescription)
+  await form.getByRole('button', { name: '确认报修' }).tap()
+  await expect(page.getByText('报修提交成功')).toBeVisible()
+  await pastTapGuard(page)
+  await page.locator('[data-page="pages/jitai/success"]').getByRole('button', { name: '确认', exact: true }).tap()
+
+  // the result page goes back past the detail: the lists show the new order, the old one stays cancelled
+  await expect(history(page)).toBeVisible()
+  await expect(detail(page)).toHaveCount(0)
+  const newest = (await ordersIn(request, owner, 0)).records[0]
+  expect(newest.recordNo).not.toBe(pending.recordNo)
+  expect(newest.faultDescription).toBe(pending.faultDescription)
+  await expect(tabs).toHaveText(await expectedTitles(request, owner))
+  const old = await apiCall<{ basicData: { status: number } }>(request, 'GET', '/maintenanceRecords/info', {
+    token: owner.token,
+    data: { id: pending.id },
+  })
+  expect(old.basicData.status).toBe(6)
+})
+
+test('the repair calendar marks the month’s days and lists a tapped day’s orders', async ({ page, request }) => {
+  const owner = await ownerHome(page, request)
+  await home(page).getByRole('button', { name: '维修日历' }).tap()
+  const cal = calendar(page)
+  await expect(cal).toBeVisible()
+  const now = new Date()
+  const mm = String(now.getMonth() + 1).padStart(2, '0')
+  await expect(cal.getByRole('button', { name: '选择日期' })).toHaveText(`${mm}月`)
+
+  const counts = await apiCall<Array<{ startDate: string; quantity: number }>>(
+    request,
+    'GET',
+    '/maintenanceRecords/statistics',
+    { token: owner.token, data: { monthDate: `${now.getFullYear()}-${mm}` } },
+  )
+  expect(counts.length).toBeGreaterThan(0)
+  await cal.getByRole('button', { name: '展开' }).tap()
+  const days = cal.locator('.week-calendar__page.is-shown')
+  for (const c of counts) {
+    await expect(days.locator(`.week-calendar__day[data-date="${c.startDate}"] .week-calendar__badge`)).toHaveText(
+      String(c.quantity),
+    )
+  }
+  await page.screenshot({ path: 'test-results/repair-calendar.png' })
+
+  const busiest = [...counts].sort((a, b) => b.quantity - a.quantity)[0]
+  await days.locator(`.week-calendar__day[data-date="${busiest.startDate}"]`).tap()
+  await expect(cal.locator('.repair-cell')).toHaveCount(busiest.quantity)
+  const day = await apiCall<{ records: Row[] }>(request, 'GET', '/maintenanceRecords/list', {
+    token: owner.token,
+    data: { pageNo: 1, pageSize: 100, releaseDate: busiest.startDate },
+  })
+  for (const r of day.records) await expect(cell(cal, r.recordNo)).toBeVisible()
+  await page.screenshot({ path: 'test-results/repair-calendar-day.png' })
+
+  await pastTapGuard(page)
+  await cell(cal, day.records[0].recordNo).tap()
+  await expect(detail(page)).toContainText(day.records[0].recordNo)
+})
+
+test('a completed order takes one evaluation and one complaint; a failed evaluation keeps its text', async ({
+  page,
+  request,
+}) => {
+  const owner = await ownerHome(page, request)
+  const completed = (await ordersIn(request, owner, 2)).records
+  const info = await Promise.all(
+    completed.map((r) =>
+      apiCall<{ complain: unknown; evaluate: unknown }>(request, 'GET', '/maintenanceRecords/info', {
+        token: owner.token,
+        data: { id: r.id },
+      }).then((x) => ({ r, x })),
+    ),
+  )
+  const fresh = info.find((e) => !e.x.complain && !e.x.evaluate)!.r
+
+  await openHistory(page)
+  await history(page).getByRole('tab').filter({ hasText: '已完成' }).tap()
+  await cell(pane(page, 2), fresh.recordNo).tap()
+  const d = detail(page)
+  await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉', '评价'])
+  await expect(d).toContainText('完成时间：')
+
+  await d.getByRole('button', { name: '评价' }).tap()
+  const popup = page.getByRole('dialog', { name: '评价' })
+  await expect(popup).toBeVisible()
+  const text = '工程师到场及时，问题当天解决，服务态度很好。'
+  await popup.locator('textarea').fill(text)
+  await forceReply(request, '/maintenanceRecords/evaluateOrComplain', { code: 500, msg: '服务繁忙，请稍后再试' })
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '服务繁忙，请稍后再试' })).toBeVisible()
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('textarea')).toHaveValue(text)
+  await page.screenshot({ path: 'test-results/repair-evaluate-failed.png' })
+
+  await page.waitForTimeout(600)
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(d.locator('[data-block="evaluate"]')).toContainText(text)
+  await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉'])
+  await page.screenshot({ path: 'test-results/repair-evaluated.png' })
+
+  await d.getByRole('button', { name: '投诉' }).tap()
+  const complaint = page.getByRole('dialog', { name: '投诉' })
+  await complaint.getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '请输入投诉内容' })).toBeVisible()
+  await complaint.locator('textarea').fill('备件到货慢')
+  await page.waitForTimeout(600)
+  await complaint.getByRole('button', { name: '确认' }).tap()
+  await expect(d.locator('[data-block="complain"]')).toContainText('备件到货慢')
+  await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/repair-feedback-done.png' })
+
+  // the server holds both, once each
+  const again = await apiCall<{ complain: { complaintDesc: string }; evaluate: { review: string } }>(
+    request,
+    'GET',
+    '/maintenanceRecords/info',
+    { token: owner.token, data: { id: fresh.id } },
+  )
+  expect(again.evaluate.review).toBe(text)
+  expect(again.complain.complaintDesc).toBe('备件到货慢')
+})
+
+test('the chat button carries the order group’s unread count from the messaging service', async ({
+  browser,
+  page,
+  request,
+}) => {
+  const owner = await sessionFor(request, demo.owner, 0)
+  const engineer = await sessionFor(request, demo.engineer1, 1)
+  const order = (await ordersIn(request, owner, 1)).records[0]
+  const res = await request.post('/__test/im/group', {
+    data: {
+      groupId: order.recordNo,
+      name: `维修单${order.recordNo}`,
+      introduction: '3',
+      members: [owner.userInfo.timId, engineer.userInfo.timId],
+    },
+  })
+  expect(res.ok()).toBeTruthy()
+
+  await storeSession(page, owner)
+  await openApp(page)
+  await expect(home(page)).toBeVisible({ timeout: 8000 })
+  const other = await (await browser.newContext()).newPage()
+  await storeSession(other, engineer)
+  await openApp(other)
+  await expect
+    .poll(() => other.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
+    .toBe(true)
+
+  await openHistory(page)
+  await history(page).getByRole('tab').filter({ hasText: '维修中' }).tap()
+  await cell(pane(page, 1), order.recordNo).tap()
+  const d = detail(page)
+  await expect(d.locator('.repair-detail__chat')).toBeVisible()
+  await expect(d.getByTestId('chat-badge')).toHaveCount(0)
+
+  // the engineer writes twice while the owner looks at the order
+  for (const t of ['已出发', '预计下午到达']) {
+    await other.evaluate(
+      async ([to, text]) => {
+        const c = (window as any).__pimmora.messaging()
+        await c.sendMessage(c.createTextMessage({ to, conversationType: 'GROUP', payload: { text } }))
+      },
+      [order.recordNo, t] as const,
+    )
+  }
+  await expect(d.getByTestId('chat-badge')).toHaveText('2')
+  await page.screenshot({ path: 'test-results/repair-detail-badge.png' })
+
+  await pastTapGuard(page)
+  await d.getByRole('button', { name: '聊天' }).tap()
+  await expect(page.locator('[data-page="pages/IM-Chat/chat"]')).toBeVisible()
+  await other.context().close()
+})
