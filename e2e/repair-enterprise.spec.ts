@@ -55,6 +55,13 @@ const pane = (page: Page, status: number) => history(page).locator(`.record-tab-
 /** The cell of one order in a list. */
 const cell = (scope: Locator, recordNo: string) => scope.locator('.repair-cell', { hasText: recordNo })
 
+/** A screenshot once the page's entry animation and the loading mask are over. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
 /** The app-wide tap guard lets one guarded tap through per 500 ms. */
 const pastTapGuard = (page: Page) => page.waitForTimeout(600)
 
@@ -66,7 +73,7 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await openHistory(page)
   const tabs = history(page).getByRole('tab')
   await expect(tabs).toHaveText(await expectedTitles(request, owner))
-  await page.screenshot({ path: 'test-results/repair-history.png' })
+  await shoot(page, 'repair-history')
 
   const pending = (await ordersIn(request, owner, 0)).records[0]
   await tabs.filter({ hasText: '待处理' }).tap()
@@ -87,7 +94,7 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await tabs.filter({ hasText: '已取消' }).tap()
   const cancelled = cell(pane(page, 6), pending.recordNo)
   await expect(cancelled).toContainText('已取消')
-  await page.screenshot({ path: 'test-results/repair-history-cancelled.png' })
+  await shoot(page, 'repair-history-cancelled')
 
   await pastTapGuard(page)
   await cancelled.tap()
@@ -140,7 +147,7 @@ test('the repair calendar marks the month’s days and lists a tapped day’s or
       String(c.quantity),
     )
   }
-  await page.screenshot({ path: 'test-results/repair-calendar.png' })
+  await shoot(page, 'repair-calendar')
 
   const busiest = [...counts].sort((a, b) => b.quantity - a.quantity)[0]
   await days.locator(`.week-calendar__day[data-date="${busiest.startDate}"]`).tap()
@@ -150,7 +157,7 @@ test('the repair calendar marks the month’s days and lists a tapped day’s or
     data: { pageNo: 1, pageSize: 100, releaseDate: busiest.startDate },
   })
   for (const r of day.records) await expect(cell(cal, r.recordNo)).toBeVisible()
-  await page.screenshot({ path: 'test-results/repair-calendar-day.png' })
+  await shoot(page, 'repair-calendar-day')
 
   await pastTapGuard(page)
   await cell(cal, day.records[0].recordNo).tap()
@@ -190,7 +197,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(page.locator('.van-toast', { hasText: '服务繁忙，请稍后再试' })).toBeVisible()
   await expect(popup).toBeVisible()
   await expect(popup.locator('textarea')).toHaveValue(text)
-  await page.screenshot({ path: 'test-results/repair-evaluate-failed.png' })
+  await shoot(page, 'repair-evaluate-failed')
 
   await page.waitForTimeout(600)
   await popup.getByRole('button', { name: '确认' }).tap()
@@ -198,7 +205,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(popup).toBeHidden()
   await expect(d.locator('[data-block="evaluate"]')).toContainText(text)
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉'])
-  await page.screenshot({ path: 'test-results/repair-evaluated.png' })
+  await shoot(page, 'repair-evaluated')
 
   await d.getByRole('button', { name: '投诉' }).tap()
   const complaint = page.getByRole('dialog', { name: '投诉' })
@@ -209,7 +216,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await complaint.getByRole('button', { name: '确认' }).tap()
   await expect(d.locator('[data-block="complain"]')).toContainText('备件到货慢')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/repair-feedback-done.png' })
+  await shoot(page, 'repair-feedback-done')
 
   // the server holds both, once each
   const again = await apiCall<{ complain: { complaintDesc: string }; evaluate: { review: string } }>(
@@ -268,7 +275,7 @@ test('the chat button carries the order group’s unread count from the messagin
     )
   }
   await expect(d.getByTestId('chat-badge')).toHaveText('2')
-  await page.screenshot({ path: 'test-results/repair-detail-badge.png' })
+  await shoot(page, 'repair-detail-badge')
 
   await pastTapGuard(page)
   await d.getByRole('button', { name: '聊天' }).tap()
