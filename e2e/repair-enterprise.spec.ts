@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { devices, expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { apiCall, forceReply, openApp, resetSandbox, sessionFor, storeSession, type Session } from './helpers'
 import { demo } from './demo'
 
@@ -281,4 +281,130 @@ test('the chat button carries the order group’s unread count from the messagin
   await d.getByRole('button', { name: '聊天' }).tap()
   await expect(page.locator('[data-page="pages/IM-Chat/chat"]')).toBeVisible()
   await other.context().close()
+})
+
+/** A second phone, signed in as `mobile`. */
+async function secondPhone(browser: Browser, baseURL: string, request: APIRequestContext, mobile: string, type: 0 | 1) {
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL,
+  })
+  const p = await context.newPage()
+  await storeSession(p, await sessionFor(request, mobile, type))
+  await openApp(p)
+  return p
+}
+
+/** Confirms the "提示" modal that asks this. */
+async function confirmModal(page: Page, text: RegExp) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+}
+
+test('the whole road: reported, accepted, completed, evaluated, closed, and in the enterprise’s bills', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(120_000)
+  const fault = `主轴过热报警 ${Date.now() % 100000}`
+  const owner = await ownerHome(page, request)
+  await pastTapGuard(page)
+  await page.getByRole('button', { name: '故障报修' }).tap()
+  const form = report(page)
+  await form.getByPlaceholder('请输入设备名称').fill('立式加工中心')
+  await form.getByPlaceholder('请输入故障问题描述').fill(fault)
+  await pastTapGuard(page)
+  await form.getByRole('button', { name: '确认报修' }).tap()
+  await expect(page.getByText('报修提交成功')).toBeVisible()
+  await pastTapGuard(page)
+  await page.locator('[data-page="pages/jitai/success"]').getByRole('button', { name: '确认', exact: true }).tap()
+  await expect(home(page)).toBeVisible()
+  const order = (await ordersIn(request, owner, 0)).records.find((r) => r.faultDescription === fault)!
+
+  // the supervisor accepts it for today, puts one engineer on it and completes it on his own pages
+  const boss = await secondPhone(browser, baseURL!, request, demo.engineer1, 1)
+  const staffHome = boss.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
+  await expect(staffHome).toBeVisible({ timeout: 8000 })
+  const openOnBoss = async () => {
+    await pastTapGuard(boss)
+    await cell(staffHome, order.recordNo).tap()
+    const d = boss.locator('[data-page="pages/engineer/weixiu/weixiu-detail"]')
+    await expect(d.getByText('维修状态：')).toBeVisible()
+    await pastTapGuard(boss)
+    return d
+  }
+  let staffDetail = await openOnBoss()
+  await staffDetail.getByRole('button', { name: '接受' }).tap()
+  await boss.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
+  const picker = boss.locator('[data-page="pages/engineer/weixiu/gongchengshi"]')
+  await expect(picker).toBeVisible()
+  await picker.locator('[data-test="engineer"]', { hasText: '陈工' }).locator('.van-checkbox').tap()
+  await pastTapGuard(boss)
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(staffDetail).toContainText('维修状态：维修中')
+  await pastTapGuard(boss)
+  await staffDetail.getByRole('button', { name: '完成' }).tap()
+  await confirmModal(boss, /是否确认完成 WX\d+ 维修单？/)
+  await expect(staffHome).toBeVisible()
+
+  // the owner sees it completed and evaluates it
+  await openHistory(page)
+  await history(page).getByRole('tab').filter({ hasText: '已完成' }).tap()
+  await cell(pane(page, 2), order.recordNo).tap()
+  const d = detail(page)
+  await expect(d).toContainText('维修状态：已完成')
+  await expect(d).toContainText('工程师：陈工')
+  await d.getByRole('button', { name: '评价' }).tap()
+  const popup = page.getByRole('dialog', { name: '评价' })
+  await popup.locator('textarea').fill('当天修好，满意')
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(d.locator('[data-block="evaluate"]')).toContainText('当天修好，满意')
+
+  // the supervisor closes it
+  staffDetail = await openOnBoss()
+  await staffDetail.getByRole('button', { name: '结案' }).tap()
+  const closing = boss.locator('[data-page="pages/engineer/weixiu/jeian"]')
+  await expect(closing).toBeVisible()
+  await closing.getByRole('radio', { name: '正常' }).tap()
+  await closing.getByPlaceholder('请输入服务积分').fill('120')
+  await closing.getByPlaceholder('请输入配件积分').fill('0')
+  await pastTapGuard(boss)
+  await closing.getByRole('button', { name: '确认' }).tap()
+  await confirmModal(boss, /是否确认结案 WX\d+ 维修单？/)
+  await expect(staffHome.locator('.repair-cell', { hasText: order.recordNo })).toContainText('已结案')
+  await boss.context().close()
+
+  // back on the owner's phone: the detail read again shows the closing, the bills carry the order
+  await pastTapGuard(page)
+  await page.goBack()
+  await expect(history(page)).toBeVisible()
+  await history(page).getByRole('tab').filter({ hasText: '全部' }).tap()
+  await pastTapGuard(page)
+  await cell(pane(page, -1), order.recordNo).tap()
+  await expect(d.locator('[data-block="closing"]')).toContainText('服务积分：120')
+  await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
+  await shoot(page, 'repair-road-closed')
+
+  const bills = await apiCall<{ records: Array<{ recordNo: string; serviceScore: number }> }>(
+    request,
+    'GET',
+    '/maintenanceRecords/billList',
+    { token: owner.token, data: { pageNo: 1, pageSize: 100, startTime: '', endTime: '' } },
+  )
+  expect(bills.records.find((b) => b.recordNo === order.recordNo)).toMatchObject({ serviceScore: 120 })
+  await page.goto('/')
+  await expect(home(page)).toBeVisible({ timeout: 8000 })
+  await pastTapGuard(page)
+  await home(page).locator('.home__me').tap()
+  await pastTapGuard(page)
+  await page.getByText('我的账单').tap()
+  const billPage = page.locator('[data-page="pages/user/wodezhangdan/wodezhangdan"]')
+  await expect(billPage.locator('.bill-line', { hasText: order.recordNo })).toBeVisible()
+  await shoot(page, 'repair-road-bill')
 })
