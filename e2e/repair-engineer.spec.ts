@@ -1,0 +1,206 @@
+import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const DETAIL = 'pages/engineer/weixiu/weixiu-detail'
+const HOME = 'pages/tabbar/tabbar-1/tabbar-1-2'
+// the app-wide tap guard lets one tap through per 500 ms
+const settle = (page: Page) => page.waitForTimeout(550)
+
+/** A second phone with its own storage, signed in as `mobile`. */
+async function phoneOf(
+  browser: Browser,
+  baseURL: string,
+  request: Parameters<typeof sessionFor>[0],
+  mobile: string,
+  type: 0 | 1,
+) {
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL,
+  })
+  const page = await context.newPage()
+  await storeSession(page, await sessionFor(request, mobile, type))
+  await openApp(page)
+  return page
+}
+
+/** Confirms the "提示" modal that is showing. */
+async function confirmModal(page: Page, text: RegExp | string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+}
+
+/** Taps a day of the engineer home's calendar and opens the order with this fault from its list. */
+async function openOrderOn(page: Page, day: string, fault: string): Promise<Locator> {
+  const home = pageOf(page, HOME)
+  await expect(home).toBeVisible({ timeout: 8000 })
+  await home.locator(`.week-calendar__page.is-shown .week-calendar__day[data-date="${day}"]`).tap()
+  const cell = home.locator('.repair-cell', { hasText: fault })
+  await expect(cell).toBeVisible()
+  await settle(page)
+  await cell.tap()
+  const detail = pageOf(page, DETAIL)
+  await expect(detail).toBeVisible()
+  await expect(detail.getByText('维修状态：')).toBeVisible()
+  await settle(page)
+  return detail
+}
+
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+test('an order goes from the fault report through acceptance, engineers, a part and completion to its closing', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+}) => {
+  const fault = `液压站压力不稳 ${Date.now() % 100000}`
+  // the enterprise owner reports the fault from the middle button
+  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  await openApp(page)
+  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
+  await settle(page)
+  await page.getByRole('button', { name: '故障报修' }).tap()
+  const report = pageOf(page, 'pages/baoxiu/add')
+  await expect(report).toBeVisible()
+  await report.getByPlaceholder('请输入设备名称').fill('卧式加工中心')
+  await report.getByPlaceholder('请输入故障问题描述').fill(fault)
+  await settle(page)
+  await report.getByRole('button', { name: '确认报修' }).tap()
+  await expect(page.getByText('报修提交成功')).toBeVisible()
+
+  // a supervisor accepts it with tomorrow as start day (today when the month ends today)
+  const now = new Date()
+  const today = ymd(now)
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  const repairDay = next.getMonth() === now.getMonth() ? ymd(next) : today
+  const boss = await phoneOf(browser, baseURL!, request, demo.engineer1, 1)
+  let detail = await openOrderOn(boss, today, fault)
+  await expect(detail).toContainText('维修状态：待处理')
+  await detail.getByRole('button', { name: '接受' }).tap()
+  const dateBox = boss.locator('[data-test="repair-date"]')
+  await expect(dateBox).toHaveText(new RegExp(today))
+  await expect(boss.getByText(/是否确认接受 WX\d+ 维修单？/)).toBeVisible()
+  if (repairDay !== today) {
+    await dateBox.tap()
+    const picker = boss.locator('.van-popup--bottom .van-picker').last()
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column').nth(2).getByText(repairDay.slice(8), { exact: true }).tap()
+    await boss.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await expect(dateBox).toHaveText(new RegExp(repairDay))
+  }
+  await boss.screenshot({ path: 'test-results/repair-accept.png' })
+  await boss.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
+  await expect(boss.getByText('操作成功')).toBeVisible()
+
+  // the engineer picker opens by itself: two engineers go on the order
+  const picker = pageOf(boss, 'pages/engineer/weixiu/gongchengshi')
+  await expect(picker).toBeVisible()
+  await expect(picker.locator('[data-test="engineer"]')).toHaveCount(4)
+  for (const name of ['陈工', '吴芳']) {
+    await picker.locator('[data-test="engineer"]', { hasText: name }).locator('.van-checkbox').tap()
+  }
+  await boss.screenshot({ path: 'test-results/repair-engineers.png' })
+  await settle(boss)
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(detail).toContainText('工程师：陈工、吴芳')
+  await expect(detail).toContainText('维修状态：维修中')
+
+  // a part from the library
+  await settle(boss)
+  await detail.getByRole('button', { name: '添加配件' }).tap()
+  const parts = pageOf(boss, 'pages/engineer/weixiu/add-peijian')
+  await expect(parts.locator('.staff-parts__row').first()).toBeVisible()
+  await expect(parts.locator('.staff-parts__row').first()).toContainText('状态：上架')
+  const partName = (await parts.locator('.staff-parts__name').first().innerText()).trim()
+  await boss.screenshot({ path: 'test-results/repair-parts.png' })
+  await settle(boss)
+  await parts.locator('.staff-parts__row').first().tap()
+  await boss.getByRole('button', { name: '增加' }).tap()
+  await boss.locator('.xiadan').getByRole('button', { name: '确认' }).tap()
+  await expect(detail.locator('[data-test="part"]', { hasText: partName })).toContainText('x2')
+  await boss.screenshot({ path: 'test-results/repair-detail-working.png' })
+
+  // completed: the page goes back and the home list reloads
+  await settle(boss)
+  await detail.getByRole('button', { name: '完成' }).tap()
+  await confirmModal(boss, /是否确认完成 WX\d+ 维修单？/)
+  await expect(pageOf(boss, HOME)).toBeVisible()
+
+  // the calendar shows the order on its repair day; closing it with points and an invoice
+  const day = pageOf(boss, HOME).locator(`.week-calendar__page.is-shown .week-calendar__day[data-date="${repairDay}"]`)
+  await expect(day.locator('.week-calendar__badge')).toBeVisible()
+  detail = await openOrderOn(boss, repairDay, fault)
+  await expect(detail).toContainText('维修状态：已完成')
+  await settle(boss)
+  await detail.getByRole('button', { name: '结案' }).tap()
+  const closing = pageOf(boss, 'pages/engineer/weixiu/jeian')
+  await expect(closing).toBeVisible()
+  await closing.getByRole('radio', { name: '打折' }).tap()
+  await closing.getByPlaceholder('请输入服务积分').fill('30')
+  await closing.getByPlaceholder('请输入配件积分').fill('5')
+  await closing.getByRole('radiogroup', { name: '是否开票' }).getByRole('radio', { name: '是' }).tap()
+  await boss.screenshot({ path: 'test-results/repair-closing.png' })
+  await settle(boss)
+  await closing.getByRole('button', { name: '确认' }).tap()
+  await confirmModal(boss, /是否确认结案 WX\d+ 维修单？/)
+  await expect(pageOf(boss, HOME)).toBeVisible()
+  await expect(pageOf(boss, HOME).locator('.repair-cell', { hasText: fault })).toContainText('已结案')
+
+  detail = await openOrderOn(boss, repairDay, fault)
+  await expect(detail).toContainText('维修状态：已结案')
+  const block = detail.locator('[data-test="closing"]')
+  await expect(block).toContainText('处理结果：打折')
+  await expect(block).toContainText('服务积分：30')
+  await expect(block).toContainText('配件积分：5')
+  await expect(block.getByRole('switch', { name: '是否开票' })).toHaveAttribute('aria-checked', 'true')
+  const pay = block.getByRole('switch', { name: '是否付款' })
+  await expect(pay).toHaveAttribute('aria-checked', 'false')
+  await pay.tap()
+  await expect(pay).toHaveAttribute('aria-checked', 'true')
+  await expect(detail.getByRole('button', { name: '结案' })).toHaveCount(0)
+  await boss.screenshot({ path: 'test-results/repair-closed.png', fullPage: true })
+
+  // an engineer of role code 0 reads the flags as text
+  const engineer = await phoneOf(browser, baseURL!, request, demo.engineer0, 1)
+  const seen = await openOrderOn(engineer, repairDay, fault)
+  const text = seen.locator('[data-test="closing"]')
+  await expect(text).toContainText('是否开票：是')
+  await expect(text).toContainText('是否付款：是')
+  await expect(text.getByRole('switch')).toHaveCount(0)
+  await engineer.screenshot({ path: 'test-results/repair-closed-engineer.png', fullPage: true })
+})
+
+test('backing out of the engineer picker after an accept still reloads the engineer home', async ({
+  page,
+  request,
+}) => {
+  const fault = '开机报警 SV0401，伺服未就绪'
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await openApp(page)
+  const home = pageOf(page, HOME)
+  await expect(home).toBeVisible({ timeout: 8000 })
+  await expect(home.locator('.repair-cell', { hasText: fault })).toContainText('待处理')
+  const detail = await openOrderOn(page, ymd(new Date()), fault)
+  await detail.getByRole('button', { name: '接受' }).tap()
+  await page.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
+  const picker = pageOf(page, 'pages/engineer/weixiu/gongchengshi')
+  await expect(picker).toBeVisible()
+  await picker.getByRole('button', { name: '返回' }).tap()
+  await expect(detail).toContainText('维修状态：维修中')
+  await expect(detail).toContainText('工程师：-')
+  await settle(page)
+  await detail.getByRole('button', { name: '返回' }).tap()
+  await expect(home).toBeVisible()
+  await expect(home.locator('.repair-cell', { hasText: fault })).toContainText('维修中')
+})
