@@ -98,6 +98,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
     await boss.waitForTimeout(400)
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect(dateBox).toHaveText(new RegExp(repairDay))
+    await expect(picker).toBeHidden()
   }
   await boss.screenshot({ path: 'test-results/repair-accept.png' })
   await boss.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
