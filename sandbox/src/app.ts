@@ -101,14 +101,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     uploadDir,
     deliverSms(mobile, type, code) {
       hooks?.recordSms(mobile, type, code)
-      if (smsToConsole) console.log(`[短信] ${maskMobile(mobile)} 的${smsKind[type] ?? ''}验证码：${code}（5分钟内有效）`)
+      if (smsToConsole)
+        console.log(`[短信] ${maskMobile(mobile)} 的${smsKind[type] ?? ''}验证码：${code}（5分钟内有效）`)
     },
   }
   app.decorate('sandbox', ctx)
   app.decorate('im', im)
   app.addHook('onClose', async () => db.close())
 
-  await app.register(async (api) => registerEndpoints(api, [...endpoints, ...(opts.extraEndpoints ?? [])]), { prefix: API_PREFIX })
+  await app.register(async (api) => registerEndpoints(api, [...endpoints, ...(opts.extraEndpoints ?? [])]), {
+    prefix: API_PREFIX,
+  })
   if (hooks) await app.register(testHookRoutes, { prefix: '/__test' })
 
   await app.register(fastifyStatic, { root: policyDir, prefix: '/policy/', decorateReply: false })

@@ -18,7 +18,9 @@ describe('SMS log-in', () => {
     const code = await smsCode(app, '13800000001', 2)
     expect(code).toMatch(/^\d{6}$/)
 
-    const bad = await call(app, 'POST', 'smsLogin', { data: { mobile: '13800000001', smsCaptcha: wrong(code), type: 0 } })
+    const bad = await call(app, 'POST', 'smsLogin', {
+      data: { mobile: '13800000001', smsCaptcha: wrong(code), type: 0 },
+    })
     expect(bad.json()).toMatchObject({ code: 400, msg: '验证码错误' })
 
     const good = await call(app, 'POST', 'smsLogin', {
@@ -107,16 +109,22 @@ describe('registration', () => {
 
   it('without an invitation code gives a user with no enterprise', async () => {
     const code = await smsCode(app, '13700000002', 1)
-    const token = (await call(app, 'POST', '/customer/register', { data: { mobile: '13700000002', corporateCode: '', code } })).json().data
+    const token = (
+      await call(app, 'POST', '/customer/register', { data: { mobile: '13700000002', corporateCode: '', code } })
+    ).json().data
     const info = (await call(app, 'GET', '/customer/info', { token })).json().data
     expect(info).toMatchObject({ corporateId: null, corporateName: '', corporateStatus: null })
   })
 
   it('refuses an unknown invitation code and keeps the SMS code usable', async () => {
     const code = await smsCode(app, '13700000003', 1)
-    const bad = await call(app, 'POST', '/customer/register', { data: { mobile: '13700000003', corporateCode: 'NOPE', code } })
+    const bad = await call(app, 'POST', '/customer/register', {
+      data: { mobile: '13700000003', corporateCode: 'NOPE', code },
+    })
     expect(bad.json()).toMatchObject({ code: 400, msg: '企业邀请码不存在，请核对后重新输入' })
-    const ok = await call(app, 'POST', '/customer/register', { data: { mobile: '13700000003', corporateCode: '', code } })
+    const ok = await call(app, 'POST', '/customer/register', {
+      data: { mobile: '13700000003', corporateCode: '', code },
+    })
     expect(ok.json().code).toBe(200)
   })
 })

@@ -44,13 +44,20 @@ describe('certification', () => {
     const me = (await call(app, 'GET', '/customer/info', { token })).json().data
     expect(me).toMatchObject({ corporateStatus: 0, corporateName: '昆山新创精密有限公司', roleType: 1, score: 0 })
     const record = (await call(app, 'GET', '/customerCorporate/info', { token, data: { id: me.id } })).json().data
-    expect(record).toMatchObject({ status: 0, corporateCode: '', province: '江苏省', district: '昆山市', mobile: '13800000005' })
+    expect(record).toMatchObject({
+      status: 0,
+      corporateCode: '',
+      province: '江苏省',
+      district: '昆山市',
+      mobile: '13800000005',
+    })
 
     const again = await call(app, 'POST', '/customerCorporate/insert', { token, data: form() })
     expect(again.json()).toMatchObject({ code: 400, msg: '您已关联企业，无需重复认证' })
 
     expect((await approve('13800000005')).statusCode).toBe(200)
-    const after = (await call(app, 'GET', '/customerCorporate/info', { token, data: { id: me.corporateId } })).json().data
+    const after = (await call(app, 'GET', '/customerCorporate/info', { token, data: { id: me.corporateId } })).json()
+      .data
     expect(after.status).toBe(1)
     expect(after.corporateCode).toMatch(/^[A-Z0-9]{6}$/)
     expect(after.auditAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -72,7 +79,10 @@ describe('certification', () => {
     const token = await login(app, '13800000004', 0)
     const other = await call(app, 'POST', '/customerCorporate/resubmit', { token, data: { ...form(), id: 1001 } })
     expect(other.json().code).toBe(403)
-    const own = await call(app, 'POST', '/customerCorporate/resubmit', { token, data: { ...form(), id: 1003, status: 1 } })
+    const own = await call(app, 'POST', '/customerCorporate/resubmit', {
+      token,
+      data: { ...form(), id: 1003, status: 1 },
+    })
     expect(own.json().code).toBe(200)
     const me = (await call(app, 'GET', '/customer/info', { token })).json().data
     expect(me).toMatchObject({ corporateId: 1003, corporateStatus: 0, corporateName: '昆山新创精密有限公司' })
@@ -82,10 +92,14 @@ describe('certification', () => {
 
   it('answers only the caller’s own enterprise', async () => {
     const token = await login(app, '13800000002', 0)
-    expect((await call(app, 'GET', '/customerCorporate/info', { token, data: { id: 1001 } })).json().data.corporateCode).toBe('JG2025')
+    expect(
+      (await call(app, 'GET', '/customerCorporate/info', { token, data: { id: 1001 } })).json().data.corporateCode,
+    ).toBe('JG2025')
     expect((await call(app, 'GET', '/customerCorporate/info', { token, data: { id: 1002 } })).json().code).toBe(403)
     const none = await login(app, '13800000005', 0)
-    expect((await call(app, 'GET', '/customerCorporate/info', { token: none, data: { id: 1001 } })).json().code).toBe(404)
+    expect((await call(app, 'GET', '/customerCorporate/info', { token: none, data: { id: 1001 } })).json().code).toBe(
+      404,
+    )
     // an under-review enterprise has no invitation code yet
     const reviewing = await login(app, '13800000003', 0)
     expect((await call(app, 'GET', '/customerCorporate/info', { token: reviewing })).json().data.corporateCode).toBe('')
@@ -99,7 +113,10 @@ describe('binding by invitation code', () => {
     expect(wrong.json()).toMatchObject({ code: 400, msg: '企业编码不存在，请核对后重新输入' })
     const blank = await call(app, 'POST', '/customer/related', { token, data: { id: 10005, corporateCode: '   ' } })
     expect(blank.json().code).toBe(400)
-    const someoneElse = await call(app, 'POST', '/customer/related', { token, data: { id: 10004, corporateCode: 'JG2025' } })
+    const someoneElse = await call(app, 'POST', '/customer/related', {
+      token,
+      data: { id: 10004, corporateCode: 'JG2025' },
+    })
     expect(someoneElse.json().code).toBe(403)
     const ok = await call(app, 'POST', '/customer/related', { token, data: { id: 10005, corporateCode: 'JG2025' } })
     expect(ok.json().code).toBe(200)
@@ -118,7 +135,10 @@ describe('profile', () => {
     expect((await call(app, 'POST', path, { token, data: { avatar: 'data:x' } })).json().code).toBe(400)
     expect((await call(app, 'POST', path, { token, data: { realname: ' 新名字 ' } })).json().code).toBe(200)
     expect((await call(app, 'POST', path, { token, data: { avatar: 'http://h/uploads/a.png' } })).json().code).toBe(200)
-    expect((await call(app, 'GET', info, { token })).json().data).toMatchObject({ realname: '新名字', avatar: 'http://h/uploads/a.png' })
+    expect((await call(app, 'GET', info, { token })).json().data).toMatchObject({
+      realname: '新名字',
+      avatar: 'http://h/uploads/a.png',
+    })
   })
 
   it('changes the mobile only with the type-4 code sent to the new number', async () => {
@@ -127,13 +147,19 @@ describe('profile', () => {
     expect(taken.json().msg).toBe('该手机号已被其他账号使用')
     const code = await smsCode(app, '13700000009', 4, token)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    expect((await call(app, 'POST', '/customer/updateMobile', { token, data: { mobile: '13700000009', code: wrong } })).json().msg).toBe(
-      '验证码错误',
-    )
-    expect((await call(app, 'POST', '/customer/updateMobile', { token, data: { mobile: '13700000009', code } })).json().code).toBe(200)
+    expect(
+      (
+        await call(app, 'POST', '/customer/updateMobile', { token, data: { mobile: '13700000009', code: wrong } })
+      ).json().msg,
+    ).toBe('验证码错误')
+    expect(
+      (await call(app, 'POST', '/customer/updateMobile', { token, data: { mobile: '13700000009', code } })).json().code,
+    ).toBe(200)
     expect((await call(app, 'GET', '/customer/info', { token })).json().data.mobile).toBe('13700000009')
     // the code is used up
-    expect((await call(app, 'POST', '/customer/updateMobile', { token, data: { mobile: '13700000009', code } })).json().code).toBe(400)
+    expect(
+      (await call(app, 'POST', '/customer/updateMobile', { token, data: { mobile: '13700000009', code } })).json().code,
+    ).toBe(400)
   })
 
   it('account deletion ends every session and frees the mobile', async () => {
@@ -149,13 +175,18 @@ describe('profile', () => {
 describe('points and system parameters', () => {
   it('lists the own enterprise’s ledger with signs and kinds, and refuses another enterprise', async () => {
     const token = await login(app, '13800000002', 0)
-    const r = (await call(app, 'GET', '/corporateScore/list', { token, data: { pageNo: 1, pageSize: 2, corporateId: '' } })).json()
+    const r = (
+      await call(app, 'GET', '/corporateScore/list', { token, data: { pageNo: 1, pageSize: 2, corporateId: '' } })
+    ).json()
     expect(r.data).toMatchObject({ score: 1200, totalScore: 1500, corporateScorePage: { total: 5 } })
     expect(r.data.corporateScorePage.records).toEqual([
       expect.objectContaining({ type: 2, isPositive: 0, score: 100 }),
       expect.objectContaining({ type: 3, isPositive: 0, score: 200 }),
     ])
-    const other = await call(app, 'GET', '/corporateScore/list', { token, data: { pageNo: 1, pageSize: 2, corporateId: 1002 } })
+    const other = await call(app, 'GET', '/corporateScore/list', {
+      token,
+      data: { pageNo: 1, pageSize: 2, corporateId: 1002 },
+    })
     expect(other.json().code).toBe(403)
   })
 
@@ -163,7 +194,10 @@ describe('points and system parameters', () => {
     const pic = await call(app, 'GET', '/sysDict/getValue', { data: { type: 'sys_params', name: 'points_image' } })
     expect(pic.json().data).toBe('/policy/points.svg')
     const about = await call(app, 'GET', '/sysDict/systemParameter', { data: { type: 'sys_params', name: 'about_us' } })
-    expect(about.json().data).toEqual({ servicePhone: expect.any(String), serviceMailbox: expect.stringContaining('@') })
+    expect(about.json().data).toEqual({
+      servicePhone: expect.any(String),
+      serviceMailbox: expect.stringContaining('@'),
+    })
   })
 })
 
@@ -175,32 +209,60 @@ describe('bills', () => {
 
   it('the enterprise sees its closed orders, filtered on the day of closing', async () => {
     const token = await login(app, '13800000002', 0)
-    const all = (await call(app, 'GET', '/maintenanceRecords/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: '', endTime: '' } })).json()
+    const all = (
+      await call(app, 'GET', '/maintenanceRecords/billList', {
+        token,
+        data: { pageNo: 1, pageSize: 20, startTime: '', endTime: '' },
+      })
+    ).json()
     const ids = all.data.records.map((r: { id: number }) => r.id)
     expect(ids).toEqual(expect.arrayContaining([7101, 7102]))
     expect(ids).not.toContain(7103)
     const week = (
-      await call(app, 'GET', '/maintenanceRecords/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: ymd(6), endTime: ymd(0) } })
+      await call(app, 'GET', '/maintenanceRecords/billList', {
+        token,
+        data: { pageNo: 1, pageSize: 20, startTime: ymd(6), endTime: ymd(0) },
+      })
     ).json()
     expect(week.data.records.map((r: { id: number }) => r.id)).toContain(7101)
     expect(week.data.records.map((r: { id: number }) => r.id)).not.toContain(7102)
-    expect(week.data.records[0]).toMatchObject({ recordNo: expect.any(String), serviceScore: expect.any(Number), fittingsScore: expect.any(Number) })
-    const backwards = await call(app, 'GET', '/maintenanceRecords/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: ymd(0), endTime: ymd(6) } })
+    expect(week.data.records[0]).toMatchObject({
+      recordNo: expect.any(String),
+      serviceScore: expect.any(Number),
+      fittingsScore: expect.any(Number),
+    })
+    const backwards = await call(app, 'GET', '/maintenanceRecords/billList', {
+      token,
+      data: { pageNo: 1, pageSize: 20, startTime: ymd(0), endTime: ymd(6) },
+    })
     expect(backwards.json().code).toBe(400)
   })
 
   it('the engineer sees the customers with their counts, then one customer’s lines', async () => {
     const token = await login(app, '13900000000', 1)
-    const r = (await call(app, 'GET', '/customerCorporate/billList', { token, data: { pageNo: 1, pageSize: 20, startTime: ymd(6), endTime: ymd(0) } })).json()
+    const r = (
+      await call(app, 'GET', '/customerCorporate/billList', {
+        token,
+        data: { pageNo: 1, pageSize: 20, startTime: ymd(6), endTime: ymd(0) },
+      })
+    ).json()
     expect(r.data.records).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ id: 1001, corporateName: '苏州精工机械有限公司', repairNumber: expect.any(Number) }),
         expect.objectContaining({ id: 1002, repairNumber: 1 }),
       ]),
     )
-    const one = (await call(app, 'GET', '/maintenanceStaff/billList', { token, data: { pageNo: 1, pageSize: 20, corporateId: 1002, startTime: '', endTime: '' } })).json()
+    const one = (
+      await call(app, 'GET', '/maintenanceStaff/billList', {
+        token,
+        data: { pageNo: 1, pageSize: 20, corporateId: 1002, startTime: '', endTime: '' },
+      })
+    ).json()
     expect(one.data.records.map((x: { id: number }) => x.id)).toEqual([7103])
     const customer = await login(app, '13800000001', 0)
-    expect((await call(app, 'GET', '/maintenanceStaff/billList', { token: customer, data: { corporateId: 1001 } })).json().code).toBe(403)
+    expect(
+      (await call(app, 'GET', '/maintenanceStaff/billList', { token: customer, data: { corporateId: 1001 } })).json()
+        .code,
+    ).toBe(403)
   })
 })

@@ -18,7 +18,12 @@ beforeEach(async () => {
   db.prepare("INSERT INTO corporates (id, corporate_name, status, created_at) VALUES (2001, '对方公司', 1, 0)").run()
   undo = registerContactSubject(2, (_ctx, q) =>
     q.id === 'M1'
-      ? { counterpartCorporateId: 2001, counterpartMobile: '13600000001', counterpartTimIds: ['c99'], title: '机台咨询' }
+      ? {
+          counterpartCorporateId: 2001,
+          counterpartMobile: '13600000001',
+          counterpartTimIds: ['c99'],
+          title: '机台咨询',
+        }
       : null,
   )
   owner = await login(app, '13800000001', 0)

@@ -22,7 +22,9 @@ const png = Buffer.from(
 function multipart(content: Buffer, field = 'file', filename = 'a.png') {
   const boundary = '----pimmora'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -52,13 +54,23 @@ describe('image upload', () => {
   ])('refuses %s', async (_n, content, field, msg) => {
     const token = await login(app, '13800000001', 0)
     const { payload, headers } = multipart(content, field)
-    const r = await app.inject({ method: 'POST', url: '/trevalo-api/file/uploadImg', headers: { ...headers, authorization: token }, payload })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/trevalo-api/file/uploadImg',
+      headers: { ...headers, authorization: token },
+      payload,
+    })
     expect(r.json().msg).toBe(msg)
   })
 
   it('needs a valid token', async () => {
     const { payload, headers } = multipart(png)
-    const r = await app.inject({ method: 'POST', url: '/trevalo-api/file/uploadImg', headers: { ...headers, authorization: 'x' }, payload })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/trevalo-api/file/uploadImg',
+      headers: { ...headers, authorization: 'x' },
+      payload,
+    })
     expect(r.json().code).toBe(401)
   })
 })
@@ -84,7 +96,10 @@ describe('test hooks', () => {
   it.each([
     [{ code: 401 }, { code: 401, msg: '登录已过期，请重新登录' }],
     [{ code: 517 }, { code: 517 }],
-    [{ code: 9630, msg: '请联系客服', data: '4008001234' }, { code: 9630, msg: '请联系客服', data: '4008001234' }],
+    [
+      { code: 9630, msg: '请联系客服', data: '4008001234' },
+      { code: 9630, msg: '请联系客服', data: '4008001234' },
+    ],
   ])('forces the next reply of a path: %j', async (force, expected) => {
     await app.inject({ method: 'POST', url: '/__test/force', payload: { path: '/sys/areas/select', ...force } })
     expect((await call(app, 'GET', '/sys/areas/select')).json()).toMatchObject(expected)
@@ -92,7 +107,11 @@ describe('test hooks', () => {
   })
 
   it('forces the update header on an otherwise normal reply', async () => {
-    await app.inject({ method: 'POST', url: '/__test/force', payload: { path: 'trevalo-api/customer/info', updateIdentity: '0' } })
+    await app.inject({
+      method: 'POST',
+      url: '/__test/force',
+      payload: { path: 'trevalo-api/customer/info', updateIdentity: '0' },
+    })
     const token = await login(app, '13800000001', 0)
     const r = await call(app, 'GET', '/customer/info', { token })
     expect(r.headers['x-update-identity']).toBe('0')

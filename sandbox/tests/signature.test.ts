@@ -22,7 +22,12 @@ const vectors: Array<{ name: string; parts: Omit<SignParts, 'appKey' | 'secret'>
       timestamp: '1700000000001',
       method: 'GET',
       path: '/trevalo-api/bom/orderList',
-      query: [['status', ''], ['pageSize', '10'], ['pageNo', '1'], ['bomId', '7']],
+      query: [
+        ['status', ''],
+        ['pageSize', '10'],
+        ['pageNo', '1'],
+        ['bomId', '7'],
+      ],
     },
     input: head('N2', '1700000000001') + 'bomId=7pageNo=1pageSize=10status=' + '/trevalo-api/bom/orderListGET' + secret,
   },
@@ -33,7 +38,12 @@ const vectors: Array<{ name: string; parts: Omit<SignParts, 'appKey' | 'secret'>
       timestamp: '1700000000002',
       method: 'GET',
       path: '/trevalo-api/x',
-      query: [['alpha', 'a'], ['Zeta', 'z'], ['Beta', 'b'], ['_u', 'u']],
+      query: [
+        ['alpha', 'a'],
+        ['Zeta', 'z'],
+        ['Beta', 'b'],
+        ['_u', 'u'],
+      ],
     },
     input: head('N3', '1700000000002') + 'Beta=bZeta=z_u=ualpha=a' + '/trevalo-api/xGET' + secret,
   },
@@ -115,7 +125,12 @@ describe('signed calls through the server', () => {
 
   beforeAll(async () => {
     app = await sandbox({
-      extraEndpoints: [echo('GET', '/echo/info/:id'), echo('GET', '/echo/list'), echo('POST', '/echo/save'), echo('POST', '/echo/update/:id')],
+      extraEndpoints: [
+        echo('GET', '/echo/info/:id'),
+        echo('GET', '/echo/list'),
+        echo('POST', '/echo/save'),
+        echo('POST', '/echo/update/:id'),
+      ],
     })
   })
   afterAll(() => app.close())
@@ -132,7 +147,11 @@ describe('signed calls through the server', () => {
     expect(typeof body.timestamp).toBe('number')
     if (method === 'GET') {
       expect(body.data.query).toEqual(
-        Object.fromEntries(Object.entries(data).filter(([, v]) => v !== null).map(([k, v]) => [k, String(v)])),
+        Object.fromEntries(
+          Object.entries(data)
+            .filter(([, v]) => v !== null)
+            .map(([k, v]) => [k, String(v)]),
+        ),
       )
     } else {
       expect(body.data.body).toEqual(data)

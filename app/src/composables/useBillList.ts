@@ -8,7 +8,10 @@ export interface Period {
   endTime: string
 }
 
-export function useBillList<T>(fetch: (q: PageQuery & Period) => Promise<PageReply<T>>, start: Period = { startTime: '', endTime: '' }) {
+export function useBillList<T>(
+  fetch: (q: PageQuery & Period) => Promise<PageReply<T>>,
+  start: Period = { startTime: '', endTime: '' },
+) {
   const period = reactive<Period>({ ...start })
   const isFilterShown = ref(false)
   const list = usePagedList<T>({

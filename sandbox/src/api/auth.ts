@@ -48,21 +48,20 @@ export function authenticate(db: Db, token: string, now = Date.now()): AuthUser 
   if (!token) return null
   const tokenHash = hashToken(token)
   const row = db.prepare('SELECT user_type, user_id, expires_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
-    | { user_type: UserType; user_id: number; expires_at: number }
-    | undefined
+    { user_type: UserType; user_id: number; expires_at: number } | undefined
   if (!row) throw new ApiError(Code.UNAUTHORIZED, '登录状态已失效，请重新登录')
   if (row.expires_at <= now) {
     revokeToken(db, tokenHash)
     throw new ApiError(Code.UNAUTHORIZED, '登录已过期，请重新登录')
   }
   if (row.user_type === 1) {
-    const s = db.prepare('SELECT role_code FROM staff WHERE id = ?').get(row.user_id) as { role_code: RoleCode } | undefined
+    const s = db.prepare('SELECT role_code FROM staff WHERE id = ?').get(row.user_id) as
+      { role_code: RoleCode } | undefined
     if (!s) throw new ApiError(Code.UNAUTHORIZED, '账号不存在，请重新登录')
     return { type: 1, id: row.user_id, tokenHash, roleCode: s.role_code }
   }
   const c = db.prepare('SELECT corporate_id, role_type FROM customers WHERE id = ?').get(row.user_id) as
-    | { corporate_id: number | null; role_type: number }
-    | undefined
+    { corporate_id: number | null; role_type: number } | undefined
   if (!c) throw new ApiError(Code.UNAUTHORIZED, '账号不存在，请重新登录')
   return { type: 0, id: row.user_id, tokenHash, corporateId: c.corporate_id, roleType: c.role_type }
 }

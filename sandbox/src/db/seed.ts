@@ -121,7 +121,12 @@ export function seed(db: Database, now = Date.now()): void {
       credit: '91320505MA1XXXXX01',
       corporation: '张伟',
       capability: '精密零件数控加工、五轴加工',
-      provinceId: 320000, province: '江苏省', cityId: 320500, city: '苏州市', districtId: 320505, district: '虎丘区',
+      provinceId: 320000,
+      province: '江苏省',
+      cityId: 320500,
+      city: '苏州市',
+      districtId: 320505,
+      district: '虎丘区',
       address: '珠江路88号',
       realname: '张伟',
       mobile: '13800000001',
@@ -137,7 +142,12 @@ export function seed(db: Database, now = Date.now()): void {
       name: '无锡恒达数控科技有限公司',
       credit: '91320211MA1XXXXX02',
       corporation: '王强',
-      provinceId: 320000, province: '江苏省', cityId: 320200, city: '无锡市', districtId: 320211, district: '滨湖区',
+      provinceId: 320000,
+      province: '江苏省',
+      cityId: 320200,
+      city: '无锡市',
+      districtId: 320211,
+      district: '滨湖区',
       address: '太湖大道1号',
       realname: '王强',
       mobile: '13800000003',
@@ -150,7 +160,12 @@ export function seed(db: Database, now = Date.now()): void {
       name: '常州新锐模具有限公司',
       credit: '91320412MA1XXXXX03',
       corporation: '赵敏',
-      provinceId: 320000, province: '江苏省', cityId: 320400, city: '常州市', districtId: 320412, district: '武进区',
+      provinceId: 320000,
+      province: '江苏省',
+      cityId: 320400,
+      city: '常州市',
+      districtId: 320412,
+      district: '武进区',
       address: '湖塘镇长安路6号',
       realname: '赵敏',
       mobile: '13800000004',
@@ -177,7 +192,16 @@ export function seed(db: Database, now = Date.now()): void {
       [20004, '13900000003', '郑丽', 3, 2, ''],
     ]
     for (const [id, mobile, realname, roleCode, gender, speciality] of staff) {
-      insertStaff.run({ id, mobile, realname, roleCode, gender, speciality, timId: `s${id}`, createdAt: now - 60 * day })
+      insertStaff.run({
+        id,
+        mobile,
+        realname,
+        roleCode,
+        gender,
+        speciality,
+        timId: `s${id}`,
+        createdAt: now - 60 * day,
+      })
     }
 
     // points ledger of the certified demo enterprise (reasons as the ledger keeps them)

@@ -76,7 +76,15 @@ export function seedHome(db: Database, now: number): void {
   // enough plain articles to need a second page of 20
   for (let i = 1; i <= 20; i++) {
     const at = now - (news.length + i) * 26 * hour
-    insertNews.run(`行业动态第 ${i} 期`, picture(`动态${i}`, '#7a8a99'), `<p>第 ${i} 期行业动态。</p>`, i * 7, 0, at, at)
+    insertNews.run(
+      `行业动态第 ${i} 期`,
+      picture(`动态${i}`, '#7a8a99'),
+      `<p>第 ${i} 期行业动态。</p>`,
+      i * 7,
+      0,
+      at,
+      at,
+    )
   }
 
   const insertBom = db.prepare(`INSERT INTO boms

@@ -57,8 +57,7 @@ export default [
       let corporateId: number | null = null
       if (corporateCode) {
         const c = db.prepare('SELECT id, status FROM corporates WHERE corporate_code = ?').get(corporateCode) as
-          | { id: number; status: number }
-          | undefined
+          { id: number; status: number } | undefined
         if (!c || c.status !== 1) refuse('企业邀请码不存在，请核对后重新输入')
         corporateId = c!.id
       }
@@ -66,7 +65,9 @@ export default [
       consumeSmsCode(db, mobile, 1, code)
       const id = db.transaction(() => {
         const r = db
-          .prepare('INSERT INTO customers (mobile, realname, avatar, corporate_id, role_type, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+          .prepare(
+            'INSERT INTO customers (mobile, realname, avatar, corporate_id, role_type, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+          )
           .run(mobile, '', '', corporateId, Date.now())
         const newId = Number(r.lastInsertRowid)
         db.prepare('UPDATE customers SET tim_id = ? WHERE id = ?').run(`c${newId}`, newId)

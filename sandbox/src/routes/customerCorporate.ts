@@ -14,7 +14,9 @@ interface Membership {
 
 function membership(db: Db, user: AuthUser): Membership {
   const r = db
-    .prepare('SELECT c.corporate_id, p.status FROM customers c LEFT JOIN corporates p ON p.id = c.corporate_id WHERE c.id = ?')
+    .prepare(
+      'SELECT c.corporate_id, p.status FROM customers c LEFT JOIN corporates p ON p.id = c.corporate_id WHERE c.id = ?',
+    )
     .get(user.id) as { corporate_id: number | null; status: number | null } | undefined
   return { corporateId: r?.corporate_id ?? null, status: r?.status ?? null }
 }
@@ -47,7 +49,10 @@ export default [
           )
           .run({ ...form, realname: me.realname, mobile: me.mobile, now: Date.now() })
         // the applicant owns the enterprise
-        db.prepare('UPDATE customers SET corporate_id = ?, role_type = 1 WHERE id = ?').run(Number(r.lastInsertRowid), user.id)
+        db.prepare('UPDATE customers SET corporate_id = ?, role_type = 1 WHERE id = ?').run(
+          Number(r.lastInsertRowid),
+          user.id,
+        )
       })()
       return null
     },
@@ -106,8 +111,7 @@ export default [
         const m = membership(db, user)
         if (m.corporateId !== null && m.status !== 2) refuse('您已关联企业')
         const target = db.prepare('SELECT id FROM corporates WHERE corporate_code = ? AND status = 1').get(code) as
-          | { id: number }
-          | undefined
+          { id: number } | undefined
         if (!target) refuse('企业编码不存在，请核对后重新输入')
         db.prepare('UPDATE customers SET corporate_id = ?, role_type = 0 WHERE id = ?').run(target!.id, user.id)
       })()

@@ -22,9 +22,9 @@ interface BomRow {
 const MODEL_TYPES = ['0i-MF', '0i-TF', '828D', '840D sl', 'M80', 'TNC 640']
 
 function fittingsOptions(db: import('../db').Db): FittingsOptions {
-  const brands = db
-    .prepare("SELECT name FROM sys_dict WHERE type = 'device_brand_name' ORDER BY sort")
-    .all() as Array<{ name: string }>
+  const brands = db.prepare("SELECT name FROM sys_dict WHERE type = 'device_brand_name' ORDER BY sort").all() as Array<{
+    name: string
+  }>
   return { brandNameList: brands.map((b) => ({ name: b.name })), modelType: MODEL_TYPES.map((name) => ({ name })) }
 }
 

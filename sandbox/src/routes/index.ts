@@ -15,4 +15,20 @@ import score from './score'
 import sys, { sysParams } from './sys'
 import user from './user'
 
-export const endpoints: Endpoint[] = [...account, ...sys, ...contact, ...file, ...news, ...home, ...customerCorporate, ...user, ...score, ...sysParams, ...bills, ...maintenanceRecords, ...maintenanceStaff, ...device, ...fittingsInfo]
+export const endpoints: Endpoint[] = [
+  ...account,
+  ...sys,
+  ...contact,
+  ...file,
+  ...news,
+  ...home,
+  ...customerCorporate,
+  ...user,
+  ...score,
+  ...sysParams,
+  ...bills,
+  ...maintenanceRecords,
+  ...maintenanceStaff,
+  ...device,
+  ...fittingsInfo,
+]

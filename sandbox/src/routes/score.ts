@@ -24,8 +24,7 @@ export default [
       const pageSize = int(query, 'pageSize', { min: 1, max: 100, label: '每页条数' }) ?? 10
       const asked = int(query, 'corporateId', { label: '企业' })
       const me = db.prepare('SELECT corporate_id FROM customers WHERE id = ?').get(user.id) as
-        | { corporate_id: number | null }
-        | undefined
+        { corporate_id: number | null } | undefined
       const own = me?.corporate_id ?? null
       if (asked !== undefined && asked !== own) refuse('无权查看该企业的积分', Code.FORBIDDEN)
       if (own === null) return { score: 0, totalScore: 0, corporateScorePage: { records: [], total: 0 } }
@@ -35,8 +34,15 @@ export default [
       }
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM score_logs WHERE corporate_id = ?').get(own) as { n: number }
       const rows = db
-        .prepare('SELECT id, change, reason, created_at FROM score_logs WHERE corporate_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(own, pageSize, (pageNo - 1) * pageSize) as Array<{ id: number; change: number; reason: string; created_at: number }>
+        .prepare(
+          'SELECT id, change, reason, created_at FROM score_logs WHERE corporate_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(own, pageSize, (pageNo - 1) * pageSize) as Array<{
+        id: number
+        change: number
+        reason: string
+        created_at: number
+      }>
       const records: CorporateScore[] = rows.map((r) => ({
         id: r.id,
         type: kindOfReason[r.reason] ?? 1,

@@ -36,14 +36,20 @@ export default [
     path: '/getAppVersion',
     auth: 'optional',
     handler({ settings }) {
-      return { versionCode: settings.versionCode, versionName: settings.versionName, downloadUrl: '', updateContent: '' }
+      return {
+        versionCode: settings.versionCode,
+        versionName: settings.versionName,
+        downloadUrl: '',
+        updateContent: '',
+      }
     },
   }),
 ]
 
 // System parameters of the group "sys_params" (the gift-exchange picture, the about page).
 function sysParam(db: import('../db').Db, type: string, name: string): string | null {
-  const r = db.prepare('SELECT value FROM sys_dict WHERE type = ? AND name = ?').get(type, name) as { value: string } | undefined
+  const r = db.prepare('SELECT value FROM sys_dict WHERE type = ? AND name = ?').get(type, name) as
+    { value: string } | undefined
   return r?.value ?? null
 }
 

@@ -76,10 +76,9 @@ export default [
         db.prepare('DELETE FROM tokens WHERE user_type = ? AND user_id = ?').run(user.type, user.id)
         const gone = `deleted-${user.type}-${user.id}-${Date.now()}`
         if (user.type === 1) {
-          db.prepare("UPDATE staff SET mobile = ?, realname = '', avatar = '', speciality = '', tim_id = NULL WHERE id = ?").run(
-            gone,
-            user.id,
-          )
+          db.prepare(
+            "UPDATE staff SET mobile = ?, realname = '', avatar = '', speciality = '', tim_id = NULL WHERE id = ?",
+          ).run(gone, user.id)
         } else {
           db.prepare(
             "UPDATE customers SET mobile = ?, realname = '', avatar = '', corporate_id = NULL, role_type = 0, tim_id = NULL WHERE id = ?",

@@ -100,7 +100,9 @@ export function payContact(ctx: SandboxContext, user: AuthUser, body: Record<str
       now,
     )
     const r = db
-      .prepare('INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(corp.id, type, query.id, query.orderNo, now)
     return { id: Number(r.lastInsertRowid), group_id: null }
   })()

@@ -84,7 +84,10 @@ function regionId(body: Record<string, unknown>, name: string, label: string): n
  * Reads only the form's own fields; whatever else a client sends (status, id, code, points)
  * is ignored. The region must be a real province › city › district chain.
  */
-export function readCorporateForm(db: Db, body: Record<string, unknown>): CustomerCorporateForm & {
+export function readCorporateForm(
+  db: Db,
+  body: Record<string, unknown>,
+): CustomerCorporateForm & {
   provinceId: number
   cityId: number
   districtId: number
@@ -126,8 +129,7 @@ function newCorporateCode(db: Db): string {
 export function decideCertification(db: Db, id: number, attribute: 1 | 2, now = Date.now()): void {
   db.transaction(() => {
     const row = db.prepare('SELECT status, corporate_code FROM corporates WHERE id = ?').get(id) as
-      | { status: number; corporate_code: string | null }
-      | undefined
+      { status: number; corporate_code: string | null } | undefined
     if (!row) refuse('企业不存在', 404)
     if (row!.status !== 0) refuse('该企业不在审核中')
     if (attribute === 1) {

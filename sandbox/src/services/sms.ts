@@ -18,8 +18,7 @@ const digest = (mobile: string, type: number, code: string): Buffer =>
 
 export function issueSmsCode(db: Db, mobile: string, type: SmsType, now = Date.now()): string {
   const prev = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? AND type = ?').get(mobile, type) as
-    | { sent_at: number }
-    | undefined
+    { sent_at: number } | undefined
   if (prev && now - prev.sent_at < SMS_RESEND_MS) {
     const wait = Math.ceil((SMS_RESEND_MS - (now - prev.sent_at)) / 1000)
     refuse(`验证码发送过于频繁，请${wait}秒后再试`)

@@ -16,7 +16,11 @@ describe('enterprise state rows', () => {
     ['under review', { corporateId: 1002, corporateStatus: 0 }, ['企业认证审核中']],
     ['refused', { corporateId: 1003, corporateStatus: 2 }, ['企业认证失败', '重新认证', '关联企业']],
     ['no enterprise ("0")', { corporateId: '0' }, ['关联企业', '企业认证']],
-    ['no enterprise (null), under review', { corporateId: null, corporateStatus: 0 }, ['企业认证审核中', '关联企业', '企业认证']],
+    [
+      'no enterprise (null), under review',
+      { corporateId: null, corporateStatus: 0 },
+      ['企业认证审核中', '关联企业', '企业认证'],
+    ],
   ])('%s', (_what, over, texts) => {
     expect(shown(user(over))).toEqual(texts)
   })
@@ -41,8 +45,14 @@ describe('mine menus', () => {
   it('the full menu needs a certified enterprise; it passes the capability text on', () => {
     const full = enterpriseMenu(user({ corporateId: 1001, corporateStatus: 1, processingCapability: '五轴 加工' }))
     expect(full.map((r) => r.name)).toEqual(['我的账单', '加工特长', '公司设备', '礼品兑换', '关于我们'])
-    expect(full[1]).toMatchObject({ value: '五轴 加工', target: '/pages/user/jiagongnengli?nengli=%E4%BA%94%E8%BD%B4%20%E5%8A%A0%E5%B7%A5' })
-    expect(enterpriseMenu(user({ corporateId: 1003, corporateStatus: 2 })).map((r) => r.name)).toEqual(['礼品兑换', '关于我们'])
+    expect(full[1]).toMatchObject({
+      value: '五轴 加工',
+      target: '/pages/user/jiagongnengli?nengli=%E4%BA%94%E8%BD%B4%20%E5%8A%A0%E5%B7%A5',
+    })
+    expect(enterpriseMenu(user({ corporateId: 1003, corporateStatus: 2 })).map((r) => r.name)).toEqual([
+      '礼品兑换',
+      '关于我们',
+    ])
   })
 
   it.each([

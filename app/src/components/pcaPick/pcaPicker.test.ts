@@ -33,7 +33,8 @@ function serve() {
 
 const open = () => mount(PcaPicker, { props: { show: true }, attachTo: document.body })
 const confirmed = (w: ReturnType<typeof open>) => w.emitted('confirm')?.at(-1)?.[0]
-const asked = () => getListProvince.mock.calls.map((c) => (c[0] as { parentId?: number } | undefined)?.parentId ?? 'root')
+const asked = () =>
+  getListProvince.mock.calls.map((c) => (c[0] as { parentId?: number } | undefined)?.parentId ?? 'root')
 
 beforeEach(() => {
   setActivePinia(createPinia())
