@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { canonicalBody, createNonce, makeSign, signedPath, sortedPairs } from '../app/src/util/request/sign'
 
 export interface Session {
@@ -121,4 +121,12 @@ export async function apiCall<T = unknown>(
   const body = (await res.json()) as { code: number; msg: string; data: T }
   expect(body.code, `${method} ${path}: ${body.msg}`).toBe(200)
   return body.data
+}
+
+/**
+ * Closes every browser context a test opened for a second phone: a phone left open would stay
+ * signed in to messaging and kick out the same user in the next test.
+ */
+export async function closePhones(browser: Browser) {
+  await Promise.all(browser.contexts().map((c) => c.close()))
 }

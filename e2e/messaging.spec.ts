@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { closePhones, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
+test.afterEach(({ browser }) => closePhones(browser))
 
 /** Runs code against the app's messaging client in the page. */
 function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {

@@ -1,8 +1,9 @@
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test'
-import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { closePhones, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
+test.afterEach(({ browser }) => closePhones(browser))
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const DETAIL = 'pages/engineer/weixiu/weixiu-detail'

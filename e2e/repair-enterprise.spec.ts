@@ -1,8 +1,18 @@
 import { devices, expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { apiCall, forceReply, openApp, resetSandbox, sessionFor, storeSession, type Session } from './helpers'
+import {
+  closePhones,
+  apiCall,
+  forceReply,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
+test.afterEach(({ browser }) => closePhones(browser))
 
 const STATUSES = [-1, 0, 1, 2, 5, 6] as const
 const TITLES = ['全部', '待处理', '维修中', '已完成', '已拒绝', '已取消'] as const
