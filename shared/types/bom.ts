@@ -11,7 +11,7 @@ export interface BomRecord {
   handleAt: string
   /** the city's name */
   city: string
-  /** product name and specification */
+  /** product name and its model details */
   productName: string
 }
 
