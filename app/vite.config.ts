@@ -21,9 +21,11 @@ function rpxInTemplates(): Plugin {
     name: 'rpx-in-templates',
     enforce: 'pre',
     transform(code, id) {
-      // inline style="..." attributes in templates use rpx too
+      // inline style="..." attributes and size props in templates use rpx too
       if (!id.endsWith('.vue')) return null
-      return code.replace(/style="([^"]*rpx[^"]*)"/g, (_m, s: string) => `style="${rpxToVw(s)}"`)
+      return code
+        .replace(/style="([^"]*rpx[^"]*)"/g, (_m, s: string) => `style="${rpxToVw(s)}"`)
+        .replace(/(\s(?:size|width|height)=")(-?[\d.]+rpx)"/g, (_m, a: string, v: string) => `${a}${rpxToVw(v)}"`)
     },
   }
 }

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { rpxToVw } from './rpx'
+
+describe('rpx to vw', () => {
+  it.each([
+    ['750rpx', '100vw'],
+    ['30rpx 15rpx', '4vw 2vw'],
+    ['-10rpx', '-1.3333vw'],
+    ['calc(100% - 91rpx)', 'calc(100% - 12.1333vw)'],
+    ['1px solid #eee', '1px solid #eee'],
+  ])('%s → %s', (from, to) => expect(rpxToVw(from)).toBe(to))
+})
