@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -10,6 +13,15 @@ function chromiumPath(): string {
 // inherit it through the environment.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
 const port = Number(process.env.E2E_PORT)
+
+// The run serves its own copy of the build, so a build started meanwhile cannot pull files from
+// under the pages being tested.
+if (!process.env.E2E_APP_DIR) {
+  const dist = join(import.meta.dirname, 'app/dist')
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first: VITE_E2E=1 npm run build')
+  process.env.E2E_APP_DIR = mkdtempSync(join(tmpdir(), 'pimmora-e2e-app-'))
+  cpSync(dist, process.env.E2E_APP_DIR, { recursive: true })
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +59,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_TEST_HOOKS: '1' },
+    env: {
+      PORT: String(port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_TEST_HOOKS: '1',
+      SANDBOX_APP_DIR: process.env.E2E_APP_DIR,
+    },
   },
 })

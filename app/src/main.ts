@@ -2,7 +2,7 @@ import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { onLaunch } from './app'
-import { installHistory } from '@/platform'
+import { $emit, installHistory, navigateTo } from '@/platform'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { $utils } from '@/common/utils'
@@ -25,9 +25,10 @@ Object.defineProperty(app.config.globalProperties, 'pad', { get: () => pad.value
 installPad()
 setupRequest(app)
 app.mount('#app')
-// End-to-end builds expose the messaging handle so a test can act as a second chat member.
+// End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
+// event that a page not yet built would raise, or opens a page whose entry is not built yet.
 if (import.meta.env.VITE_E2E === '1') {
-  Object.assign(window, { __pimmora: { messaging: getMessagingClient } })
+  Object.assign(window, { __pimmora: { messaging: getMessagingClient, emit: $emit, navigateTo } })
 }
 installHistory()
 onLaunch()

@@ -14,7 +14,7 @@ const testHooks = process.env.SANDBOX_TEST_HOOKS === '1'
 
 const app = await buildServer({
   dbFile,
-  staticDir: path.join(repoRoot, 'app/dist'),
+  staticDir: process.env.SANDBOX_APP_DIR || path.join(repoRoot, 'app/dist'),
   testHooks,
   log: process.env.SANDBOX_LOG === '1',
 })
