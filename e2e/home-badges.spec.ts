@@ -31,7 +31,9 @@ function sendTexts(page: Page, groupId: string, count: number) {
     page,
     async (c, a: { id: string; n: number }) => {
       for (let i = 0; i < a.n; i++) {
-        await c.sendMessage(c.createTextMessage({ to: a.id, conversationType: 'GROUP', payload: { text: `第${i + 1}条` } }))
+        await c.sendMessage(
+          c.createTextMessage({ to: a.id, conversationType: 'GROUP', payload: { text: `第${i + 1}条` } }),
+        )
       }
     },
     { id: groupId, n: count },
