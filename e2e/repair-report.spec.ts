@@ -42,7 +42,7 @@ test('reports a fault with a brand, a photo and a part, and lands on the result 
   await tapAfterGuard(report.getByText('添加配件'))
   const picker = page.locator('[data-page="pages/baoxiu/add-peijian/add-peijian"]')
   await expect(picker).toBeVisible()
-  await tapAfterGuard(picker.locator('.add-peijian__row').first())
+  await tapAfterGuard(picker.locator('.part-picker__row').first())
   await page
     .getByRole('button', { name: /确认|确定/ })
     .last()

@@ -79,9 +79,9 @@ test('a fault reported from a scanned device code, with a brand, two photos and 
     await tapAfterGuard(report.getByText('添加配件'))
     const picker = pageOf(page, 'pages/baoxiu/add-peijian/add-peijian')
     await expect(picker).toBeVisible()
-    const row = picker.locator('.add-peijian__row').first()
+    const row = picker.locator('.part-picker__row').first()
     await expect(row).toBeVisible()
-    const name = (await row.locator('.add-peijian__name').innerText()).trim()
+    const name = (await row.locator('.part-picker__name').innerText()).trim()
     if (round === 0) partName = name
     else expect(name).toBe(partName)
     await tapAfterGuard(row)
