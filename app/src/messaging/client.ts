@@ -255,7 +255,9 @@ export class MessagingClient {
     const ws = this.ws
     this.ws = null
     if (ws) {
-      ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null
+      ws.onopen = ws.onmessage = ws.onclose = null
+      // closing a socket that is still connecting reports an error: keep a listener for it
+      ws.onerror = () => {}
       try {
         ws.close(1000)
       } catch {

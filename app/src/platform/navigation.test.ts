@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadPageComponent, type PagePath } from '@/pages'
 import {
   currentPage,
   fireHook,
@@ -23,6 +24,21 @@ function spyHooks(page: PageInstance, names: HookName[]) {
     page.hooks.set(n, new Set([(...a: unknown[]) => void calls.push(a.length ? `${n}:${JSON.stringify(a[0])}` : n)]))
   return calls
 }
+
+// Load the pages these tests open once, up front: a cold first load takes seconds on a busy machine.
+beforeAll(async () => {
+  const used: PagePath[] = [
+    'pages/splash/splash',
+    'pages/user/about',
+    'pages/jitai/success',
+    'pages/login/login',
+    'pages/user/device/select-list',
+    'pages/tabbar/tabbar-1/tabbar-1',
+    'pages/tabbar/tabbar-2/tabbar-2',
+    'pages/tabbar/tabbar-2/tabbar-2-2',
+  ]
+  await Promise.all(used.map(loadPageComponent))
+}, 120_000)
 
 beforeEach(() => {
   resetPagesForTest()
