@@ -10,6 +10,9 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@shared': r('./shared'), '@': r('./app/src') } },
   test: {
+    // A clean checkout transforms Vant and the pages cold on the first test of each file.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
