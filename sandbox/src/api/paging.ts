@@ -1,0 +1,98 @@
+// One way to read a page request and answer it. Page numbers and sizes are clamped rather than
+// refused, so a client that asks for page 10^15 or 10,000 rows gets an empty or a capped page,
+// never an overflowing OFFSET.
+import type { Db } from '../db'
+import { int } from './fields'
+
+export interface PageArgs {
+  pageNo: number
+  pageSize: number
+  offset: number
+}
+
+/** Far beyond any list here, small enough that pageNo * pageSize stays a safe integer. */
+export const MAX_PAGE_NO = 1_000_000
+
+export interface PageOpts {
+  /** the list's own largest page (default 100) */
+  max?: number
+  /** size when none is asked for (default 10) */
+  size?: number
+}
+
+/** Reads `pageNo` and `pageSize` of a query or body; malformed values are refused, large ones clamped. */
+export function readPage(src: Record<string, unknown>, opts: PageOpts = {}): PageArgs {
+  const max = opts.max ?? 100
+  const askedNo = int(src, 'pageNo', { label: '页码' }) ?? 1
+  const askedSize = int(src, 'pageSize', { label: '每页条数' }) ?? opts.size ?? 10
+  const pageNo = Math.min(Math.max(askedNo, 1), MAX_PAGE_NO)
+  const pageSize = Math.min(Math.max(askedSize, 1), max)
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
+}
+
+export interface Paged<T> {
+  records: T[]
+  total: number
+}
+
+type Arg = string | number | bigint | null
+
+export interface PageQuerySql {
+  /** the FROM clause with its joins and WHERE, without the word FROM; built from constants only */
+  from: string
+  args?: readonly Arg[]
+  /** the ORDER BY expression, e.g. "m.created_at DESC, m.id DESC" */
+  order: string
+  /** the SELECT list (default "*") */
+  select?: string
+}
+
+/** Counts and reads one page of rows, then maps each row to its reply record. */
+export function pageOf<Row, T>(db: Db, q: PageQuerySql, page: PageArgs, map: (row: Row) => T): Paged<T> {
+  const args = q.args ?? []
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.from}`).get(...args) as { n: number }
+  if (page.offset >= n) return { records: [], total: n }
+  const rows = db
+    .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as Row[]
+  return { records: rows.map(map), total: n }
+}
+
+/** A WHERE clause built from optional conditions, each with its own bound values. */
+export class Where {
+  private readonly parts: string[] = []
+  readonly args: Arg[] = []
+
+  /** Adds `sql`, with a "?" for each of `args`. */
+  and(sql: string, ...args: Arg[]): this {
+    this.parts.push(`(${sql})`)
+    this.args.push(...args)
+    return this
+  }
+
+  /** Adds `sql` only when `value` is given (not undefined, null or ""). */
+  andIf(value: Arg | undefined, sql: string, ...args: Arg[]): this {
+    if (value === undefined || value === null || value === '') return this
+    return this.and(sql, ...(args.length ? args : [value]))
+  }
+
+  /** "col IN (?, ?, …)" for a comma-joined filter value; nothing for an empty one. */
+  andIn(column: string, csv: string | undefined, cast: (s: string) => Arg = (s) => s): this {
+    const values = (csv ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    if (!values.length) return this
+    return this.and(`${column} IN (${values.map(() => '?').join(', ')})`, ...values.map(cast))
+  }
+
+  /** "col LIKE %text%" with the wildcards of the text escaped. */
+  andLike(column: string, text: string | undefined): this {
+    if (!text) return this
+    return this.and(`${column} LIKE ? ESCAPE '\\'`, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+  }
+
+  get sql(): string {
+    return this.parts.length ? this.parts.join(' AND ') : '1 = 1'
+  }
+}

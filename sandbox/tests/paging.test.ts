@@ -1,0 +1,87 @@
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { ApiError } from '../src/api/envelope'
+import { MAX_PAGE_NO, pageOf, readPage, Where } from '../src/api/paging'
+import { defineMachine, transition } from '../src/services/transitions'
+
+describe('readPage', () => {
+  it.each([
+    [{}, { pageNo: 1, pageSize: 10, offset: 0 }],
+    [
+      { pageNo: '3', pageSize: '20' },
+      { pageNo: 3, pageSize: 20, offset: 40 },
+    ],
+    [
+      { pageNo: 0, pageSize: 0 },
+      { pageNo: 1, pageSize: 1, offset: 0 },
+    ],
+    [
+      { pageNo: '999999999999999', pageSize: 10000 },
+      { pageNo: MAX_PAGE_NO, pageSize: 50, offset: (MAX_PAGE_NO - 1) * 50 },
+    ],
+  ])('clamps %j', (src, expected) => {
+    expect(readPage(src, { max: 50 })).toEqual(expected)
+  })
+
+  it('refuses a page number that is no number', () => {
+    expect(() => readPage({ pageNo: 'x' })).toThrow(ApiError)
+  })
+})
+
+function table() {
+  const db = new Database(':memory:')
+  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, status INTEGER, at INTEGER)')
+  const ins = db.prepare('INSERT INTO t (name, status) VALUES (?, ?)')
+  for (let i = 1; i <= 15; i++) ins.run(i % 2 ? `a_${i}%` : `b${i}`, i % 3)
+  return db
+}
+
+describe('pageOf and Where', () => {
+  const db = table()
+  const list = (w: Where, pageNo: number) =>
+    pageOf(
+      db,
+      { from: `t WHERE ${w.sql}`, args: w.args, order: 'id' },
+      readPage({ pageNo, pageSize: 10 }),
+      (r: { id: number }) => r.id,
+    )
+
+  it('gives a short last page and an empty page past the end, with the total', () => {
+    expect(list(new Where(), 2)).toEqual({ records: [11, 12, 13, 14, 15], total: 15 })
+    expect(list(new Where(), MAX_PAGE_NO)).toEqual({ records: [], total: 15 })
+  })
+
+  it('filters by comma lists and escaped LIKE text, skipping empty filters', () => {
+    const w = new Where().andIn('status', '1, 2').andLike('name', '_1').andIf('', 'status = ?')
+    expect(list(w, 1)).toEqual({ records: [1, 11, 13], total: 3 })
+    expect(list(new Where().andLike('name', '%'), 1).total).toBe(8)
+  })
+})
+
+describe('transition', () => {
+  const m = defineMachine({
+    noun: '订单',
+    labels: { 0: '待处理', 1: '已成交', 2: '已取消' },
+    rules: {
+      agree: { from: [0], to: 1, label: '同意', may: (a: { boss: boolean }) => a.boss },
+      cancel: { from: [0], to: 2, label: '取消', may: () => true },
+    },
+  } as const)
+
+  it('moves, refuses a wrong actor or status, and a status changed meanwhile', () => {
+    const db = table()
+    const at = (id: number) => db.prepare('SELECT status, at FROM t WHERE id = ?').get(id)
+    transition(db, { machine: m, action: 'agree', actor: { boss: true }, table: 't', id: 3, status: 0, set: { at: 7 } })
+    expect(at(3)).toEqual({ status: 1, at: 7 })
+    expect(() =>
+      transition(db, { machine: m, action: 'agree', actor: { boss: false }, table: 't', id: 6, status: 0 }),
+    ).toThrow('无权同意该订单')
+    expect(() =>
+      transition(db, { machine: m, action: 'cancel', actor: { boss: true }, table: 't', id: 3, status: 1 }),
+    ).toThrow('订单当前状态为“已成交”，无法取消')
+    // the caller read status 0, but the row has moved since
+    expect(() =>
+      transition(db, { machine: m, action: 'cancel', actor: { boss: true }, table: 't', id: 3, status: 0 }),
+    ).toThrow('状态已变化')
+  })
+})
