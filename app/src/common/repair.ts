@@ -8,9 +8,10 @@ import {
   type DeviceRecord,
 } from '@shared/types/repair'
 import { isNullOrEmpty as isEmpty } from './validate'
+import { EVENTS } from './events'
 
 /** App-wide reload events of this subsystem. */
-export const REPAIR_EVENTS = { updateHomeWeixiu: 'updateHomeWeixiu', updateDevice: 'updateDevice' } as const
+export const REPAIR_EVENTS = { updateHomeWeixiu: EVENTS.updateHomeWeixiu, updateDevice: EVENTS.updateDevice } as const
 
 export const MAX_REPORT_PHOTOS = 5
 

@@ -2,8 +2,9 @@
 // into the tab titles; a page hosting containers offers homeRoot, whose counters show pending counts.
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { $emit } from '@/platform'
+import { EVENTS } from '@/common/events'
 
-export const UPDATE_HOME_DOT = 'updateHomeDot'
+export const UPDATE_HOME_DOT = EVENTS.updateHomeDot
 
 /**
  * How a list's key finds its tab:
