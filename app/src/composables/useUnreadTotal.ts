@@ -5,12 +5,13 @@ import { onLoad, onUnload } from '@/platform'
 import { getMessagingClient } from '@/messaging/setup'
 import { EVENT } from '@/messaging/types'
 import type { MessagingClient } from '@/messaging/client'
+import { countText } from '@/components/countBadge'
 
 /** Anything that is not a finite number counts as 0. */
 export const unreadValue = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** Text of a count badge: empty at 0 (no badge), capped at 99. */
-export const badgeText = (n: number): string => (n > 0 ? String(Math.min(n, 99)) : '')
+export const badgeText = (n: number): string => countText(n)
 
 export function useUnreadTotal(): Ref<number> {
   const total = ref(0)
