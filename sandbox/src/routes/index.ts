@@ -8,6 +8,7 @@ import device from './device'
 import file from './file'
 import fittingsInfo from './fittingsInfo'
 import home from './home'
+import imAccount from './imAccount'
 import maintenanceRecords from './maintenanceRecords'
 import maintenanceStaff from './maintenanceStaff'
 import news from './news'
@@ -19,6 +20,7 @@ export const endpoints: Endpoint[] = [
   ...account,
   ...sys,
   ...contact,
+  ...imAccount,
   ...file,
   ...news,
   ...home,

@@ -24,6 +24,7 @@
 //   listOrders(db, actor, { status?, day?, pageNo, pageSize }) -> { records: RepairListRow[], total }
 //   dayCounts(db, actor, month "yyyy-mm")               -> RepairDayCount[]
 //   ensureRepairGroup(db, im, id)                       chat group "recordNo", introduction "3"
+//   repairCommodity(db, recordNo)                       -> the chat's subject card, or null
 // The calendar day of an order is its repair date once accepted, else the day it was reported.
 import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
@@ -32,6 +33,7 @@ import { ApiError, Code, refuse } from '../api/envelope'
 import { int, text } from '../api/fields'
 import { dayText, timeText as localTime } from './timeText'
 import type { RoleCode } from '@shared/types/user'
+import type { CommodityInfo } from '@shared/types/chat'
 import {
   REPAIR_CHAT_SUBJECT,
   REPAIR_STATUS_LABELS,
@@ -664,4 +666,22 @@ export function feedbackOrder(
       db.prepare('UPDATE repair_orders SET review = ?, review_at = ? WHERE id = ?').run(s, now, o.id)
     }
   })
+}
+
+/** Subject card of a repair order's chat group, whose ID is the order's record number. */
+export function repairCommodity(db: Db, recordNo: string): CommodityInfo | null {
+  const o = db
+    .prepare(
+      'SELECT id, record_no, device_name, fault_description, corporate_id FROM repair_orders WHERE record_no = ?',
+    )
+    .get(recordNo) as
+    { id: number; record_no: string; device_name: string; fault_description: string; corporate_id: number } | undefined
+  if (!o) return null
+  return {
+    id: o.id,
+    name: o.device_name,
+    number: o.record_no,
+    describe: o.fault_description,
+    companyName: nameOf(db, 'corporates', o.corporate_id),
+  }
 }

@@ -1,0 +1,48 @@
+// Chat records shared by app and server: the subject card of a chat group and the order card message.
+import type { Id } from './user'
+
+/** Subject code of a chat group, kept in its introduction: "1" processing demand, "2" machine, "3" repair order. */
+export type ChatSubject = '1' | '2' | '3'
+
+export const CHAT_SUBJECT = { DEMAND: '1', MACHINE: '2', REPAIR: '3' } as const satisfies Record<string, ChatSubject>
+
+/** Subject card of a chat group; which fields are filled depends on the subject. */
+export interface CommodityInfo {
+  /** the demand, machine or repair order */
+  id: Id
+  /** demands and machines */
+  imgUrl?: string
+  /** title of a demand or machine; the repaired device's name */
+  name: string
+  /** demands */
+  quantity?: number
+  /** machines */
+  price?: number
+  /** repair orders: the order's number */
+  number?: string
+  /** repair orders: the fault description */
+  describe?: string
+  companyName?: string
+}
+
+/** Payload of a custom message that carries an order card. */
+export interface OrderMessage {
+  /** "order" */
+  data: string
+  description: string
+  /** JSON text of the order's fields */
+  extension: string
+}
+
+/** The `extension` object of an order card, as readers parse it. */
+export interface OrderCardFields {
+  title?: string | number
+  imageUrl?: string
+  time?: string | number
+  price?: number | string
+  id?: Id
+  machineId?: Id | ''
+  bomId?: Id | ''
+}
+
+export const ORDER_MESSAGE_DATA = 'order'
