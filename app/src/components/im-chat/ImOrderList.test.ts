@@ -5,6 +5,7 @@ const api = vi.hoisted(() => ({ machineOrderlist: vi.fn(), bomOrderlist: vi.fn()
 vi.mock('@/api', () => ({ $request: api }))
 
 import ImOrderList from './ImOrderList.vue'
+import type { ChatCard } from './subjects'
 
 const machineCard = { id: 9, name: '二手车床', type: '2' }
 const order = {
@@ -22,7 +23,7 @@ beforeEach(() => {
   api.bomOrderlist.mockReset().mockResolvedValue({ records: [], total: 0 })
 })
 
-const picker = (ext: object | null, display = true) =>
+const picker = (ext: ChatCard | null, display = true) =>
   mount(ImOrderList, { props: { display, ext }, attachTo: document.body, global: { stubs: { teleport: true } } })
 
 describe('ImOrderList', () => {
