@@ -19,7 +19,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          include: ['app/src/**/*.test.ts', 'app/tests/**/*.test.ts', 'app/build/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/tests/**/*.test.ts'],
           setupFiles: ['app/tests/setup.ts'],
           // vant's modules import their CSS; let vite transform them
           server: { deps: { inline: [/vant/] } },

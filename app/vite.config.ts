@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { rpxToVw } from './build/rpx'
+import { rpxToVw } from './src/platform/rpx.ts'
 
 // Styles are written in rpx (1/750 of the window width); turn them into vw at build time.
 function rpxPostcss() {
@@ -21,10 +21,11 @@ function rpxInTemplates(): Plugin {
     name: 'rpx-in-templates',
     enforce: 'pre',
     transform(code, id) {
-      // inline style="..." attributes and size props in templates use rpx too
+      // static style="..." attributes and size props in templates use rpx too; bound values
+      // (`:style`) are script and convert themselves with rpx()
       if (!id.endsWith('.vue')) return null
       return code
-        .replace(/style="([^"]*rpx[^"]*)"/g, (_m, s: string) => `style="${rpxToVw(s)}"`)
+        .replace(/(?<![:\w-])style="([^"]*rpx[^"]*)"/g, (_m, s: string) => `style="${rpxToVw(s)}"`)
         .replace(/(\s(?:size|width|height)=")(-?[\d.]+rpx)"/g, (_m, a: string, v: string) => `${a}${rpxToVw(v)}"`)
     },
   }

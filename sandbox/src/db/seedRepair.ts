@@ -107,7 +107,11 @@ export function seedRepair(db: Database, now: number): void {
       device: 5002,
       fault: '冷却液不出',
       staff: [20001],
-      parts: [[3006, 1]],
+      parts: [
+        [3006, 1],
+        [3002, 2],
+        [3008, 1],
+      ],
     },
     {
       status: 2,
