@@ -6,6 +6,10 @@ export const demo = {
   underReview: '13800000003',
   refused: '13800000004',
   noEnterprise: '13800000005',
+  /** owner and member of a second certified enterprise (杭州), and the owner of a third (深圳) */
+  otherOwner: '13800000006',
+  otherMember: '13800000007',
+  thirdOwner: '13800000008',
   inviteCode: 'JG2025',
   engineer0: '13900000000',
   engineer1: '13900000001',

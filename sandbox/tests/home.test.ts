@@ -45,15 +45,11 @@ describe('news', () => {
 })
 
 describe('home tab data', () => {
-  it('lists approved demands to a signed-in user and refuses a guest quietly', async () => {
-    const guest = await call(app, 'GET', '/bom/list', { data: { pageNo: 1, pageSize: 5 } })
-    expect(guest.statusCode).toBe(403)
-    expect(guest.json().code).toBe(4010)
-    const token = await login(app, '13800000001', 0)
-    const r = (await call(app, 'GET', '/bom/list', { token, data: { pageNo: 1, pageSize: 5 } })).json()
-    expect(r.data.records).toHaveLength(5)
-    expect(r.data.total).toBe(6)
-    expect(r.data.records[0]).toEqual(
+  it('gives the home block the five latest demands on the market, to guests too', async () => {
+    const guest = (await call(app, 'GET', '/bom/list', { data: { pageNo: 1, pageSize: 5 } })).json()
+    expect(guest.code).toBe(200)
+    expect(guest.data.records).toHaveLength(5)
+    expect(guest.data.records[0]).toEqual(
       expect.objectContaining({ bomNo: expect.any(String), city: expect.any(String), productName: expect.any(String) }),
     )
   })

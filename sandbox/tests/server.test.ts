@@ -119,9 +119,11 @@ describe('test hooks', () => {
   })
 
   it('reset brings back the seed', async () => {
+    const count = () => app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM customers').get()
+    const seeded = count()
     app.sandbox.db.prepare('DELETE FROM customers WHERE id = 10005').run()
     await app.inject({ method: 'POST', url: '/__test/reset' })
-    expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 5 })
+    expect(count()).toEqual(seeded)
   })
 
   it('do not exist without test mode, and refuse non-loopback callers', async () => {

@@ -126,19 +126,53 @@ export const schema: string[] = [
     updated_at INTEGER NOT NULL
   )`,
 
-  // Processing demands as far as the home tabs show them. review_status 0 waits for the
-  // engineers' review; only approved (1) demands are listed to enterprises.
+  // Processing demands. status 0 待审核, 1 已上架 (on the market), 2 已下架, 3 已拒绝, 4 已取消; the
+  // engineers' review sets handle_*; the publishing company's city is the demand's city.
   `CREATE TABLE IF NOT EXISTS boms (
     id INTEGER PRIMARY KEY,
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    created_by INTEGER NOT NULL REFERENCES customers(id),
     bom_no TEXT NOT NULL UNIQUE,
-    image TEXT NOT NULL DEFAULT '',
-    product_name TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    review_status INTEGER NOT NULL DEFAULT 0,
-    handle_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
+    product_name TEXT NOT NULL,
+    material TEXT NOT NULL,
+    quantity TEXT NOT NULL,
+    delivery_day TEXT NOT NULL,
+    hardness TEXT NOT NULL,
+    surface_treatment TEXT NOT NULL,
+    customer_materials INTEGER NOT NULL DEFAULT 0 CHECK (customer_materials IN (0, 1)),
+    content TEXT NOT NULL,
+    image TEXT NOT NULL,
+    original_file TEXT NOT NULL DEFAULT '',
+    -- JSON array of further picture references
+    images TEXT NOT NULL DEFAULT '[]',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 4),
+    handle_at INTEGER,
+    handle_name TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at)`,
+  `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status)`,
+  // Processing orders: one company's intention to take on a demand. status 0 待处理, 1 已成交,
+  // 2 已取消, 3 已拒绝. The demand's shown fields are copied when the order is placed.
+  `CREATE TABLE IF NOT EXISTS bom_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    bom_id INTEGER NOT NULL REFERENCES boms(id),
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    created_by INTEGER NOT NULL REFERENCES customers(id),
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+    product_name TEXT NOT NULL,
+    quantity TEXT NOT NULL,
+    image TEXT NOT NULL,
+    city TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    handle_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS bom_orders_bom ON bom_orders(bom_id, status)`,
+  `CREATE INDEX IF NOT EXISTS bom_orders_corporate ON bom_orders(corporate_id, status)`,
+  // one pending order per user and demand
+  `CREATE UNIQUE INDEX IF NOT EXISTS bom_orders_pending ON bom_orders(bom_id, created_by) WHERE status = 0`,
 
   // Which customer enterprises a service company serves (engineers see and keep their devices).
   `CREATE TABLE IF NOT EXISTS company_customers (

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { seedRepair } from './seedRepair'
 import { seedBills } from './seedBills'
 import { seedHome } from './seedHome'
+import { seedBom } from './seedBom'
 
 export interface DemoAccount {
   mobile: string
@@ -17,6 +18,9 @@ export const demoAccounts: DemoAccount[] = [
   { mobile: '13800000003', type: 0, what: '企业用户 · 无锡恒达数控科技有限公司（认证审核中）' },
   { mobile: '13800000004', type: 0, what: '企业用户 · 常州新锐模具有限公司（认证被拒绝）' },
   { mobile: '13800000005', type: 0, what: '企业用户 · 未关联企业' },
+  { mobile: '13800000006', type: 0, what: '企业用户 · 杭州启航精密制造有限公司 负责人（已认证）' },
+  { mobile: '13800000007', type: 0, what: '企业用户 · 杭州启航精密制造有限公司 成员' },
+  { mobile: '13800000008', type: 0, what: '企业用户 · 深圳锐达五金制品有限公司 负责人（已认证）' },
   { mobile: '13900000000', type: 1, what: '工程师 · 角色 0 工程师' },
   { mobile: '13900000001', type: 1, what: '工程师 · 角色 1 主管' },
   { mobile: '13900000002', type: 1, what: '工程师 · 角色 2 经理' },
@@ -173,12 +177,60 @@ export function seed(db: Database, now = Date.now()): void {
       status: 2,
     })
 
+    insertCorporate.run({
+      ...base,
+      id: 1004,
+      name: '杭州启航精密制造有限公司',
+      credit: '91330106MA2XXXXX04',
+      corporation: '陈静',
+      capability: '车铣复合、热处理',
+      provinceId: 330000,
+      province: '浙江省',
+      cityId: 330100,
+      city: '杭州市',
+      districtId: 330106,
+      district: '西湖区',
+      address: '文三路90号',
+      realname: '陈静',
+      mobile: '13800000006',
+      code: 'QH2025',
+      status: 1,
+      auditAt: now - 18 * day,
+      score: 1000,
+      totalScore: 1000,
+    })
+    insertCorporate.run({
+      ...base,
+      id: 1005,
+      name: '深圳锐达五金制品有限公司',
+      credit: '91440306MA5XXXXX05',
+      corporation: '黄磊',
+      capability: '冲压、钣金',
+      provinceId: 440000,
+      province: '广东省',
+      cityId: 440300,
+      city: '深圳市',
+      districtId: 440306,
+      district: '宝安区',
+      address: '福永街道凤凰路3号',
+      realname: '黄磊',
+      mobile: '13800000008',
+      code: 'RD2025',
+      status: 1,
+      auditAt: now - 15 * day,
+      score: 1000,
+      totalScore: 1000,
+    })
+
     const customers: Array<[number, string, string, number | null, number]> = [
       [10001, '13800000001', '张伟', 1001, 1],
       [10002, '13800000002', '李娜', 1001, 0],
       [10003, '13800000003', '王强', 1002, 1],
       [10004, '13800000004', '赵敏', 1003, 1],
       [10005, '13800000005', '刘洋', null, 0],
+      [10006, '13800000006', '陈静', 1004, 1],
+      [10007, '13800000007', '孙浩', 1004, 0],
+      [10008, '13800000008', '黄磊', 1005, 1],
     ]
     for (const [id, mobile, realname, corporateId, roleType] of customers) {
       insertCustomer.run({ id, mobile, realname, corporateId, roleType, timId: `c${id}`, createdAt: now - 25 * day })
@@ -217,5 +269,6 @@ export function seed(db: Database, now = Date.now()): void {
     seedHome(db, now)
     seedRepair(db, now)
     seedBills(db, now)
+    seedBom(db, now)
   })()
 }

@@ -1,5 +1,4 @@
-// Demo rows of the home tabs: news (one of them hostile, to show the app's sanitiser) and
-// processing demands.
+// Demo news of the home tab, one of them hostile, to show the app's sanitiser.
 import type { Database } from 'better-sqlite3'
 
 /** A small picture as an inline SVG, so the seed needs no files. */
@@ -86,22 +85,4 @@ export function seedHome(db: Database, now: number): void {
       at,
     )
   }
-
-  const insertBom = db.prepare(`INSERT INTO boms
-    (corporate_id, bom_no, image, product_name, city, review_status, handle_at, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const boms: Array<[number, string, string, string, number]> = [
-    [1001, '法兰盘 Φ120 铝合金', '苏州市', '#3c8dbc', 1],
-    [1002, '传动轴 45# 钢 L=350', '无锡市', '#00a65a', 1],
-    [1001, '模具镶件 SKD11', '苏州市', '#f39c12', 1],
-    [1003, '机箱钣金 1.5mm 冷板', '常州市', '#dd4b39', 1],
-    [1002, '齿轮 m2 z40', '无锡市', '#605ca8', 1],
-    [1001, '轴承座 HT250', '苏州市', '#39cccc', 1],
-    [1003, '定位销 Φ8 淬火', '常州市', '#d81b60', 0],
-    [1002, '夹具底板 6061', '无锡市', '#ff851b', 0],
-  ]
-  boms.forEach(([corporateId, productName, city, color, review], i) => {
-    const at = now - (i + 1) * 20 * hour
-    insertBom.run(corporateId, `BOM2025${String(1001 + i)}`, picture('加工', color), productName, city, review, at, at)
-  })
 }

@@ -12,6 +12,9 @@ interface Membership {
   status: number | null
 }
 
+// as long as the certification form allows
+const CAPABILITY_MAX = 500
+
 function membership(db: Db, user: AuthUser): Membership {
   const r = db
     .prepare(
@@ -115,6 +118,24 @@ export default [
         if (!target) refuse('企业编码不存在，请核对后重新输入')
         db.prepare('UPDATE customers SET corporate_id = ?, role_type = 0 WHERE id = ?').run(target!.id, user.id)
       })()
+      return null
+    },
+  }),
+
+  // The processing capability of the caller's own enterprise, saved as typed (blanks included).
+  endpoint({
+    method: 'POST',
+    path: '/customerCorporate/updateProcessingCapability',
+    userTypes: [0],
+    handler({ db, user, body }) {
+      const m = membership(db, user)
+      if (m.corporateId === null) return refuse('您还未关联企业', Code.FORBIDDEN)
+      const sentId = int(body, 'corporateId', { label: '企业' })
+      if (sentId !== undefined && sentId !== m.corporateId) refuse('只能修改本企业的加工特长', Code.FORBIDDEN)
+      const v = body.processingCapability
+      if (typeof v !== 'string' || v === '') return refuse('请输入加工特长')
+      if ([...v].length > CAPABILITY_MAX) refuse(`加工特长不能超过${CAPABILITY_MAX}个字`)
+      db.prepare('UPDATE corporates SET processing_capability = ? WHERE id = ?').run(v, m.corporateId)
       return null
     },
   }),

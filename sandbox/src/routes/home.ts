@@ -1,22 +1,12 @@
-// What the home tabs read besides news: the repair orders of each side, the latest processing
-// demands, the engineers' pending review count, and the option lists of the parts filter pop-ups.
+// What the home tabs read besides news and the demand market: the repair orders of each side, the
+// engineers' pending review count, and the option lists of the parts filter pop-ups.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
 import { int, text } from '../api/fields'
 import { dayCounts, listOrders, repairActor } from '../services/repair'
-import { timeText } from '../services/timeText'
+import { pendingCount } from '../services/boms'
 import { pageOf } from './news'
-import type { PagedList } from '@shared/types/envelope'
-import type { BomRecord, FittingsOptions, HomePageInfo } from '@shared/types/bom'
-
-interface BomRow {
-  id: number
-  bom_no: string
-  image: string
-  product_name: string
-  city: string
-  handle_at: number
-}
+import type { FittingsOptions, HomePageInfo } from '@shared/types/bom'
 
 // Model names offered until the parts library has its own table.
 const MODEL_TYPES = ['0i-MF', '0i-TF', '828D', '840D sl', 'M80', 'TNC 640']
@@ -71,35 +61,9 @@ export default [
 
   endpoint({
     method: 'GET',
-    path: '/bom/list',
-    handler({ db, query }): PagedList<BomRecord> {
-      const { pageSize, offset } = pageOf(query)
-      const rows = db
-        .prepare('SELECT * FROM boms WHERE review_status = 1 ORDER BY handle_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(pageSize, offset) as BomRow[]
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM boms WHERE review_status = 1').get() as { n: number }
-      return {
-        records: rows.map((r) => ({
-          id: r.id,
-          image: r.image,
-          bomNo: r.bom_no,
-          handleAt: timeText(r.handle_at),
-          city: r.city,
-          productName: r.product_name,
-        })),
-        total: n,
-      }
-    },
-  }),
-
-  endpoint({
-    method: 'GET',
     path: '/homePage/info',
     userTypes: [1],
-    handler({ db }): HomePageInfo {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM boms WHERE review_status = 0').get() as { n: number }
-      return { bomDraftCount: n }
-    },
+    handler: ({ db }): HomePageInfo => ({ bomDraftCount: pendingCount(db) }),
   }),
 
   endpoint({

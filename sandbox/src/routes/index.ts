@@ -2,6 +2,7 @@
 import type { Endpoint } from '../api/framework'
 import account from './account'
 import bills from './bills'
+import bom from './bom'
 import contact from './contact'
 import customerCorporate from './customerCorporate'
 import device from './device'
@@ -33,4 +34,5 @@ export const endpoints: Endpoint[] = [
   ...maintenanceStaff,
   ...device,
   ...fittingsInfo,
+  ...bom,
 ]

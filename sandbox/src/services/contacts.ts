@@ -27,6 +27,10 @@ export interface ContactSubject {
   counterpartTimIds: string[]
   /** group name */
   title: string
+  /** the group's owner, the listing's publisher whoever starts the chat; the caller when absent */
+  ownerTimId?: string
+  /** a group held already about the same record by the other side, joined instead of making one */
+  groupId?: string
 }
 
 export type ContactResolver = (ctx: SandboxContext, q: ContactQuery, caller: AuthUser) => ContactSubject | null
@@ -116,12 +120,18 @@ export function contactGroup(ctx: SandboxContext, user: AuthUser, c: ResolvedCon
   // Time-stamped so that a database reset never hands out the ID of a group that still exists.
   const groupId = `CT${Date.now().toString(36).toUpperCase()}${c.contact.id}`
   const members = [...new Set([me.tim_id ?? '', ...c.subject.counterpartTimIds].filter(Boolean))]
+  const shared = c.subject.groupId && ctx.im.getGroup(c.subject.groupId) ? c.subject.groupId : null
+  if (shared) {
+    ctx.im.addMembers(shared, members)
+    ctx.db.prepare('UPDATE contacts SET group_id = ? WHERE id = ?').run(shared, c.contact.id)
+    return shared
+  }
   ctx.im.createGroup({
     groupId,
     name: c.subject.title,
     // The messaging service keeps the subject kind there: "1" processing demand, "2" machine.
     introduction: String(c.type),
-    ownerId: me.tim_id ?? '',
+    ownerId: c.subject.ownerTimId || me.tim_id || '',
     members,
   })
   // Saved only once the group exists, so a failed creation is retried without a new charge.

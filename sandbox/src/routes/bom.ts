@@ -1,0 +1,108 @@
+// Processing demands: the market, publishing and editing, the detail, processing orders, and the
+// engineers' lists and review.
+import { endpoint } from '../api/framework'
+import { refuse } from '../api/envelope'
+import { int } from '../api/fields'
+import { readPage } from '../api/paging'
+import { registerContactSubject } from '../services/contacts'
+import {
+  BOM_SUBJECT,
+  bomInfo,
+  bomRecord,
+  examineBom,
+  findBom,
+  marketList,
+  placeOrder,
+  readMarketFilter,
+  recordId,
+  resolveBomContact,
+  saveBom,
+  staffList,
+  updateBom,
+} from '../services/boms'
+import type { BomReviewCode } from '@shared/types/bom'
+
+registerContactSubject(BOM_SUBJECT, resolveBomContact)
+
+const LIST_MAX = 50
+const STAFF_CODES: ReadonlyArray<1 | BomReviewCode> = [1, 0, 7, 8]
+
+export default [
+  // Guests may browse the market; opening a demand needs a signed-in user.
+  endpoint({
+    method: 'GET',
+    path: '/bom/list',
+    auth: 'optional',
+    handler: ({ db, query }) => marketList(db, readMarketFilter(query), readPage(query, { max: LIST_MAX })),
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/bom/info/:id',
+    userTypes: [0],
+    handler: (ctx) => bomInfo(ctx, ctx.user, ctx.params.id),
+  }),
+
+  endpoint({
+    method: 'POST',
+    path: '/bom/save',
+    userTypes: [0],
+    handler({ db, user, body }) {
+      saveBom(db, user, body)
+      return null
+    },
+  }),
+
+  endpoint({
+    method: 'POST',
+    path: '/bom/update',
+    userTypes: [0],
+    handler({ db, user, body }) {
+      updateBom(db, user, body)
+      return null
+    },
+  }),
+
+  endpoint({
+    method: 'POST',
+    path: '/bom/orderSave',
+    userTypes: [0],
+    handler({ db, user, body }) {
+      placeOrder(db, user, body)
+      return null
+    },
+  }),
+
+  // Every engineer of the service company reads the lists and the detail; the review is role-gated.
+  endpoint({
+    method: 'GET',
+    path: '/staff/bom/list',
+    userTypes: [1],
+    handler({ db, query }) {
+      const code = int(query, 'status', { required: true, label: '状态' }) as 1 | BomReviewCode
+      if (!STAFF_CODES.includes(code)) refuse('状态不正确')
+      return staffList(db, code, readMarketFilter(query), readPage(query, { max: LIST_MAX }))
+    },
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/staff/bom/info/:id',
+    userTypes: [1],
+    handler({ db, user, params }) {
+      const r = findBom(db, recordId(params.id)) ?? refuse('需求不存在', 404)
+      return bomRecord(db, r, user)
+    },
+  }),
+
+  endpoint({
+    method: 'POST',
+    path: '/staff/bom/examine',
+    userTypes: [1],
+    roleCodes: [1, 2, 3],
+    handler({ db, user, body }) {
+      examineBom(db, user, body)
+      return null
+    },
+  }),
+]

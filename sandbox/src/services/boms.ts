@@ -1,0 +1,593 @@
+// Processing demands and processing orders: the store behind every demand endpoint.
+//
+// A demand belongs to the enterprise that published it; only that enterprise's owner (role type 1)
+// edits, withdraws or takes it off the shelf, and only engineers of role codes 1, 2 and 3 review it.
+// A processing order belongs to the enterprise that placed it; the publisher's owner decides it
+// while the demand is on the market. Every status change goes through one machine table below.
+import type { Db } from '../db'
+import type { SandboxContext } from '../context'
+import type { AuthUser } from '../api/auth'
+import { Code, refuse } from '../api/envelope'
+import { int, oneOf, text } from '../api/fields'
+import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
+import { checkAction, defineMachine, transition } from './transitions'
+import type { ContactResolver } from './contacts'
+import { timeText } from './timeText'
+import type { RoleCode } from '@shared/types/user'
+import {
+  BOM_CONTENT_MAX,
+  BOM_ORDER_STATUS_LABELS,
+  BOM_STATUS_LABELS,
+  type Bom,
+  type BomForm,
+  type BomOrder,
+  type BomOrderStatus,
+  type BomRecord,
+  type BomReviewCode,
+  type BomStatus,
+} from '@shared/types/bom'
+
+export const BOM_SUBJECT = 1
+
+// ---- who acts --------------------------------------------------------------------------------
+
+/** The caller as the demand rules see it, relative to one demand. */
+export type BomParty =
+  { side: 'owner' | 'colleague' | 'other' } | { side: 'staff'; roleCode: RoleCode } | { side: 'guest' }
+
+export function partyOf(user: AuthUser | null, bom: { corporate_id: number }): BomParty {
+  if (!user) return { side: 'guest' }
+  if (user.type === 1) return { side: 'staff', roleCode: user.roleCode ?? 0 }
+  if (user.corporateId !== bom.corporate_id) return { side: 'other' }
+  return { side: user.roleType === 1 ? 'owner' : 'colleague' }
+}
+
+const byOwner = (p: BomParty) =>
+  p.side === 'owner' || (p.side === 'colleague' ? '仅企业负责人可以操作本企业的需求' : false)
+const byReviewer = (p: BomParty) =>
+  (p.side === 'staff' && p.roleCode !== 0) || (p.side === 'staff' ? '当前角色无权审核需求' : false)
+
+export const BOM_MACHINE = defineMachine({
+  noun: '需求',
+  labels: BOM_STATUS_LABELS,
+  rules: {
+    approve: { from: [0], to: 1, label: '审核', may: byReviewer },
+    refuse: { from: [0], to: 3, label: '审核', may: byReviewer },
+    cancel: { from: [0], to: 4, label: '取消', may: byOwner },
+    offShelf: { from: [1], to: 2, label: '下架', may: byOwner },
+    // editing and publishing again are one operation; either way the demand goes back to review
+    update: { from: [0, 1, 2, 3, 4], to: 0, label: '编辑', may: byOwner },
+  },
+} as const)
+
+export type BomAction = keyof typeof BOM_MACHINE.rules
+
+/** The caller relative to one processing order, with the status of its demand. */
+export interface BomOrderParty {
+  side: 'buyer' | 'publisherOwner' | 'publisherMember' | 'other'
+  bomStatus: BomStatus
+}
+
+const byPublisherOnShelf = (p: BomOrderParty) => {
+  if (p.side !== 'publisherOwner') return p.side === 'publisherMember' ? '仅企业负责人可以处理意向单' : false
+  return p.bomStatus === 1 || '需求已不在上架状态，无法处理意向单'
+}
+
+export const BOM_ORDER_MACHINE = defineMachine({
+  noun: '意向单',
+  labels: BOM_ORDER_STATUS_LABELS,
+  rules: {
+    agree: { from: [0], to: 1, label: '同意', may: byPublisherOnShelf },
+    refuse: { from: [0], to: 3, label: '拒绝', may: byPublisherOnShelf },
+    cancel: { from: [0], to: 2, label: '取消', may: (p: BomOrderParty) => p.side === 'buyer' },
+  },
+} as const)
+
+export type BomOrderAction = keyof typeof BOM_ORDER_MACHINE.rules
+
+// ---- rows ------------------------------------------------------------------------------------
+
+export interface BomRow {
+  id: number
+  corporate_id: number
+  created_by: number
+  bom_no: string
+  product_name: string
+  material: string
+  quantity: string
+  delivery_day: string
+  hardness: string
+  surface_treatment: string
+  customer_materials: 0 | 1
+  content: string
+  image: string
+  original_file: string
+  images: string
+  status: BomStatus
+  handle_at: number | null
+  handle_name: string
+  created_at: number
+  updated_at: number
+  // joined
+  corporate_name: string
+  city: string
+  created_name: string
+}
+
+const BOM_SELECT = `b.*, p.corporate_name, p.city, c.realname AS created_name
+  FROM boms b JOIN corporates p ON p.id = b.corporate_id JOIN customers c ON c.id = b.created_by`
+
+export interface BomOrderRow {
+  id: number
+  order_no: string
+  bom_id: number
+  corporate_id: number
+  created_by: number
+  status: BomOrderStatus
+  product_name: string
+  quantity: string
+  image: string
+  city: string
+  created_at: number
+  handle_at: number | null
+}
+
+const time = (ms: number | null | undefined) => (ms === null || ms === undefined ? '' : timeText(ms))
+
+/** A positive whole id from a query or body; anything else reads as no such record. */
+export function recordId(v: unknown, what = '需求'): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n) || n <= 0) return refuse(`${what}不存在`, Code.NOT_FOUND)
+  return n
+}
+
+export function findBom(db: Db, id: number): BomRow | undefined {
+  return db.prepare(`SELECT ${BOM_SELECT} WHERE b.id = ?`).get(id) as BomRow | undefined
+}
+
+function images(json: string): Array<{ imageUrl: string }> {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string').map((imageUrl) => ({ imageUrl })) : []
+  } catch {
+    return []
+  }
+}
+
+interface ContactState {
+  isScore: boolean
+  mobile: string
+  groupId: string
+}
+
+const NO_CONTACT: ContactState = { isScore: false, mobile: '', groupId: '' }
+
+function customerOf(db: Db, id: number): { mobile: string; tim_id: string | null; realname: string } {
+  return db.prepare('SELECT mobile, tim_id, realname FROM customers WHERE id = ?').get(id) as {
+    mobile: string
+    tim_id: string | null
+    realname: string
+  }
+}
+
+/** The reader's paid contact about a record; the phone number only once it is paid for. */
+function contactState(db: Db, corporateId: number, bomId: number, orderNo: string, mobile: string): ContactState {
+  const c = db
+    .prepare(
+      'SELECT group_id FROM contacts WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?',
+    )
+    .get(corporateId, BOM_SUBJECT, String(bomId), orderNo) as { group_id: string | null } | undefined
+  if (!c) return NO_CONTACT
+  return { isScore: true, mobile, groupId: c.group_id ?? '' }
+}
+
+export function bomRecord(db: Db, r: BomRow, reader: AuthUser | null): Bom {
+  let contact = NO_CONTACT
+  if (reader?.type === 0 && reader.corporateId && reader.corporateId !== r.corporate_id) {
+    contact = contactState(db, reader.corporateId, r.id, '', customerOf(db, r.created_by).mobile)
+  }
+  return {
+    id: r.id,
+    bomNo: r.bom_no,
+    status: r.status,
+    productName: r.product_name,
+    material: r.material,
+    quantity: r.quantity,
+    deliveryDay: r.delivery_day,
+    hardness: r.hardness,
+    surfaceTreatment: r.surface_treatment,
+    customerMaterials: r.customer_materials,
+    content: r.content,
+    image: r.image,
+    originalFile: r.original_file,
+    machineImagesList: images(r.images),
+    createdAt: time(r.created_at),
+    createdName: r.created_name,
+    createdBy: r.created_by,
+    handleAt: time(r.handle_at),
+    handleName: r.handle_name,
+    corporateId: r.corporate_id,
+    corporate: { corporateName: r.corporate_name, city: r.city },
+    corporateName: r.corporate_name,
+    city: r.city,
+    ...contact,
+  }
+}
+
+function bomRow(r: BomRow): BomRecord {
+  return {
+    id: r.id,
+    bomNo: r.bom_no,
+    image: r.image,
+    productName: r.product_name,
+    city: r.city,
+    corporateName: r.corporate_name,
+    status: r.status,
+    createdAt: time(r.created_at),
+    handleAt: time(r.handle_at),
+  }
+}
+
+// ---- the form --------------------------------------------------------------------------------
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+function isDay(s: string): boolean {
+  const m = DAY.exec(s)
+  if (!m) return false
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
+}
+
+/** Start of a "yyyy-mm-dd" day in local time, or undefined for an empty value. */
+function dayStart(src: Record<string, unknown>, name: string, label: string): number | undefined {
+  const s = text(src, name, { label, max: 10 })
+  if (!s) return undefined
+  if (!isDay(s)) return refuse(`${label}格式错误`)
+  const [y, m, d] = s.split('-').map(Number)
+  return new Date(y, m - 1, d).getTime()
+}
+
+// an uploaded image: served by this server or another web address, never a script or inline markup
+const IMAGE_URL = /^(https?:\/\/|\/)[^\s"'<>\\]*$/
+
+/** The ten fields of the publishing form; anything else the body carries is ignored. */
+export function readBomForm(body: Record<string, unknown>): BomForm {
+  const form: BomForm = {
+    productName: text(body, 'productName', { required: true, max: 100, label: '品名规格' }),
+    material: text(body, 'material', { required: true, max: 100, label: '材质' }),
+    quantity: text(body, 'quantity', { required: true, max: 12, label: '数量' }),
+    deliveryDay: text(body, 'deliveryDay', { required: true, max: 10, label: '交货日期' }),
+    hardness: text(body, 'hardness', { required: true, max: 50, label: '要求硬度' }),
+    surfaceTreatment: text(body, 'surfaceTreatment', { required: true, max: 50, label: '表面处理' }),
+    customerMaterials: (int(body, 'customerMaterials', { min: 0, max: 1, label: '自供料' }) ?? 0) as 0 | 1,
+    content: text(body, 'content', { required: true, label: '需求内容' }),
+    image: text(body, 'image', { required: true, max: 1000, label: '需求图纸' }),
+    originalFile: text(body, 'originalFile', { max: 1000, label: '原始文件' }),
+  }
+  if (!/^\d+(\.\d+)?$/.test(form.quantity) || Number(form.quantity) <= 0) refuse('数量格式错误')
+  if (!isDay(form.deliveryDay)) refuse('交货日期格式错误')
+  if ([...form.content].length > BOM_CONTENT_MAX) refuse(`需求内容不能超过${BOM_CONTENT_MAX}个字`)
+  if (!IMAGE_URL.test(form.image)) refuse('需求图纸无效，请重新上传')
+  if (form.originalFile && !IMAGE_URL.test(form.originalFile)) refuse('原始文件无效')
+  return form
+}
+
+const formColumns = (f: BomForm) => ({
+  product_name: f.productName,
+  material: f.material,
+  quantity: f.quantity,
+  delivery_day: f.deliveryDay,
+  hardness: f.hardness,
+  surface_treatment: f.surfaceTreatment,
+  customer_materials: f.customerMaterials,
+  content: f.content,
+  image: f.image,
+  original_file: f.originalFile,
+})
+
+const ymd = (ms: number) => timeText(ms).slice(0, 10).replace(/-/g, '')
+
+/** The caller's own enterprise, which must be certified. */
+function certifiedCorporate(db: Db, user: AuthUser): { id: number; roleType: number } {
+  const r = db
+    .prepare(
+      'SELECT p.id, p.status, c.role_type FROM customers c JOIN corporates p ON p.id = c.corporate_id WHERE c.id = ?',
+    )
+    .get(user.id) as { id: number; status: number; role_type: number } | undefined
+  if (!r || r.status !== 1) return refuse('请先完成企业认证', Code.FORBIDDEN)
+  return { id: r.id, roleType: r.role_type }
+}
+
+/** A new demand of the caller's certified enterprise, waiting for review; only its owner publishes. */
+export function saveBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
+  const form = readBomForm(body)
+  const corp = certifiedCorporate(db, user)
+  if (corp.roleType !== 1) refuse('仅企业负责人可以发布需求', Code.FORBIDDEN)
+  return db.transaction(() => {
+    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM boms').get() as { next: number }
+    const r = db
+      .prepare(
+        `INSERT INTO boms (corporate_id, created_by, bom_no, product_name, material, quantity, delivery_day, hardness,
+           surface_treatment, customer_materials, content, image, original_file, status, created_at, updated_at)
+         VALUES (@corporate_id, @created_by, @bom_no, @product_name, @material, @quantity, @delivery_day, @hardness,
+           @surface_treatment, @customer_materials, @content, @image, @original_file, 0, @now, @now)`,
+      )
+      .run({
+        ...formColumns(form),
+        corporate_id: corp.id,
+        created_by: user.id,
+        bom_no: `BOM${ymd(now)}${String(next).padStart(5, '0')}`,
+        now,
+      })
+    return Number(r.lastInsertRowid)
+  })()
+}
+
+function loadForAction(db: Db, id: unknown): BomRow {
+  return findBom(db, recordId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
+}
+
+/** The chat groups held about a demand. */
+export function bomGroups(db: Db, bomId: number): string[] {
+  const rows = db
+    .prepare(
+      'SELECT DISTINCT group_id FROM contacts WHERE subject_type = ? AND subject_id = ? AND group_id IS NOT NULL',
+    )
+    .all(BOM_SUBJECT, String(bomId)) as Array<{ group_id: string }>
+  return rows.map((r) => r.group_id)
+}
+
+/** The caller is in one of the chat groups held about the demand. */
+function isChatMember(ctx: SandboxContext, user: AuthUser, bomId: number): boolean {
+  const me = customerOf(ctx.db, user.id)
+  if (!me?.tim_id) return false
+  return bomGroups(ctx.db, bomId).some((g) => ctx.im.getGroup(g)?.members.includes(me.tim_id!))
+}
+
+/** Own demands in any state; others on the shelf, or in any state for a member of a chat about them. */
+export function bomInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom {
+  const r = findBom(ctx.db, recordId(id))
+  const visible =
+    !!r && (user.type === 1 || user.corporateId === r.corporate_id || r.status === 1 || isChatMember(ctx, user, r.id))
+  if (!visible) return refuse('需求不存在或已下架', Code.NOT_FOUND)
+  return bomRecord(ctx.db, r, user)
+}
+
+/** The owner's edit: the form's fields only, and the demand goes back to review. */
+export function updateBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): void {
+  const form = readBomForm(body)
+  db.transaction(() => {
+    const r = loadForAction(db, body.id)
+    const party = partyOf(user, r)
+    if (party.side === 'other') refuse('需求不存在', Code.NOT_FOUND)
+    checkAction(BOM_MACHINE, 'update', party, r.status)
+    const cols = { ...formColumns(form), handle_at: null, handle_name: '', updated_at: now }
+    transition(db, {
+      machine: BOM_MACHINE,
+      action: 'update',
+      actor: party,
+      table: 'boms',
+      id: r.id,
+      status: r.status,
+      set: cols,
+    })
+  })()
+}
+
+/** Withdrawal (0 → 4) or taking off the shelf (1 → 2) by the owner. */
+export function ownerAction(db: Db, user: AuthUser, id: unknown, action: 'cancel' | 'offShelf', now = Date.now()) {
+  db.transaction(() => {
+    const r = loadForAction(db, id)
+    const party = partyOf(user, r)
+    if (party.side === 'other') refuse('需求不存在', Code.NOT_FOUND)
+    transition(db, {
+      machine: BOM_MACHINE,
+      action,
+      actor: party,
+      table: 'boms',
+      id: r.id,
+      status: r.status,
+      set: { updated_at: now },
+    })
+  })()
+}
+
+/** The engineers' review: 1 approves, 3 refuses; only a pending demand is reviewed. */
+export function examineBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): void {
+  const to = oneOf<1 | 3>(body, 'status', [1, 3], '审核结果')
+  db.transaction(() => {
+    const r = loadForAction(db, body.id)
+    const me = db.prepare('SELECT realname FROM staff WHERE id = ?').get(user.id) as { realname: string }
+    transition(db, {
+      machine: BOM_MACHINE,
+      action: to === 1 ? 'approve' : 'refuse',
+      actor: partyOf(user, r),
+      table: 'boms',
+      id: r.id,
+      status: r.status,
+      set: { handle_at: now, handle_name: me.realname, updated_at: now },
+    })
+  })()
+}
+
+// ---- lists -----------------------------------------------------------------------------------
+
+export interface MarketFilter {
+  productName: string
+  startAt?: number
+  endAt?: number
+  cityId?: number
+}
+
+const DAY_MS = 86_400_000
+
+export function readMarketFilter(q: Record<string, unknown>): MarketFilter {
+  const start = dayStart(q, 'startTime', '起始时间')
+  const end = dayStart(q, 'endTime', '截止时间')
+  return {
+    productName: text(q, 'productName', { max: 100, label: '品名规格' }),
+    startAt: start,
+    // the end day counts whole
+    endAt: end === undefined ? undefined : end + DAY_MS,
+    cityId: int(q, 'cityId', { min: 1, label: '城市' }),
+  }
+}
+
+function marketWhere(w: Where, f: MarketFilter): Where {
+  return w
+    .andLike('b.product_name', f.productName)
+    .andIf(f.startAt, 'b.handle_at >= ?')
+    .andIf(f.endAt, 'b.handle_at < ?')
+    .andIf(f.cityId, 'p.city_id = ?')
+}
+
+const listFrom = (w: Where) => `boms b JOIN corporates p ON p.id = b.corporate_id WHERE ${w.sql}`
+const ROW_SELECT = 'b.*, p.corporate_name, p.city, NULL AS created_name'
+
+/** The market: demands on the shelf, the latest approved first. */
+export function marketList(db: Db, f: MarketFilter, page: PageArgs): Paged<BomRecord> {
+  const w = marketWhere(new Where().and('b.status = 1'), f)
+  return pageOf<BomRow, BomRecord>(
+    db,
+    { from: listFrom(w), args: w.args, order: 'b.handle_at DESC, b.id DESC', select: ROW_SELECT },
+    page,
+    bomRow,
+  )
+}
+
+/** The engineers' lists: 1 the market with its filters, and the review codes 0, 7 and 8. */
+export function staffList(db: Db, code: 1 | BomReviewCode, f: MarketFilter, page: PageArgs): Paged<BomRecord> {
+  const w = new Where()
+  if (code === 1) marketWhere(w.and('b.status = 1'), f)
+  else if (code === 0) w.and('b.status = 0')
+  else if (code === 7) w.and('b.status IN (1, 2)')
+  else w.and('b.status = 3')
+  const order = code === 0 ? 'b.created_at DESC, b.id DESC' : 'b.handle_at DESC, b.id DESC'
+  return pageOf<BomRow, BomRecord>(db, { from: listFrom(w), args: w.args, order, select: ROW_SELECT }, page, bomRow)
+}
+
+export function pendingCount(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM boms WHERE status = 0').get() as { n: number }).n
+}
+
+// ---- processing orders -----------------------------------------------------------------------
+
+/** A certified enterprise user orders an on-shelf demand that he did not publish. */
+export function placeOrder(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
+  const corp = certifiedCorporate(db, user)
+  return db.transaction(() => {
+    const r = findBom(db, recordId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
+    if (r.status !== 1) refuse('该需求已不在上架状态，无法下单')
+    if (r.created_by === user.id) refuse('不能给自己发布的需求下单')
+    const pending = db
+      .prepare('SELECT 1 FROM bom_orders WHERE bom_id = ? AND created_by = ? AND status = 0')
+      .get(r.id, user.id)
+    if (pending) refuse('您已对该需求下过意向单，请等待对方处理')
+    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM bom_orders').get() as { next: number }
+    const res = db
+      .prepare(
+        `INSERT INTO bom_orders (order_no, bom_id, corporate_id, created_by, status, product_name, quantity, image, city,
+           created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        `JG${ymd(now)}${String(next).padStart(5, '0')}`,
+        r.id,
+        corp.id,
+        user.id,
+        r.product_name,
+        r.quantity,
+        r.image,
+        r.city,
+        now,
+      )
+    return Number(res.lastInsertRowid)
+  })()
+}
+
+export function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderRow | undefined {
+  return db.prepare('SELECT * FROM bom_orders WHERE bom_id = ? AND order_no = ?').get(bomId, orderNo) as
+    BomOrderRow | undefined
+}
+
+/** The chat group already held about one order, by either side. */
+export function orderGroup(db: Db, bomId: number, orderNo: string): string | undefined {
+  const r = db
+    .prepare(
+      `SELECT group_id FROM contacts WHERE subject_type = ? AND subject_id = ? AND order_no = ? AND group_id IS NOT NULL
+        ORDER BY id LIMIT 1`,
+    )
+    .get(BOM_SUBJECT, String(bomId), orderNo) as { group_id: string } | undefined
+  return r?.group_id
+}
+
+export function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
+  const bom = findBom(db, o.bom_id)!
+  const isPublisher = reader.corporateId === bom.corporate_id
+  const otherName = isPublisher
+    ? (
+        db.prepare('SELECT corporate_name FROM corporates WHERE id = ?').get(o.corporate_id) as {
+          corporate_name: string
+        }
+      ).corporate_name
+    : bom.corporate_name
+  const counterpart = customerOf(db, isPublisher ? o.created_by : bom.created_by)
+  const contact = reader.corporateId
+    ? contactState(db, reader.corporateId, o.bom_id, o.order_no, counterpart.mobile)
+    : NO_CONTACT
+  return {
+    id: o.id,
+    orderNo: o.order_no,
+    bomId: o.bom_id,
+    status: o.status,
+    createdAt: time(o.created_at),
+    createdName: customerOf(db, o.created_by).realname,
+    corporateName: otherName,
+    city: o.city,
+    image: o.image,
+    productName: o.product_name,
+    quantity: o.quantity,
+    ...contact,
+    groupId: orderGroup(db, o.bom_id, o.order_no) ?? '',
+  }
+}
+
+// ---- paid contact ----------------------------------------------------------------------------
+
+/**
+ * Who is on the other side of a contact about a demand. The interested side reaches the
+ * publisher about a demand on the shelf, or about one of its own orders in any state; the
+ * publisher's side reaches the company that placed an order. The publisher owns every group, and
+ * both sides of one order share its group.
+ */
+export const resolveBomContact: ContactResolver = (ctx, q, caller) => {
+  const { db } = ctx
+  if (!/^\d{1,15}$/.test(q.id)) return null
+  const bom = findBom(db, Number(q.id))
+  if (!bom) return null
+  const publisher = customerOf(db, bom.created_by)
+  const title = `加工需求 ${bom.bom_no}`
+  const order = q.orderNo ? findOrderByNo(db, bom.id, q.orderNo) : undefined
+  if (q.orderNo && !order) return null
+  if (q.launchType === 1) {
+    if (!order || caller.corporateId !== bom.corporate_id) return null
+    const buyer = customerOf(db, order.created_by)
+    return {
+      counterpartCorporateId: order.corporate_id,
+      counterpartMobile: buyer.mobile,
+      counterpartTimIds: [buyer.tim_id ?? '', publisher.tim_id ?? ''].filter(Boolean),
+      title,
+      ownerTimId: publisher.tim_id ?? undefined,
+      groupId: orderGroup(db, bom.id, order.order_no),
+    }
+  }
+  if (order ? order.corporate_id !== caller.corporateId : bom.status !== 1) return null
+  return {
+    counterpartCorporateId: bom.corporate_id,
+    counterpartMobile: publisher.mobile,
+    counterpartTimIds: [publisher.tim_id ?? ''].filter(Boolean),
+    title,
+    ownerTimId: publisher.tim_id ?? undefined,
+    groupId: order ? orderGroup(db, bom.id, order.order_no) : undefined,
+  }
+}

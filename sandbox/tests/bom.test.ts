@@ -1,0 +1,344 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, login, sandbox } from './helpers'
+
+// Demo accounts: 1001 苏州 (owner 0001, member 0002), 1004 杭州 (owner 0006, member 0007), 1005 深圳 (owner 0008).
+const M = {
+  owner: '13800000001',
+  colleague: '13800000002',
+  other: '13800000006',
+  otherMember: '13800000007',
+  third: '13800000008',
+  reviewing: '13800000003',
+} as const
+
+let app: FastifyInstance
+const tokens = new Map<string, string>()
+beforeAll(async () => {
+  app = await sandbox({ testHooks: true })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  tokens.clear()
+})
+
+/** A signed-in token per account, made once per test. */
+async function as(mobile: string, type: 0 | 1 = 0): Promise<string> {
+  const key = `${mobile}/${type}`
+  if (!tokens.has(key)) tokens.set(key, await login(app, mobile, type))
+  return tokens.get(key)!
+}
+const engineer = (roleCode: 0 | 1 | 2 | 3) => as(`1390000000${roleCode}`, 1)
+
+const db = () => app.sandbox.db
+const bomOf = (id: number) =>
+  db().prepare('SELECT * FROM boms WHERE id = ?').get(id) as {
+    status: number
+    bom_no: string
+    product_name: string
+    corporate_id: number
+    created_by: number
+    handle_name: string
+    handle_at: number | null
+  }
+/** A seeded demand of enterprise 1001, put into the given status. */
+function demandIn(status: number): number {
+  const { id } = db().prepare('SELECT id FROM boms WHERE corporate_id = 1001 ORDER BY id LIMIT 1').get() as {
+    id: number
+  }
+  db().prepare('UPDATE boms SET status = ? WHERE id = ?').run(status, id)
+  return id
+}
+const score = (corporateId: number) =>
+  (db().prepare('SELECT score FROM corporates WHERE id = ?').get(corporateId) as { score: number }).score
+
+const form = {
+  productName: '压板 Q345',
+  material: 'Q345',
+  quantity: '30',
+  deliveryDay: '2030-06-01',
+  hardness: 'HB160',
+  surfaceTreatment: '喷塑',
+  customerMaterials: 1,
+  content: '按图加工',
+  image: 'http://127.0.0.1/uploads/a.png',
+  originalFile: '',
+}
+
+describe('demand transitions and editable fields', () => {
+  type Actor = 'owner' | 'colleague' | 'other' | 0 | 1 | 2 | 3
+  const tokenOf = (a: Actor) =>
+    typeof a === 'number' ? engineer(a) : as(a === 'owner' ? M.owner : a === 'colleague' ? M.colleague : M.other)
+
+  // [actor, action, from status, expected code, status after]
+  const cases: Array<[Actor, 'update' | 'approve' | 'refuse', number, number, number]> = [
+    ['owner', 'update', 0, 200, 0],
+    ['owner', 'update', 1, 200, 0],
+    ['owner', 'update', 2, 200, 0],
+    ['owner', 'update', 3, 200, 0],
+    ['owner', 'update', 4, 200, 0],
+    ['colleague', 'update', 1, 403, 1],
+    ['other', 'update', 1, 404, 1],
+    [2, 'update', 1, 403, 1],
+    [1, 'approve', 0, 200, 1],
+    [2, 'refuse', 0, 200, 3],
+    [3, 'approve', 0, 200, 1],
+    [0, 'approve', 0, 403, 0],
+    [2, 'approve', 1, 400, 1],
+    [2, 'refuse', 3, 400, 3],
+    [2, 'approve', 4, 400, 4],
+    ['owner', 'approve', 0, 403, 0],
+  ]
+  it.each(cases)('%s %s from status %i answers %i and leaves status %i', async (actor, action, from, code, after) => {
+    const id = demandIn(from)
+    const token = await tokenOf(actor)
+    const r =
+      action === 'update'
+        ? await call(app, 'POST', '/bom/update', { token, data: { ...form, id } })
+        : await call(app, 'POST', '/staff/bom/examine', { token, data: { id, status: action === 'approve' ? 1 : 3 } })
+    expect(r.json().code, r.json().msg).toBe(code)
+    if (code !== 200) expect(r.json().msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(bomOf(id).status).toBe(after)
+  })
+
+  it('an edit writes the form only: the number, company, publisher and review fields stay the server’s', async () => {
+    const id = demandIn(1)
+    const before = bomOf(id)
+    const r = await call(app, 'POST', '/bom/update', {
+      token: await as(M.owner),
+      data: { ...form, id, status: 1, bomNo: 'HACK', corporateId: 1004, createdBy: 10006, handleName: 'x' },
+    })
+    expect(r.json().code).toBe(200)
+    const after = bomOf(id)
+    expect(after).toMatchObject({
+      status: 0,
+      bom_no: before.bom_no,
+      corporate_id: 1001,
+      created_by: before.created_by,
+      product_name: '压板 Q345',
+      handle_name: '',
+      handle_at: null,
+    })
+  })
+
+  it('a review stamps the reviewer and the time; the market then lists the demand', async () => {
+    const id = demandIn(0)
+    await call(app, 'POST', '/staff/bom/examine', { token: await engineer(1), data: { id, status: 1 } })
+    expect(bomOf(id)).toMatchObject({ status: 1, handle_name: '周明' })
+    const info = (await call(app, 'GET', `/bom/info/${id}`, { token: await as(M.other), data: { id } })).json().data
+    expect(info.handleAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(info.handleName).toBe('周明')
+  })
+
+  it('publishing: owners of certified enterprises only; the company comes from the token; bad fields are refused', async () => {
+    const ok = await call(app, 'POST', '/bom/save', { token: await as(M.other), data: { ...form, corporateId: 1001 } })
+    expect(ok.json().code).toBe(200)
+    const saved = db().prepare('SELECT * FROM boms ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+    expect(saved).toMatchObject({ corporate_id: 1004, created_by: 10006, status: 0, customer_materials: 1 })
+    expect(saved.bom_no).toMatch(/^BOM\d{8}\d{5}$/)
+
+    const refusals: Array<[string, Record<string, unknown>, string]> = [
+      [M.colleague, form, '仅企业负责人可以发布需求'],
+      [M.reviewing, form, '请先完成企业认证'],
+      [M.owner, { ...form, hardness: '' }, '请填写要求硬度'],
+      [M.owner, { ...form, quantity: '三十' }, '数量格式错误'],
+      [M.owner, { ...form, deliveryDay: '2030-02-30' }, '交货日期格式错误'],
+      [M.owner, { ...form, content: '长'.repeat(201) }, '需求内容不能超过200个字'],
+      [M.owner, { ...form, image: 'javascript:alert(1)' }, '需求图纸无效，请重新上传'],
+    ]
+    for (const [mobile, data, msg] of refusals) {
+      const r = await call(app, 'POST', '/bom/save', { token: await as(mobile), data })
+      expect(r.json().msg).toBe(msg)
+    }
+    const staff = await call(app, 'POST', '/bom/save', { token: await engineer(2), data: form })
+    expect(staff.json().code).toBe(403)
+  })
+})
+
+describe('the market and the engineers’ lists', () => {
+  const list = (data: Record<string, unknown>, token?: string) =>
+    call(app, 'GET', '/bom/list', { token, data: { pageNo: 1, pageSize: 10, ...data } }).then((r) => r.json())
+
+  it('guests page through the demands on the shelf, the latest approved first', async () => {
+    const first = await list({})
+    expect(first.code).toBe(200)
+    const onShelf = (db().prepare('SELECT COUNT(*) AS n FROM boms WHERE status = 1').get() as { n: number }).n
+    expect(first.data.total).toBe(onShelf)
+    expect(onShelf).toBeGreaterThan(10)
+    const second = await list({ pageNo: 2 })
+    expect(first.data.records.length + second.data.records.length).toBe(onShelf)
+    const times = [...first.data.records, ...second.data.records].map((r: { handleAt: string }) => r.handleAt)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(first.data.records[0]).toEqual(
+      expect.objectContaining({ bomNo: expect.any(String), city: expect.any(String), image: expect.any(String) }),
+    )
+  })
+
+  it('filters by product name, approval day range and the publisher’s city', async () => {
+    const byName = await list({ productName: '法兰' })
+    expect(byName.data.records.map((r: { productName: string }) => r.productName)).toEqual(['法兰盘 Φ120 铝合金'])
+    // "%" is a character, not a wildcard
+    expect((await list({ productName: '%' })).data.total).toBe(0)
+
+    const hangzhou = await list({ cityId: 330100, pageSize: 50 })
+    expect(hangzhou.data.total).toBeGreaterThan(0)
+    expect(hangzhou.data.records.every((r: { city: string }) => r.city === '杭州市')).toBe(true)
+
+    const day = (ms: number) => new Date(ms).toLocaleDateString('sv-SE')
+    const { handle_at } = db()
+      .prepare('SELECT handle_at FROM boms WHERE status = 1 ORDER BY handle_at DESC LIMIT 1')
+      .get() as { handle_at: number }
+    const sameDay = await list({ startTime: day(handle_at), endTime: day(handle_at), pageSize: 50 })
+    expect(sameDay.data.total).toBeGreaterThan(0)
+    expect(sameDay.data.records.every((r: { handleAt: string }) => r.handleAt.startsWith(day(handle_at)))).toBe(true)
+    expect((await list({ startTime: '2020-13-01' })).code).toBe(400)
+  })
+
+  it.each([
+    [1, 'b.status = 1'],
+    [0, 'b.status = 0'],
+    [7, 'b.status IN (1, 2)'],
+    [8, 'b.status = 3'],
+  ])('engineers of every role code read code %i', async (status, where) => {
+    const expected = (db().prepare(`SELECT COUNT(*) AS n FROM boms b WHERE ${where}`).get() as { n: number }).n
+    for (const role of [0, 2] as const) {
+      const r = await call(app, 'GET', 'staff/bom/list', {
+        token: await engineer(role),
+        data: { pageNo: 1, pageSize: 50, status },
+      })
+      expect(r.json().data.total).toBe(expected)
+    }
+  })
+
+  it('the engineers’ published list takes the market filters; a detail opens for role code 0 too', async () => {
+    const token = await engineer(0)
+    const r = await call(app, 'GET', 'staff/bom/list', {
+      token,
+      data: { pageNo: 1, pageSize: 50, status: 1, productName: '齿轮', cityId: 330100 },
+    })
+    const rows = r.json().data.records
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ corporateName: '杭州启航精密制造有限公司', city: '杭州市' })
+    const info = await call(app, 'GET', `staff/bom/info/${rows[0].id}`, { token, data: { id: rows[0].id, status: 1 } })
+    expect(info.json().data).toMatchObject({ id: rows[0].id, corporate: { corporateName: '杭州启航精密制造有限公司' } })
+    expect(
+      (await call(app, 'GET', 'staff/bom/list', { token: await as(M.owner), data: { status: 1 } })).json().code,
+    ).toBe(403)
+  })
+})
+
+describe('the demand detail', () => {
+  const info = async (mobile: string, id: number) =>
+    (await call(app, 'GET', `/bom/info/${id}`, { token: await as(mobile), data: { id } })).json()
+
+  it('shows own demands in every state and others only on the shelf', async () => {
+    const id = demandIn(2)
+    expect((await info(M.colleague, id)).data).toMatchObject({ status: 2, isScore: false, mobile: '' })
+    expect((await info(M.other, id)).code).toBe(404)
+    db().prepare('UPDATE boms SET status = 1 WHERE id = ?').run(id)
+    const seen = (await info(M.other, id)).data
+    expect(seen).toMatchObject({ status: 1, isScore: false, mobile: '', groupId: '', createdName: '张伟' })
+    expect(seen.corporate).toEqual({ corporateName: '苏州精工机械有限公司', city: '苏州市' })
+  })
+
+  it('charges 200 points once per enterprise and demand, shows the phone then, and keeps the chat member reading', async () => {
+    const id = demandIn(1)
+    const token = await as(M.other)
+    const phone = await call(app, 'POST', '/mobile/info', { token, data: { id, type: 1, launchType: 0 } })
+    expect(phone.json()).toMatchObject({ code: 200, data: '13800000001' })
+    expect(score(1004)).toBe(800)
+    const chat = await call(app, 'POST', '/imAccount/createGroup', { token, data: { id, type: 1, launchType: 0 } })
+    const groupId = chat.json().data as string
+    expect(score(1004)).toBe(800)
+    expect(app.im.getGroup(groupId)).toMatchObject({ introduction: '1', ownerID: 'c10001' })
+    expect(app.im.getGroup(groupId)!.members.sort()).toEqual(['c10001', 'c10006'])
+    expect((await info(M.other, id)).data).toMatchObject({ isScore: true, mobile: '13800000001', groupId })
+
+    // the ledger names the charge "加工需求查询" (type 2)
+    const ledger = await call(app, 'GET', '/corporateScore/list', { token, data: { pageNo: 1, pageSize: 5 } })
+    expect(ledger.json().data.corporateScorePage.records[0]).toMatchObject({ type: 2, isPositive: 0, score: 200 })
+
+    // a colleague of the paying owner reads the same contact; once off the shelf, only the chat member still reads it
+    expect((await info(M.otherMember, id)).data.isScore).toBe(true)
+    db().prepare('UPDATE boms SET status = 2 WHERE id = ?').run(id)
+    expect((await info(M.other, id)).code).toBe(200)
+    expect((await info(M.third, id)).code).toBe(404)
+  })
+
+  it.each([
+    ['without the points', M.other, 1, '积分不足，当前可用积分150，联系对方需要200积分'],
+    ['off the shelf', M.other, 2, '信息不存在或已下架'],
+    ['by the publisher’s own company', M.owner, 1, '不能联系自己企业的信息'],
+    ['by a member who is not the owner', M.otherMember, 1, '仅企业负责人可以联系对方'],
+  ])('refuses a contact %s', async (_n, mobile, status, msg) => {
+    const id = demandIn(status)
+    db().prepare('UPDATE corporates SET score = 150 WHERE id = 1004').run()
+    const r = await call(app, 'POST', '/mobile/info', { token: await as(mobile), data: { id, type: 1 } })
+    expect(r.json().msg).toBe(msg)
+    expect(score(1004)).toBe(150)
+  })
+})
+
+describe('processing orders', () => {
+  const order = async (mobile: string, bomId: number) =>
+    (await call(app, 'POST', '/bom/orderSave', { token: await as(mobile), data: { bomId } })).json()
+
+  it('copies the demand’s fields into a pending order of the buyer’s enterprise', async () => {
+    const id = demandIn(1)
+    expect((await order(M.other, id)).code).toBe(200)
+    const o = db().prepare('SELECT * FROM bom_orders ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+    const b = db().prepare('SELECT * FROM boms WHERE id = ?').get(id) as Record<string, unknown>
+    expect(o).toMatchObject({
+      bom_id: id,
+      corporate_id: 1004,
+      created_by: 10006,
+      status: 0,
+      quantity: b.quantity,
+      product_name: b.product_name,
+      image: b.image,
+      city: '苏州市',
+    })
+    expect(o.order_no).toMatch(/^JG\d{13}$/)
+  })
+
+  it.each([
+    ['the publisher', M.owner, 1, '不能给自己发布的需求下单'],
+    ['a demand off the shelf', M.other, 2, '该需求已不在上架状态，无法下单'],
+    ['an enterprise under review', M.reviewing, 1, '请先完成企业认证'],
+  ])('refuses %s', async (_n, mobile, status, msg) => {
+    expect((await order(mobile, demandIn(status))).msg).toBe(msg)
+  })
+
+  it('the publisher’s colleague may order; a second pending order of one user is refused, another user’s is not', async () => {
+    const id = demandIn(1)
+    expect((await order(M.colleague, id)).code).toBe(200)
+    expect((await order(M.other, id)).code).toBe(200)
+    expect((await order(M.other, id)).msg).toBe('您已对该需求下过意向单，请等待对方处理')
+    expect((await order(M.otherMember, id)).code).toBe(200)
+    const staff = await call(app, 'POST', '/bom/orderSave', { token: await engineer(1), data: { bomId: id } })
+    expect(staff.json().code).toBe(403)
+  })
+})
+
+describe('processing capability', () => {
+  it('saves the caller’s own enterprise’s text as typed and refuses another enterprise', async () => {
+    const token = await as(M.colleague)
+    const ok = await call(app, 'POST', '/customerCorporate/updateProcessingCapability', {
+      token,
+      data: { corporateId: 1001, processingCapability: '  ' },
+    })
+    expect(ok.json().code).toBe(200)
+    expect((await call(app, 'GET', '/customer/info', { token })).json().data.processingCapability).toBe('  ')
+    const foreign = await call(app, 'POST', '/customerCorporate/updateProcessingCapability', {
+      token,
+      data: { corporateId: 1004, processingCapability: '冲压' },
+    })
+    expect(foreign.json()).toMatchObject({ code: 403, msg: '只能修改本企业的加工特长' })
+    const empty = await call(app, 'POST', '/customerCorporate/updateProcessingCapability', {
+      token,
+      data: { corporateId: 1001, processingCapability: '' },
+    })
+    expect(empty.json().msg).toBe('请输入加工特长')
+  })
+})
