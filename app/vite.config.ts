@@ -65,6 +65,12 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 800 },
+  // an end-to-end build never takes the place of the one `npm start` serves
+  build: {
+    outDir: process.env.VITE_E2E === '1' ? 'dist-e2e' : 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+  },
   server: { host: '127.0.0.1' },
 })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { lastSmsCode, openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
 import { demo } from './demo'
 

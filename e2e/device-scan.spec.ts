@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard } from './helpers'

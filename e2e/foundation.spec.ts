@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, resetSandbox, sessionFor, storeSession, tabTexts, topPage } from './helpers'
 import { demo } from './demo'
 

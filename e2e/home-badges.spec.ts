@@ -1,9 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { apiCall, closePhones, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { expect, test, type Locator, type Page } from './fixtures'
+import { apiCall, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-test.afterEach(({ browser }) => closePhones(browser))
 
 const enterpriseHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
 const engineerHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
@@ -41,7 +40,7 @@ function sendTexts(page: Page, groupId: string, count: number) {
 }
 
 test('the enterprise home badge shows the unread total of every chat, capped at 99, and goes at 0', async ({
-  browser,
+  newPhone,
   page,
   request,
 }) => {
@@ -63,8 +62,7 @@ test('the enterprise home badge shows the unread total of every chat, capped at 
   const badge = home.getByRole('button', { name: '消息' }).locator('[data-test="unread"]')
   await expect(badge).toHaveCount(0)
 
-  const phone = await (await browser.newContext()).newPage()
-  await storeSession(phone, engineer)
+  const phone = await newPhone(engineer)
   await openApp(phone)
   await waitReady(phone)
 

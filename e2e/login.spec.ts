@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { forceReply, lastSmsCode, openApp, resetSandbox, sessionFor, storeSession, tabTexts } from './helpers'
 import { demo } from './demo'
 

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { closePhones, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { expect, test, type Page } from './fixtures'
+import { openApp, resetSandbox, sessionFor } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-test.afterEach(({ browser }) => closePhones(browser))
 
 /** Runs code against the app's messaging client in the page. */
 function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
@@ -24,7 +23,7 @@ async function waitReady(page: Page) {
 }
 
 test('a text from one member raises the other member’s unread count; marking read brings it to 0', async ({
-  browser,
+  newPhone,
   request,
 }) => {
   const owner = await sessionFor(request, demo.owner, 0)
@@ -35,10 +34,8 @@ test('a text from one member raises the other member’s unread count; marking r
   })
   expect(res.ok()).toBeTruthy()
 
-  const a = await (await browser.newContext()).newPage()
-  const b = await (await browser.newContext()).newPage()
-  await storeSession(a, owner)
-  await storeSession(b, engineer)
+  const a = await newPhone(owner)
+  const b = await newPhone(engineer)
   await Promise.all([openApp(a), openApp(b)])
   await Promise.all([waitReady(a), waitReady(b)])
   expect(await messaging(a, (c) => c.getTotalUnreadMessageCount())).toBe(0)

@@ -1,36 +1,14 @@
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test'
-import { closePhones, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { expect, test, type Locator, type Page } from './fixtures'
+import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-test.afterEach(({ browser }) => closePhones(browser))
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const DETAIL = 'pages/engineer/weixiu/weixiu-detail'
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1-2'
 // the app-wide tap guard lets one tap through per 500 ms
 const settle = (page: Page) => page.waitForTimeout(550)
-
-/** A second phone with its own storage, signed in as `mobile`. */
-async function phoneOf(
-  browser: Browser,
-  baseURL: string,
-  request: Parameters<typeof sessionFor>[0],
-  mobile: string,
-  type: 0 | 1,
-) {
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    baseURL,
-  })
-  const page = await context.newPage()
-  await storeSession(page, await sessionFor(request, mobile, type))
-  await openApp(page)
-  return page
-}
 
 /** Confirms the "提示" modal that is showing. */
 async function confirmModal(page: Page, text: RegExp | string) {
@@ -60,9 +38,8 @@ const ymd = (d: Date) =>
 
 test('an order goes from the fault report through acceptance, engineers, a part and completion to its closing', async ({
   page,
-  browser,
   request,
-  baseURL,
+  newPhone,
 }) => {
   const fault = `液压站压力不稳 ${Date.now() % 100000}`
   // the enterprise owner reports the fault from the middle button
@@ -84,7 +61,8 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   const today = ymd(now)
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
   const repairDay = next.getMonth() === now.getMonth() ? ymd(next) : today
-  const boss = await phoneOf(browser, baseURL!, request, demo.engineer1, 1)
+  const boss = await newPhone(await sessionFor(request, demo.engineer1, 1))
+  await openApp(boss)
   let detail = await openOrderOn(boss, today, fault)
   await expect(detail).toContainText('维修状态：待处理')
   await detail.getByRole('button', { name: '接受' }).tap()
@@ -174,7 +152,8 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await boss.screenshot({ path: 'test-results/repair-closed.png', fullPage: true })
 
   // an engineer of role code 0 reads the flags as text
-  const engineer = await phoneOf(browser, baseURL!, request, demo.engineer0, 1)
+  const engineer = await newPhone(await sessionFor(request, demo.engineer0, 1))
+  await openApp(engineer)
   const seen = await openOrderOn(engineer, repairDay, fault)
   const text = seen.locator('[data-test="closing"]')
   await expect(text).toContainText('是否开票：是')

@@ -1,18 +1,8 @@
-import { devices, expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import {
-  closePhones,
-  apiCall,
-  forceReply,
-  openApp,
-  resetSandbox,
-  sessionFor,
-  storeSession,
-  type Session,
-} from './helpers'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { apiCall, forceReply, openApp, resetSandbox, sessionFor, storeSession, type Session } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-test.afterEach(({ browser }) => closePhones(browser))
 
 const STATUSES = [-1, 0, 1, 2, 5, 6] as const
 const TITLES = ['全部', '待处理', '维修中', '已完成', '已拒绝', '已取消'] as const
@@ -240,9 +230,9 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
 })
 
 test('the chat button carries the order group’s unread count from the messaging service', async ({
-  browser,
   page,
   request,
+  newPhone,
 }) => {
   const owner = await sessionFor(request, demo.owner, 0)
   const engineer = await sessionFor(request, demo.engineer1, 1)
@@ -260,8 +250,7 @@ test('the chat button carries the order group’s unread count from the messagin
   await storeSession(page, owner)
   await openApp(page)
   await expect(home(page)).toBeVisible({ timeout: 8000 })
-  const other = await (await browser.newContext()).newPage()
-  await storeSession(other, engineer)
+  const other = await newPhone(engineer)
   await openApp(other)
   await expect
     .poll(() => other.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
@@ -290,23 +279,7 @@ test('the chat button carries the order group’s unread count from the messagin
   await pastTapGuard(page)
   await d.getByRole('button', { name: '聊天' }).tap()
   await expect(page.locator('[data-page="pages/IM-Chat/chat"]')).toBeVisible()
-  await other.context().close()
 })
-
-/** A second phone, signed in as `mobile`. */
-async function secondPhone(browser: Browser, baseURL: string, request: APIRequestContext, mobile: string, type: 0 | 1) {
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    baseURL,
-  })
-  const p = await context.newPage()
-  await storeSession(p, await sessionFor(request, mobile, type))
-  await openApp(p)
-  return p
-}
 
 /** Confirms the "提示" modal that asks this. */
 async function confirmModal(page: Page, text: RegExp) {
@@ -317,9 +290,8 @@ async function confirmModal(page: Page, text: RegExp) {
 
 test('the whole road: reported, accepted, completed, evaluated, closed, and in the enterprise’s bills', async ({
   page,
-  browser,
   request,
-  baseURL,
+  newPhone,
 }) => {
   test.setTimeout(120_000)
   const fault = `主轴过热报警 ${Date.now() % 100000}`
@@ -338,7 +310,8 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   const order = (await ordersIn(request, owner, 0)).records.find((r) => r.faultDescription === fault)!
 
   // the supervisor accepts it for today, puts one engineer on it and completes it on his own pages
-  const boss = await secondPhone(browser, baseURL!, request, demo.engineer1, 1)
+  const boss = await newPhone(await sessionFor(request, demo.engineer1, 1))
+  await openApp(boss)
   const staffHome = boss.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
   await expect(staffHome).toBeVisible({ timeout: 8000 })
   const openOnBoss = async () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard } from './helpers'

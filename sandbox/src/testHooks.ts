@@ -3,10 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resetDatabase } from './db'
 import { API_PREFIX, envelope } from './api/envelope'
-import { issueToken } from './api/auth'
+import { hashToken, issueToken, TOKEN_TTL_MS } from './api/auth'
 import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
 import { decideCertification } from './services/corporates'
 import { ApiError } from './api/envelope'
+import type { Db } from './db'
+import type { UserType } from '@shared/types/user'
 
 export interface ForcedReply {
   code?: number
@@ -36,6 +38,8 @@ export function normalizeApiPath(p: string): string {
 export class TestHooks {
   private forced = new Map<string, ForcedReply[]>()
   private sms = new Map<string, { code: string; type: number; at: number }>()
+  /** one session per demo account (`type:mobile`), handed out again while its token lives */
+  private sessions = new Map<string, string>()
 
   force(path: string, reply: ForcedReply): void {
     const key = normalizeApiPath(path)
@@ -59,6 +63,40 @@ export class TestHooks {
 
   lastSms(mobile: string, type?: number) {
     return this.sms.get(type === undefined ? mobile : `${mobile}#${type}`)
+  }
+
+  /** The token handed out before for this account, while the database still knows it; else a new one. */
+  sessionToken(db: Db, type: UserType, mobile: string, userId: number): string {
+    const key = `${type}:${mobile}`
+    const kept = this.sessions.get(key)
+    if (kept) {
+      const row = db
+        .prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND user_type = ? AND user_id = ? AND expires_at > ?')
+        .get(hashToken(kept), type, userId, Date.now())
+      if (row) return kept
+    }
+    const token = issueToken(db, type, userId)
+    this.sessions.set(key, token)
+    return token
+  }
+
+  /**
+   * After a reset: the handed-out sessions of accounts the seed brings back stay valid, so the tests
+   * sign in once per account and sandbox; accounts a test made are gone, and so are their sessions.
+   */
+  restoreSessions(db: Db): void {
+    const now = Date.now()
+    for (const [key, token] of this.sessions) {
+      const [type, mobile] = [Number(key.slice(0, 1)) as UserType, key.slice(2)]
+      const user = type === 1 ? findStaffByMobile(db, mobile) : findCustomerByMobile(db, mobile)
+      if (!user) {
+        this.sessions.delete(key)
+        continue
+      }
+      db.prepare(
+        'INSERT OR IGNORE INTO tokens (token_hash, user_type, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(hashToken(token), type, user.id, now + TOKEN_TTL_MS, now)
+    }
   }
 
   clear(): void {
@@ -114,7 +152,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     const found = type === 1 ? findStaffByMobile(db, mobile) : findCustomerByMobile(db, mobile)
     if (!found) return reply.code(404).send(envelope(404, '没有这个账号', null))
     const userInfo = type === 1 ? staffRecord(db, found.id) : customerRecord(db, found.id)
-    return { token: issueToken(db, type, found.id), type, userInfo }
+    return { token: hooks.sessionToken(db, type, mobile, found.id), type, userInfo }
   })
 
   // The engineers' review of an enterprise under review, by the enterprise id or a member's mobile.
@@ -160,6 +198,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/reset', async () => {
     resetDatabase(app.sandbox.db)
+    hooks.restoreSessions(app.sandbox.db)
     hooks.clear()
     app.sandbox.nonces.clear()
     return envelope(200, 'ok', null)

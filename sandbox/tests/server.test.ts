@@ -126,6 +126,21 @@ describe('test hooks', () => {
     expect(count()).toEqual(seeded)
   })
 
+  it('hand out one session per demo account that outlives a reset, and a new one once it is revoked', async () => {
+    const session = async () =>
+      (await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000001', type: 0 } })).json()
+        .token as string
+    const first = await session()
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(await session()).toBe(first)
+    expect((await call(app, 'GET', '/customer/info', { token: first })).json().code).toBe(200)
+
+    expect((await call(app, 'POST', '/logout', { token: first })).json().code).toBe(200)
+    const second = await session()
+    expect(second).not.toBe(first)
+    expect((await call(app, 'GET', '/customer/info', { token: second })).json().code).toBe(200)
+  })
+
   it('do not exist without test mode, and refuse non-loopback callers', async () => {
     const plain = await sandbox()
     expect((await plain.inject({ method: 'GET', url: '/__test/sms?mobile=13800000001' })).statusCode).toBe(404)
