@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { apiCall, closePhones, openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
 import { demo } from './demo'
 
