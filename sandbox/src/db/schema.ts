@@ -206,8 +206,10 @@ export const schema: string[] = [
     status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
     quantity INTEGER NOT NULL DEFAULT 0,
     price TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS fittings_company ON fittings(company_id, status)`,
 
   // Repair orders. Times are ms; release_date is the report day and repair_date the accepted start
   // day ("yyyy-mm-dd"); results/scores/flags are set by the closing, feedback once each.
@@ -255,6 +257,43 @@ export const schema: string[] = [
     brand_name TEXT NOT NULL DEFAULT '',
     model_type TEXT NOT NULL DEFAULT '',
     images TEXT NOT NULL DEFAULT '[]',
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (order_id, fittings_id)
+  )`,
+
+  // Parts orders of an enterprise to its service company: 0 待处理, 1 已成交, 2 已取消, 3 已拒绝.
+  // The delivery address and the orderer's name are copied when the order is placed.
+  `CREATE TABLE IF NOT EXISTS parts_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    company_id INTEGER NOT NULL REFERENCES staff_companies(id),
+    created_name TEXT NOT NULL DEFAULT '',
+    corporate_name TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    message TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    handle_staff_id INTEGER REFERENCES staff(id),
+    handle_at INTEGER,
+    cancel_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status)`,
+  // Lines of a parts order: a copy of the part's shown fields, so an edited or deleted part leaves
+  // the order readable.
+  `CREATE TABLE IF NOT EXISTS parts_order_lines (
+    order_id INTEGER NOT NULL REFERENCES parts_orders(id) ON DELETE CASCADE,
+    fittings_id INTEGER NOT NULL,
+    fittings_name TEXT NOT NULL,
+    brand_name TEXT NOT NULL DEFAULT '',
+    model_type TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
     quantity INTEGER NOT NULL CHECK (quantity > 0),
     sort INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (order_id, fittings_id)

@@ -4,6 +4,7 @@ import { seedRepair } from './seedRepair'
 import { seedBills } from './seedBills'
 import { seedHome } from './seedHome'
 import { seedBom } from './seedBom'
+import { seedParts } from './seedParts'
 
 export interface DemoAccount {
   mobile: string
@@ -268,6 +269,7 @@ export function seed(db: Database, now = Date.now()): void {
     for (const [change, reason, daysAgo] of ledger) scoreLog.run(1001, change, reason, now - daysAgo * day)
     seedHome(db, now)
     seedRepair(db, now)
+    seedParts(db, now)
     seedBills(db, now)
     seedBom(db, now)
   })()

@@ -6,6 +6,7 @@ import { int, text } from '../api/fields'
 import type { AuthUser } from '../api/auth'
 import type { Db } from '../db'
 import { corporateRecord, readCorporateForm } from '../services/corporates'
+import type { CorporateAddress } from '@shared/types/parts'
 
 interface Membership {
   corporateId: number | null
@@ -137,6 +138,31 @@ export default [
       if ([...v].length > CAPABILITY_MAX) refuse(`加工特长不能超过${CAPABILITY_MAX}个字`)
       db.prepare('UPDATE corporates SET processing_capability = ? WHERE id = ?').run(v, m.corporateId)
       return null
+    },
+  }),
+
+  // The delivery address of the caller's own enterprise (parts and machine orders).
+  endpoint({
+    method: 'GET',
+    path: '/customerCorporate/addressInfo',
+    userTypes: [0],
+    handler({ db, user, query }): CorporateAddress {
+      const id = int(query, 'id', { label: '企业' })
+      const m = membership(db, user)
+      if (m.corporateId === null) return refuse('您还未关联企业', Code.NOT_FOUND)
+      if (id !== undefined && id !== m.corporateId) refuse('无权查看该企业', Code.FORBIDDEN)
+      const r = db
+        .prepare('SELECT corporate_name, province, city, district, address FROM corporates WHERE id = ?')
+        .get(m.corporateId) as
+        { corporate_name: string; province: string; city: string; district: string; address: string } | undefined
+      if (!r) return refuse('企业不存在', Code.NOT_FOUND)
+      return {
+        corporateName: r.corporate_name,
+        province: r.province,
+        city: r.city,
+        district: r.district,
+        address: r.address,
+      }
     },
   }),
 ]

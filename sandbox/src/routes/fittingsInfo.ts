@@ -1,113 +1,99 @@
-// Parts lists: what the enterprise may buy or ask for (parts on sale of the companies that
-// serve it) and the engineer's own company library.
+// Parts: the enterprise reads the shelf of its service company; the engineers keep their
+// company's library (anyone adds, supervisors and managers edit and delete).
 import { endpoint } from '../api/framework'
+import { refuse } from '../api/envelope'
 import { text } from '../api/fields'
 import type { Db } from '../db'
-import type { PagedList } from '@shared/types/envelope'
-import type { FittingsRecord } from '@shared/types/repair'
-import { pageOf } from './news'
+import type { AuthUser } from '../api/auth'
+import { repairActor } from '../services/repair'
+import { serviceCompanyOf } from '../services/corporates'
+import { deletePart, filterOptions, insertPart, listParts, partInfo, partsByIds, updatePart } from '../services/parts'
 
-interface FittingRow {
-  id: number
-  fittings_name: string
-  brand_name: string
-  model_type: string
-  images: string
-  status: number
-  quantity: number
-  price: string
-}
+/** The company whose shelf an enterprise user sees, or null. */
+const shelfOf = (db: Db, user: AuthUser) => serviceCompanyOf(db, user.corporateId)
 
-function record(r: FittingRow): FittingsRecord {
-  let images: unknown
-  try {
-    images = JSON.parse(r.images)
-  } catch {
-    images = []
-  }
-  const urls = (Array.isArray(images) ? images : []).filter((u): u is string => typeof u === 'string')
-  return {
-    id: r.id,
-    fittingsName: r.fittings_name,
-    brandName: r.brand_name,
-    modelType: r.model_type,
-    imageUrl: urls[0] ?? '',
-    imageUrlsList: urls.map((imageUrl) => ({ imageUrl })),
-    status: r.status,
-    quantity: r.quantity,
-    price: r.price,
-  }
-}
-
-/** "a,b" into its non-empty names; at most 20 so a query stays small. */
-const names = (s: string) =>
-  s
-    .split(',')
-    .map((n) => n.trim())
-    .filter(Boolean)
-    .slice(0, 20)
-
-function search(
-  db: Db,
-  scopeSql: string,
-  scopeArgs: number[],
-  query: Record<string, string>,
-): PagedList<FittingsRecord> {
-  const { pageSize, offset } = pageOf(query)
-  const where = [scopeSql]
-  const args: Array<string | number> = [...scopeArgs]
-  const q = text(query, 'fittingsName', { max: 50, label: '配件名称' })
-  if (q) {
-    // name or model, matched literally
-    const like = '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-    where.push("(fittings_name LIKE ? ESCAPE '\\' OR model_type LIKE ? ESCAPE '\\')")
-    args.push(like, like)
-  }
-  for (const [field, column] of [
-    ['brandName', 'brand_name'],
-    ['modelType', 'model_type'],
-  ] as const) {
-    const list = names(text(query, field, { max: 1000 }))
-    if (list.length) {
-      where.push(`${column} IN (${list.map(() => '?').join(', ')})`)
-      args.push(...list)
-    }
-  }
-  const status = text(query, 'status')
-  if (status === '1' || status === '2') {
-    where.push('status = ?')
-    args.push(Number(status))
-  }
-  const w = where.join(' AND ')
-  const rows = db
-    .prepare(`SELECT * FROM fittings WHERE ${w} ORDER BY id LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, offset) as FittingRow[]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM fittings WHERE ${w}`).get(...args) as { n: number }
-  return { records: rows.map(record), total: n }
+/** The engineer's own company. */
+function companyOf(db: Db, user: AuthUser): number {
+  const a = repairActor(db, user)
+  return a.type === 1 ? a.companyId : refuse('当前账号类型无权访问')
 }
 
 export default [
+  // ---- the enterprise side: parts on the shelf of its service company
   endpoint({
     method: 'GET',
     path: '/fittingsInfoCustomer/list',
     userTypes: [0],
-    handler({ db, user, query }) {
-      // Only parts on sale reach an enterprise, whatever status it asks for.
-      return search(
-        db,
-        'status = 1 AND company_id IN (SELECT company_id FROM company_customers WHERE corporate_id = ?)',
-        [user.corporateId ?? -1],
-        { ...query, status: '1' },
-      )
-    },
+    handler: ({ db, user, query }) => listParts(db, shelfOf(db, user), query, { onSale: true }),
   }),
+  // An off-shelf part still opens (its detail shows no order bar); other companies' do not.
+  endpoint({
+    method: 'GET',
+    path: '/fittingsInfoCustomer/info',
+    userTypes: [0],
+    handler: ({ db, user, query }) => partInfo(db, shelfOf(db, user), query.id),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/fittingsInfoCustomer/listByIds',
+    userTypes: [0],
+    handler: ({ db, user, query }) => partsByIds(db, shelfOf(db, user), text(query, 'ids', { max: 4000 })),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/fittingsInfoCustomer/select',
+    userTypes: [0],
+    handler: ({ db, user }) => filterOptions(db, shelfOf(db, user), { onSale: true }),
+  }),
+
+  // ---- the engineer side: the company's library
   endpoint({
     method: 'GET',
     path: '/fittingsInfo/list',
     userTypes: [1],
-    handler({ db, user, query }) {
-      const s = db.prepare('SELECT company_id FROM staff WHERE id = ?').get(user.id) as { company_id: number }
-      return search(db, 'company_id = ?', [s.company_id], query)
+    handler: ({ db, user, query }) => listParts(db, companyOf(db, user), query),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/fittingsInfo/info',
+    userTypes: [1],
+    handler: ({ db, user, query }) => partInfo(db, companyOf(db, user), query.id),
+  }),
+  endpoint({
+    method: 'GET',
+    path: '/fittingsInfo/select',
+    userTypes: [1],
+    handler: ({ db, user }) => filterOptions(db, companyOf(db, user)),
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/fittingsInfo/insert',
+    userTypes: [1],
+    handler({ db, user, body }) {
+      insertPart(db, companyOf(db, user), body)
+      return null
+    },
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/fittingsInfo/update',
+    userTypes: [1],
+    roleCodes: [1, 2],
+    handler({ db, user, body }) {
+      updatePart(db, companyOf(db, user), body)
+      return null
+    },
+  }),
+  // The id in the path is the one that counts.
+  endpoint({
+    method: 'POST',
+    path: '/fittingsInfo/delete/:id',
+    userTypes: [1],
+    roleCodes: [1, 2],
+    handler({ db, user, params, body }) {
+      if (body.id !== undefined && String(body.id) !== String(params.id)) refuse('配件不一致')
+      deletePart(db, companyOf(db, user), params.id)
+      return null
     },
   }),
 ]

@@ -1,22 +1,12 @@
-// What the home tabs read besides news and the demand market: the repair orders of each side, the
-// engineers' pending review count, and the option lists of the parts filter pop-ups.
+// What the home tabs read besides news and the demand market: the repair orders of each side and the
+// engineers' pending review count.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
 import { int, text } from '../api/fields'
 import { dayCounts, listOrders, repairActor } from '../services/repair'
 import { pendingCount } from '../services/boms'
 import { pageOf } from './news'
-import type { FittingsOptions, HomePageInfo } from '@shared/types/bom'
-
-// Model names offered until the parts library has its own table.
-const MODEL_TYPES = ['0i-MF', '0i-TF', '828D', '840D sl', 'M80', 'TNC 640']
-
-function fittingsOptions(db: import('../db').Db): FittingsOptions {
-  const brands = db.prepare("SELECT name FROM sys_dict WHERE type = 'device_brand_name' ORDER BY sort").all() as Array<{
-    name: string
-  }>
-  return { brandNameList: brands.map((b) => ({ name: b.name })), modelType: MODEL_TYPES.map((name) => ({ name })) }
-}
+import type { HomePageInfo } from '@shared/types/bom'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -64,19 +54,5 @@ export default [
     path: '/homePage/info',
     userTypes: [1],
     handler: ({ db }): HomePageInfo => ({ bomDraftCount: pendingCount(db) }),
-  }),
-
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfo/select',
-    userTypes: [1],
-    handler: ({ db }) => fittingsOptions(db),
-  }),
-
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfoCustomer/select',
-    userTypes: [0],
-    handler: ({ db }) => fittingsOptions(db),
   }),
 ]

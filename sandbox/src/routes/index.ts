@@ -8,6 +8,7 @@ import customerCorporate from './customerCorporate'
 import device from './device'
 import file from './file'
 import fittingsInfo from './fittingsInfo'
+import fittingsOrder from './fittingsOrder'
 import home from './home'
 import imAccount from './imAccount'
 import maintenanceRecords from './maintenanceRecords'
@@ -35,4 +36,5 @@ export const endpoints: Endpoint[] = [
   ...device,
   ...fittingsInfo,
   ...bom,
+  ...fittingsOrder,
 ]

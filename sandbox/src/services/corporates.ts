@@ -143,3 +143,12 @@ export function decideCertification(db: Db, id: number, attribute: 1 | 2, now = 
     }
   })()
 }
+
+/** The service company of an enterprise (the first that serves it), or null. */
+export function serviceCompanyOf(db: Db, corporateId: number | null | undefined): number | null {
+  if (corporateId === null || corporateId === undefined) return null
+  const r = db
+    .prepare('SELECT company_id FROM company_customers WHERE corporate_id = ? ORDER BY company_id LIMIT 1')
+    .get(corporateId) as { company_id: number } | undefined
+  return r?.company_id ?? null
+}

@@ -32,6 +32,7 @@ import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { int, text } from '../api/fields'
 import { dayText, timeText as localTime } from './timeText'
+import { serviceCompanyOf } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
 import {
@@ -131,7 +132,7 @@ interface OrderRow {
 /** "yyyy-mm-dd HH:mm:ss", local; "" for none. */
 const timeText = (ms: number | null | undefined): string => (ms === null || ms === undefined ? '' : localTime(ms))
 
-function parseImages(json: string): string[] {
+export function parseImages(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json)
     return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
@@ -360,12 +361,8 @@ function readImages(v: unknown, key: 'imgUrl' | 'imageUrl', max = 5): string[] {
   })
 }
 
-function companyOf(db: Db, corporateId: number): number {
-  const r = db
-    .prepare('SELECT company_id FROM company_customers WHERE corporate_id = ? ORDER BY company_id LIMIT 1')
-    .get(corporateId) as { company_id: number } | undefined
-  return r ? r.company_id : refuse('您的企业暂未开通维修服务')
-}
+const companyOf = (db: Db, corporateId: number): number =>
+  serviceCompanyOf(db, corporateId) ?? refuse('您的企业暂未开通维修服务')
 
 interface FittingRow {
   id: number

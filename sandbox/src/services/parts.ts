@@ -1,0 +1,197 @@
+// The parts library of a service company: what its engineers keep and what its customer
+// enterprises may buy (the parts on the shelf of the one company that serves them).
+//
+//   listParts(db, companyId, query, { onSale })    -> { records, total }  filters fittingsName, brandName, modelType, status
+//   partInfo(db, companyId, id)                    -> FittingsInfo        (404 for a part of another company)
+//   partsByIds(db, companyId, "a,b")               -> FittingsInfo[]      in the order asked, unknown ids left out
+//   filterOptions(db, companyId, { onSale })       -> FittingsOptions     the brands and models held
+//   insertPart(db, companyId, body, now?)          -> { id }
+//   updatePart(db, companyId, body)                writes only the form's fields
+//   deletePart(db, companyId, id)                  orders keep their own copy of the part
+import type { Db } from '../db'
+import { Code, refuse } from '../api/envelope'
+import { int, text } from '../api/fields'
+import { pageOf, readPage, Where, type Paged } from '../api/paging'
+import { isImageRef, parseImages } from './repair'
+import type { FittingsOptions } from '@shared/types/bom'
+import type { FittingsInfo, FittingsStatus } from '@shared/types/parts'
+
+export const MAX_PART_IMAGES = 5
+
+interface FittingRow {
+  id: number
+  company_id: number
+  fittings_name: string
+  brand_name: string
+  model_type: string
+  images: string
+  status: FittingsStatus
+  quantity: number
+  price: string
+  remark: string
+}
+
+function record(r: FittingRow): FittingsInfo {
+  const urls = parseImages(r.images)
+  return {
+    id: r.id,
+    fittingsName: r.fittings_name,
+    brandName: r.brand_name,
+    modelType: r.model_type,
+    imageUrl: urls[0] ?? '',
+    imageUrlsList: urls.map((imageUrl) => ({ imageUrl })),
+    status: r.status,
+    quantity: r.quantity,
+    remark: r.remark,
+    price: r.price,
+  }
+}
+
+const LIST_MAX = 50
+
+export function listParts(
+  db: Db,
+  companyId: number | null,
+  query: Record<string, string>,
+  opts: { onSale?: boolean } = {},
+): Paged<FittingsInfo> {
+  const page = readPage(query, { max: LIST_MAX })
+  if (companyId === null) return { records: [], total: 0 }
+  const w = new Where().and('company_id = ?', companyId)
+  const q = text(query, 'fittingsName', { max: 50, label: '配件名称' })
+  if (q) {
+    // the search box matches a name or a model
+    const like = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    w.and("fittings_name LIKE ? ESCAPE '\\' OR model_type LIKE ? ESCAPE '\\'", like, like)
+  }
+  w.andIn('brand_name', text(query, 'brandName', { max: 1000, label: '配件品牌' }))
+  w.andIn('model_type', text(query, 'modelType', { max: 1000, label: '配件型号' }))
+  // only parts on sale reach an enterprise, whatever status it asks for
+  if (opts.onSale) w.and('status = 1')
+  else w.andIn('status', text(query, 'status', { max: 20, label: '配件状态' }).replace(/[^\d,]/g, ''), Number)
+  return pageOf<FittingRow, FittingsInfo>(
+    db,
+    { from: `fittings WHERE ${w.sql}`, args: w.args, order: 'id DESC' },
+    page,
+    record,
+  )
+}
+
+function partId(raw: unknown): number {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : refuse('配件不存在', Code.NOT_FOUND)
+}
+
+/** A part of the company; another company's part reads as unknown. */
+function loadPart(db: Db, companyId: number | null, raw: unknown): FittingRow {
+  const id = partId(raw)
+  const row = db.prepare('SELECT * FROM fittings WHERE id = ?').get(id) as FittingRow | undefined
+  if (!row || companyId === null || row.company_id !== companyId) return refuse('配件不存在', Code.NOT_FOUND)
+  return row
+}
+
+export const partInfo = (db: Db, companyId: number | null, raw: unknown): FittingsInfo =>
+  record(loadPart(db, companyId, raw))
+
+export function partsByIds(db: Db, companyId: number | null, csv: string): FittingsInfo[] {
+  const ids = [
+    ...new Set(
+      csv
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => /^\d{1,15}$/.test(s))
+        .map(Number),
+    ),
+  ].slice(0, 200)
+  if (companyId === null || !ids.length) return []
+  const rows = db
+    .prepare(`SELECT * FROM fittings WHERE company_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
+    .all(companyId, ...ids) as FittingRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => {
+    const r = byId.get(id)
+    return r ? [record(r)] : []
+  })
+}
+
+export function filterOptions(db: Db, companyId: number | null, opts: { onSale?: boolean } = {}): FittingsOptions {
+  if (companyId === null) return { brandNameList: [], modelType: [] }
+  const onSale = opts.onSale ? ' AND status = 1' : ''
+  const names = (column: 'brand_name' | 'model_type') =>
+    (
+      db
+        .prepare(
+          `SELECT ${column} AS name, MIN(id) AS first FROM fittings
+            WHERE company_id = ?${onSale} AND ${column} <> '' GROUP BY ${column} ORDER BY first`,
+        )
+        .all(companyId) as Array<{ name: string }>
+    ).map((r) => ({ name: r.name }))
+  return { brandNameList: names('brand_name'), modelType: names('model_type') }
+}
+
+interface PartFields {
+  fittingsName: string
+  brandName: string
+  modelType: string
+  quantity: number
+  remark: string
+  status: FittingsStatus
+  images: string
+}
+
+/** The form's fields, checked; nothing else of the body is read. */
+function readPartForm(body: Record<string, unknown>): PartFields {
+  const fittingsName = text(body, 'fittingsName', { required: true, max: 50, label: '配件名称' })
+  const brandName = text(body, 'brandName', { required: true, max: 50, label: '配件品牌' })
+  const modelType = text(body, 'modelType', { required: true, max: 50, label: '配件型号' })
+  const rawQty = text(body, 'quantity', { required: true, max: 9, label: '库存数量' })
+  if (!/^\d+$/.test(rawQty)) refuse('库存数量须为不小于0的整数')
+  const remark = text(body, 'remark', { max: 200, label: '备注' })
+  const status = int(body, 'status', { label: '配件状态' }) ?? 1
+  if (status !== 1 && status !== 2) refuse('配件状态不正确')
+  const list = body.imageUrlsList
+  if (!Array.isArray(list) || list.length === 0) refuse('请上传至少一张配件图片')
+  if ((list as unknown[]).length > MAX_PART_IMAGES) refuse(`配件图片最多上传${MAX_PART_IMAGES}张`)
+  const urls = (list as unknown[]).map((e) => {
+    const url = e && typeof e === 'object' ? (e as Record<string, unknown>).imageUrl : undefined
+    return typeof url === 'string' && isImageRef(url) ? url : refuse('图片地址无效')
+  })
+  return {
+    fittingsName,
+    brandName,
+    modelType,
+    quantity: Number(rawQty),
+    remark,
+    status: status as FittingsStatus,
+    images: JSON.stringify(urls),
+  }
+}
+
+export function insertPart(db: Db, companyId: number, body: Record<string, unknown>, now = Date.now()): { id: number } {
+  const f = readPartForm(body)
+  const r = db
+    .prepare(
+      `INSERT INTO fittings (company_id, fittings_name, brand_name, model_type, images, status, quantity, remark, created_at)
+       VALUES (@companyId, @fittingsName, @brandName, @modelType, @images, @status, @quantity, @remark, @now)`,
+    )
+    .run({ ...f, companyId, now })
+  return { id: Number(r.lastInsertRowid) }
+}
+
+export function updatePart(db: Db, companyId: number, body: Record<string, unknown>): void {
+  const f = readPartForm(body)
+  db.transaction(() => {
+    const row = loadPart(db, companyId, body.id)
+    db.prepare(
+      `UPDATE fittings SET fittings_name = @fittingsName, brand_name = @brandName, model_type = @modelType,
+         images = @images, status = @status, quantity = @quantity, remark = @remark WHERE id = @id`,
+    ).run({ ...f, id: row.id })
+  })()
+}
+
+export function deletePart(db: Db, companyId: number, raw: unknown): void {
+  db.transaction(() => {
+    const row = loadPart(db, companyId, raw)
+    db.prepare('DELETE FROM fittings WHERE id = ?').run(row.id)
+  })()
+}

@@ -1,0 +1,314 @@
+// Parts orders: an enterprise orders parts of its service company's shelf; the company's
+// supervisors and managers accept or refuse them; the enterprise cancels a pending one.
+// One store for both sides. An enterprise reads the orders of its own enterprise, an engineer
+// those placed with his company; any other order reads as unknown (404).
+//
+//   placeOrder(db, actor, body, now?)        -> { id, orderNo }  status 0; enterprise and address from the caller
+//   cancelOrder(db, actor, id, now?)         0 -> 2  the ordering enterprise
+//   decideOrder(db, actor, id, to, now?)     0 -> 1 (accept) or 0 -> 3 (refuse)  role codes 1, 2 of the company
+//   listOrders(db, actor, query)             -> { records: PartsOrderRow[], total }  status -1 or absent for all
+//   orderInfo(db, actor, id)                 -> PartsOrderDetail
+import type { Db } from '../db'
+import { Code, refuse } from '../api/envelope'
+import { int, text } from '../api/fields'
+import { pageOf, readPage, Where, type Paged } from '../api/paging'
+import type { RepairActor as Actor } from './repair'
+import { parseImages } from './repair'
+import { serviceCompanyOf } from './corporates'
+import { checkAction, defineMachine, transition } from './transitions'
+import { dayText, timeText } from './timeText'
+import {
+  PARTS_ORDER_STATUS,
+  type PartsOrderDetail,
+  type PartsOrderInfoLine,
+  type PartsOrderRow,
+  type PartsOrderStatus,
+} from '@shared/types/parts'
+
+export const PARTS_ORDERS = defineMachine({
+  noun: '订单',
+  labels: { 0: PARTS_ORDER_STATUS[0], 1: PARTS_ORDER_STATUS[1], 2: PARTS_ORDER_STATUS[2], 3: PARTS_ORDER_STATUS[3] },
+  rules: {
+    cancel: { from: [0], to: 2, label: '取消', may: (a: Actor) => a.type === 0 },
+    accept: {
+      from: [0],
+      to: 1,
+      label: '同意成交',
+      may: (a: Actor) => a.type === 1 && (a.roleCode === 1 || a.roleCode === 2),
+    },
+    refuse: {
+      from: [0],
+      to: 3,
+      label: '拒绝成交',
+      may: (a: Actor) => a.type === 1 && (a.roleCode === 1 || a.roleCode === 2),
+    },
+  },
+})
+
+interface OrderRow {
+  id: number
+  order_no: string
+  status: PartsOrderStatus
+  corporate_id: number
+  company_id: number
+  created_name: string
+  corporate_name: string
+  province: string
+  city: string
+  district: string
+  address: string
+  message: string
+  created_at: number
+  handle_at: number | null
+  cancel_at: number | null
+}
+
+const at = (ms: number | null): string => (ms === null ? '' : timeText(ms))
+const notFound = (): never => refuse('订单不存在', Code.NOT_FOUND)
+
+function scope(actor: Actor): { sql: string; arg: number } {
+  return actor.type === 0
+    ? { sql: 'o.corporate_id = ?', arg: actor.corporateId ?? -1 }
+    : { sql: 'o.company_id = ?', arg: actor.companyId }
+}
+
+function loadOrder(db: Db, actor: Actor, raw: unknown): OrderRow {
+  const id =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
+  if (!Number.isSafeInteger(id) || id <= 0) return notFound()
+  const s = scope(actor)
+  const row = db.prepare(`SELECT * FROM parts_orders o WHERE o.id = ? AND ${s.sql}`).get(id, s.arg) as
+    OrderRow | undefined
+  return row ?? notFound()
+}
+
+// ---- placing ----------------------------------------------------------------------------
+
+/** "PJ" + day + sequence. */
+function nextOrderNo(db: Db, now: number): string {
+  const prefix = `PJ${dayText(now).replace(/-/g, '')}`
+  const last = db
+    .prepare('SELECT order_no FROM parts_orders WHERE order_no LIKE ? ORDER BY order_no DESC LIMIT 1')
+    .get(`${prefix}%`) as { order_no: string } | undefined
+  const seq = last ? Number(last.order_no.slice(prefix.length)) + 1 : 1
+  return prefix + String(seq).padStart(4, '0')
+}
+
+interface Line {
+  fittingsId: number
+  quantity: number
+}
+
+/** Only `fittingsId` and `orderQuantity` of each line count; the same part twice adds up. */
+function readLines(raw: unknown): Line[] {
+  if (!Array.isArray(raw) || raw.length === 0) return refuse('请选择要下单的配件')
+  if (raw.length > 200) return refuse('配件过多')
+  const byPart = new Map<number, number>()
+  for (const e of raw as unknown[]) {
+    const line = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
+    const fittingsId = int(line, 'fittingsId', { required: true, min: 1, label: '配件' })
+    const q = line.orderQuantity
+    const quantity = typeof q === 'number' ? q : typeof q === 'string' && /^\d{1,9}$/.test(q.trim()) ? Number(q) : NaN
+    if (!Number.isSafeInteger(quantity) || quantity < 1) refuse('下单数量须为不小于1的整数')
+    byPart.set(fittingsId, (byPart.get(fittingsId) ?? 0) + quantity)
+  }
+  return [...byPart].map(([fittingsId, quantity]) => ({ fittingsId, quantity }))
+}
+
+export function placeOrder(
+  db: Db,
+  actor: Actor,
+  body: Record<string, unknown>,
+  now = Date.now(),
+): { id: number; orderNo: string } {
+  if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
+  const corp = actor.corporateId
+    ? (db
+        .prepare('SELECT corporate_name, province, city, district, address, status FROM corporates WHERE id = ?')
+        .get(actor.corporateId) as
+        | { corporate_name: string; province: string; city: string; district: string; address: string; status: number }
+        | undefined)
+    : undefined
+  if (!corp || corp.status !== 1) return refuse('企业未认证，暂不能下单')
+  const companyId = serviceCompanyOf(db, actor.corporateId) ?? refuse('您的企业暂未开通配件服务')
+  const lines = readLines(body.orderItemList)
+  const message = text(body, 'message', { max: 200, label: '留言' })
+
+  return db.transaction(() => {
+    const parts = lines.map((l) => {
+      const p = db
+        .prepare(
+          'SELECT id, fittings_name, brand_name, model_type, images, status FROM fittings WHERE id = ? AND company_id = ?',
+        )
+        .get(l.fittingsId, companyId) as
+        | { id: number; fittings_name: string; brand_name: string; model_type: string; images: string; status: number }
+        | undefined
+      if (!p) return refuse('配件不存在或已下架')
+      if (p.status !== 1) return refuse(`配件“${p.fittings_name}”已下架`)
+      return { ...p, quantity: l.quantity }
+    })
+    const me = db.prepare('SELECT realname, mobile FROM customers WHERE id = ?').get(actor.id) as
+      { realname: string; mobile: string } | undefined
+    const orderNo = nextOrderNo(db, now)
+    const r = db
+      .prepare(
+        `INSERT INTO parts_orders (order_no, status, corporate_id, customer_id, company_id, created_name,
+           corporate_name, province, city, district, address, message, created_at)
+         VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderNo,
+        actor.corporateId,
+        actor.id,
+        companyId,
+        me?.realname || me?.mobile || '',
+        corp.corporate_name,
+        corp.province,
+        corp.city,
+        corp.district,
+        corp.address,
+        message,
+        now,
+      )
+    const id = Number(r.lastInsertRowid)
+    const put = db.prepare(
+      `INSERT INTO parts_order_lines (order_id, fittings_id, fittings_name, brand_name, model_type, image, quantity, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    parts.forEach((p, i) =>
+      put.run(id, p.id, p.fittings_name, p.brand_name, p.model_type, parseImages(p.images)[0] ?? '', p.quantity, i),
+    )
+    return { id, orderNo }
+  })()
+}
+
+// ---- moving -----------------------------------------------------------------------------
+
+export function cancelOrder(db: Db, actor: Actor, id: unknown, now = Date.now()): void {
+  db.transaction(() => {
+    const row = loadOrder(db, actor, id)
+    transition(db, {
+      machine: PARTS_ORDERS,
+      action: 'cancel',
+      actor,
+      table: 'parts_orders',
+      id: row.id,
+      status: row.status,
+      set: { cancel_at: now },
+    })
+  })()
+}
+
+/** `to` 1 accepts, 3 refuses. */
+export function decideOrder(db: Db, actor: Actor, id: unknown, to: 1 | 3, now = Date.now()): void {
+  db.transaction(() => {
+    const action = to === 1 ? 'accept' : 'refuse'
+    // the role is told apart before the order, so a desk without the right learns nothing of it
+    if (actor.type === 1) checkAction(PARTS_ORDERS, action, actor, 0)
+    const row = loadOrder(db, actor, id)
+    transition(db, {
+      machine: PARTS_ORDERS,
+      action,
+      actor,
+      table: 'parts_orders',
+      id: row.id,
+      status: row.status,
+      set: { handle_staff_id: actor.id, handle_at: now },
+    })
+  })()
+}
+
+// ---- reading ----------------------------------------------------------------------------
+
+function lines(db: Db, orderId: number): PartsOrderInfoLine[] {
+  const rows = db
+    .prepare(
+      `SELECT fittings_id, fittings_name, brand_name, model_type, image, quantity FROM parts_order_lines
+        WHERE order_id = ? ORDER BY sort`,
+    )
+    .all(orderId) as Array<{
+    fittings_id: number
+    fittings_name: string
+    brand_name: string
+    model_type: string
+    image: string
+    quantity: number
+  }>
+  return rows.map((l) => ({
+    fittingsId: l.fittings_id,
+    imgUrl: l.image,
+    fittingsName: l.fittings_name,
+    brandName: l.brand_name,
+    modelType: l.model_type,
+    quantity: l.quantity,
+  }))
+}
+
+/** The enterprise sees the company that takes the order; the company sees the ordering enterprise. */
+const COUNTERPART = (actor: Actor) =>
+  actor.type === 0 ? '(SELECT name FROM staff_companies WHERE id = o.company_id)' : 'o.corporate_name'
+
+export function listOrders(db: Db, actor: Actor, query: Record<string, string>): Paged<PartsOrderRow> {
+  const page = readPage(query, { max: 50 })
+  const status = int(query, 'status', { min: -1, max: 3, label: '订单状态' }) ?? -1
+  const s = scope(actor)
+  const w = new Where().and(s.sql, s.arg)
+  if (status !== -1) w.and('o.status = ?', status)
+  return pageOf<
+    {
+      id: number
+      order_no: string
+      status: PartsOrderStatus
+      created_at: number
+      counterpart: string | null
+      images: string | null
+      quantity: number | null
+    },
+    PartsOrderRow
+  >(
+    db,
+    {
+      from: `parts_orders o WHERE ${w.sql}`,
+      args: w.args,
+      order: 'o.created_at DESC, o.id DESC',
+      select: `
+      o.id, o.order_no, o.status, o.created_at, ${COUNTERPART(actor)} AS counterpart,
+      (SELECT json_group_array(image) FROM (SELECT image FROM parts_order_lines WHERE order_id = o.id ORDER BY sort)) AS images,
+      (SELECT SUM(quantity) FROM parts_order_lines WHERE order_id = o.id) AS quantity`,
+    },
+    page,
+    (r) => ({
+      id: r.id,
+      orderNo: r.order_no,
+      status: r.status,
+      createdAt: timeText(r.created_at),
+      corporateName: r.counterpart ?? '',
+      imgUrls: parseImages(r.images ?? '[]').filter(Boolean),
+      quantity: r.quantity ?? 0,
+    }),
+  )
+}
+
+export function orderInfo(db: Db, actor: Actor, id: unknown): PartsOrderDetail {
+  const o = loadOrder(db, actor, id)
+  const extra = db
+    .prepare(
+      `SELECT ${COUNTERPART(actor)} AS counterpart, s.realname AS handle_name FROM parts_orders o
+         LEFT JOIN staff s ON s.id = o.handle_staff_id WHERE o.id = ?`,
+    )
+    .get(o.id) as { counterpart: string | null; handle_name: string | null }
+  return {
+    id: o.id,
+    orderNo: o.order_no,
+    status: o.status,
+    orderInfoList: lines(db, o.id),
+    createdAt: timeText(o.created_at),
+    createdName: o.created_name,
+    corporateName: extra.counterpart ?? '',
+    address: [o.province, o.city, o.district, o.address].join(''),
+    message: o.message,
+    handleName: extra.handle_name ?? '',
+    handleAt: at(o.handle_at),
+    cancelAt: at(o.cancel_at),
+  }
+}
