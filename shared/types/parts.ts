@@ -9,33 +9,25 @@ export type { FittingsRecord } from './repair'
 export const FITTINGS_STATUS = { 1: '上架', 2: '下架' } as const
 export type FittingsStatus = keyof typeof FITTINGS_STATUS
 
-/** A part as its detail and the part form read it. */
-export interface FittingsInfo {
-  id: Id
-  fittingsName: string
-  brandName: string
-  modelType: string
-  /** stock */
-  quantity: number | string
-  remark: string
-  status: FittingsStatus
-  /** the first picture's reference */
-  imageUrl: string
-  imageUrlsList: ImageUrlEntry[]
-  [field: string]: unknown
-}
-
 /** What the part form sends; the server reads only these fields. */
 export interface FittingsForm {
   id?: Id
   fittingsName: string
   brandName: string
   modelType: string
+  /** stock; the form sends what was typed */
   quantity: number | string
   remark: string
   status: FittingsStatus
   imageUrlsList: ImageUrlEntry[]
   [field: string]: unknown
+}
+
+/** A part as its details and the part form read it. */
+export interface FittingsInfo extends FittingsForm {
+  id: Id
+  /** the first picture's reference */
+  imageUrl: string
 }
 
 /** Parts order status, labels in code order. */
