@@ -9,6 +9,8 @@ const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@shared': r('./shared'), '@': r('./app/src') } },
+  // pages name their pictures by site path, as the app's public folder serves them
+  publicDir: r('./app/public'),
   test: {
     // A clean checkout transforms Vant and the pages cold on the first test of each file.
     testTimeout: 30_000,

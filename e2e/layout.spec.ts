@@ -70,3 +70,41 @@ test('the start-date pop-up sits 300rpx below the top', async ({ page, request }
   const box = (await page.locator('.repair-date').boundingBox())!
   expect(box.y).toBeCloseTo((300 * 390) / 750, 0)
 })
+
+/** The computed text colour of an element. */
+const colourOf = (l: import('@playwright/test').Locator) => l.evaluate((e) => getComputedStyle(e).color)
+
+test('own title bars read black on the bar green, like the system bar', async ({ page, request }) => {
+  await signIn(page, request, demo.owner, 0)
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+  const black = 'rgb(0, 0, 0)'
+  expect(await colourOf(home.locator('.home__brand'))).toBe(black)
+  await page.getByRole('button', { name: '故障报修' }).tap()
+  const report = pageOf(page, 'pages/baoxiu/add')
+  await expect(report).toBeVisible()
+  expect(await colourOf(report.getByText('故障报修', { exact: true }))).toBe(black)
+  await openPage(page, '/pages/home/weixiulishi/weixiulishi')
+  const bar = pageOf(page, 'pages/home/weixiulishi/weixiulishi').locator('.title-bar')
+  expect(await colourOf(bar)).toBe(black)
+  expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(167, 208, 121)')
+})
+
+test('a chosen brand reads in the text colour, the placeholder in grey', async ({ page, request }) => {
+  await signIn(page, request, demo.owner, 0)
+  await page.getByRole('button', { name: '故障报修' }).tap()
+  const report = pageOf(page, 'pages/baoxiu/add')
+  const value = report.locator('.van-cell', { hasText: '设备品牌' }).locator('.van-cell__value')
+  await expect(value).toHaveText('请选择')
+  const grey = await colourOf(value.locator('span'))
+  await page.waitForTimeout(550)
+  await report.getByText('设备品牌').tap()
+  const brands = pageOf(page, 'pages/user/device/select-list')
+  await page.waitForTimeout(550)
+  await brands.locator('.van-cell').first().tap()
+  await expect(value).toHaveText('FANUC')
+  const chosen = await colourOf(value.locator('span'))
+  const text = await colourOf(report.locator('.van-field__control').first())
+  expect(chosen).toBe(text)
+  expect(chosen).not.toBe(grey)
+  await page.screenshot({ path: '/tmp/shots-fixes/report-chosen-390.png' })
+})

@@ -1,4 +1,5 @@
 import { createApp, nextTick } from 'vue'
+import '@/platform/ui/theme.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { onLaunch } from './app'

@@ -94,7 +94,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     showCancelButton: o.showCancel !== false,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? '#7FB13F',
+    confirmButtonColor: o.confirmColor ?? 'var(--pm-green)',
     className: 'app-modal',
   }).then(
     () => ({ confirm: true, cancel: false }),
@@ -146,7 +146,7 @@ export async function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModa
       showCancelButton: o.cancelText !== undefined,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#7FB13F',
+      confirmButtonColor: 'var(--pm-green)',
       className: 'app-modal',
       closeOnClickOverlay: true,
       // the buttons pass their action; a close from the overlay (or the back gesture) passes none
