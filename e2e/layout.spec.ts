@@ -108,3 +108,116 @@ test('a chosen brand reads in the text colour, the placeholder in grey', async (
   expect(chosen).not.toBe(grey)
   await page.screenshot({ path: '/tmp/shots-fixes/report-chosen-390.png' })
 })
+
+/** What a tap at the middle of the tab bar's first slot would reach: the tab bar, or what covers it. */
+async function tabBarIsReachable(page: Page): Promise<boolean> {
+  const box = (await page.locator('nav.tab-bar').boundingBox())!
+  return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('nav.tab-bar'), {
+    x: box.x + box.width / 10,
+    y: box.y + box.height / 2,
+  })
+}
+
+test('sheets and dialogs draw above the tab bar and dim it; the tab bar is live again once they close', async ({
+  page,
+  request,
+}) => {
+  // the engineer home's date picker, a bottom sheet inside a tab page
+  await signIn(page, request, demo.engineer1, 1)
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1-2')
+  expect(await tabBarIsReachable(page)).toBe(true)
+  await home.getByRole('button', { name: '选择日期' }).tap()
+  const picker = page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') })
+  await expect(picker).toBeVisible()
+  await expect(picker).not.toHaveClass(/enter-active/)
+  const sheet = (await picker.boundingBox())!
+  expect(sheet.y + sheet.height).toBeLessThanOrEqual(844 + 0.5)
+  expect(await tabBarIsReachable(page)).toBe(false)
+  await page.screenshot({ path: '/tmp/shots-fixes/engineer-home-date-picker-390.png' })
+  await page.setViewportSize({ width: 768, height: 1024 })
+  await page.screenshot({ path: '/tmp/shots-fixes/engineer-home-date-picker-768.png' })
+  await page.setViewportSize({ width: 390, height: 844 })
+  await picker.getByRole('button', { name: '取消' }).tap()
+  await expect(picker).toBeHidden()
+  expect(await tabBarIsReachable(page)).toBe(true)
+})
+
+test('the gate dialog on the guest home draws above the tab bar', async ({ page }) => {
+  await openApp(page)
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+  await expect(home).toBeVisible({ timeout: 8000 })
+  await page.waitForTimeout(550)
+  await home.getByRole('button', { name: '维修历史' }).tap()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  expect(await tabBarIsReachable(page)).toBe(false)
+})
+
+test('the repair menu drops below the title bar and a second tap on 操作 closes it', async ({ page, request }) => {
+  const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
+  await signIn(page, request, demo.engineer1, 1)
+  await openPage(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
+  await expect(detail.getByText('维修状态：')).toBeVisible()
+  const button = detail.locator('.title-bar').getByRole('button', { name: '操作' })
+  await button.tap()
+  const menu = page.locator('.repair-menu')
+  await expect(menu).toBeVisible()
+  await expect(menu).not.toHaveClass(/enter-active/)
+  const barBottom = (await detail.locator('.title-bar').boundingBox())!
+  expect((await menu.boundingBox())!.y).toBeCloseTo(barBottom.y + barBottom.height, 0)
+  await button.tap()
+  await expect(menu).toBeHidden()
+  await expect(detail).toBeVisible()
+  await expect(pageOf(page, 'pages/engineer/weixiu/weixiu-detail')).toHaveCount(1)
+  await expect(page.getByText('编辑', { exact: true })).toBeHidden()
+})
+
+/** Opens a filter of a part picker and checks that it drops right below the filter bar. */
+async function expectFilterBelowBar(page: Page, picker: import('@playwright/test').Locator, shot: string) {
+  const bar = picker.locator('.part-picker__filters')
+  await expect(bar).toBeVisible()
+  await page.waitForTimeout(550)
+  await bar.getByText('配件品牌').tap()
+  const popup = picker.locator('.filter-brand')
+  await expect(popup).toBeVisible()
+  await expect(popup).not.toHaveClass(/enter-active/)
+  await expect(popup.locator('.filter-brand__option').first()).toBeVisible()
+  const b = (await bar.boundingBox())!
+  expect(Math.abs((await popup.boundingBox())!.y - (b.y + b.height))).toBeLessThan(1.5)
+  await page.screenshot({ path: shot })
+  // the bar stays live: its header closes the pop-up and ticks nothing
+  await bar.getByText('配件品牌').tap()
+  await expect(popup).toBeHidden()
+  await expect(picker.locator('.filter-brand__option.is-checked')).toHaveCount(0)
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+]) {
+  test(`the part pickers' filters drop right below their filter bar at ${viewport.width}`, async ({
+    page,
+    request,
+    browser,
+    baseURL,
+  }) => {
+    await page.setViewportSize(viewport)
+    await signIn(page, request, demo.owner, 0)
+    await openPage(page, '/pages/baoxiu/add-peijian/add-peijian')
+    await expectFilterBelowBar(
+      page,
+      pageOf(page, 'pages/baoxiu/add-peijian/add-peijian'),
+      `/tmp/shots-fixes/report-part-picker-brands-${viewport.width}.png`,
+    )
+
+    const id = await repairIdOf(request, '刀库换刀卡滞')
+    const staff = await (await browser.newContext({ viewport, hasTouch: true, isMobile: true, baseURL })).newPage()
+    await signIn(staff, request, demo.engineer1, 1)
+    await openPage(staff, `/pages/engineer/weixiu/add-peijian?id=${id}`)
+    await expectFilterBelowBar(
+      staff,
+      pageOf(staff, 'pages/engineer/weixiu/add-peijian'),
+      `/tmp/shots-fixes/engineer-part-picker-brands-${viewport.width}.png`,
+    )
+  })
+}

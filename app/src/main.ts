@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { onLaunch } from './app'
 import { $emit, installHistory, navigateTo } from '@/platform'
+import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { $utils } from '@/common/utils'
@@ -23,6 +24,7 @@ Object.assign(app.config.globalProperties, {
 })
 // templates read `pad` as a plain flag that follows the window width
 Object.defineProperty(app.config.globalProperties, 'pad', { get: () => pad.value })
+installPopupLayers()
 installPad()
 setupRequest(app)
 app.mount('#app')
