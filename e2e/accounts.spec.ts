@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { lastSmsCode, openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import { lastSmsCode, openApp, pastTapGuard, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -17,7 +17,7 @@ async function pickPhoto(page: Page, tap: () => Promise<void>) {
 }
 
 /** The app-wide tap guard drops a tap within 500 ms of the last one: wait as a person would. */
-const settle = (page: Page) => page.waitForTimeout(550)
+const settle = pastTapGuard
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -89,10 +89,11 @@ test('a user without enterprise certifies one through the gate, waits for review
   const decided = await request.post('/__test/corporate', { data: { mobile: demo.noEnterprise, attribute: 1 } })
   expect(decided.ok()).toBeTruthy()
   await settle(page)
+  // the home tab reloads the record when it shows again
+  const reloaded = page.waitForResponse((r) => r.url().includes('/customer/info'))
   await mine.getByRole('button', { name: '关闭' }).tap()
   await expect(home).toBeVisible()
-  // the home tab reloads the record when it shows again
-  await page.waitForTimeout(800)
+  await reloaded
   await settle(page)
   await page.getByRole('button', { name: '故障报修' }).tap()
   await expect(pageOf(page, 'pages/baoxiu/add')).toBeVisible()
@@ -115,7 +116,6 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
   await settle(page)
   await bind.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('企业编码不存在，请核对后重新输入')).toBeVisible()
-  await page.waitForTimeout(600)
   await bind.getByPlaceholder('请输入企业编码').fill(demo.inviteCode)
   await settle(page)
   await bind.getByRole('button', { name: '确认' }).tap()
@@ -160,7 +160,6 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
   await mobile.getByRole('button', { name: '获取验证码' }).tap()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await mobile.getByPlaceholder('请输入验证码').fill(await lastSmsCode(request, '13700000009'))
-  await page.waitForTimeout(600)
   await settle(page)
   await mobile.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('更新成功')).toBeVisible()

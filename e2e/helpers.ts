@@ -67,10 +67,27 @@ export async function openApp(page: Page) {
   await expect(page.locator('[data-page="pages/splash/splash"]')).toBeVisible()
 }
 
-/** Taps after the app-wide tap guard's 500 ms window has passed, as a person would. */
+/** Waits until the app-wide tap guard takes a tap again (500 ms after the last accepted one). */
+export async function pastTapGuard(page: Page) {
+  await page.waitForFunction(() => {
+    const opensAt = (window as any).__pimmora?.tapGuardOpensAt
+    return !opensAt || Date.now() >= opensAt()
+  })
+}
+
+/** Taps once the app-wide tap guard takes a tap again, as a person would. */
 export async function tapAfterGuard(locator: Locator) {
-  await locator.page().waitForTimeout(550)
+  await pastTapGuard(locator.page())
   await locator.tap()
+}
+
+/** Waits until every page transition, pop-up and picker motion is over (endless spinners aside). */
+export async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
 }
 
 /** The sandbox's fake request key and secret, as the app is built with them (app/.env, or the environment). */

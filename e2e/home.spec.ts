@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { openApp, pastTapGuard, resetSandbox, sessionFor, settled, storeSession } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -58,7 +58,7 @@ test('the certified owner sees news, repair and processing cells; a hostile arti
   // the seeded article carries a script, an onerror image, an onclick paragraph, a javascript: link and a frame
   await home.getByRole('tab', { name: '行业新闻' }).tap()
   // the app-wide tap guard lets one entry through per 500 ms
-  await page.waitForTimeout(600)
+  await pastTapGuard(page)
   await home.locator('.home__hot-cell', { hasText: '设备联网安全提醒' }).tap()
   const detail = page.locator('[data-page="pages/home/xinwen/xinwen"]')
   await expect(detail).toBeVisible()
@@ -104,7 +104,7 @@ test('an article keeps its formatting and images and fits the width', async ({ p
   // "<br/>" goes, "<br>" stays
   expect(await content.locator('br').count()).toBe(1)
   // let the slide-in finish before the picture
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/news-article.png' })
 })
 
@@ -120,6 +120,7 @@ test('a guest browses the home tab without an error toast and a gated tile asks 
   await expect(home).toBeVisible()
   await home.getByRole('tab', { name: '维修记录' }).tap()
   await expect(home.locator('[data-panel="repairs"]')).toContainText('暂无数据')
+  // no error toast may come late: give the reloads their time
   await page.waitForTimeout(800)
   expect(toasts.filter((t) => t !== '加载中...' && t !== '正在加载中...')).toEqual([])
   await home.getByRole('button', { name: '人才库' }).tap()

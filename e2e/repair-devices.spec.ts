@@ -2,7 +2,17 @@ import { expect, test, type Locator, type Page } from './fixtures'
 import jsQR from 'jsqr'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import {
+  apiCall,
+  openApp,
+  pastTapGuard,
+  resetSandbox,
+  sessionFor,
+  settled,
+  storeSession,
+  tapAfterGuard,
+  type Session,
+} from './helpers'
 import { writeQrVideo } from './qrVideo'
 import { demo } from './demo'
 
@@ -158,7 +168,7 @@ test('the owner adds a company device with two photos and its QR code decodes to
   const code = qr.getByLabel('设备二维码图片')
   // drawn once both the page's query and the canvas are there
   await expect.poll(() => decodeDrawnQr(code), { timeout: 10_000 }).toBe(String(saved!.id))
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/repair-device-qrcode.png' })
 })
 
@@ -224,7 +234,7 @@ test('an engineer of role code 1 adds and edits a device in a customer enterpris
   const { s } = await signIn(page, request, demo.engineer1, 1)
   expect(s.userInfo.roleCode).toBe(1)
   const base = '/pages/engineer/kehuku/device'
-  await page.waitForTimeout(550)
+  await pastTapGuard(page)
   await page.evaluate((url) => (window as any).__pimmora.navigateTo(url), `${base}/device?id=1001`)
   const list = pageOf(page, 'pages/engineer/kehuku/device/device')
   await expect(list).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { openApp, pastTapGuard, resetSandbox, sessionFor, settled, storeSession } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -8,7 +8,7 @@ const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 const DETAIL = 'pages/engineer/weixiu/weixiu-detail'
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1-2'
 // the app-wide tap guard lets one tap through per 500 ms
-const settle = (page: Page) => page.waitForTimeout(550)
+const settle = pastTapGuard
 
 /** Confirms the "提示" modal that is showing. */
 async function confirmModal(page: Page, text: RegExp | string) {
@@ -74,7 +74,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
     const picker = boss.locator('.van-popup--bottom .van-picker').last()
     await expect(picker).toBeVisible()
     await picker.locator('.van-picker-column').nth(2).getByText(repairDay.slice(8), { exact: true }).tap()
-    await boss.waitForTimeout(400)
+    await settled(boss)
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect(dateBox).toHaveText(new RegExp(repairDay))
     await expect(picker).toBeHidden()

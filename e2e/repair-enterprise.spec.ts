@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { apiCall, forceReply, openApp, resetSandbox, sessionFor, storeSession, type Session } from './helpers'
+import {
+  apiCall,
+  forceReply,
+  openApp,
+  pastTapGuard,
+  resetSandbox,
+  sessionFor,
+  settled,
+  storeSession,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -57,13 +67,10 @@ const cell = (scope: Locator, recordNo: string) => scope.locator('.repair-cell',
 
 /** A screenshot once the page's entry animation and the loading mask are over. */
 async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
+  await settled(page)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
-
-/** The app-wide tap guard lets one guarded tap through per 500 ms. */
-const pastTapGuard = (page: Page) => page.waitForTimeout(600)
 
 test('cancels a pending repair order, finds it under 已取消 with every tab count moved, and reports it again', async ({
   page,
@@ -199,7 +206,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(popup.locator('textarea')).toHaveValue(text)
   await shoot(page, 'repair-evaluate-failed')
 
-  await page.waitForTimeout(600)
+  await pastTapGuard(page)
   await popup.getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
   await expect(popup).toBeHidden()
@@ -212,7 +219,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await complaint.getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-toast', { hasText: '请输入投诉内容' })).toBeVisible()
   await complaint.locator('textarea').fill('备件到货慢')
-  await page.waitForTimeout(600)
+  await pastTapGuard(page)
   await complaint.getByRole('button', { name: '确认' }).tap()
   await expect(d.locator('[data-block="complain"]')).toContainText('备件到货慢')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)

@@ -8,7 +8,7 @@ import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { $utils } from '@/common/utils'
-import { $noMultipleClicks } from '@/common/common'
+import { $noMultipleClicks, tapGuardOpensAt } from '@/common/common'
 import { installPad, pad } from '@/common/sysinfo'
 import { getMessagingClient } from '@/messaging/setup'
 
@@ -29,9 +29,10 @@ installPad()
 setupRequest(app)
 app.mount('#app')
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
-// event that a page not yet built would raise, or opens a page whose entry is not built yet.
+// event that a page not yet built would raise, opens a page whose entry is not built yet, or waits
+// for the tap guard to open.
 if (import.meta.env.VITE_E2E === '1') {
-  Object.assign(window, { __pimmora: { messaging: getMessagingClient, emit: $emit, navigateTo } })
+  Object.assign(window, { __pimmora: { messaging: getMessagingClient, emit: $emit, navigateTo, tapGuardOpensAt } })
 }
 installHistory()
 onLaunch()

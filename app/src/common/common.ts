@@ -30,6 +30,17 @@ export function noMultipleClicks<A>(action: (arg?: A) => unknown, arg?: A | null
   else action(arg)
 }
 
+// When the last component guard (myMixin) that accepted a tap opens again.
+let componentGuardsOpenAt = 0
+
+/** A component guard accepted a tap and stays shut for the window. */
+export function noteComponentGuard(now = Date.now()): void {
+  componentGuardsOpenAt = Math.max(componentGuardsOpenAt, now + TAP_WINDOW_MS)
+}
+
+/** When every tap guard takes a tap again (end-to-end builds hand it to the tests, which wait for it). */
+export const tapGuardOpensAt = (): number => Math.max(lastAccepted + TAP_WINDOW_MS, componentGuardsOpenAt)
+
 /** The name the pages use for the app-wide guard. */
 export const $noMultipleClicks = noMultipleClicks
 

@@ -1,7 +1,7 @@
 // What forms and modal components share: a tap guard of their own and the one-photo picker.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { chooseImage as pickImage, showModal, type PickedImages } from '@/platform'
-import { TAP_WINDOW_MS, errorRecord, getPermission } from './common'
+import { TAP_WINDOW_MS, errorRecord, getPermission, noteComponentGuard } from './common'
 
 export interface TapGuard {
   /** on while taps are let through */
@@ -23,6 +23,7 @@ export function useNoMultipleClicks(): TapGuard {
       return
     }
     noClick.value = false
+    noteComponentGuard()
     // reopen on time even when the action throws or never settles
     timer = setTimeout(() => (noClick.value = true), TAP_WINDOW_MS)
     if (arg === undefined || arg === null) action()
