@@ -266,6 +266,48 @@ describe('the demand detail', () => {
     expect((await info(M.third, id)).code).toBe(404)
   })
 
+  it('the demand chat’s card is the demand for its members, and its picker lists the caller’s own orders on it', async () => {
+    const id = demandIn(1)
+    const token = await as(M.other)
+    await call(app, 'POST', '/bom/orderSave', { token, data: { bomId: id } })
+    await call(app, 'POST', '/bom/orderSave', { token: await as(M.third), data: { bomId: id } })
+    const groupId = (
+      await call(app, 'POST', '/imAccount/createGroup', { token, data: { id, type: 1, launchType: 0 } })
+    ).json().data as string
+    const card = (id2: string, t: string) =>
+      call(app, 'GET', '/imAccount/commodityInfo', { token: t, data: { groupId: id2, type: '1' } }).then((r) =>
+        r.json(),
+      )
+    const b = bomOf(id)
+    expect((await card(groupId, token)).data).toMatchObject({
+      id,
+      name: b.product_name,
+      companyName: '苏州精工机械有限公司',
+      imgUrl: expect.stringContaining('data:image'),
+    })
+    expect((await card(groupId, await as(M.owner))).code).toBe(200)
+    expect((await card(groupId, await as(M.third))).code).toBe(403)
+
+    const picker = await call(app, 'GET', '/bomOrder/list', {
+      token,
+      data: { pageNo: 1, pageSize: 10, status: '', bomId: id },
+    })
+    // the seed holds an agreed order of 1004 on this demand, and 1005's order is not the caller's
+    const rows = picker.json().data.records
+    expect(rows.map((r: { status: number }) => r.status)).toEqual([0, 1])
+    expect(rows[0]).toMatchObject({
+      bomId: id,
+      status: 0,
+      corporateName: '苏州精工机械有限公司',
+      productName: b.product_name,
+    })
+    const publisher = await call(app, 'GET', '/bomOrder/list', {
+      token: await as(M.owner),
+      data: { pageNo: 1, pageSize: 10, status: '', bomId: id },
+    })
+    expect(publisher.json().data.total).toBe(0)
+  })
+
   it.each([
     ['without the points', M.other, 1, '积分不足，当前可用积分150，联系对方需要200积分'],
     ['off the shelf', M.other, 2, '信息不存在或已下架'],

@@ -5,9 +5,12 @@ import { refuse } from '../api/envelope'
 import { int } from '../api/fields'
 import { readPage } from '../api/paging'
 import { registerContactSubject } from '../services/contacts'
+import { registerCommodityLookup } from '../services/commodity'
 import {
   BOM_SUBJECT,
+  bomCommodity,
   bomInfo,
+  buyerOrders,
   bomRecord,
   examineBom,
   findBom,
@@ -23,6 +26,7 @@ import {
 import type { BomReviewCode } from '@shared/types/bom'
 
 registerContactSubject(BOM_SUBJECT, resolveBomContact)
+registerCommodityLookup('1', (ctx, groupId) => bomCommodity(ctx.db, groupId))
 
 const LIST_MAX = 50
 const STAFF_CODES: ReadonlyArray<1 | BomReviewCode> = [1, 0, 7, 8]
@@ -103,6 +107,18 @@ export default [
     handler({ db, user, body }) {
       examineBom(db, user, body)
       return null
+    },
+  }),
+
+  // The orders the caller's enterprise placed; the chat's order picker narrows them to one demand.
+  endpoint({
+    method: 'GET',
+    path: '/bomOrder/list',
+    userTypes: [0],
+    handler({ db, user, query }) {
+      const status = int(query, 'status', { min: 0, max: 3, label: '状态' })
+      const bomId = int(query, 'bomId', { min: 1, label: '需求' })
+      return buyerOrders(db, user, { status, bomId }, readPage(query, { max: LIST_MAX }))
     },
   }),
 ]

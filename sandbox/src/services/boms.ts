@@ -14,6 +14,7 @@ import { checkAction, defineMachine, transition } from './transitions'
 import type { ContactResolver } from './contacts'
 import { timeText } from './timeText'
 import type { RoleCode } from '@shared/types/user'
+import type { CommodityInfo } from '@shared/types/chat'
 import {
   BOM_CONTENT_MAX,
   BOM_ORDER_STATUS_LABELS,
@@ -590,4 +591,43 @@ export const resolveBomContact: ContactResolver = (ctx, q, caller) => {
     ownerTimId: publisher.tim_id ?? undefined,
     groupId: order ? orderGroup(db, bom.id, order.order_no) : undefined,
   }
+}
+
+// ---- chats -----------------------------------------------------------------------------------
+
+/** The subject card of a chat group about a demand. */
+export function bomCommodity(db: Db, groupId: string): CommodityInfo | null {
+  const c = db
+    .prepare('SELECT subject_id FROM contacts WHERE subject_type = ? AND group_id = ? LIMIT 1')
+    .get(BOM_SUBJECT, groupId) as { subject_id: string } | undefined
+  const b = c && /^\d{1,15}$/.test(c.subject_id) ? findBom(db, Number(c.subject_id)) : undefined
+  if (!b) return null
+  const quantity = Number(b.quantity)
+  return {
+    id: b.id,
+    imgUrl: b.image,
+    name: b.product_name,
+    ...(Number.isFinite(quantity) ? { quantity } : {}),
+    companyName: b.corporate_name,
+  }
+}
+
+/** The orders placed by the caller's enterprise, newest first; by status and optionally one demand. */
+export function buyerOrders(
+  db: Db,
+  user: AuthUser,
+  filter: { status?: number; bomId?: number },
+  page: PageArgs,
+): Paged<BomOrder> {
+  if (!user.corporateId) return { records: [], total: 0 }
+  const w = new Where()
+    .and('o.corporate_id = ?', user.corporateId)
+    .andIf(filter.status, 'o.status = ?')
+    .andIf(filter.bomId, 'o.bom_id = ?')
+  return pageOf<BomOrderRow, BomOrder>(
+    db,
+    { from: `bom_orders o WHERE ${w.sql}`, args: w.args, order: 'o.created_at DESC, o.id DESC', select: 'o.*' },
+    page,
+    (o) => orderRecord(db, o, user),
+  )
 }
