@@ -1,0 +1,93 @@
+// The cart pane's rules: quantities step one at a time behind a blocking mask, a line at 1 is
+// removed only after asking, at most 99 by "+" (a line may already hold more from the part
+// detail), and "下单" orders the ticked lines that are still in the cart.
+import { computed, nextTick, ref } from 'vue'
+import { hideLoading, navigateTo, showLoading, showModal, showToast } from '@/platform'
+import { delay } from '@/common/utils'
+import { encodePayload } from '@/common/payload'
+import { useCartStore, type CartLine } from '@/store'
+import type { Id } from '@/store/types'
+import type { PartsOrderEntry } from '@shared/types/parts'
+
+export const CART_STEP_MS = 500
+export const CART_MAX = 99
+
+export function useCartPane() {
+  const cart = useCartStore()
+  const rows = computed(() => cart.cart)
+  /** ids of the ticked rows; ids of removed lines stay but are skipped when ordering */
+  const selection = ref<Id[]>([])
+  const allChecked = ref(false)
+  let busy = false
+
+  /** Raises or lowers one line by one, saved after the mask's 500 ms. */
+  async function step(line: CartLine, by: 1 | -1): Promise<void> {
+    if (busy) return
+    busy = true
+    showLoading('正在加载', true)
+    try {
+      if (by > 0) await nextTick()
+      await delay(CART_STEP_MS)
+      cart.replaceGoods({ ...line, orderQuantity: Number(line.orderQuantity) + by })
+    } finally {
+      hideLoading()
+      busy = false
+    }
+  }
+
+  async function decrease(line: CartLine): Promise<void> {
+    if (busy) return
+    if (Number(line.orderQuantity) <= 1) {
+      const { confirm } = await showModal({
+        title: '删除',
+        content: `是否确认删除${line.fittingsName ?? ''}购物车记录？`,
+      })
+      if (confirm) cart.delGoods(line)
+      return
+    }
+    await step(line, -1)
+  }
+
+  async function increase(line: CartLine): Promise<void> {
+    if (busy) return
+    if (Number(line.orderQuantity) >= CART_MAX) {
+      showToast('最多只能添加99个')
+      return
+    }
+    await step(line, 1)
+  }
+
+  function onTicked(ids: Id[]) {
+    selection.value = ids
+    allChecked.value = ids.length > 0 && ids.length === rows.value.length
+  }
+
+  function onAllTicked(checked: boolean) {
+    allChecked.value = checked
+    if (!checked) {
+      selection.value = []
+      return
+    }
+    const held = new Set(selection.value)
+    selection.value = [...selection.value, ...rows.value.map((l) => l.id).filter((id) => !held.has(id))]
+  }
+
+  /** The ticked lines still in the cart, in the order they were ticked. */
+  function entries(): PartsOrderEntry[] {
+    return selection.value.flatMap((id) => {
+      const line = cart.cart.find((l) => l.id === id)
+      return line ? [{ id: line.id, orderQuantity: Number(line.orderQuantity) }] : []
+    })
+  }
+
+  function order(): void {
+    const list = entries()
+    if (!list.length) {
+      showToast('请选择商品')
+      return
+    }
+    void navigateTo(`/pages/home/peijianlishi/order?cart=true&data=${encodePayload(list)}`)
+  }
+
+  return { rows, selection, allChecked, decrease, increase, onTicked, onAllTicked, entries, order }
+}

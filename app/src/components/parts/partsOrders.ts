@@ -1,0 +1,36 @@
+// Parts orders as both sides show them: the status labels and their colours, where each side's
+// lists and details live, and the entries a cancelled or refused order is ordered again with.
+import { PARTS_ORDER_STATUS, type PartsOrderEntry, type PartsOrderInfoLine } from '@shared/types/parts'
+
+export type PartsOrderSide = 'customer' | 'staff'
+
+/** The five tabs: all, then one per status; each list asks for its tab's status (-1 for all). */
+export const PARTS_ORDER_TABS = ['全部', ...PARTS_ORDER_STATUS] as const
+export const PARTS_ORDER_TAB_STATUS = [-1, 0, 1, 2, 3] as const
+
+export function statusLabel(status: unknown): string {
+  return PARTS_ORDER_STATUS[Number(status) as 0] ?? ''
+}
+
+/** Amber pending, green accepted, grey cancelled; a refusal is grey only on the engineer side. */
+export function statusColor(status: unknown, side: PartsOrderSide): string | undefined {
+  switch (Number(status)) {
+    case 0:
+      return '#FFC000'
+    case 1:
+      return '#7CB539'
+    case 2:
+      return '#888'
+    case 3:
+      return side === 'staff' ? '#888' : undefined
+    default:
+      return undefined
+  }
+}
+
+/** One entry per line, in line order, for the order confirmation. */
+export function reorderEntries(lines: readonly Partial<PartsOrderInfoLine>[]): PartsOrderEntry[] {
+  return lines.flatMap((l) =>
+    l.fittingsId === undefined || l.fittingsId === null ? [] : [{ id: l.fittingsId, orderQuantity: Number(l.quantity) }],
+  )
+}
