@@ -85,6 +85,30 @@ describe('cart binding', () => {
     expect(cart.cart.map((l) => l.id)).toEqual(['a'])
   })
 
+  it('two users and two types on one device: each sign-in finds its own cart under its own key', () => {
+    const cart = useCartStore()
+    const seen: Array<[string, unknown[]]> = []
+    for (const [type, id, put] of [
+      [0, 7, 'a'],
+      [1, 7, 'b'], // an engineer with the enterprise user's id
+      [0, 8, 'c'],
+      [0, 7, null],
+      [1, 7, null],
+    ] as const) {
+      const store = signIn(type, { id })
+      if (put) cart.replaceGoods({ ...part(put), orderQuantity: 1 })
+      seen.push([cart.key, cart.cart.map((l) => l.id)])
+      store.logout()
+    }
+    expect(seen).toEqual([
+      ['goods70', ['a']],
+      ['goods71', ['b']],
+      ['goods80', ['c']],
+      ['goods70', ['a']],
+      ['goods71', ['b']],
+    ])
+  })
+
   it('re-binds when a signed-in user switches user type', () => {
     const store = signIn(0, { id: 7 })
     const cart = useCartStore()

@@ -31,6 +31,8 @@ export function statusColor(status: unknown, side: PartsOrderSide): string | und
 /** One entry per line, in line order, for the order confirmation. */
 export function reorderEntries(lines: readonly Partial<PartsOrderInfoLine>[]): PartsOrderEntry[] {
   return lines.flatMap((l) =>
-    l.fittingsId === undefined || l.fittingsId === null ? [] : [{ id: l.fittingsId, orderQuantity: Number(l.quantity) }],
+    l.fittingsId === undefined || l.fittingsId === null
+      ? []
+      : [{ id: l.fittingsId, orderQuantity: Number(l.quantity) }],
   )
 }

@@ -1,0 +1,225 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
+
+const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const tab = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-2/tabbar-2')
+const detail = (page: Page) => pageOf(page, 'pages/peijian/detail')
+const partsPage = (page: Page) => pageOf(page, 'pages/home/peijianlishi/peijianlishi')
+const confirmPage = (page: Page) => pageOf(page, 'pages/home/peijianlishi/order')
+const orderDetail = (page: Page) => pageOf(page, 'pages/home/peijianlishi/child-detail')
+const success = (page: Page) => pageOf(page, 'pages/jitai/success')
+
+/** A screenshot once the entry animation and the loading mask are over. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Signs in as the certified owner and opens the parts search tab from the tab bar. */
+async function ownerOnPartsTab(page: Page, request: APIRequestContext): Promise<Session> {
+  const s = await sessionFor(request, demo.owner, 0)
+  await storeSession(page, s)
+  await openApp(page)
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件查找' }).tap()
+  await expect(tab(page)).toBeVisible()
+  return s
+}
+
+/** The part names the tab lists now. */
+const listed = (page: Page) => tab(page).locator('.part-cell__name')
+
+/** Every list request the app sends from now on, by path, with its query. */
+function watchRequests(page: Page, path: string) {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.endsWith(path)) seen.push(u.searchParams)
+  })
+  return seen
+}
+
+/** Ticks an entry of the open filter pop-up. */
+const tick = (page: Page, name: string) =>
+  page.locator('.filter-brand:visible').getByRole('button', { name, exact: true }).tap()
+
+/** Orders of the signed-in enterprise in a status, as the server lists them. */
+const ordersIn = (request: APIRequestContext, s: Session, status: number) =>
+  apiCall<{ records: Array<{ id: number; orderNo: string }>; total: number }>(
+    request,
+    'GET',
+    '/fittingsOrderCustomer/list',
+    { token: s.token, data: { pageNo: 1, pageSize: 50, status } },
+  )
+
+/** Puts `n` of the part shown in the detail into the cart through "加入购物车". */
+async function addToCart(page: Page, n: number) {
+  await tapAfterGuard(detail(page).getByRole('button', { name: '加入购物车' }))
+  const sheet = page.locator('.xiadan:visible')
+  await expect(sheet).toBeVisible()
+  for (let i = 1; i < n; i++) await sheet.getByRole('button', { name: '增加' }).tap()
+  await expect(sheet.getByRole('status')).toHaveText(String(n))
+  await sheet.getByRole('button', { name: '确认' }).tap()
+  await expect(sheet).toBeHidden()
+}
+
+/** Opens a part of the tab's list by its name. */
+async function openPart(page: Page, name: string) {
+  await tapAfterGuard(tab(page).locator('.part-cell', { hasText: name }))
+  await expect(detail(page)).toBeVisible()
+  await expect(detail(page).getByRole('heading', { name })).toBeVisible()
+}
+
+/** A cart row by its part name. */
+const cartRow = (page: Page, name: string): Locator => partsPage(page).locator('.cart-pane__row', { hasText: name })
+
+test('searches, orders from the cart, follows and cancels the order, then orders it again', async ({
+  page,
+  request,
+}) => {
+  const owner = await ownerOnPartsTab(page, request)
+  const lists = watchRequests(page, '/fittingsInfoCustomer/list')
+  await expect(listed(page)).toHaveCount(7)
+  await shoot(page, 'parts-tab')
+
+  // by name
+  const search = tab(page).getByPlaceholder('配件名称/型号搜索')
+  await search.fill('电机')
+  await search.press('Enter')
+  await expect(listed(page)).toHaveText(['伺服电机'])
+  await search.fill('')
+  await search.press('Enter')
+  await expect(listed(page)).toHaveCount(7)
+
+  // by two brands, sent as one comma-joined value
+  await tab(page).getByRole('button', { name: '配件品牌' }).tap()
+  await expect(page.locator('.filter-brand:visible')).toBeVisible()
+  await tick(page, '发那科')
+  await tick(page, '西门子')
+  await shoot(page, 'parts-tab-brand-filter')
+  await page.locator('.filter-brand:visible').getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
+  await expect(listed(page)).toHaveCount(4)
+  expect(lists.at(-1)?.get('brandName')).toBe('发那科,西门子')
+
+  // into the cart: 2, then 3 more of the same part; the badge counts lines
+  await openPart(page, '伺服电机')
+  await shoot(page, 'part-detail')
+  await addToCart(page, 2)
+  const badge = detail(page).locator('[data-test="cart-badge"]')
+  await expect(badge).toHaveText('1')
+  await tapAfterGuard(detail(page).getByRole('button', { name: '加入购物车' }))
+  await expect(page.locator('.xiadan:visible')).toBeVisible()
+  await shoot(page, 'part-detail-popup')
+  await page.locator('.xiadan:visible').getByRole('button', { name: '取消' }).tap()
+  await addToCart(page, 3)
+  await expect(badge).toHaveText('1')
+
+  // two more parts, one each
+  for (const name of ['主轴轴承', '编码器']) {
+    await page.goBack()
+    await expect(tab(page)).toBeVisible()
+    await openPart(page, name)
+    await addToCart(page, 1)
+  }
+  await expect(badge).toHaveText('3')
+
+  // the cart: tick two of three and order them
+  await tapAfterGuard(detail(page).getByRole('button', { name: '购物车', exact: true }))
+  await expect(partsPage(page)).toBeVisible()
+  await expect(cartRow(page, '伺服电机').locator('[data-test="qty"]')).toHaveText('5')
+  await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('3')
+  await cartRow(page, '伺服电机').getByRole('checkbox').tap()
+  await cartRow(page, '编码器').getByRole('checkbox').tap()
+  await shoot(page, 'cart')
+  await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
+
+  await expect(confirmPage(page)).toBeVisible()
+  await expect(confirmPage(page).getByText('苏州精工机械有限公司')).toBeVisible()
+  await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
+  await expect(confirmPage(page).locator('.part-cell')).toHaveCount(2)
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x5')
+  await shoot(page, 'order-confirm')
+  await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
+
+  await expect(success(page)).toBeVisible()
+  await expect(success(page).getByText('订单提交成功')).toBeVisible()
+  await tapAfterGuard(success(page).getByRole('button', { name: '确认' }))
+
+  // back on the parts page: only the unticked line is left; the order is pending
+  await expect(partsPage(page)).toBeVisible()
+  await expect(partsPage(page).locator('.cart-pane__row')).toHaveCount(1)
+  await expect(cartRow(page, '主轴轴承')).toBeVisible()
+  await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('1')
+
+  // placing raises no event: a parts page opened afresh from the home tile shows the new order
+  const [placed] = (await ordersIn(request, owner, 0)).records
+  expect((await ordersIn(request, owner, 0)).total).toBe(1)
+  await page.goBack()
+  await page.goBack()
+  await expect(tab(page)).toBeVisible()
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '首页' }).tap()
+  await tapAfterGuard(page.getByRole('button', { name: '配件历史' }))
+  await expect(partsPage(page)).toBeVisible()
+  const orderTabs = partsPage(page).locator('.van-tab')
+  await expect(orderTabs.nth(1)).toHaveText('待处理(1)')
+  await expect(partsPage(page).locator('[data-test="review-dot"]')).toHaveText('1')
+  await partsPage(page)
+    .getByRole('tab', { name: /^配件订单/ })
+    .tap()
+  await orderTabs.nth(1).tap()
+  const pendingRow = partsPage(page).locator('.order-tab-list[data-status="0"] .order-cell', {
+    hasText: placed.orderNo,
+  })
+  await expect(pendingRow).toContainText('待处理')
+  await expect(pendingRow).toContainText('共6件')
+  await shoot(page, 'parts-orders')
+
+  // cancel it from its detail: the lists reload when the detail closes
+  await tapAfterGuard(pendingRow)
+  await expect(orderDetail(page)).toBeVisible()
+  await expect(orderDetail(page).getByText('订单状态：待处理')).toBeVisible()
+  await shoot(page, 'parts-order-detail')
+  await orderDetail(page).getByRole('button', { name: '取消' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(partsPage(page)).toBeVisible()
+  await expect(orderTabs.nth(1)).toHaveText('待处理')
+  await expect(orderTabs.nth(3)).toHaveText('已取消(2)')
+  await expect(partsPage(page).locator('[data-test="review-dot"]')).toHaveCount(0)
+
+  // order it again: the same lines, the cart left alone
+  await orderTabs.nth(3).tap()
+  await tapAfterGuard(
+    partsPage(page).locator('.order-tab-list[data-status="2"] .order-cell', { hasText: placed.orderNo }),
+  )
+  await expect(orderDetail(page).getByText('取消时间：')).toBeVisible()
+  await tapAfterGuard(orderDetail(page).getByRole('button', { name: '重新下单' }))
+  await expect(confirmPage(page)).toBeVisible()
+  await expect(confirmPage(page).locator('.part-cell')).toHaveCount(2)
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x5')
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '编码器' })).toContainText('x1')
+  await page.goBack()
+  await page.goBack()
+  await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('1')
+})
+
+test('a guest meets the sign-in dialog on the parts tab, an empty list and no filter pop-up', async ({ page }) => {
+  await openApp(page)
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件查找' }).tap()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('登录提示！')
+  await expect(dialog).toContainText('请登录后再使用该功能！')
+  await expect(tab(page).getByText('暂无数据')).toBeVisible()
+  await expect(tab(page).locator('.part-cell')).toHaveCount(0)
+  // a tap beside the dialog closes it without going anywhere
+  await page.mouse.click(20, 300)
+  await expect(dialog).toBeHidden()
+  await tab(page).getByRole('button', { name: '配件品牌' }).tap()
+  await expect(page.getByRole('dialog')).toContainText('登录提示！')
+  await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
+})
