@@ -12,17 +12,20 @@ export function statusLabel(status: unknown): string {
   return PARTS_ORDER_STATUS[Number(status) as 0] ?? ''
 }
 
-/** Amber pending, green accepted, grey cancelled; a refusal is grey only on the engineer side. */
+/**
+ * Amber pending, green accepted, grey cancelled; a refusal is grey only on the engineer side.
+ * The shades are the app's darker ones, so the labels stay readable on white (4.5:1).
+ */
 export function statusColor(status: unknown, side: PartsOrderSide): string | undefined {
   switch (Number(status)) {
     case 0:
-      return '#FFC000'
+      return 'var(--pm-warning)'
     case 1:
-      return '#7CB539'
+      return 'var(--pm-green)'
     case 2:
-      return '#888'
+      return 'var(--pm-text-2)'
     case 3:
-      return side === 'staff' ? '#888' : undefined
+      return side === 'staff' ? 'var(--pm-text-2)' : undefined
     default:
       return undefined
   }
