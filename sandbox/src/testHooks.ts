@@ -9,6 +9,7 @@ import { decideCertification } from './services/corporates'
 import { ApiError } from './api/envelope'
 import type { Db } from './db'
 import type { UserType } from '@shared/types/user'
+import { examineMachine } from './services/machines'
 
 export interface ForcedReply {
   code?: number
@@ -194,6 +195,27 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
       members,
     })
     return envelope(200, 'ok', { groupId })
+  })
+
+  // The engineers' review of a published machine (by its id, or the newest with a name), as a supervisor.
+  app.post('/machine/examine', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const db = app.sandbox.db
+    const found =
+      b.id !== undefined
+        ? { id: Number(b.id) }
+        : (db.prepare('SELECT id FROM machines WHERE machine_name = ? ORDER BY id DESC').get(String(b.machineName)) as
+            { id: number } | undefined)
+    const status = Number(b.status ?? 1)
+    if (!found || ![1, 3].includes(status))
+      return reply.code(400).send(envelope(400, '需要 id 或 machineName，以及 status 1 或 3', null))
+    try {
+      examineMachine(db, { type: 1, id: 0, roleCode: 1, realname: '测试审核' }, found.id, status === 1)
+    } catch (err) {
+      if (err instanceof ApiError) return reply.code(409).send(envelope(err.code, err.message, null))
+      throw err
+    }
+    return envelope(200, 'ok', { id: found.id })
   })
 
   app.post('/reset', async () => {

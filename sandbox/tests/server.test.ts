@@ -122,6 +122,7 @@ describe('test hooks', () => {
     const count = () => app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM customers').get()
     const seeded = count()
     app.sandbox.db.prepare('DELETE FROM customers WHERE id = 10005').run()
+    expect(count()).not.toEqual(seeded)
     await app.inject({ method: 'POST', url: '/__test/reset' })
     expect(count()).toEqual(seeded)
   })

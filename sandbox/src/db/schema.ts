@@ -298,4 +298,55 @@ export const schema: string[] = [
     sort INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (order_id, fittings_id)
   )`,
+  // Machine market. Suppliers list new machines (company_id > 0, always on shelf); enterprises
+  // publish used ones (company_id 0). `status` 0 待审核, 1 已上架, 2 已下架, 3 已拒绝, 4 已取消;
+  // an on-shelf machine past off_shelf_at is taken off by the store. `images` and `machine_param`
+  // are JSON text; price in yuan.
+  `CREATE TABLE IF NOT EXISTS machine_companies (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    hotline TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE IF NOT EXISTS machines (
+    id INTEGER PRIMARY KEY,
+    corporate_id INTEGER REFERENCES corporates(id),
+    company_id INTEGER NOT NULL DEFAULT 0,
+    machine_name TEXT NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL DEFAULT '',
+    model_type TEXT NOT NULL DEFAULT '',
+    machine_system TEXT NOT NULL DEFAULT '',
+    price REAL NOT NULL DEFAULT 0,
+    on_shelf_day INTEGER NOT NULL DEFAULT 15,
+    on_shelf_day_value TEXT NOT NULL DEFAULT '15天',
+    machine_param TEXT NOT NULL DEFAULT '[]',
+    images TEXT NOT NULL DEFAULT '[]',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 4),
+    created_by INTEGER REFERENCES customers(id),
+    created_name TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    published_at INTEGER,
+    published_name TEXT NOT NULL DEFAULT '',
+    off_shelf_at INTEGER,
+    updated_at INTEGER NOT NULL,
+    CHECK ((company_id = 0) = (corporate_id IS NOT NULL))
+  )`,
+  `CREATE INDEX IF NOT EXISTS machines_market ON machines(status, company_id)`,
+  `CREATE INDEX IF NOT EXISTS machines_corporate ON machines(corporate_id, status)`,
+  // Intention orders on used machines; `status` 0 待处理, 1 已成交, 2 已取消, 3 已拒绝.
+  `CREATE TABLE IF NOT EXISTS machine_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    machine_id INTEGER NOT NULL REFERENCES machines(id),
+    corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    created_name TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL DEFAULT 1,
+    message TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+    created_at INTEGER NOT NULL,
+    handle_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS machine_orders_corporate ON machine_orders(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS machine_orders_machine ON machine_orders(machine_id, status)`,
 ]

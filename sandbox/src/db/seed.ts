@@ -5,6 +5,7 @@ import { seedBills } from './seedBills'
 import { seedHome } from './seedHome'
 import { seedBom } from './seedBom'
 import { seedParts } from './seedParts'
+import { machineDictionaries, seedMachines } from './seedMachines'
 
 export interface DemoAccount {
   mobile: string
@@ -105,7 +106,7 @@ export function seed(db: Database, now = Date.now()): void {
     regions.forEach(([id, parent, name], i) => area.run(id, parent, name, i))
 
     const dict = db.prepare('INSERT INTO sys_dict (type, name, value, sort) VALUES (?, ?, ?, ?)')
-    for (const [type, entries] of Object.entries(dictionaries)) {
+    for (const [type, entries] of Object.entries({ ...dictionaries, ...machineDictionaries })) {
       entries.forEach(([name, value], i) => dict.run(type, name, value, i))
     }
 
@@ -272,5 +273,6 @@ export function seed(db: Database, now = Date.now()): void {
     seedParts(db, now)
     seedBills(db, now)
     seedBom(db, now)
+    seedMachines(db, now)
   })()
 }

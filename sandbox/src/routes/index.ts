@@ -12,6 +12,7 @@ import fittingsOrder from './fittingsOrder'
 import home from './home'
 import imAccount from './imAccount'
 import maintenanceRecords from './maintenanceRecords'
+import machine from './machine'
 import maintenanceStaff from './maintenanceStaff'
 import news from './news'
 import score from './score'
@@ -37,4 +38,5 @@ export const endpoints: Endpoint[] = [
   ...fittingsInfo,
   ...bom,
   ...fittingsOrder,
+  ...machine,
 ]

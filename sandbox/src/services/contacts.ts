@@ -138,3 +138,76 @@ export function contactGroup(ctx: SandboxContext, user: AuthUser, c: ResolvedCon
   ctx.db.prepare('UPDATE contacts SET group_id = ? WHERE id = ?').run(groupId, c.contact.id)
   return groupId
 }
+
+/** What a reader's enterprise has paid about one record: the contact's group, when made. */
+export function paidContact(
+  ctx: SandboxContext,
+  corporateId: number | null | undefined,
+  type: ContactSubjectType,
+  subjectId: string | number,
+  orderNo = '',
+): { groupId: string } | null {
+  if (!corporateId) return null
+  const row = ctx.db
+    .prepare(
+      `SELECT group_id FROM contacts WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?`,
+    )
+    .get(corporateId, type, String(subjectId), orderNo) as { group_id: string | null } | undefined
+  return row ? { groupId: row.group_id ?? '' } : null
+}
+
+/** The chat groups held about one record (and optionally one order on it), oldest first. */
+export function subjectGroups(
+  ctx: SandboxContext,
+  type: ContactSubjectType,
+  subjectId: string | number,
+  orderNo?: string,
+): string[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT group_id FROM contacts WHERE subject_type = ? AND subject_id = ? AND group_id IS NOT NULL
+        AND (? IS NULL OR order_no = ?) GROUP BY group_id ORDER BY MIN(id)`,
+    )
+    .all(type, String(subjectId), orderNo ?? null, orderNo ?? null) as Array<{ group_id: string }>
+  return rows.map((r) => r.group_id)
+}
+
+/** The enterprises whose users are in a chat group, by id, with their names. */
+export function groupCorporates(ctx: SandboxContext, groupId: string): Map<number, string> {
+  const members = ctx.im.getGroup(groupId)?.members ?? []
+  if (!members.length) return new Map()
+  const rows = ctx.db
+    .prepare(
+      `SELECT DISTINCT p.id, p.corporate_name FROM customers c JOIN corporates p ON p.id = c.corporate_id
+        WHERE c.tim_id IN (${members.map(() => '?').join(', ')})`,
+    )
+    .all(...members) as Array<{ id: number; corporate_name: string }>
+  return new Map(rows.map((r) => [r.id, r.corporate_name]))
+}
+
+export interface ContactSessionRow {
+  /** the group ID */
+  id: string
+  /** the enterprise on the other side of the reader */
+  corporateName: string
+}
+
+/**
+ * The chat groups about one record in which the reader's enterprise takes part, newest first,
+ * each named after the enterprise on the other side.
+ */
+export function contactSessions(
+  ctx: SandboxContext,
+  corporateId: number,
+  type: ContactSubjectType,
+  subjectId: string | number,
+): ContactSessionRow[] {
+  return subjectGroups(ctx, type, subjectId)
+    .reverse()
+    .flatMap((id) => {
+      const corps = groupCorporates(ctx, id)
+      if (!corps.has(corporateId)) return []
+      const other = [...corps].find(([cid]) => cid !== corporateId)
+      return [{ id, corporateName: other?.[1] ?? '' }]
+    })
+}

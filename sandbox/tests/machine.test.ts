@@ -1,0 +1,301 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, login, sandbox } from './helpers'
+import { paramsMatch } from '../src/services/machines'
+
+// Seed: 1001 苏州精工 (owner 13800000001, member 13800000002), 1004 杭州启航 (owner 13800000006,
+// member 13800000007), 1005 深圳锐达 (owner 13800000008); engineers 1390000000x by role code.
+const SELLER = '13800000001'
+const SELLER_MEMBER = '13800000002'
+const BUYER = '13800000006'
+const BUYER_MEMBER = '13800000007'
+const ENGINEER1 = '13900000001'
+
+let app: FastifyInstance
+const tokens: Record<string, string> = {}
+async function token(mobile: string): Promise<string> {
+  const type = mobile.startsWith('139') ? 1 : 0
+  return (tokens[mobile] ??= await login(app, mobile, type))
+}
+
+beforeAll(async () => {
+  app = await sandbox({ testHooks: true })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  for (const k of Object.keys(tokens)) delete tokens[k]
+})
+
+const db = () => app.sandbox.db
+const row = (id: number) =>
+  db().prepare('SELECT * FROM machines WHERE id = ?').get(id) as Record<string, unknown> & { status: number }
+const setStatus = (id: number, status: number) =>
+  db().prepare('UPDATE machines SET status = ? WHERE id = ?').run(status, id)
+const score = (corporateId: number) =>
+  (db().prepare('SELECT score FROM corporates WHERE id = ?').get(corporateId) as { score: number }).score
+
+async function api(mobile: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) {
+  return (await call(app, method, path, { token: await token(mobile), data })).json() as {
+    code: number
+    msg: string
+    data: any
+  }
+}
+
+const template = JSON.stringify([
+  { label: 'X轴行程(mm)', type: 'input', placeholder: '请输入X轴行程', required: true, key: 'xTravel', value: '800' },
+  { label: '刀库', type: 'radio', placeholder: '请选择刀库', key: 'toolMagazine', value: '1' },
+])
+const form = (over: Record<string, unknown> = {}) => ({
+  machineName: '二手立式加工中心',
+  machineType: '加工中心',
+  brandName: '马扎克',
+  modelType: 'VCN-530C',
+  machineSystem: '发那科',
+  price: '158000.5',
+  onShelfDay: 30,
+  onShelfDayValue: '30天',
+  machineImagesRequestList: [{ imageUrl: '/uploads/a.png' }, { imageUrl: '/uploads/b.png' }],
+  machineParam: template,
+  ...over,
+})
+
+/** A machine of 1001 published by its owner, then put into `status`. */
+async function published(status = 0): Promise<number> {
+  const r = await api(SELLER, 'POST', '/machine/save', form())
+  expect(r.code, r.msg).toBe(200)
+  setStatus(r.data.id, status)
+  return r.data.id as number
+}
+
+describe('publishing and the machine states', () => {
+  it('stores a new machine under review, for the token’s enterprise, whatever the body claims', async () => {
+    const r = await api(SELLER, 'POST', '/machine/save', form({ status: 1, corporateId: 1004, companyId: 3 }))
+    expect(r.code, r.msg).toBe(200)
+    expect(row(r.data.id)).toMatchObject({ status: 0, corporate_id: 1001, company_id: 0, price: 158000.5 })
+    const info = await api(SELLER, 'GET', `/machine/info/${r.data.id}`)
+    expect(info.data).toMatchObject({
+      machineParam: template,
+      machineImagesList: [{ imageUrl: '/uploads/a.png' }, { imageUrl: '/uploads/b.png' }],
+      createdName: '张伟',
+      publishedAt: '',
+    })
+  })
+
+  it.each([
+    ['a member who is not the owner', SELLER_MEMBER, {}, '仅企业负责人可以发布机台'],
+    ['an engineer', ENGINEER1, {}, '当前账号类型无权访问'],
+    ['a price with three decimals', SELLER, { price: '12.345' }, '机台售价格式错误，最多两位小数'],
+    ['a type outside the dictionary', SELLER, { machineType: '火箭' }, '机台类型有误，请重新选择'],
+    ['a parameter list that is not a list', SELLER, { machineParam: '{"a":1}' }, '机台参数格式错误'],
+    ['no photo', SELLER, { machineImagesRequestList: [] }, '请上传至少一张机台图片'],
+    ['six photos', SELLER, { machineImagesRequestList: Array(6).fill({ imageUrl: '/x.png' }) }, '机台图片最多5张'],
+    [
+      'a script as a photo',
+      SELLER,
+      { machineImagesRequestList: [{ imageUrl: 'javascript:alert(1)' }] },
+      '机台图片格式错误',
+    ],
+  ])('refuses to publish for %s', async (_what, mobile, over, msg) => {
+    const r = await api(mobile, 'POST', '/machine/save', form(over))
+    expect(r.msg).toBe(msg)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM machines WHERE machine_name = ?').get('二手立式加工中心')).toEqual({
+      n: 0,
+    })
+  })
+
+  // one row per action, actor and starting status: the resulting status, or the refusal
+  it.each([
+    ['update', SELLER, 0, 0],
+    ['update', SELLER, 1, 0],
+    ['update', SELLER, 3, 0],
+    ['update', SELLER, 4, 0],
+    ['update', SELLER_MEMBER, 1, '仅发布企业的负责人可以操作该机台'],
+    ['update', BUYER, 1, '机台不存在或已下架'],
+    ['update', ENGINEER1, 1, '当前账号类型无权访问'],
+    ['cancel', SELLER, 0, 4],
+    ['cancel', SELLER, 1, '机台当前状态为“已上架”，无法取消发布'],
+    ['cancel', SELLER_MEMBER, 0, '仅发布企业的负责人可以操作该机台'],
+    ['cancel', BUYER, 0, '机台不存在或已下架'],
+    ['offShelf', SELLER, 1, 2],
+    ['offShelf', SELLER, 2, '机台当前状态为“已下架”，无法下架'],
+    ['offShelf', SELLER, 0, '机台当前状态为“待审核”，无法下架'],
+    ['offShelf', BUYER, 1, '机台不存在或已下架'],
+  ] as const)('%s by %s from status %i gives %s', async (action, mobile, from, expected) => {
+    const id = await published(from)
+    const path = action === 'update' ? `/machine/update/${id}` : `/machine/${action}`
+    const r = await api(mobile, 'POST', path, action === 'update' ? { ...form({ machineName: '改名' }), id } : { id })
+    if (typeof expected === 'number') {
+      expect(r.code, r.msg).toBe(200)
+      expect(row(id).status).toBe(expected)
+    } else {
+      expect(r.msg).toBe(expected)
+      expect(row(id).status).toBe(from)
+      expect(row(id).machine_name).toBe('二手立式加工中心')
+    }
+  })
+
+  it('an edit writes the form’s fields only, keeps the type and clears the earlier review', async () => {
+    const id = await published(1)
+    db().prepare("UPDATE machines SET published_at = 1, published_name = '周明', off_shelf_at = 2 WHERE id = ?").run(id)
+    const r = await api(SELLER, 'POST', `/machine/update/${id}`, {
+      ...form({ machineName: '改名', machineType: '注塑机', price: '99', onShelfDay: 7, onShelfDayValue: '7天' }),
+      id,
+      status: 1,
+      corporateId: 1004,
+      companyId: 2,
+      publishedName: '自己',
+      isScore: true,
+      mobile: '13000000000',
+      createdName: '别人',
+    })
+    expect(r.code, r.msg).toBe(200)
+    expect(row(id)).toMatchObject({
+      machine_name: '改名',
+      machine_type: '加工中心',
+      price: 99,
+      on_shelf_day: 7,
+      status: 0,
+      corporate_id: 1001,
+      company_id: 0,
+      created_name: '张伟',
+      published_at: null,
+      published_name: '',
+      off_shelf_at: null,
+    })
+  })
+})
+
+describe('the market', () => {
+  it('answers both blocks for the same page: on-shelf used machines, the own included, and new ones', async () => {
+    const r = await api(BUYER, 'POST', '/machine/list', { pageNo: 3, pageSize: 10 })
+    expect(r.data.machinePage).toMatchObject({ total: 24 })
+    expect(r.data.machinePage.records).toHaveLength(4)
+    expect(r.data.newMachinePage).toMatchObject({ total: 22 })
+    expect(r.data.newMachinePage.records).toHaveLength(2)
+    const first = await api(BUYER, 'POST', '/machine/list', { pageNo: 1, pageSize: 30 })
+    const used = first.data.machinePage.records as Array<{ corporateId: number; companyId: number; status: number }>
+    expect(new Set(used.map((m) => m.corporateId))).toEqual(new Set([1001, 1004, 1005]))
+    expect(used.every((m) => m.companyId === 0 && m.status === 1)).toBe(true)
+    expect(first.data.newMachinePage.records.every((m: { companyId: number }) => m.companyId > 0)).toBe(true)
+  })
+
+  it('filters both blocks by type, brand, model, system, budget and parameters', async () => {
+    const id = await published(1)
+    const r = await api(BUYER, 'POST', '/machine/list', {
+      pageNo: 1,
+      pageSize: 10,
+      machineType: '加工中心',
+      brandName: '马扎克',
+      modelType: 'vcn',
+      machineSystem: '发那科',
+      price: '160000',
+      machineParamQueryList: [
+        { key: 'xTravel', value: '80' },
+        { key: 'toolMagazine', value: 1 },
+      ],
+    })
+    expect(r.data.machinePage.records.map((m: { id: number }) => m.id)).toEqual([id])
+    const cheaper = await api(BUYER, 'POST', '/machine/list', {
+      pageNo: 1,
+      pageSize: 10,
+      price: '150000',
+      modelType: 'VCN',
+    })
+    expect(cheaper.data.machinePage.total).toBe(0)
+  })
+
+  it.each([
+    ['an empty value asks nothing', [{ key: 'xTravel', value: '' }], true],
+    ['typed text is found inside', [{ key: 'xTravel', value: '80' }], true],
+    ['a chosen option matches exactly, number or text', [{ key: 'toolMagazine', value: 1 }], true],
+    ['another option does not match', [{ key: 'toolMagazine', value: 0 }], false],
+    ['without a key the position decides', [{ value: '800' }, { value: '1', radio_value: [] }], true],
+    ['an unknown key matches nothing', [{ key: 'nope', value: '1' }], false],
+  ])('parameter search: %s', (_what, queries, expected) => {
+    expect(paramsMatch(template, queries)).toBe(expected)
+  })
+
+  it('lists the systems of the machines on shelf once each', async () => {
+    const r = await api(BUYER, 'GET', '/machine/getMachineSystem', { pageNo: 1, pageSize: 100 })
+    const names = (r.data as Array<{ machineSystem: string }>).map((s) => s.machineSystem)
+    expect(names.length).toBeGreaterThan(1)
+    expect(new Set(names).size).toBe(names.length)
+  })
+
+  it('opens another enterprise’s machine only on shelf, its own in any state', async () => {
+    const id = await published(0)
+    expect((await api(BUYER, 'GET', `/machine/info/${id}`)).msg).toBe('机台不存在或已下架')
+    expect((await api(SELLER_MEMBER, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 0 })
+    setStatus(id, 1)
+    expect((await api(BUYER, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, isScore: false, mobile: '' })
+  })
+})
+
+describe('paid contact about a machine', () => {
+  it('charges the enterprise 200 points once per machine; phone and chat then come free', async () => {
+    const id = await published(1)
+    const phone = await api(BUYER, 'POST', '/mobile/info', { id, type: 2 })
+    expect(phone).toMatchObject({ code: 200, data: SELLER })
+    expect(score(1004)).toBe(800)
+
+    const chat = await api(BUYER, 'POST', '/imAccount/createGroup', { id, type: 2, launchType: 0 })
+    expect(score(1004)).toBe(800)
+    const group = app.im.getGroup(chat.data)
+    // the publisher owns the group, the buyer is in it, and it is about a machine
+    expect(group).toMatchObject({ introduction: '2', ownerID: 'c10001' })
+    expect(group?.members.sort()).toEqual(['c10001', 'c10006'])
+
+    // a member of the same enterprise reads it as paid
+    const info = await api(BUYER_MEMBER, 'GET', `/machine/info/${id}`)
+    expect(info.data).toMatchObject({ isScore: true, mobile: SELLER, groupId: chat.data })
+
+    const ledger = await api(BUYER, 'GET', '/corporateScore/list', { pageNo: 1, pageSize: 10 })
+    expect(ledger.data.corporateScorePage.records[0]).toMatchObject({ type: 3, isPositive: 0, score: 200 })
+
+    // another machine is another record
+    const other = await published(1)
+    await api(BUYER, 'POST', '/imAccount/createGroup', { id: other, type: 2, launchType: 0 })
+    expect(score(1004)).toBe(600)
+  })
+
+  it('refuses without enough points, for a machine off shelf and for the own machine', async () => {
+    const id = await published(1)
+    db().prepare('UPDATE corporates SET score = 100 WHERE id = 1004').run()
+    expect((await api(BUYER, 'POST', '/mobile/info', { id, type: 2 })).msg).toBe(
+      '积分不足，当前可用积分100，联系对方需要200积分',
+    )
+    expect(score(1004)).toBe(100)
+    const info = await api(BUYER, 'GET', `/machine/info/${id}`)
+    expect(info.data).toMatchObject({ isScore: false, mobile: '' })
+
+    setStatus(id, 2)
+    db().prepare('UPDATE corporates SET score = 1000 WHERE id = 1004').run()
+    expect((await api(BUYER, 'POST', '/mobile/info', { id, type: 2 })).msg).toBe('信息不存在或已下架')
+    setStatus(id, 1)
+    expect((await api(SELLER, 'POST', '/mobile/info', { id, type: 2 })).msg).toBe('不能联系自己企业的信息')
+  })
+})
+
+describe('placing an intention order', () => {
+  it('stores a pending order of one piece for a user of another enterprise', async () => {
+    const id = await published(1)
+    const r = await api(BUYER_MEMBER, 'POST', '/machine/orderSave', { machineId: String(id), message: '' })
+    expect(r.code, r.msg).toBe(200)
+    const o = db().prepare('SELECT * FROM machine_orders WHERE id = ?').get(r.data.id)
+    expect(o).toMatchObject({ machine_id: id, corporate_id: 1004, customer_id: 10007, status: 0, quantity: 1 })
+  })
+
+  it.each([
+    ['the own enterprise’s machine', SELLER_MEMBER, 1, '不能对自己企业发布的机台下单'],
+    ['a machine off shelf', BUYER, 2, '该机台已下架，无法下单'],
+    ['a machine under review', BUYER, 0, '该机台已下架，无法下单'],
+    ['an engineer', ENGINEER1, 1, '当前账号类型无权访问'],
+  ])('refuses an order on %s', async (_what, mobile, status, msg) => {
+    const id = await published(status)
+    const r = await api(mobile, 'POST', '/machine/orderSave', { machineId: id, message: '' })
+    expect(r.msg).toBe(msg)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM machine_orders WHERE machine_id = ?').get(id)).toEqual({ n: 0 })
+  })
+})
