@@ -8,7 +8,8 @@ export interface FilterOption {
   [field: string]: unknown
 }
 
-export type FilterVariant = 'staff' | 'customer'
+/** staff: engineer-side parts; customer: enterprise-side parts; dict: one dictionary type */
+export type FilterVariant = 'staff' | 'customer' | 'dict'
 
 export const MAX_TICKS = 5
 
@@ -64,6 +65,16 @@ export function mergeOptions(
 
 export function checkedOf(list: readonly FilterOption[]): FilterOption[] {
   return list.filter((e) => e.check)
+}
+
+/** The entries of a dictionary reply (a plain list); anything malformed reads as none. */
+export function readDictEntries(data: unknown): Record<string, unknown>[] {
+  return Array.isArray(data) ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
+}
+
+/** The ticked dictionary entries as the dictionary gave them: `name` and `value`. */
+export function tickedEntries(list: readonly FilterOption[]): Array<{ name: string; value: string }> {
+  return checkedOf(list).map((e) => ({ name: e.name, value: String(e.value ?? '') }))
 }
 
 /**
