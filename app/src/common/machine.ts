@@ -43,7 +43,10 @@ export const paramsOf = (text: unknown): MachineParamItem[] => parseParams(text)
 const asText = (v: unknown): string =>
   v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 
-export function radioOptions(entry: MachineParamItem, defaults: readonly RadioOption[] = DEFAULT_RADIOS): RadioOption[] {
+export function radioOptions(
+  entry: MachineParamItem,
+  defaults: readonly RadioOption[] = DEFAULT_RADIOS,
+): RadioOption[] {
   return Array.isArray(entry.radio_value) ? entry.radio_value : [...defaults]
 }
 

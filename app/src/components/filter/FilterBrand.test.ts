@@ -5,12 +5,17 @@ import type { FilterOption } from './filterOptions'
 import { mergeOptions } from './filterOptions'
 
 const toast = vi.hoisted(() => vi.fn())
-const api = vi.hoisted(() => ({ fittingsInfoSelect: vi.fn(), fittingsInfoCustomerselect: vi.fn() }))
+const api = vi.hoisted(() => ({
+  fittingsInfoSelect: vi.fn(),
+  fittingsInfoCustomerselect: vi.fn(),
+  enterpriseType: vi.fn(),
+}))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 vi.mock('@/api', () => ({ $request: api }))
 
 import CustomerFilterBrand from '@/pages/peijian/filter-brand.vue'
 import StaffFilterBrand from '@/pages/engineer/peijian/filter-brand.vue'
+import DictFilterBrand from './DictFilterBrand.vue'
 
 const brands = (...names: string[]) => ({ brandNameList: names.map((name, i) => ({ name, extra: i })), modelType: [] })
 
@@ -30,6 +35,7 @@ beforeEach(() => {
   toast.mockReset()
   api.fittingsInfoSelect.mockReset()
   api.fittingsInfoCustomerselect.mockReset()
+  api.enterpriseType.mockReset()
 })
 
 describe('mergeOptions by position', () => {
@@ -187,6 +193,63 @@ describe('staffFilterBrand', () => {
     await button(w, '确认').trigger('click')
     expect(w.emitted('confirm')).toBeUndefined()
     expect(w.emitted('overlayClicked')).toHaveLength(1)
+    await w.find('.van-overlay').trigger('click')
+    expect(w.emitted('overlayClicked')).toHaveLength(2)
+  })
+})
+
+describe('dictFilterBrand', () => {
+  const dict = (...names: string[]) => names.map((name) => ({ name, value: `v-${name}` }))
+
+  it('loads its dictionary type at every opening, all unticked, and reports {name, value} at every tick', async () => {
+    api.enterpriseType.mockResolvedValue(dict('加工中心', '数控车床', '注塑机'))
+    const w = mount(DictFilterBrand, { props: { show: false, type: 'machine_type' } })
+    await flushPromises()
+    expect(api.enterpriseType).not.toHaveBeenCalled()
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(api.enterpriseType).toHaveBeenCalledWith({ type: 'machine_type' })
+    await options(w)[2].trigger('click')
+    await options(w)[0].trigger('click')
+    await flushPromises()
+    expect(w.emitted('confirm')!.at(-1)).toEqual([
+      [
+        { name: '加工中心', value: 'v-加工中心' },
+        { name: '注塑机', value: 'v-注塑机' },
+      ],
+      false,
+    ])
+    // reopened: the host keeps its filter, the pop-up shows no ticks
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(api.enterpriseType).toHaveBeenCalledTimes(2)
+    expect(ticked(w)).toEqual([])
+  })
+
+  it('takes at most five ticks; unticking the last reports an empty list', async () => {
+    api.enterpriseType.mockResolvedValue(dict('a', 'b', 'c', 'd', 'e', 'f'))
+    const w = open(DictFilterBrand, 'machine_brand_name')
+    await flushPromises()
+    for (let i = 0; i < 5; i++) await options(w)[i].trigger('click')
+    await options(w)[5].trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('最多勾选五个！')
+    expect(ticked(w)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    for (let i = 0; i < 5; i++) await options(w)[i].trigger('click')
+    await flushPromises()
+    expect(w.emitted('confirm')!.at(-1)).toEqual([[], false])
+  })
+
+  it('"确认" and a tap outside ask the host to close; "重置" unticks and raises reset', async () => {
+    api.enterpriseType.mockResolvedValue(dict('a', 'b'))
+    const w = open(DictFilterBrand, 'machine_system')
+    await flushPromises()
+    await options(w)[0].trigger('click')
+    await button(w, '重置').trigger('click')
+    expect(ticked(w)).toEqual([])
+    expect(w.emitted('reset')).toHaveLength(1)
+    await button(w, '确认').trigger('click')
     await w.find('.van-overlay').trigger('click')
     expect(w.emitted('overlayClicked')).toHaveLength(2)
   })
