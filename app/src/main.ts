@@ -3,7 +3,7 @@ import '@/platform/ui/theme.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { onLaunch } from './app'
-import { $emit, installHistory, navigateTo } from '@/platform'
+import { $emit, dialled, installHistory, navigateTo } from '@/platform'
 import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
@@ -29,10 +29,12 @@ installPad()
 setupRequest(app)
 app.mount('#app')
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
-// event that a page not yet built would raise, opens a page whose entry is not built yet, or waits
-// for the tap guard to open.
+// event that a page not yet built would raise, opens a page whose entry is not built yet, waits
+// for the tap guard to open, or reads the numbers the app was asked to call.
 if (import.meta.env.VITE_E2E === '1') {
-  Object.assign(window, { __pimmora: { messaging: getMessagingClient, emit: $emit, navigateTo, tapGuardOpensAt } })
+  Object.assign(window, {
+    __pimmora: { messaging: getMessagingClient, emit: $emit, navigateTo, tapGuardOpensAt, dialled },
+  })
 }
 installHistory()
 onLaunch()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { checkPrice, marketRows, missingParam, paramQueryList, paramText, parseParams } from './machine'
 import type { MachineListReply, MachineParamItem, MachineRecord } from '@shared/types/machine'
 
@@ -77,9 +78,10 @@ describe('the search filter and the required check from a template', () => {
       { key: 't', value: 1 },
       { key: 'w', value: '', radio_value: [{ name: '单', value: '1' }] },
     ])
-    // a copy: editing the filter leaves the form alone
-    paramQueryList(template)[0].value = 'changed'
-    expect(template[0].value).toBe('800')
+    // a copy, also of the form's reactive template: editing the filter leaves the form alone
+    const form = reactive(structuredClone(template))
+    paramQueryList(form)[0].value = 'changed'
+    expect(form[0].value).toBe('800')
   })
 
   it('names the first required entry without a value by its placeholder', () => {

@@ -88,7 +88,14 @@ export function paramQueryList(template: readonly MachineParamItem[]): MachinePa
   return template
     .filter((e) => e.value !== undefined && e.value !== null)
     .map((e) => {
-      const { label: _l, type: _t, placeholder: _p, required: _r, ...rest } = structuredClone(e)
+      // entries are JSON data (and may be reactive proxies, which structuredClone refuses)
+      const {
+        label: _l,
+        type: _t,
+        placeholder: _p,
+        required: _r,
+        ...rest
+      } = JSON.parse(JSON.stringify(e)) as MachineParamItem
       return rest
     })
 }
