@@ -1,6 +1,7 @@
 // What forms and modal components share: a tap guard of their own and the one-photo picker.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { chooseImage as pickImage, showModal, type PickedImages } from '@/platform'
+import { upload } from '@/util/request'
 import { TAP_WINDOW_MS, errorRecord, getPermission, noteComponentGuard } from './common'
 
 export interface TapGuard {
@@ -54,6 +55,24 @@ export function chooseImage<E = Record<string, never>>(
     },
     (message) => void showModal({ title: '提示', content: message }),
   )
+}
+
+/**
+ * One photo picked as `chooseImage` picks it and uploaded; `onUrl` gets the image reference. A
+ * failed upload (its message already shown) or a reply without a reference adds nothing.
+ */
+export function chooseAndUpload(onUrl: (url: string) => void, crop = false): void {
+  chooseImage(async (res) => {
+    const file = res.files[0]
+    if (!file) return
+    let url: string
+    try {
+      url = await upload(file)
+    } catch {
+      return
+    }
+    if (url) onUrl(url)
+  }, crop)
 }
 
 /** The page mixin as one composable. */
