@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
 import { demo } from './demo'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -123,6 +124,7 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
   await step2.getByRole('radiogroup', { name: '床身结构' }).getByText('斜床身').tap()
   await step2.getByRole('radiogroup', { name: '尾座' }).getByText('有').tap()
   await shoot(page, 'publish-step2')
+  await expectAccessible(page, '机台参数')
   await tapAfterGuard(step2.getByRole('button', { name: '确定' }))
 
   const done = pageOf(page, 'pages/jitai/success')
@@ -207,6 +209,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(detail).toContainText('价格：328000元')
   await expect(detail.getByRole('button', { name: '电话联系' })).toBeVisible()
   await shoot(page, 'detail-buyer')
+  await expectAccessible(page, '机台详情')
 
   // reveal the phone for 200 points
   await tapAfterGuard(detail.getByRole('button', { name: '电话联系' }))
