@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { attachMessaging, makeUserSig, type ImService } from '../src/im'
-import { IM_CLOSE_KICKED, IM_ERROR, USER_SIG_EXPIRE, type ImPushEvent } from '@shared/types/im'
+import { IM_CLOSE_KICKED, IM_ERROR, IM_UPLOAD, USER_SIG_EXPIRE, type ImPushEvent } from '@shared/types/im'
 
 const APP_ID = 1400000001
 const KEY = 'a'.repeat(64)
@@ -262,6 +263,57 @@ describe('uploads', () => {
       await expect(
         eng.call('sendMessage', { conversationID: 'GROUPR1', type: 'video', payload: { file } }),
       ).rejects.toMatchObject({ code: IM_ERROR.BAD_REQUEST })
+  })
+
+  /** Sends the headers and the first bytes of a body, never the rest; resolves with the answer's status. */
+  const partialUpload = (headers: Record<string, string>, kind: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${base()}/im/upload?kind=${kind}`, { method: 'POST', headers })
+      req.on('response', (res) => {
+        resolve(res.statusCode!)
+        req.destroy()
+      })
+      req.on('error', reject)
+      req.write(Buffer.alloc(1024))
+    })
+
+  it.each([
+    ['a caller without a session', 'bogus', 'video', 'video/mp4', 90 * 1024 * 1024, 401],
+    ['an image declared over its cap', null, 'image', 'image/png', IM_UPLOAD.image.maxBytes + 1, 413],
+    ['a video declared over its cap', null, 'video', 'video/mp4', IM_UPLOAD.video.maxBytes + 1, 413],
+    ['a type of the wrong kind', null, 'image', 'video/mp4', 1024 * 1024, 415],
+  ])(
+    'answers %s before reading the body',
+    async (_name, token, kind, type, length, status) => {
+      const eng = await connect()
+      const r = await eng.call('login', { appID: APP_ID, userID: 'eng', userSig: makeUserSig('eng', APP_ID, KEY) })
+      const headers = { 'content-type': type, 'content-length': String(length), 'x-im-token': token ?? r.token }
+      expect(await partialUpload(headers, kind)).toBe(status)
+      // a server that waits for the rest of the body never answers
+    },
+    10_000,
+  )
+
+  it('caps images and videos apart, also when no length is declared', async () => {
+    const eng = await connect()
+    const { token } = await eng.call('login', {
+      appID: APP_ID,
+      userID: 'eng',
+      userSig: makeUserSig('eng', APP_ID, KEY),
+    })
+    const big = new Uint8Array(IM_UPLOAD.image.maxBytes + 1)
+    const chunked = (kind: string, type: string) =>
+      fetch(`${base()}/im/upload?kind=${kind}`, {
+        method: 'POST',
+        headers: { 'content-type': type, 'x-im-token': token },
+        // a stream goes out chunked, without a declared length
+        body: new Blob([big]).stream(),
+        duplex: 'half',
+      } as RequestInit)
+    const image = await chunked('image', 'image/png')
+    expect(image.status).toBe(413)
+    expect(await image.json()).toMatchObject({ ok: false, code: IM_ERROR.TOO_LARGE })
+    expect((await chunked('video', 'video/mp4')).status).toBe(200)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The messaging service inside the sandbox: a WebSocket at /im for the app's messaging client,
 // chat uploads at /im/upload and /im/files/, and the internal calls the API server makes.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
@@ -92,6 +92,18 @@ export function toMsgBody(m: ImWireMessage, fileUrl: (file: string) => string = 
   }
 }
 
+/** The size cap and file extension of an upload of this kind and content type; null when they do not match. */
+function uploadRule(kind: unknown, contentType: unknown): { maxBytes: number; ext: string } | null {
+  if (kind !== 'image' && kind !== 'video') return null
+  const type = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase()
+  const rule = IM_UPLOAD[kind as ImUploadKind]
+  const ext = (rule.types as Record<string, string>)[type]
+  return ext ? { maxBytes: rule.maxBytes, ext } : null
+}
+
 function uploadReply(ok: boolean, body: Record<string, unknown>) {
   return ok ? { ok, data: body } : { ok, ...body }
 }
@@ -120,35 +132,40 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
 
     scope.get('/im', { websocket: true }, (socket) => hub.attach(socket))
 
-    scope.addContentTypeParser(
-      /^(image|video)\//,
-      { parseAs: 'buffer', bodyLimit: IM_UPLOAD.video.maxBytes },
-      (_req, body, done) => done(null, body),
-    )
+    // one parser per kind, each capped at its kind's size
+    for (const kind of ['image', 'video'] as const)
+      scope.addContentTypeParser(
+        new RegExp(`^${kind}/`),
+        { parseAs: 'buffer', bodyLimit: IM_UPLOAD[kind].maxBytes },
+        (_req, body, done) => done(null, body),
+      )
+    const refuse = (reply: FastifyReply, status: number, code: number, message: string) =>
+      reply.code(status).send(uploadReply(false, { code, message }))
     scope.post<{ Querystring: { kind?: string } }>(
       '/im/upload',
-      { bodyLimit: IM_UPLOAD.video.maxBytes },
+      {
+        // caller, kind, type and declared size are checked before a byte of the body is read
+        onRequest: async (req, reply) => {
+          if (!hub.userOfToken(req.headers['x-im-token']))
+            return refuse(reply, 401, IM_ERROR.NOT_LOGGED_IN, 'not logged in')
+          const rule = uploadRule(req.query.kind, req.headers['content-type'])
+          if (!rule) return refuse(reply, 415, IM_ERROR.UNSUPPORTED_TYPE, 'unsupported type')
+          if (Number(req.headers['content-length']) > rule.maxBytes)
+            return refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
+        },
+        // a body that outgrows its kind's cap while arriving (no length declared)
+        errorHandler: (err: { statusCode?: number }, _req, reply) => {
+          if (err.statusCode === 413) return refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
+          throw err
+        },
+      },
       async (req, reply) => {
-        if (!hub.userOfToken(req.headers['x-im-token']))
-          return reply.code(401).send(uploadReply(false, { code: IM_ERROR.NOT_LOGGED_IN, message: 'not logged in' }))
-        const kind = req.query.kind as ImUploadKind
-        const rule = kind === 'image' || kind === 'video' ? IM_UPLOAD[kind] : null
-        const type = String(req.headers['content-type'] ?? '')
-          .split(';')[0]
-          .trim()
-          .toLowerCase()
-        const ext = rule ? (rule.types as Record<string, string>)[type] : undefined
-        if (!rule || !ext)
-          return reply
-            .code(415)
-            .send(uploadReply(false, { code: IM_ERROR.UNSUPPORTED_TYPE, message: 'unsupported type' }))
+        const rule = uploadRule(req.query.kind, req.headers['content-type'])!
         const body = req.body
-        if (!Buffer.isBuffer(body) || body.length === 0)
-          return reply.code(400).send(uploadReply(false, { code: IM_ERROR.BAD_REQUEST, message: 'empty upload' }))
-        if (body.length > rule.maxBytes)
-          return reply.code(413).send(uploadReply(false, { code: IM_ERROR.TOO_LARGE, message: 'too large' }))
+        if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, IM_ERROR.BAD_REQUEST, 'empty upload')
+        if (body.length > rule.maxBytes) return refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
         // the name is ours alone: nothing the client sends reaches the path
-        const file = `${randomBytes(16).toString('hex')}.${ext}`
+        const file = `${randomBytes(16).toString('hex')}.${rule.ext}`
         await writeFile(join(uploadDir, file), body, { flag: 'wx' })
         return uploadReply(true, { file, size: body.length })
       },

@@ -1,5 +1,5 @@
 // Messaging data: groups, members with their read position, messages with a sequence per group.
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import type {
   ImIntroduction,
@@ -24,6 +24,8 @@ CREATE TABLE IF NOT EXISTS im_members (
   group_id TEXT NOT NULL REFERENCES im_groups(group_id),
   user_id TEXT NOT NULL,
   read_seq INTEGER NOT NULL DEFAULT 0,
+  -- messages of others after read_seq, kept as they arrive so that no send recounts a backlog
+  unread INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (group_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS im_members_user ON im_members(user_id);
@@ -78,9 +80,39 @@ export function groupIdOf(conversationID: string): string | null {
   return id ? id : null
 }
 
+/** The database with each statement prepared once: a send runs the same few statements every time. */
+function withStatementCache(db: Database): Database {
+  const cache = new Map<string, Statement>()
+  const prepare = (sql: string): Statement => {
+    let stmt = cache.get(sql)
+    if (!stmt) cache.set(sql, (stmt = db.prepare(sql)))
+    return stmt
+  }
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'prepare') return prepare
+      const v = Reflect.get(target, prop, target) as unknown
+      return typeof v === 'function' ? v.bind(target) : v
+    },
+  })
+}
+
 export class ImStore {
-  constructor(private readonly db: Database) {
-    db.exec(SCHEMA)
+  private readonly db: Database
+
+  constructor(db: Database) {
+    this.db = withStatementCache(db)
+    db.transaction(() => {
+      const hadMembers = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_members'").get()
+      db.exec(SCHEMA)
+      const columns = db.prepare('PRAGMA table_info(im_members)').all() as { name: string }[]
+      if (hadMembers && !columns.some((c) => c.name === 'unread')) {
+        // a database kept from before the counter: count once what each member has not read
+        db.exec('ALTER TABLE im_members ADD COLUMN unread INTEGER NOT NULL DEFAULT 0')
+        db.exec(`UPDATE im_members SET unread = (SELECT COUNT(*) FROM im_messages m
+                  WHERE m.group_id = im_members.group_id AND m.seq > im_members.read_seq AND m.sender <> im_members.user_id)`)
+      }
+    })()
   }
 
   private toGroup(r: GroupRow): ImWireGroup {
@@ -171,12 +203,9 @@ export class ImStore {
 
   unreadCount(groupId: string, userId: string): number {
     const r = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM im_messages m JOIN im_members mb ON mb.group_id = m.group_id AND mb.user_id = ?
-         WHERE m.group_id = ? AND m.seq > mb.read_seq AND m.sender <> ?`,
-      )
-      .get(userId, groupId, userId) as { n: number }
-    return r.n
+      .prepare('SELECT unread FROM im_members WHERE group_id = ? AND user_id = ?')
+      .get(groupId, userId) as { unread: number } | undefined
+    return r?.unread ?? 0
   }
 
   private lastMessage(groupId: string): ImWireMessage | null {
@@ -214,7 +243,7 @@ export class ImStore {
   markRead(groupId: string, userId: string): void {
     this.db
       .prepare(
-        'UPDATE im_members SET read_seq = (SELECT last_seq FROM im_groups WHERE group_id = ?) WHERE group_id = ? AND user_id = ?',
+        'UPDATE im_members SET read_seq = (SELECT last_seq FROM im_groups WHERE group_id = ?), unread = 0 WHERE group_id = ? AND user_id = ?',
       )
       .run(groupId, groupId, userId)
   }
@@ -232,8 +261,13 @@ export class ImStore {
           'INSERT INTO im_messages (group_id, seq, msg_id, sender, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
         .run(groupId, seq, id, sender, type, JSON.stringify(payload), time)
+      this.db
+        .prepare('UPDATE im_members SET unread = unread + 1 WHERE group_id = ? AND user_id <> ?')
+        .run(groupId, sender)
       // sending implies having read everything up to one's own message
-      this.db.prepare('UPDATE im_members SET read_seq = ? WHERE group_id = ? AND user_id = ?').run(seq, groupId, sender)
+      this.db
+        .prepare('UPDATE im_members SET read_seq = ?, unread = 0 WHERE group_id = ? AND user_id = ?')
+        .run(seq, groupId, sender)
       return this.messageBySeq(groupId, seq)!
     })()
   }
