@@ -16,13 +16,14 @@ export interface ChooseImageOptions {
   maxSide?: number
 }
 
-function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+/** `capture` opens the camera (back or front) instead of the album where the browser can. */
+function pickFiles(accept: string, multiple: boolean, capture: false | 'environment' | 'user'): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    if (capture) input.setAttribute('capture', 'environment')
+    if (capture) input.setAttribute('capture', capture)
     input.style.display = 'none'
     input.addEventListener('change', () => {
       const files = [...(input.files ?? [])]
@@ -88,7 +89,7 @@ export async function chooseImage(o: ChooseImageOptions = {}): Promise<PickedIma
   const count = o.count ?? 9
   const sources = o.sourceType ?? ['album', 'camera']
   const onlyCamera = sources.length === 1 && sources[0] === 'camera'
-  const picked = (await pickFiles('image/*', count > 1, onlyCamera)).slice(0, count)
+  const picked = (await pickFiles('image/*', count > 1, onlyCamera && 'environment')).slice(0, count)
   const files = await Promise.all(picked.map((f) => processImage(f, o).catch(() => f)))
   return { files, tempFilePaths: files.map((f) => URL.createObjectURL(f)) }
 }
@@ -103,10 +104,12 @@ export interface PickedVideo {
 }
 
 export async function chooseVideo(
-  o: { sourceType?: ('album' | 'camera')[]; maxDuration?: number } = {},
+  o: { sourceType?: ('album' | 'camera')[]; maxDuration?: number; camera?: 'back' | 'front' } = {},
 ): Promise<PickedVideo> {
   const sources = o.sourceType ?? ['album', 'camera']
-  const [file] = await pickFiles('video/*', false, sources.length === 1 && sources[0] === 'camera')
+  // a web picker cannot limit the shooting time; maxDuration is for a native shell
+  const onlyCamera = sources.length === 1 && sources[0] === 'camera'
+  const [file] = await pickFiles('video/*', false, onlyCamera && (o.camera === 'front' ? 'user' : 'environment'))
   const url = URL.createObjectURL(file)
   const meta = await new Promise<{ duration: number; width: number; height: number }>((resolve) => {
     const v = document.createElement('video')
