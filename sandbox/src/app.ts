@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db'
 import { loadSettings, repoRoot, type Settings } from './settings'
 import { attachMessaging } from './im/index'
+import { seedChats } from './db/seedChat'
 import { NonceStore } from './api/signature'
 import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
 import { endpoints } from './routes'
@@ -89,7 +90,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     imAppId: settings.imAppId,
     imSecretKey: settings.imSecretKey,
     ...(dbFile === ':memory:' ? {} : { db, uploadDir: path.join(path.dirname(dbFile), 'im-files') }),
+    profileOf: (timId) =>
+      (db
+        .prepare(
+          `SELECT realname AS nick, avatar FROM customers WHERE tim_id = ?
+           UNION ALL SELECT realname, avatar FROM staff WHERE tim_id = ? LIMIT 1`,
+        )
+        .get(timId, timId) as { nick: string; avatar: string } | undefined) ?? null,
   })
+  await seedChats(db, im)
 
   const ctx: SandboxContext = {
     db,

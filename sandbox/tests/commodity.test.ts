@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { registerCommodityLookup } from '../src/services/commodity'
 import { call, login, sandbox } from './helpers'
 
-// Repair order 7003 (status 1) with its group; engineer 20004 is not in it, nor in a foreign group.
+// Repair order 7003 (status 1) with its group; an enterprise user of another company is in neither.
 let app: FastifyInstance
 let recordNo = ''
 const tokens: Record<string, string> = {}
@@ -17,7 +17,7 @@ beforeAll(async () => {
   app.im.createGroup({ groupId: 'CTX1', name: '机台咨询', introduction: '2', ownerId: 'c10001', members: ['s20002'] })
   tokens.owner = await login(app, '13800000001', 0)
   tokens.engineer = await login(app, '13900000001', 1)
-  tokens.outsider = await login(app, '13900000003', 1)
+  tokens.outsider = await login(app, '13800000003', 0)
 })
 afterAll(() => app.close())
 

@@ -36,7 +36,7 @@ interface Session {
   token: string | null
 }
 
-const MAX_TEXT = 8000
+const MAX_TEXT = 4000
 const MAX_CUSTOM_FIELD = 16 * 1024
 const MAX_PAGE = 100
 
@@ -62,6 +62,7 @@ export class ImHub {
     private readonly secretKey: string,
     private readonly uploadDir: string,
     private readonly log: { warn(obj: unknown, msg?: string): void },
+    private readonly profileOf?: (userId: string) => { nick: string; avatar: string } | null,
   ) {}
 
   /** User ID behind an upload token, while that user's session lives. */
@@ -148,6 +149,8 @@ export class ImHub {
       this.unbind(older)
       older.socket.close(IM_CLOSE_KICKED, 'kicked out')
     }
+    const profile = this.profileOf?.(userID)
+    if (profile) this.store.setProfile(userID, profile.nick, profile.avatar)
     s.userId = userID
     s.token = randomBytes(24).toString('base64url')
     this.byUser.set(userID, s)
@@ -237,14 +240,26 @@ export class ImHub {
     sendMessage: (s, d) => {
       const groupId = this.memberGroup(s.userId, d.conversationID)
       const { type, payload } = this.payloadOf(d.type, d.payload as unknown as Record<string, unknown>)
-      const message = this.store.addMessage(groupId, s.userId, type, payload)
-      // fan out to everyone else; the sender learns of it from this answer only
-      for (const u of this.store.members(groupId)) {
-        if (u === s.userId) continue
-        if (this.byUser.has(u)) this.push(u, 'message', { message, conversation: this.view(groupId, u) })
-      }
+      const message = this.fanOut(groupId, s.userId, type, payload)
       return { message, conversation: this.view(groupId, s.userId) }
     },
+  }
+
+  /** Stores a message and pushes it to every other online member; the sender learns of it from its answer. */
+  private fanOut(groupId: string, from: string, type: ImMessageType, payload: ImPayload, time?: number) {
+    const message = this.store.addMessage(groupId, from, type, payload, time)
+    for (const u of this.store.members(groupId)) {
+      if (u === from) continue
+      if (this.byUser.has(u)) this.push(u, 'message', { message, conversation: this.view(groupId, u) })
+    }
+    return message
+  }
+
+  /** A message of a member put in by the server itself, checked as a sent one is. */
+  deliver(groupId: string, from: string, type: ImMessageType, payload: ImPayload, time?: number) {
+    if (!this.store.isMember(groupId, from)) throw new ImError(IM_ERROR.NOT_MEMBER, 'not a member')
+    const checked = this.payloadOf(type, payload as unknown as Record<string, unknown>)
+    return this.fanOut(groupId, from, checked.type, checked.payload, time)
   }
 
   closeAll(): void {

@@ -15,12 +15,15 @@ import {
   IM_UPLOAD,
   IM_USER_ID,
   type ImIntroduction,
+  type ImMessageType,
+  type ImPayload,
   type ImUploadKind,
   type ImWireGroup,
   type ImWireMessage,
 } from '@shared/types/im'
 import { ImHub } from './hub'
 import { ImStore, GroupError, conversationIdOf } from './store'
+import { imageSizes, sizedName } from './images'
 
 export { makeUserSig, verifyUserSig } from './userSig'
 export { GroupError, conversationIdOf }
@@ -41,6 +44,8 @@ export interface ImContext {
   db?: Db
   /** where chat uploads go; by default ".data/im-files" with a database, a temporary folder without */
   uploadDir?: string
+  /** name and avatar of a messaging ID, taken over at each log-in */
+  profileOf?: (userId: string) => { nick: string; avatar: string } | null
 }
 
 export interface ImGroupInfo extends ImWireGroup {
@@ -57,8 +62,14 @@ export interface ImService {
   /** Up to `count` (default 20) messages after sequence `afterSeq` (default 0), oldest first. */
   getHistory(groupId: string, options?: { afterSeq?: number; count?: number }): ImWireMessage[]
   unreadCount(groupId: string, userId: string): number
+  /** Everything up to the latest message counts as read by the user. */
+  markRead(groupId: string, userId: string): void
   /** Name and avatar shown with a user's messages. */
   setUserProfile(userId: string, profile: { nick?: string; avatar?: string }): void
+  /** A message of a member, as if sent by that member at `time` (seconds, default now); demo data. */
+  postMessage(groupId: string, from: string, type: ImMessageType, payload: ImPayload, time?: number): ImWireMessage
+  /** Keeps a file as an upload would (images in three sizes) and answers its name; demo data. */
+  storeFile(kind: ImUploadKind, bytes: Buffer, contentType: string): Promise<string>
 }
 
 const INTRODUCTIONS: readonly string[] = ['1', '2', '3']
@@ -81,9 +92,16 @@ export function toMsgBody(m: ImWireMessage, fileUrl: (file: string) => string = 
     case 'text':
       return [{ MsgType: 'IMTextElem', MsgContent: { Text: p.text } }]
     case 'image': {
-      const e = { URL: fileUrl(p.file as string), Width: p.width, Height: p.height, Size: p.size }
-      // original, large and thumbnail: one stored size serves all three
-      return [{ MsgType: 'IMImageElem', MsgContent: { ImageInfoArray: [1, 2, 3].map((Type) => ({ Type, ...e })) } }]
+      const file = p.file as string
+      const sizes = (['origin', 'large', 'thumb'] as const).map((size, i) => ({
+        Type: i + 1,
+        URL: fileUrl(sizedName(file, size)),
+        Width: p.width,
+        Height: p.height,
+        Size: p.size,
+      }))
+      // original, large and thumbnail, in that order
+      return [{ MsgType: 'IMImageElem', MsgContent: { ImageInfoArray: sizes } }]
     }
     case 'video':
       return [{ MsgType: 'IMVideoFileElem', MsgContent: { VideoUrl: fileUrl(p.file as string), VideoSize: p.size } }]
@@ -115,7 +133,19 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
     ctx.uploadDir ?? (ctx.db ? join('.data', 'im-files') : mkdtempSync(join(tmpdir(), 'pimmora-im-'))),
   )
   mkdirSync(uploadDir, { recursive: true })
-  const hub = new ImHub(store, ctx.imAppId, ctx.imSecretKey, uploadDir, app.log)
+  const hub = new ImHub(store, ctx.imAppId, ctx.imSecretKey, uploadDir, app.log, ctx.profileOf)
+
+  /** The name is ours alone: nothing the client sends reaches the path. Images keep three sizes. */
+  async function keep(kind: ImUploadKind, body: Buffer, ext: string): Promise<string> {
+    const file = `${randomBytes(16).toString('hex')}.${ext}`
+    await writeFile(join(uploadDir, file), body, { flag: 'wx' })
+    if (kind === 'image') {
+      const { large, thumb } = imageSizes(body, ext)
+      await writeFile(join(uploadDir, sizedName(file, 'large')), large, { flag: 'wx' })
+      await writeFile(join(uploadDir, sizedName(file, 'thumb')), thumb, { flag: 'wx' })
+    }
+    return file
+  }
 
   // Registered lazily like any plugin: routes exist once the app is ready, whatever was registered before.
   app.register(async (scope) => {
@@ -164,9 +194,7 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
         const body = req.body
         if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, IM_ERROR.BAD_REQUEST, 'empty upload')
         if (body.length > rule.maxBytes) return refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
-        // the name is ours alone: nothing the client sends reaches the path
-        const file = `${randomBytes(16).toString('hex')}.${rule.ext}`
-        await writeFile(join(uploadDir, file), body, { flag: 'wx' })
+        const file = await keep(req.query.kind as ImUploadKind, body, rule.ext)
         return uploadReply(true, { file, size: body.length })
       },
     )
@@ -205,9 +233,16 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
       return store.messagesAfter(groupId, after, count)
     },
     unreadCount: (groupId, userId) => store.unreadCount(groupId, userId),
+    markRead: (groupId, userId) => store.markRead(groupId, userId),
     setUserProfile(userId, profile) {
       checkIds([userId], 'user')
       store.setProfile(userId, String(profile.nick ?? ''), String(profile.avatar ?? ''))
+    },
+    postMessage: (groupId, from, type, payload, time) => hub.deliver(groupId, from, type, payload, time),
+    async storeFile(kind, bytes, contentType) {
+      const ext = (IM_UPLOAD[kind].types as Record<string, string>)[contentType]
+      if (!ext) throw new GroupError('unsupported type')
+      return keep(kind, bytes, ext)
     },
   }
 }

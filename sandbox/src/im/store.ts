@@ -248,19 +248,20 @@ export class ImStore {
       .run(groupId, groupId, userId)
   }
 
-  addMessage(groupId: string, sender: string, type: ImMessageType, payload: ImPayload): ImWireMessage {
+  /** `time` in seconds, now by default; demo data gives older times. */
+  addMessage(groupId: string, sender: string, type: ImMessageType, payload: ImPayload, time?: number): ImWireMessage {
     return this.db.transaction(() => {
       const g = this.groupRow(groupId)
       if (!g) throw new GroupError(`no group ${groupId}`)
       const seq = g.last_seq + 1
       const id = `${groupId}-${seq}-${randomBytes(4).toString('hex')}`
-      const time = Math.floor(Date.now() / 1000)
+      const at = time ?? Math.floor(Date.now() / 1000)
       this.db.prepare('UPDATE im_groups SET last_seq = ? WHERE group_id = ?').run(seq, groupId)
       this.db
         .prepare(
           'INSERT INTO im_messages (group_id, seq, msg_id, sender, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(groupId, seq, id, sender, type, JSON.stringify(payload), time)
+        .run(groupId, seq, id, sender, type, JSON.stringify(payload), at)
       this.db
         .prepare('UPDATE im_members SET unread = unread + 1 WHERE group_id = ? AND user_id <> ?')
         .run(groupId, sender)
