@@ -1,0 +1,260 @@
+import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { apiCall, closePhones, openApp, sessionFor, storeSession, topPage } from './helpers'
+import { demo } from './demo'
+
+test.afterEach(({ browser }) => closePhones(browser))
+
+const SHOTS = 'test-results'
+/** The seeded repair order in work, whose chat holds the demo history. */
+const ORDER_ID = 7003
+const FIRST_SEEDED = '您好，刀库换刀的时候卡住了，报警 2042'
+
+/** Runs code against the app's messaging client in the page. */
+function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    async ([src, a]) => {
+      const client = (window as any).__pimmora.messaging()
+      return new Function('client', 'arg', `return (${src})(client, arg)`)(client, a)
+    },
+    [fn.toString(), arg] as const,
+  )
+}
+
+/** A phone of its own, signed in as a demo account, with its messaging client logged in. */
+async function phone(browser: Browser, baseURL: string, mobile: string, type: 0 | 1): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL })).newPage()
+  const res = await page.request.post('/__test/session', { data: { mobile, type } })
+  await storeSession(page, await res.json())
+  await openApp(page)
+  // the splash relaunches the home tab after a while: wait for it before opening anything
+  await expect(topPage(page)).toHaveAttribute('data-page', /^pages\/tabbar\/tabbar-1\//, { timeout: 10000 })
+  await expect
+    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
+    .toBe(true)
+  return page
+}
+
+const chatPage = (page: Page) => page.locator('[data-page="pages/IM-Chat/chat"]')
+const conversationPage = (page: Page) => page.locator('[data-page="pages/IM-Conversation/conversation/conversation"]')
+const rowsOf = (page: Page) => chatPage(page).locator('[data-test="message-row"]')
+
+/** Opens the conversation list from the home tab's message icon. */
+async function openConversations(page: Page) {
+  await page.getByRole('button', { name: '消息' }).first().click()
+  await expect(conversationPage(page)).toBeVisible()
+}
+
+/** The record number of the seeded order, which is its chat group's ID. */
+async function seededGroup(request: APIRequestContext): Promise<string> {
+  const { token } = await sessionFor(request, demo.owner, 0)
+  const d = await apiCall<{ basicData: { recordNo: string } }>(request, 'GET', '/maintenanceRecords/info', {
+    token,
+    data: { id: ORDER_ID },
+  })
+  return d.basicData.recordNo
+}
+
+/** The group ID of the open repair chat, read from its title "维修单" + record number. */
+async function groupOf(page: Page): Promise<string> {
+  const title = topPage(page).locator('.title-bar__title')
+  await expect(title).toHaveText(/^维修单WX\d{12}$/)
+  return (await title.innerText()).replace('维修单', '')
+}
+
+/** Opens a page by path through the app's own navigation (e2e builds). */
+const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
+
+/** Picks a file in the chooser that an extension-panel action opens. */
+async function pickFromPanel(page: Page, action: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chat = chatPage(page)
+  if (!(await chat.locator('[data-test="extension-panel"]').isVisible()))
+    await chat.getByRole('button', { name: '更多' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: action }).click()
+  await (await chooser).setFiles(file)
+  // sending closes the panel
+  await expect(chat.locator('[data-test="extension-panel"]')).toBeHidden()
+}
+
+function photo(): Buffer {
+  const p = new PNG({ width: 320, height: 240 })
+  for (let i = 0; i < p.data.length; i += 4) p.data.set([39, 174, 96, 255], i)
+  return PNG.sync.write(p)
+}
+
+test('two members chat in a repair order: each message reaches the other once and in order, read on opening', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const seeded = await seededGroup(request)
+  const a = await phone(browser, baseURL!, demo.owner, 0)
+  const b = await phone(browser, baseURL!, demo.engineer1, 1)
+  await open(b, `/pages/engineer/weixiu/weixiu-detail?id=${ORDER_ID}`)
+  const detail = b.locator('[data-page="pages/engineer/weixiu/weixiu-detail"]')
+  await expect(detail.locator('[data-test="chat"]')).toBeVisible()
+
+  // the enterprise user opens the chat from the conversation list
+  await openConversations(a)
+  await conversationPage(a)
+    .locator('[data-test="conversation-row"]', { hasText: `维修单${seeded}` })
+    .click()
+  const chat = chatPage(a)
+  await expect(rowsOf(a).first()).toBeVisible()
+  const group = await groupOf(a)
+  await expect(chat.locator('[data-test="subject-card"]')).toContainText(group)
+  await expect(chat.locator('[data-test="subject-card"]')).toContainText('故障描述：刀库换刀卡滞')
+  await expect(chat.locator('[data-test="subject-card"]')).toContainText('维修设备：卧式加工中心')
+
+  // text, an emoji, a common phrase over typed text, a photo and a video
+  const field = chat.getByRole('textbox', { name: '输入消息' })
+  await field.fill('今天能到现场吗？')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await chat.getByRole('button', { name: '表情' }).click()
+  await expect(chat.locator('[data-test="emoji-panel"]')).toBeVisible()
+  await a.screenshot({ path: `${SHOTS}/chat-emoji-panel.png` })
+  await chat.getByRole('button', { name: '👍' }).click()
+  await expect(field).toHaveValue('👍')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(chat.locator('[data-test="emoji-panel"]')).toBeHidden()
+  await field.fill('这段不发')
+  await chat.getByRole('button', { name: '常用语' }).click()
+  await a.getByRole('button', { name: '好的，收到' }).click()
+  await expect(field).toHaveValue('')
+  await pickFromPanel(a, '发送图片', { name: 'spot.png', mimeType: 'image/png', buffer: photo() })
+  await pickFromPanel(a, '发送视频', {
+    name: 'spindle.webm',
+    mimeType: 'video/webm',
+    buffer: readFileSync('sandbox/src/db/fixtures/spindle.webm'),
+  })
+  const sent = ['今天能到现场吗？', '👍', '好的，收到']
+  for (const t of sent) await expect(rowsOf(a).filter({ hasText: t })).toHaveCount(1)
+  await expect(rowsOf(a).last().locator('video')).toBeVisible()
+  await expect
+    .poll(() =>
+      messaging(
+        a,
+        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.lastMessage.type),
+        group,
+      ),
+    )
+    .toBe('video')
+  expect(await chat.getByText('这段不发').count()).toBe(0)
+
+  // the engineer's repair detail and conversation list count the five, opening the chat reads them
+  await expect(detail.locator('[data-test="unread"]')).toHaveText('5')
+  await b.goBack()
+  await expect(detail).toBeHidden()
+  await openConversations(b)
+  const row = conversationPage(b).locator('[data-test="conversation-row"]', { hasText: `维修单${group}` })
+  await expect(row).toContainText('[视频]')
+  await expect(row).toContainText('5')
+  await expect(row).toContainText('刚刚')
+  await b.screenshot({ path: `${SHOTS}/chat-conversations-engineer.png` })
+  await row.click()
+  const bChat = chatPage(b)
+  for (const t of sent) await expect(rowsOf(b).filter({ hasText: t })).toHaveCount(1)
+  const tail = await rowsOf(b).evaluateAll((rows) => rows.slice(-5).map((r) => r.textContent ?? ''))
+  expect(tail[0]).toContain(sent[0])
+  expect(tail[1]).toContain(sent[1])
+  expect(tail[2]).toContain(sent[2])
+  await expect(rowsOf(b).nth(-2).locator('img[alt="图片消息"]')).toBeVisible()
+  await expect(rowsOf(b).last().locator('video')).toBeVisible()
+  await expect
+    .poll(() =>
+      messaging(
+        b,
+        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.unreadCount),
+        group,
+      ),
+    )
+    .toBe(0)
+  await expect(row).not.toContainText('5')
+
+  // an answer while both are in the chat arrives once
+  await bChat.getByRole('textbox', { name: '输入消息' }).fill('马上出发')
+  await bChat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(rowsOf(a).filter({ hasText: '马上出发' })).toHaveCount(1)
+  await a.waitForTimeout(600)
+  await expect(rowsOf(a).filter({ hasText: '马上出发' })).toHaveCount(1)
+
+  // a send whose upload fails stays in the list, marked failed
+  await a.route('**/im/upload**', (r) => r.abort())
+  await pickFromPanel(a, '发送图片', { name: 'lost.png', mimeType: 'image/png', buffer: photo() })
+  await expect(rowsOf(a).last().getByRole('img', { name: '发送失败' })).toBeVisible()
+  await a.screenshot({ path: `${SHOTS}/chat-cells.png` })
+
+  // the card opens each side's own repair detail
+  await chat.locator('[data-test="subject-card"]').click()
+  await expect(topPage(a)).toHaveAttribute('data-page', 'pages/home/weixiulishi/child-detail')
+  await bChat.locator('[data-test="subject-card"]').click()
+  await expect(topPage(b)).toHaveAttribute('data-page', 'pages/engineer/weixiu/weixiu-detail')
+})
+
+test('scrolling to the top pages back to the first seeded message with no duplicate and no gap', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const seeded = await seededGroup(request)
+  const a = await phone(browser, baseURL!, demo.owner, 0)
+  await openConversations(a)
+  await conversationPage(a)
+    .locator('[data-test="conversation-row"]', { hasText: `维修单${seeded}` })
+    .click()
+  const list = chatPage(a).locator('.chat-record-list')
+  await expect(rowsOf(a)).toHaveCount(15)
+  const group = await groupOf(a)
+  await expect(async () => {
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await expect(chatPage(a).getByText('没有更早的消息了')).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await expect(rowsOf(a).first()).toContainText(FIRST_SEEDED)
+  // markup in another user's text stays text
+  const marked = rowsOf(a).filter({ hasText: '<b>刀套</b>已调整' })
+  await expect(marked).toHaveCount(1)
+  await expect(marked.locator('b')).toHaveCount(0)
+  const shown = await rowsOf(a).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+  const all: string[] = await messaging(
+    a,
+    (c, id) =>
+      c
+        .getMessageList({ conversationID: `GROUP${id}`, count: 100 })
+        .then((r: any) => r.messageList.map((m: any) => m.ID)),
+    group,
+  )
+  expect(shown).toEqual(all)
+})
+
+test('the conversation lists of both sides follow the client’s order, with text, time and counts capped at 99', async ({
+  browser,
+  baseURL,
+}) => {
+  const member = await phone(browser, baseURL!, demo.member, 0)
+  await openConversations(member)
+  const busy = conversationPage(member).locator('[data-test="conversation-row"]').first()
+  await expect(busy).toContainText('第120次提醒：请确认设备停机时间')
+  await expect(busy.locator('.count-badge')).toHaveText('99')
+  await member.screenshot({ path: `${SHOTS}/chat-conversations-busy.png` })
+
+  const manager = await phone(browser, baseURL!, demo.engineer2, 1)
+  await openConversations(manager)
+  const names = await conversationPage(manager).locator('[data-test="conversation-row"] .im-conv__name').allInnerTexts()
+  const order: string[] = await messaging(manager, (c) =>
+    c
+      .getConversationList()
+      .then((r: any) => r.conversationList.map((x: any) => x.groupProfile.name || x.groupProfile.groupID)),
+  )
+  expect(names).toEqual(order)
+  expect(names.length).toBeGreaterThanOrEqual(2)
+  // each row's badge is the client's count of that conversation (capped, none at 0)
+  const shownCounts = await conversationPage(manager)
+    .locator('[data-test="conversation-row"]')
+    .evaluateAll((rows) => rows.map((r) => r.querySelector('.count-badge')?.textContent ?? ''))
+  const counts: number[] = await messaging(manager, (c) =>
+    c.getConversationList().then((r: any) => r.conversationList.map((x: any) => x.unreadCount)),
+  )
+  expect(shownCounts).toEqual(counts.map((n) => (n > 99 ? '99' : n > 0 ? String(n) : '')))
+})
