@@ -1,38 +1,22 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { apiCall, closePhones, openApp, sessionFor, storeSession, topPage } from './helpers'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { apiCall, messaging, openApp, resetSandbox, sessionFor, topPage, waitReady } from './helpers'
 import { demo } from './demo'
 
-test.afterEach(({ browser }) => closePhones(browser))
+test.beforeEach(({ request }) => resetSandbox(request))
 
 const SHOTS = 'test-results'
 /** The seeded repair order in work, whose chat holds the demo history. */
 const ORDER_ID = 7003
 const FIRST_SEEDED = '您好，刀库换刀的时候卡住了，报警 2042'
 
-/** Runs code against the app's messaging client in the page. */
-function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    async ([src, a]) => {
-      const client = (window as any).__pimmora.messaging()
-      return new Function('client', 'arg', `return (${src})(client, arg)`)(client, a)
-    },
-    [fn.toString(), arg] as const,
-  )
-}
-
-/** A phone of its own, signed in as a demo account, with its messaging client logged in. */
-async function phone(browser: Browser, baseURL: string, mobile: string, type: 0 | 1): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage()
-  const res = await page.request.post('/__test/session', { data: { mobile, type } })
-  await storeSession(page, await res.json())
+/** Opens the app on a phone and waits for its home tab and its messaging log-in. */
+async function ready(page: Page): Promise<Page> {
   await openApp(page)
   // the splash relaunches the home tab after a while: wait for it before opening anything
   await expect(topPage(page)).toHaveAttribute('data-page', /^pages\/tabbar\/tabbar-1\//, { timeout: 10000 })
-  await expect
-    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
-    .toBe(true)
+  await waitReady(page)
   return page
 }
 
@@ -85,13 +69,12 @@ function photo(): Buffer {
 }
 
 test('two members chat in a repair order: each message reaches the other once and in order, read on opening', async ({
-  browser,
-  baseURL,
+  newPhone,
   request,
 }) => {
   const seeded = await seededGroup(request)
-  const a = await phone(browser, baseURL!, demo.owner, 0)
-  const b = await phone(browser, baseURL!, demo.engineer1, 1)
+  const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
+  const b = await ready(await newPhone(await sessionFor(request, demo.engineer1, 1)))
   await open(b, `/pages/engineer/weixiu/weixiu-detail?id=${ORDER_ID}`)
   const detail = b.locator('[data-page="pages/engineer/weixiu/weixiu-detail"]')
   await expect(detail.locator('[data-test="chat"]')).toBeVisible()
@@ -194,12 +177,11 @@ test('two members chat in a repair order: each message reaches the other once an
 })
 
 test('scrolling to the top pages back to the first seeded message with no duplicate and no gap', async ({
-  browser,
-  baseURL,
+  newPhone,
   request,
 }) => {
   const seeded = await seededGroup(request)
-  const a = await phone(browser, baseURL!, demo.owner, 0)
+  const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
   await openConversations(a)
   await conversationPage(a)
     .locator('[data-test="conversation-row"]', { hasText: `维修单${seeded}` })
@@ -229,17 +211,17 @@ test('scrolling to the top pages back to the first seeded message with no duplic
 })
 
 test('the conversation lists of both sides follow the client’s order, with text, time and counts capped at 99', async ({
-  browser,
-  baseURL,
+  newPhone,
+  request,
 }) => {
-  const member = await phone(browser, baseURL!, demo.member, 0)
+  const member = await ready(await newPhone(await sessionFor(request, demo.member, 0)))
   await openConversations(member)
   const busy = conversationPage(member).locator('[data-test="conversation-row"]').first()
   await expect(busy).toContainText('第120次提醒：请确认设备停机时间')
   await expect(busy.locator('.count-badge')).toHaveText('99')
   await member.screenshot({ path: `${SHOTS}/chat-conversations-busy.png` })
 
-  const manager = await phone(browser, baseURL!, demo.engineer2, 1)
+  const manager = await ready(await newPhone(await sessionFor(request, demo.engineer2, 1)))
   await openConversations(manager)
   const names = await conversationPage(manager).locator('[data-test="conversation-row"] .im-conv__name').allInnerTexts()
   const order: string[] = await messaging(manager, (c) =>

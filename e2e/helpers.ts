@@ -147,3 +147,21 @@ export async function apiCall<T = unknown>(
 export async function closePhones(browser: Browser) {
   await Promise.all(browser.contexts().map((c) => c.close()))
 }
+
+/** Runs code against the app's messaging client in the page (e2e builds expose it). */
+export function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    async ([src, a]) => {
+      const client = (window as any).__pimmora.messaging()
+      return new Function('client', 'arg', `return (${src})(client, arg)`)(client, a)
+    },
+    [fn.toString(), arg] as const,
+  )
+}
+
+/** Waits until the page's messaging client is logged in. */
+export async function waitReady(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
+    .toBe(true)
+}

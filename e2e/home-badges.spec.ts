@@ -1,28 +1,11 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+import { apiCall, messaging, openApp, resetSandbox, sessionFor, storeSession, waitReady } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
 const enterpriseHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
 const engineerHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
-
-/** Runs code against the app's messaging client in the page. */
-function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    async ([src, a]) => {
-      const client = (window as any).__pimmora.messaging()
-      return new Function('client', 'arg', `return (${src})(client, arg)`)(client, a)
-    },
-    [fn.toString(), arg] as const,
-  )
-}
-
-async function waitReady(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
-    .toBe(true)
-}
 
 /** Sends `count` texts into a group from the phone's messaging client, one after another. */
 function sendTexts(page: Page, groupId: string, count: number) {

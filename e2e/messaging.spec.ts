@@ -1,26 +1,8 @@
-import { expect, test, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor } from './helpers'
+import { expect, test } from './fixtures'
+import { messaging, openApp, resetSandbox, sessionFor, waitReady } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-
-/** Runs code against the app's messaging client in the page. */
-function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    async ([src, a]) => {
-      const client = (window as any).__pimmora.messaging()
-      return new Function('client', 'arg', `return (${src})(client, arg)`)(client, a)
-    },
-    [fn.toString(), arg] as const,
-  )
-}
-
-/** Waits until the page's messaging client is logged in. */
-async function waitReady(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
-    .toBe(true)
-}
 
 test('a text from one member raises the other member’s unread count; marking read brings it to 0', async ({
   newPhone,
