@@ -114,8 +114,11 @@ test('a guest browses the home tab without an error toast and a gated tile asks 
   const home = enterpriseHome(page)
   await expect(home).toBeVisible({ timeout: 8000 })
   await expect(home.locator('[data-panel="news"] .news-cell').first()).toBeVisible()
-  // a second show repeats the user-info call
+  // a second show repeats the user-info call; the parts tab's gate asks a guest to log in first
   await page.getByRole('tab', { name: '配件查找' }).tap()
+  await expect(page.locator('.van-dialog')).toContainText('请登录后再使用该功能！')
+  await page.mouse.click(20, 300)
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await page.getByRole('tab', { name: '首页' }).tap()
   await expect(home).toBeVisible()
   await home.getByRole('tab', { name: '维修记录' }).tap()
