@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { apiCall, messaging, openApp, resetSandbox, sessionFor, topPage, waitReady } from './helpers'
+import { apiCall, messaging, openApp, resetSandbox, sessionFor, settled, topPage, waitReady } from './helpers'
 import { demo } from './demo'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(({ request }) => resetSandbox(request))
 
@@ -97,6 +98,7 @@ test('two members chat in a repair order: each message reaches the other once an
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await chat.getByRole('button', { name: '表情' }).click()
   await expect(chat.locator('[data-test="emoji-panel"]')).toBeVisible()
+  await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-emoji-panel.png` })
   await chat.getByRole('button', { name: '👍' }).click()
   await expect(field).toHaveValue('👍')
@@ -106,6 +108,14 @@ test('two members chat in a repair order: each message reaches the other once an
   await chat.getByRole('button', { name: '常用语' }).click()
   await a.getByRole('button', { name: '好的，收到' }).click()
   await expect(field).toHaveValue('')
+  // the keyboard coming up closes an open panel and takes its room
+  await chat.getByRole('button', { name: '更多' }).click()
+  await expect(chat.locator('[data-test="extension-panel"]')).toBeVisible()
+  await settled(a)
+  await a.screenshot({ path: `${SHOTS}/chat-extension-panel.png` })
+  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await expect(chat.locator('[data-test="extension-panel"]')).toBeHidden()
+  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
   await pickFromPanel(a, '发送图片', { name: 'spot.png', mimeType: 'image/png', buffer: photo() })
   await pickFromPanel(a, '发送视频', {
     name: 'spindle.webm',
@@ -135,6 +145,7 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(row).toContainText('[视频]')
   await expect(row).toContainText('5')
   await expect(row).toContainText('刚刚')
+  await settled(b)
   await b.screenshot({ path: `${SHOTS}/chat-conversations-engineer.png` })
   await row.click()
   const bChat = chatPage(b)
@@ -167,7 +178,9 @@ test('two members chat in a repair order: each message reaches the other once an
   await a.route('**/im/upload**', (r) => r.abort())
   await pickFromPanel(a, '发送图片', { name: 'lost.png', mimeType: 'image/png', buffer: photo() })
   await expect(rowsOf(a).last().getByRole('img', { name: '发送失败' })).toBeVisible()
+  await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-cells.png` })
+  await expectAccessible(a, '聊天')
 
   // the card opens each side's own repair detail
   await chat.locator('[data-test="subject-card"]').click()
@@ -219,7 +232,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
   const busy = conversationPage(member).locator('[data-test="conversation-row"]').first()
   await expect(busy).toContainText('第120次提醒：请确认设备停机时间')
   await expect(busy.locator('.count-badge')).toHaveText('99')
+  await settled(member)
   await member.screenshot({ path: `${SHOTS}/chat-conversations-busy.png` })
+  await expectAccessible(member, '消息')
 
   const manager = await ready(await newPhone(await sessionFor(request, demo.engineer2, 1)))
   await openConversations(manager)
