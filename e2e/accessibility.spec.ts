@@ -1,0 +1,65 @@
+// Every main screen passes axe's WCAG 2 A and AA rules without a serious or critical fault.
+// Add a subject's main screens here as they are built.
+import { expect, test, type Page } from './fixtures'
+import { openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import { expectAccessible } from './a11y'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+/** Opens a page by its url through the app's own navigation and waits for its content. */
+async function openPage(page: Page, url: string, shows: string | RegExp) {
+  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
+  const path = url.slice(1).split('?')[0]
+  await expect(topPage(page)).toHaveAttribute('data-page', path)
+  await expect(topPage(page).getByText(shows).first()).toBeVisible()
+}
+
+/** Checks each screen in turn, opened on top of the last. */
+async function expectScreensAccessible(page: Page, screens: Array<[url: string, shows: string | RegExp]>) {
+  for (const [url, shows] of screens) {
+    await openPage(page, url, shows)
+    await expectAccessible(page, url)
+  }
+}
+
+test('the guest home and the log-in page', async ({ page }) => {
+  await openApp(page)
+  await expect(topPage(page).getByText('行业新闻')).toBeVisible({ timeout: 8000 })
+  await expect(topPage(page).locator('.news-cell').first()).toBeVisible()
+  await expectAccessible(page, 'guest home')
+  await expectScreensAccessible(page, [['/pages/login/login', '获取验证码']])
+})
+
+test('the enterprise home and the repair, device and account screens of an owner', async ({ page, request }) => {
+  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  await openApp(page)
+  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  await expectAccessible(page, 'enterprise home')
+  await expectScreensAccessible(page, [
+    ['/pages/baoxiu/add', '设备信息'],
+    ['/pages/baoxiu/add-peijian/add-peijian', '配件品牌'],
+    ['/pages/home/weixiulishi/weixiulishi', /^WX\d+/],
+    ['/pages/home/weixiulishi/child-detail?id=7001&type=0', '维修状态'],
+    ['/pages/home/weixiurili/weixiurili', '维修日历'],
+    ['/pages/user/device/device', '立式加工中心'],
+    ['/pages/user/device/add', '设备名称'],
+    ['/pages/user/user', '公司设备'],
+    ['/pages/user/wodezhangdan/wodezhangdan', '我的账单'],
+    ['/pages/enterprise/certification', '企业类型'],
+    ['/pages/user/about', '客服邮箱'],
+  ])
+})
+
+test('the engineer home and the repair and device screens of a supervisor', async ({ page, request }) => {
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await openApp(page)
+  await expect(topPage(page).getByText('加工需求')).toBeVisible({ timeout: 8000 })
+  await expectAccessible(page, 'engineer home')
+  await expectScreensAccessible(page, [
+    ['/pages/engineer/weixiu/weixiu-detail?id=7005', '维修状态'],
+    ['/pages/engineer/weixiu/add-peijian?id=7003', '配件品牌'],
+    ['/pages/engineer/user/user', '我的账单'],
+    ['/pages/engineer/kehuku/device/device?id=1001', '立式加工中心'],
+  ])
+})
