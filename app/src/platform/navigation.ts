@@ -4,6 +4,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findPage, loadPageComponent, type PagePath, type PageUrl, type PageWindow } from '@/pages'
 import { channelPair, type EventChannel } from './channel'
 import { tabBar } from './tabbar'
+import { showToast } from './feedback'
 
 export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'backPress' | 'navButtonTap'
@@ -102,9 +103,29 @@ export function fireHook(page: PageInstance | undefined, name: HookName, ...args
   return out
 }
 
+/** A page whose code takes longer than this to arrive gets the page mask, which takes the taps. */
+export const PAGE_MASK_DELAY = 300
+export const OFFLINE_TEXT = '网络异常，请检查网络设置'
+export const pageLoading = shallowReactive({ masked: false })
+
+async function loadComponent(path: PagePath): Promise<Component> {
+  const timer = setTimeout(() => (pageLoading.masked = true), PAGE_MASK_DELAY)
+  try {
+    return await loadPageComponent(path)
+  } catch (err) {
+    // the code could not be fetched: offline, or a build replaced meanwhile
+    console.error(`[page ${path}] code failed to load`, err)
+    showToast(OFFLINE_TEXT)
+    throw new NavigationError(`page code failed to load: ${path}`)
+  } finally {
+    clearTimeout(timer)
+    pageLoading.masked = false
+  }
+}
+
 async function createPage(path: PagePath, query: Record<string, string>, opts: NavigateOptions) {
   const route = findPage(path)!
-  const component = markRaw(await loadPageComponent(path))
+  const component = markRaw(await loadComponent(path))
   const { opener, page } = channelPair(opts.events)
   const inst: PageInstance = {
     id: nextId++,

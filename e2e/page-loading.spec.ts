@@ -1,0 +1,54 @@
+import { expect, test, type Page } from './fixtures'
+import { openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+const HISTORY = 'pages/home/weixiulishi/weixiulishi'
+
+/** Holds back the code of the repair history page until `release` is called, or fails it. */
+async function holdHistoryCode(page: Page, how: 'hold' | 'fail') {
+  let release = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/weixiulishi-[\w-]+\.js$/, async (route) => {
+    if (how === 'fail') return route.abort('internetdisconnected')
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+/** The enterprise home of the certified owner. */
+async function ownerHome(page: Page, request: Parameters<typeof sessionFor>[0]) {
+  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  await openApp(page)
+  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+}
+
+test('a page whose code is slow shows the mask, which takes the taps, and opens once', async ({ page, request }) => {
+  await ownerHome(page, request)
+  const release = await holdHistoryCode(page, 'hold')
+  const tile = topPage(page).getByRole('button', { name: '维修历史' })
+  await tapAfterGuard(tile)
+  const mask = page.locator('[data-test="page-mask"]')
+  await expect(mask).toBeVisible()
+  // a second tap lands on the mask, not on the tile
+  const box = (await tile.boundingBox())!
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  })
+  expect(hit).toBe('page-mask')
+  release()
+  await expect(topPage(page)).toHaveAttribute('data-page', HISTORY)
+  await expect(mask).toBeHidden()
+  await expect(page.locator(`[data-page="${HISTORY}"]`)).toHaveCount(1)
+})
+
+test('offline, a page whose code cannot load says so and the user stays where they were', async ({ page, request }) => {
+  await ownerHome(page, request)
+  await holdHistoryCode(page, 'fail')
+  await tapAfterGuard(topPage(page).getByRole('button', { name: '维修历史' }))
+  await expect(page.getByText('网络异常，请检查网络设置')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
+})
