@@ -7,12 +7,26 @@ import { applyTabSet, roleTabBars } from '@/common/tabBars'
 import { initSystemInfo } from '@/common/sysinfo'
 import { showWeirenzhen } from '@/common/weirenzhen'
 import { setupMessaging, timLogin } from '@/messaging/setup'
+import { connectSession } from '@/util/request/session'
 
 /** Reads the installed version; requests sent before it answers carry no version header. */
 export function readInstalledVersion(): Promise<void> {
   return getAppProperty().then((p) => {
     globalData.version = p.versionCode || 0
     globalData.versionName = p.version || '0'
+  })
+}
+
+/** The server client reports sign-in, its end and the messaging ID to the store and the messaging client. */
+export function connectServerClient(): () => void {
+  const store = useMainStore()
+  return connectSession({
+    token: () => (store.authorization ? String(store.authorization) : ''),
+    userType: () => store.type,
+    signOut: () => store.logout(),
+    resetUserType: () => store.setType(0),
+    // timLogin reports its own failures
+    messagingLogin: (timId) => void timLogin(timId).catch(() => {}),
   })
 }
 

@@ -2,7 +2,7 @@ import { createApp, nextTick } from 'vue'
 import '@/platform/ui/theme.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { onLaunch } from './app'
+import { connectServerClient, onLaunch } from './app'
 import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo } from '@/platform'
 import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
@@ -26,6 +26,7 @@ Object.assign(app.config.globalProperties, {
 Object.defineProperty(app.config.globalProperties, 'pad', { get: () => pad.value })
 installPopupLayers()
 installPad()
+connectServerClient()
 setupRequest(app)
 app.mount('#app')
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide

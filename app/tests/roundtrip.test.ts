@@ -46,6 +46,8 @@ beforeAll(async () => {
   request.http.defaults.adapter = 'http'
   api = await import('@/api')
   store = (await import('@/store')).useMainStore()
+  // as the start-up does: the client reads the token from the store
+  ;(await import('@/app')).connectServerClient()
 })
 
 afterAll(async () => {

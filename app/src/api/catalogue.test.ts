@@ -2,13 +2,10 @@ import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeTransport } from '../../tests/request/fakeTransport'
 
-const h = vi.hoisted(() => {
+vi.hoisted(() => {
   vi.stubEnv('VITE_APP_KEY', '1234567890123')
   vi.stubEnv('VITE_APP_SECRET', '0123456789ABCDEF0123456789ABCDEF')
-  return { store: { authorization: 'tok', type: 0, userInfo: {}, logout: vi.fn(), setType: vi.fn() } }
 })
-vi.mock('@/store', () => ({ useMainStore: () => h.store }))
-vi.mock('@/messaging/setup', () => ({ timLogin: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showToast: vi.fn(),
@@ -18,6 +15,9 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { $request, catalogue } from '.'
 import { http } from '@/util/request'
+import { connectSession } from '@/util/request/session'
+
+connectSession({ token: () => 'tok', userType: () => 0, signOut() {}, resetUserType() {}, messagingLogin() {} })
 
 const net = fakeTransport(http)
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()

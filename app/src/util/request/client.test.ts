@@ -11,8 +11,6 @@ const h = vi.hoisted(() => {
     top: { path: 'pages/tabbar/tabbar-1/tabbar-1' },
   }
 })
-vi.mock('@/store', () => ({ useMainStore: () => h.store }))
-vi.mock('@/messaging/setup', () => ({ timLogin: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showToast: vi.fn(),
@@ -26,10 +24,20 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import * as platform from '@/platform'
-import { timLogin } from '@/messaging/setup'
 import { globalData } from '@/common/globalData'
 import { $request } from '@/api'
 import { ApiRefusal, get, http, post, resolveBaseUrl, upload, uploadClient, UploadError } from '.'
+import { connectSession } from './session'
+
+// the client alone: a fake sign-in state stands where the start-up wires the store and messaging
+const timLogin = vi.fn()
+connectSession({
+  token: () => h.store.authorization,
+  userType: () => h.store.type,
+  signOut: () => h.store.logout(),
+  resetUserType: () => h.store.setType(0),
+  messagingLogin: timLogin,
+})
 
 const net = fakeTransport(http, uploadClient)
 const toasts = () => vi.mocked(platform.showToast).mock.calls.map((c) => c[0])

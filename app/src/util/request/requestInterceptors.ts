@@ -3,13 +3,13 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { getStorageSync, getSystemInfoSync, showLoading } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { storageKeys } from '@/store/types'
-import { useMainStore } from '@/store'
+import { clientSession } from './session'
 import { resolveOptions, signSettings } from './config'
 import { canonicalBody, createNonce, makeSign } from './sign'
 
 /** The store's token, else the stored one; empty when neither holds one. */
 export function currentToken(): string {
-  const fromStore = useMainStore().authorization
+  const fromStore = clientSession().token()
   if (fromStore) return String(fromStore)
   const stored = getStorageSync<string>(storageKeys.authorization)
   return typeof stored === 'string' ? stored : ''
@@ -38,7 +38,7 @@ export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequ
   const version = globalData.version
   if (version && Number(version) !== 0) h.set('X-App-Version', String(version))
   h.set('X-Update-Identity', String(globalData['X-Update-Identity'] ?? 0))
-  const type = useMainStore().type as unknown
+  const type = clientSession().userType()
   h.set('X-Channel', String(type === '' || type === null || type === undefined ? 0 : type))
   h.set('X-Platformat', String(platformCode()))
 

@@ -5,8 +5,7 @@ import type { ApiEnvelope } from '@shared/types/envelope'
 import { currentPage, hideLoading, makePhoneCall, navigateTo, reLaunch, showModal, showToast } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { containChina } from '@/common/validate'
-import { useMainStore } from '@/store'
-import { timLogin } from '@/messaging/setup'
+import { clientSession } from './session'
 import { resolveOptions, serverConfig, type ResolvedOptions } from './config'
 import { redact } from './redact'
 
@@ -76,9 +75,9 @@ function scheduleUpdatePage(code: unknown, header: string | undefined, userInfoR
 }
 
 function endSignIn(): void {
-  const store = useMainStore()
-  if (currentPage()?.path === LOGIN_PAGE.slice(1) || !store.authorization) return
-  store.logout()
+  const session = clientSession()
+  if (currentPage()?.path === LOGIN_PAGE.slice(1) || !session.token()) return
+  session.signOut()
   reLaunch(LOGIN_PAGE).catch(() => {})
 }
 
@@ -119,7 +118,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse | Promise<Axi
       if (id) {
         globalData.timId = id
         // the messaging client reports its own failures
-        setTimeout(() => void Promise.resolve(timLogin(id)).catch(() => {}), 1000)
+        setTimeout(() => clientSession().messagingLogin(id), 1000)
       }
     }
   }
@@ -182,7 +181,7 @@ export function onResponseError(error: unknown): Promise<never> {
 
   let toast = o.toast
   if (f.code === 401) {
-    useMainStore().setType(0)
+    clientSession().resetUserType()
     endSignIn()
   }
   if (f.code === 9630) {
@@ -191,7 +190,7 @@ export function onResponseError(error: unknown): Promise<never> {
   }
   scheduleUpdatePage(f.code, updateHeader(reply?.headers), isUserInfoReply(config))
 
-  if (toast && useMainStore().authorization && f.code !== 401) showToast(messageOf(f.msg))
+  if (toast && clientSession().token() && f.code !== 401) showToast(messageOf(f.msg))
 
   const message = error instanceof Error ? error.message : String(error ?? '')
   if (message.includes('timeout') || message.includes('请求超时')) showToast(TIMEOUT_MESSAGE)
