@@ -105,7 +105,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     im,
     settings,
     // Twice the window: a nonce is remembered as long as its timestamp could still pass.
-    nonces: new NonceStore(2 * SIGN_WINDOW_MS),
+    nonces: new NonceStore(db, 2 * SIGN_WINDOW_MS),
     hooks,
     uploadDir,
     deliverSms(mobile, type, code) {

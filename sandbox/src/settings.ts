@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import type { SmsLimits } from './services/sms'
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -13,6 +14,26 @@ export interface Settings {
   imSecretKey: string
   versionCode: number
   versionName: string
+  /** SMS limits where they differ from the defaults (services/sms.ts) */
+  sms?: Partial<SmsLimits>
+}
+
+const SMS_SETTINGS: Array<[string, keyof SmsLimits, number]> = [
+  ['SANDBOX_SMS_RESEND_SECONDS', 'resendMs', 1000],
+  ['SANDBOX_SMS_PER_HOUR', 'perHour', 1],
+  ['SANDBOX_SMS_PER_DAY', 'perDay', 1],
+  ['SANDBOX_SMS_GUESSES', 'guesses', 1],
+]
+
+function smsSettings(env: NodeJS.ProcessEnv): Partial<SmsLimits> {
+  const out: Partial<SmsLimits> = {}
+  for (const [name, key, unit] of SMS_SETTINGS) {
+    const v = env[name]
+    if (v === undefined || v === '') continue
+    if (!/^\d+$/.test(v)) throw new Error(`${name} must be a whole number: ${v}`)
+    out[key] = Number(v) * unit
+  }
+  return out
 }
 
 /** Minimal dotenv reader: KEY=VALUE lines, # comments, optional surrounding quotes. */
@@ -53,6 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imSecretKey: get('VITE_IM_SECRET_KEY'),
     versionCode: Number(get('VITE_VERSION_CODE')) || 0,
     versionName: get('VITE_VERSION_NAME'),
+    sms: smsSettings(env),
   }
   if (!settings.appKey || !settings.appSecret) {
     throw new Error('VITE_APP_KEY / VITE_APP_SECRET are not set (environment or app/.env)')

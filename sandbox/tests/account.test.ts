@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox, smsCode } from './helpers'
+import { call, login, sandbox, smsCode, testSettings } from './helpers'
+import { issueSmsCode, SMS_LIMITS, smsLimitsOf } from '../src/services/sms'
+import { loadSettings } from '../src/settings'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -85,12 +87,56 @@ describe('SMS log-in', () => {
     expect(late.json().msg).toBe('验证码错误次数过多，请重新获取')
   })
 
+  it('a code voided by wrong guesses does not bring the next one sooner', async () => {
+    const code = await smsCode(app, '13800000002', 2)
+    for (let i = 0; i < 6; i++)
+      await call(app, 'POST', 'smsLogin', { data: { mobile: '13800000002', smsCaptcha: wrong(code), type: 0 } })
+    const again = await call(app, 'POST', 'sendSms', { data: { type: 2, mobile: '13800000002' } })
+    expect(again.json().msg).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
+    const still = await call(app, 'POST', 'smsLogin', { data: { mobile: '13800000002', smsCaptcha: code, type: 0 } })
+    expect(still.json().msg).toBe('验证码错误次数过多，请重新获取')
+  })
+
   it('a log-in of the wrong user type is refused before the code is used', async () => {
     const code = await smsCode(app, '13800000001', 2)
     const r = await call(app, 'POST', 'smsLogin', { data: { mobile: '13800000001', smsCaptcha: code, type: 1 } })
     expect(r.json().msg).toBe('该手机号不是工程师账号')
     const ok = await call(app, 'POST', 'smsLogin', { data: { mobile: '13800000001', smsCaptcha: code, type: 0 } })
     expect(ok.json().code).toBe(200)
+  })
+})
+
+describe('SMS limits per number', () => {
+  const db = () => app.sandbox.db
+  const loose = { ...SMS_LIMITS, resendMs: 0 }
+  const t0 = Date.now()
+
+  it('a few codes an hour and a day, whatever their type; the next hour and the next day open again', () => {
+    const issue =
+      (at: number, type: 1 | 2 | 4 = 2) =>
+      () =>
+        issueSmsCode(db(), '13800000002', type, loose, at)
+    for (let i = 0; i < 5; i++) issue(t0 + i * 1000, i % 2 ? 2 : 4)()
+    expect(issue(t0 + 10_000)).toThrow('验证码获取次数过多，请1小时后再试')
+    for (let i = 0; i < 5; i++) issue(t0 + 3_605_000 + i)()
+    expect(issue(t0 + 7_210_000)).toThrow('今日验证码获取次数已达上限，请明天再试')
+    // another number is not held back
+    expect(issueSmsCode(db(), '13800000001', 2, loose, t0 + 7_210_000)).toMatch(/^\d{6}$/)
+    expect(issueSmsCode(db(), '13800000002', 2, loose, t0 + 86_405_000)).toMatch(/^\d{6}$/)
+  })
+
+  it('take their values from the settings', async () => {
+    const env = { VITE_APP_KEY: 'k', VITE_APP_SECRET: 's', SANDBOX_SMS_RESEND_SECONDS: '0', SANDBOX_SMS_PER_HOUR: '50' }
+    expect(smsLimitsOf(loadSettings(env))).toEqual({ ...SMS_LIMITS, resendMs: 0, perHour: 50 })
+    expect(() => loadSettings({ ...env, SANDBOX_SMS_GUESSES: '-1' })).toThrow('SANDBOX_SMS_GUESSES')
+
+    const few = await sandbox({ testHooks: true, settings: { ...testSettings, sms: { resendMs: 0, guesses: 1 } } })
+    const code = await smsCode(few, '13800000002', 2)
+    await call(few, 'POST', 'smsLogin', { data: { mobile: '13800000002', smsCaptcha: wrong(code), type: 0 } })
+    const late = await call(few, 'POST', 'smsLogin', { data: { mobile: '13800000002', smsCaptcha: code, type: 0 } })
+    expect(late.json().msg).toBe('验证码错误次数过多，请重新获取')
+    expect(await smsCode(few, '13800000002', 2)).toMatch(/^\d{6}$/)
+    await few.close()
   })
 })
 

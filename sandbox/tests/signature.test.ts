@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { computeSignature, signatureInput, type SignParts } from '../src/api/signature'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { NonceStore, computeSignature, signatureInput, type SignParts } from '../src/api/signature'
+import { openDatabase } from '../src/db'
 import { endpoint } from '../src/api/framework'
 import { call, md5, sandbox, testSettings } from './helpers'
 
@@ -113,6 +117,20 @@ describe('signature vectors', () => {
   })
 })
 
+describe('nonces', () => {
+  it('are refused again until their time has passed, and then taken', () => {
+    const store = new NonceStore(openDatabase(':memory:'), 1000)
+    expect(store.claim('N', 0)).toBe(true)
+    expect(store.claim('N', 999)).toBe(false)
+    expect(store.claim('N', 1000)).toBe(true)
+    expect(store.claim('M', 1000)).toBe(true)
+    // the sweep a minute later keeps what is still live
+    expect(store.claim('N', 1999)).toBe(false)
+    expect(store.claim('O', 61_000)).toBe(true)
+    expect(store.claim('O', 61_500)).toBe(false)
+  })
+})
+
 describe('signed calls through the server', () => {
   let app: FastifyInstance
   const echo = (method: 'GET' | 'POST', path: string) =>
@@ -184,6 +202,27 @@ describe('signed calls through the server', () => {
     expect(first.json().code).toBe(200)
     const again = await call(app, 'GET', 'echo/list', { nonce })
     expect(again.json()).toMatchObject({ code: 406, msg: '重复的请求，已拒绝' })
+  })
+
+  it('refuses a request replayed after a restart, within its time window', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pimmora-nonce-'))
+    const open = () =>
+      sandbox({
+        dbFile: join(dir, 'sandbox.db'),
+        uploadDir: join(dir, 'uploads'),
+        extraEndpoints: [echo('POST', '/echo/save')],
+      })
+    const request = { nonce: md5('once-only'), time: Date.now(), data: { remark: '设备' } }
+    const first = await open()
+    expect((await call(first, 'POST', 'echo/save', request)).json().code).toBe(200)
+    await first.close()
+    const second = await open()
+    expect((await call(second, 'POST', 'echo/save', request)).json()).toMatchObject({
+      code: 406,
+      msg: '重复的请求，已拒绝',
+    })
+    await second.close()
+    rmSync(dir, { recursive: true, force: true })
   })
 
   it('a query value changed after signing is refused', async () => {

@@ -4,6 +4,7 @@
 // other methods: the single pair body=<canonical JSON text of the body>.
 // path: the request path exactly as sent (still percent-encoded), without the query string.
 import { createHash, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db'
 
 export interface SignParts {
   appKey: string
@@ -65,26 +66,34 @@ export function splitUrl(rawUrl: string): { path: string; query: Array<[string, 
   return { path, query }
 }
 
-/** Remembers nonces for as long as their timestamps can pass the window. */
+/**
+ * Remembers nonces for as long as their timestamps can pass the window, in the database, so a
+ * request replayed after a restart is refused too.
+ */
 export class NonceStore {
-  private seen = new Map<string, number>()
   private lastSweep = 0
 
-  constructor(private readonly ttlMs: number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly ttlMs: number,
+  ) {}
 
   /** false when the nonce was used before */
   claim(nonce: string, now = Date.now()): boolean {
     if (now - this.lastSweep > 60_000) {
-      for (const [n, until] of this.seen) if (until <= now) this.seen.delete(n)
+      this.db.prepare('DELETE FROM nonces WHERE until <= ?').run(now)
       this.lastSweep = now
     }
-    const until = this.seen.get(nonce)
-    if (until !== undefined && until > now) return false
-    this.seen.set(nonce, now + this.ttlMs)
-    return true
+    // a row left from a nonce whose time has passed counts as free
+    const r = this.db
+      .prepare(
+        'INSERT INTO nonces (nonce, until) VALUES (?, ?) ON CONFLICT (nonce) DO UPDATE SET until = excluded.until WHERE until <= ?',
+      )
+      .run(nonce, now + this.ttlMs, now)
+    return r.changes === 1
   }
 
   clear(): void {
-    this.seen.clear()
+    this.db.prepare('DELETE FROM nonces').run()
   }
 }

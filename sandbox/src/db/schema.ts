@@ -76,6 +76,19 @@ export const schema: string[] = [
     PRIMARY KEY (mobile, type)
   )`,
 
+  // When each number was sent a code, for the hourly and daily limits; rows older than a day go.
+  `CREATE TABLE IF NOT EXISTS sms_sends (
+    mobile TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends (mobile, sent_at)`,
+
+  // Nonces of verified requests, until their timestamps could no longer pass the window.
+  `CREATE TABLE IF NOT EXISTS nonces (
+    nonce TEXT PRIMARY KEY,
+    until INTEGER NOT NULL
+  ) WITHOUT ROWID`,
+
   // Six-digit administrative-style region codes; provinces have no parent.
   `CREATE TABLE IF NOT EXISTS areas (
     id INTEGER PRIMARY KEY,

@@ -3,7 +3,7 @@ import { endpoint } from '../api/framework'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { authenticate, hashToken, issueToken, revokeToken, tokenFromHeader } from '../api/auth'
 import { mobile as readMobile, oneOf, text } from '../api/fields'
-import { consumeSmsCode, issueSmsCode, type SmsType } from '../services/sms'
+import { consumeSmsCode, issueSmsCode, smsLimitsOf, type SmsType } from '../services/sms'
 import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from '../services/users'
 import type { LoginReply, UserType } from '@shared/types/user'
 
@@ -13,7 +13,7 @@ export default [
     method: 'POST',
     path: '/sendSms',
     auth: 'none',
-    handler({ db, body, req, deliverSms }) {
+    handler({ db, body, req, deliverSms, settings }) {
       const type = oneOf<SmsType>(body, 'type', [1, 2, 4], '验证码类型')
       const mobile = readMobile(body)
       const isCustomer = !!findCustomerByMobile(db, mobile)
@@ -25,7 +25,7 @@ export default [
         const taken = user.type === 1 ? findStaffByMobile(db, mobile) : findCustomerByMobile(db, mobile)
         if (taken) refuse(taken.id === user.id ? '新手机号不能与当前手机号相同' : '该手机号已被其他账号使用')
       }
-      deliverSms(mobile, type, issueSmsCode(db, mobile, type))
+      deliverSms(mobile, type, issueSmsCode(db, mobile, type, smsLimitsOf(settings)))
       return null
     },
   }),
@@ -34,13 +34,13 @@ export default [
     method: 'POST',
     path: '/smsLogin',
     auth: 'none',
-    handler({ db, body }): LoginReply {
+    handler({ db, body, settings }): LoginReply {
       const mobile = readMobile(body)
       const code = text(body, 'smsCaptcha', { label: '验证码' })
       const type = oneOf<UserType>(body, 'type', [0, 1], '用户类型')
       const account = type === 1 ? findStaffByMobile(db, mobile) : findCustomerByMobile(db, mobile)
       if (!account) refuse(type === 1 ? '该手机号不是工程师账号' : '该手机号未注册，请先注册')
-      consumeSmsCode(db, mobile, 2, code)
+      consumeSmsCode(db, mobile, 2, code, smsLimitsOf(settings))
       return { Authorization: issueToken(db, type, account!.id) }
     },
   }),
@@ -49,7 +49,7 @@ export default [
     method: 'POST',
     path: '/customer/register',
     auth: 'none',
-    handler({ db, body }) {
+    handler({ db, body, settings }) {
       const mobile = readMobile(body)
       const corporateCode = text(body, 'corporateCode', { label: '企业邀请码', max: 32 })
       const code = text(body, 'code', { label: '验证码' })
@@ -62,7 +62,7 @@ export default [
         corporateId = c!.id
       }
       // Outside the insert's transaction, so a wrong guess is still counted.
-      consumeSmsCode(db, mobile, 1, code)
+      consumeSmsCode(db, mobile, 1, code, smsLimitsOf(settings))
       const id = db.transaction(() => {
         const r = db
           .prepare(

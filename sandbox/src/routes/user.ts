@@ -5,7 +5,7 @@ import { refuse } from '../api/envelope'
 import { mobile as readMobile, text } from '../api/fields'
 import type { AuthUser } from '../api/auth'
 import type { Db } from '../db'
-import { consumeSmsCode } from '../services/sms'
+import { consumeSmsCode, type SmsLimits, smsLimitsOf } from '../services/sms'
 import { findCustomerByMobile, findStaffByMobile } from '../services/users'
 
 const IMAGE_REF = /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/
@@ -30,12 +30,12 @@ function updateInfo(db: Db, user: AuthUser, body: Record<string, unknown>): null
   return refuse('请填写要修改的内容')
 }
 
-function updateMobile(db: Db, user: AuthUser, body: Record<string, unknown>): null {
+function updateMobile(db: Db, user: AuthUser, body: Record<string, unknown>, limits: SmsLimits): null {
   const mobile = readMobile(body)
   const code = text(body, 'code', { label: '验证码' })
   const taken = user.type === 1 ? findStaffByMobile(db, mobile) : findCustomerByMobile(db, mobile)
   if (taken) refuse(taken.id === user.id ? '新手机号不能与当前手机号相同' : '该手机号已被其他账号使用')
-  consumeSmsCode(db, mobile, 4, code)
+  consumeSmsCode(db, mobile, 4, code, limits)
   db.prepare(`UPDATE ${tableOf(user)} SET mobile = ? WHERE id = ?`).run(mobile, user.id)
   return null
 }
@@ -57,13 +57,13 @@ export default [
     method: 'POST',
     path: '/customer/updateMobile',
     userTypes: [0],
-    handler: ({ db, user, body }) => updateMobile(db, user, body),
+    handler: ({ db, user, body, settings }) => updateMobile(db, user, body, smsLimitsOf(settings)),
   }),
   endpoint({
     method: 'POST',
     path: '/staff/user/updateMobile',
     userTypes: [1],
-    handler: ({ db, user, body }) => updateMobile(db, user, body),
+    handler: ({ db, user, body, settings }) => updateMobile(db, user, body, smsLimitsOf(settings)),
   }),
 
   // Account deletion: every session ends, and the person's data go; the row stays as an empty
