@@ -23,6 +23,8 @@ export const schema: string[] = [
     corporate_code TEXT UNIQUE,
     status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
     audit_at INTEGER,
+    -- last change of the certification (the refusal time of a refused one)
+    updated_at INTEGER,
     score INTEGER NOT NULL DEFAULT 0 CHECK (score >= 0),
     total_score INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
@@ -187,10 +189,13 @@ export const schema: string[] = [
   // one pending order per user and demand
   `CREATE UNIQUE INDEX IF NOT EXISTS bom_orders_pending ON bom_orders(bom_id, created_by) WHERE status = 0`,
 
-  // Which customer enterprises a service company serves (engineers see and keep their devices).
+  // Which customer enterprises a service company serves (engineers see and keep their devices, and
+  // review their certification). peer_pany 1 marks a peer company; cancel_status 0 a stopped contract.
   `CREATE TABLE IF NOT EXISTS company_customers (
     company_id INTEGER NOT NULL REFERENCES staff_companies(id),
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+    peer_pany INTEGER NOT NULL DEFAULT 0 CHECK (peer_pany IN (0, 1)),
+    cancel_status INTEGER NOT NULL DEFAULT 1 CHECK (cancel_status IN (0, 1)),
     PRIMARY KEY (company_id, corporate_id)
   )`,
 

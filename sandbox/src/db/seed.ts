@@ -1,6 +1,7 @@
 // Demo data of a fresh sandbox. Mobile numbers are fake (138/139 0000 000x).
 import type { Database } from 'better-sqlite3'
 import { seedRepair } from './seedRepair'
+import { seedCustomers } from './seedCustomers'
 import { seedBills } from './seedBills'
 import { seedHome } from './seedHome'
 import { seedBom } from './seedBom'
@@ -271,6 +272,7 @@ export function seed(db: Database, now = Date.now()): void {
     seedHome(db, now)
     seedRepair(db, now)
     seedParts(db, now)
+    seedCustomers(db, now)
     seedBills(db, now)
     seedBom(db, now)
     seedMachines(db, now)

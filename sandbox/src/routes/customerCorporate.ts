@@ -52,11 +52,13 @@ export default [
                @realname, @mobile, NULL, 0, NULL, @now)`,
           )
           .run({ ...form, realname: me.realname, mobile: me.mobile, now: Date.now() })
+        const corporateId = Number(r.lastInsertRowid)
         // the applicant owns the enterprise
-        db.prepare('UPDATE customers SET corporate_id = ?, role_type = 1 WHERE id = ?').run(
-          Number(r.lastInsertRowid),
-          user.id,
-        )
+        db.prepare('UPDATE customers SET corporate_id = ?, role_type = 1 WHERE id = ?').run(corporateId, user.id)
+        // the platform's service company reviews the application and serves the enterprise after it
+        db.prepare(
+          'INSERT OR IGNORE INTO company_customers (company_id, corporate_id) SELECT id, ? FROM staff_companies ORDER BY id LIMIT 1',
+        ).run(corporateId)
       })()
       return null
     },

@@ -5,6 +5,7 @@ import bills from './bills'
 import bom from './bom'
 import contact from './contact'
 import customerCorporate from './customerCorporate'
+import customerLibrary from './customerLibrary'
 import device from './device'
 import file from './file'
 import fittingsInfo from './fittingsInfo'
@@ -39,4 +40,5 @@ export const endpoints: Endpoint[] = [
   ...bom,
   ...fittingsOrder,
   ...machine,
+  ...customerLibrary,
 ]

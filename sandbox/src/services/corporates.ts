@@ -2,10 +2,11 @@
 // review decision (the engineers' review and the test hook both go through decideCertification).
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import { refuse } from '../api/envelope'
+import { ApiError, Code, refuse } from '../api/envelope'
+import { defineMachine, transition } from './transitions'
 import { int, text } from '../api/fields'
 import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/enterprise'
-import type { CorporateStatus } from '@shared/types/user'
+import type { CorporateStatus, RoleCode } from '@shared/types/user'
 
 interface CorporateRow {
   id: number
@@ -125,22 +126,50 @@ function newCorporateCode(db: Db): string {
   }
 }
 
-/** attribute 1 approves, 2 refuses; only an enterprise under review can be decided. */
-export function decideCertification(db: Db, id: number, attribute: 1 | 2, now = Date.now()): void {
+/** Who reviews a certification: an engineer by role code, or the sandbox's test hook. */
+export type CertificationActor = RoleCode | 'hook'
+
+const mayReview = (a: CertificationActor) => a === 'hook' || a === 1 || a === 2 || a === 3
+
+export const certificationMachine = defineMachine<CorporateStatus, CertificationActor, 'approve' | 'refuse'>({
+  noun: '企业认证',
+  labels: { 0: '待审核', 1: '已通过', 2: '已拒绝' },
+  rules: {
+    approve: { from: [0], to: 1, label: '审核', may: mayReview },
+    refuse: { from: [0], to: 2, label: '审核', may: mayReview },
+  },
+})
+
+/**
+ * attribute 1 approves, 2 refuses; only an enterprise under review can be decided. A refusal for a
+ * decided one carries its current status, so the app can tell a stale review from other failures.
+ */
+export function decideCertification(
+  db: Db,
+  id: number,
+  attribute: 1 | 2,
+  actor: CertificationActor = 'hook',
+  now = Date.now(),
+): void {
   db.transaction(() => {
     const row = db.prepare('SELECT status, corporate_code FROM corporates WHERE id = ?').get(id) as
-      { status: number; corporate_code: string | null } | undefined
-    if (!row) refuse('企业不存在', 404)
-    if (row!.status !== 0) refuse('该企业不在审核中')
-    if (attribute === 1) {
-      db.prepare('UPDATE corporates SET status = 1, audit_at = ?, corporate_code = ? WHERE id = ?').run(
-        now,
-        row!.corporate_code ?? newCorporateCode(db),
-        id,
-      )
-    } else {
-      db.prepare('UPDATE corporates SET status = 2, audit_at = NULL WHERE id = ?').run(id)
+      { status: CorporateStatus; corporate_code: string | null } | undefined
+    if (!row) return refuse('企业不存在', Code.NOT_FOUND)
+    if (row.status !== 0) {
+      throw new ApiError(Code.BAD_REQUEST, '该企业认证已审核，请勿重复操作', { status: row.status })
     }
+    transition(db, {
+      machine: certificationMachine,
+      action: attribute === 1 ? 'approve' : 'refuse',
+      actor,
+      table: 'corporates',
+      id,
+      status: row.status,
+      set:
+        attribute === 1
+          ? { audit_at: now, updated_at: now, corporate_code: row.corporate_code ?? newCorporateCode(db) }
+          : { audit_at: null, updated_at: now },
+    })
   })()
 }
 
