@@ -85,7 +85,8 @@ export default [
     path: '/staff/corporateScore/list',
     userTypes: [1],
     roleCodes: [1, 2, 3],
-    handler: ({ db, user, query }): CorporateScoreReply => ledgerOf(db, customerOf(db, user.id, query), readPage(query)),
+    handler: ({ db, user, query }): CorporateScoreReply =>
+      ledgerOf(db, customerOf(db, user.id, query), readPage(query)),
   }),
 
   endpoint({

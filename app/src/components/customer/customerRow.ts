@@ -18,3 +18,21 @@ export const isStopped = (r: { cancelStatus?: unknown }): boolean => !looseEq(r.
 
 export const detailUrl = (id: unknown, type?: CorporateReviewType) =>
   `/pages/engineer/kehuku/detail?id=${encodeURIComponent(String(id ?? ''))}${type === undefined ? '' : `&type=${type}`}`
+
+/** Why a typed gift cannot be sent, or null when it can: a whole number above 0, digits only. */
+export function giftProblem(entry: string): string | null {
+  if (entry === '') return '请输入赠送积分数量'
+  if (!/^\d+$/.test(entry) || Number(entry) <= 0) return '请输入正整数积分'
+  return null
+}
+
+/** The kit's throttle: the first call acts at once, further ones within `ms` are dropped. */
+export function throttle(fn: () => void, ms: number): () => void {
+  let last = -Infinity
+  return () => {
+    const now = Date.now()
+    if (now - last < ms) return
+    last = now
+    fn()
+  }
+}
