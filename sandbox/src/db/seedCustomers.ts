@@ -1,14 +1,16 @@
 // Demo customer library of the service company: certified customers (one a peer company, one with
 // a stopped contract), one more under review and one refused, besides the enterprises of the seed.
 import type { Database } from 'better-sqlite3'
+import { demoImage } from './seedRepair'
 
 export function seedCustomers(db: Database, now: number): void {
   const day = 86_400_000
   const corporate = db.prepare(`INSERT INTO corporates
-    (id, corporate_name, credit_code, corporation, company_category, processing_capability, province_id, province,
+    (id, corporate_name, credit_code, corporation, company_category, license_image, corporate_photos,
+     processing_capability, province_id, province,
      city_id, city, district_id, district, address, realname, mobile, corporate_code, status, audit_at, updated_at,
      score, total_score, created_at)
-    VALUES (@id, @name, @credit, @corporation, @category, @capability, 320000, '江苏省', @cityId, @city, @districtId,
+    VALUES (@id, @name, @credit, @corporation, @category, @licence, @photo, @capability, 320000, '江苏省', @cityId, @city, @districtId,
      @district, @address, @corporation, @mobile, @code, @status, @auditAt, @updatedAt, @score, @score, @createdAt)`)
   const served = db.prepare(
     'INSERT INTO company_customers (company_id, corporate_id, peer_pany, cancel_status) VALUES (1, ?, ?, ?)',
@@ -89,6 +91,8 @@ export function seedCustomers(db: Database, now: number): void {
       credit: `91320000MA1YYYYY${String(i + 1).padStart(2, '0')}`,
       corporation: r.corporation,
       category: r.category,
+      licence: demoImage('营业执照', '#b03a2e'),
+      photo: r.status === 1 ? demoImage('门头照', '#2e86c1') : '',
       capability: r.capability,
       cityId: r.city[0],
       city: r.city[1],
@@ -105,4 +109,8 @@ export function seedCustomers(db: Database, now: number): void {
     })
     served.run(r.id, r.peer ?? 0, r.stopped ? 0 : 1)
   })
+  // the enterprises of the main seed get their licence pictures here
+  db.prepare("UPDATE corporates SET license_image = ? WHERE id IN (1001, 1002) AND license_image = ''").run(
+    demoImage('营业执照', '#b03a2e'),
+  )
 }
