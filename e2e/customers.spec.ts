@@ -1,39 +1,20 @@
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test'
-import { closePhones, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard } from './helpers'
+import { expect, test, type Locator, type Page } from './fixtures'
+import { openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard } from './helpers'
 import { fillCertification } from './certification'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-test.afterEach(({ browser }) => closePhones(browser))
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const TAB = 'pages/tabbar/tabbar-5/tabbar-5-2'
 const DETAIL = 'pages/engineer/kehuku/detail'
 
-/** A phone of its own, signed in as a demo account, on its home tab. */
-async function phoneOf(
-  browser: Browser,
-  baseURL: string,
-  request: Parameters<typeof sessionFor>[0],
-  mobile: string,
-  type: 0 | 1,
-) {
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    baseURL,
-  })
-  const page = await context.newPage()
-  await storeSession(page, await sessionFor(request, mobile, type))
-  await openApp(page)
-  await expect(
-    pageOf(page, type === 1 ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'),
-  ).toBeVisible({
-    timeout: 8000,
-  })
-  return page
+/** Opens the app on a phone and waits for the home tab of its user type. */
+async function openHome(phone: Page, type: 0 | 1) {
+  await openApp(phone)
+  const home = type === 1 ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'
+  await expect(pageOf(phone, home)).toBeVisible({ timeout: 8000 })
+  return phone
 }
 
 /** The engineer's 客户库 tab from the tab bar. */
@@ -44,7 +25,7 @@ async function openCustomerTab(page: Page) {
   return tab
 }
 
-/** Shows a toast's text until it goes. */
+/** Waits for a toast with the text. */
 const toast = (page: Page, text: string) => expect(page.locator('.app-toast').getByText(text)).toBeVisible()
 
 /** Taps a switch of the customer detail and waits for the server's agreement. */
@@ -57,12 +38,13 @@ async function flip(page: Page, detail: Locator, name: string) {
 }
 
 test('a new enterprise is certified by a supervisor, then marked a peer, stopped, and given 50 points it sees', async ({
-  browser,
-  baseURL,
+  page,
   request,
+  newPhone,
 }) => {
   const name = '昆山新创精密有限公司'
-  const firm = await phoneOf(browser, baseURL!, request, demo.noEnterprise, 0)
+  await storeSession(page, await sessionFor(request, demo.noEnterprise, 0))
+  const firm = await openHome(page, 0)
   await tapAfterGuard(firm.getByRole('button', { name: '故障报修' }))
   await firm.getByRole('dialog').getByRole('button', { name: '企业认证' }).tap()
   const form = pageOf(firm, 'pages/enterprise/certification')
@@ -73,7 +55,7 @@ test('a new enterprise is certified by a supervisor, then marked a peer, stopped
   const firmHome = pageOf(firm, 'pages/tabbar/tabbar-1/tabbar-1')
   await expect(firmHome).toBeVisible()
 
-  const eng = await phoneOf(browser, baseURL!, request, demo.engineer1, 1)
+  const eng = await openHome(await newPhone(await sessionFor(request, demo.engineer1, 1)), 1)
   const tab = await openCustomerTab(eng)
   // the count shows before the review is opened: the seed's two pending ones and the new one
   await expect(tab.locator('[data-test="review-dot"]')).toHaveText('3')
