@@ -1,5 +1,6 @@
 // Fills the enterprise certification form as a user would, up to (not including) its submit.
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from './fixtures'
+import { pastTapGuard } from './helpers'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -13,8 +14,7 @@ export async function pickPhoto(page: Page, tap: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
 }
 
-/** The app-wide tap guard drops a tap within 500 ms of the last one: wait as a person would. */
-const settle = (page: Page) => page.waitForTimeout(550)
+const settle = pastTapGuard
 
 /** Licence, name, credit code, legal person, 股份有限公司, the first region, address, capability and shop photo. */
 export async function fillCertification(page: Page, form: Locator, corporateName: string) {

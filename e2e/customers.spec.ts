@@ -76,9 +76,11 @@ test('a new enterprise is certified by a supervisor, then marked a peer, stopped
   // the enterprise user's next read of the record lets the gate through
   await tapAfterGuard(firmHome.locator('.home__me'))
   const mine = pageOf(firm, 'pages/user/user')
+  // the home tab reads the record again when it shows
+  const reloaded = firm.waitForResponse((r) => r.url().includes('/customer/info'))
   await tapAfterGuard(mine.getByRole('button', { name: '关闭' }))
   await expect(firmHome).toBeVisible()
-  await firm.waitForTimeout(800)
+  await reloaded
   await tapAfterGuard(firm.getByRole('button', { name: '故障报修' }))
   await expect(pageOf(firm, 'pages/baoxiu/add')).toBeVisible()
 
@@ -131,12 +133,21 @@ test('customer service switches peers but cannot stop a contract', async ({ page
   await storeSession(page, await sessionFor(request, demo.engineer3, 1))
   await openApp(page)
   const tab = await openCustomerTab(page)
-  await expect(tab.getByRole('tab', { name: /客户审核/ })).toBeVisible()
-  await tapAfterGuard(tab.getByRole('tabpanel', { name: '客户列表' }).getByRole('button', { name: /苏州精工机械/ }))
+  const library = tab.getByRole('tabpanel', { name: '客户列表' })
+  await expect(library.getByRole('button', { name: /苏州精工机械/ })).toBeVisible()
+  await tab.getByRole('tab', { name: /客户审核/ }).tap()
+  await expect(tab.getByRole('tabpanel', { name: '客户审核' }).getByText('无锡鼎新自动化设备厂')).toBeVisible()
+  await tab.getByRole('tab', { name: '客户列表' }).tap()
+
+  await tapAfterGuard(library.getByRole('button', { name: /苏州精工机械/ }))
   const detail = pageOf(page, DETAIL)
   await expect(detail.getByRole('switch', { name: '是否同行' })).toBeVisible()
   await expect(detail.getByText('是否停用')).toHaveCount(0)
   await expect(detail.getByText('企业邀请码：JG2025')).toBeVisible()
+  await tapAfterGuard(detail.getByText('客户积分'))
+  await expect(pageOf(page, 'pages/engineer/kehuku/jifen').getByText('+1000')).toBeVisible()
+  await tapAfterGuard(page.getByRole('button', { name: '赠送积分' }))
+  await expect(pageOf(page, 'pages/engineer/kehuku/zengsongjifen').getByPlaceholder('请输入赠送积分数量')).toBeVisible()
 })
 
 test('an engineer of role code 0 finds only the library, and a customer without settings', async ({
