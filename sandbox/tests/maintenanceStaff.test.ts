@@ -192,7 +192,16 @@ describe('engineer repair endpoints', () => {
     ).json()
     expect(r.code, r.msg).toBe(200)
     expect(r.data.records.map((s: { id: number }) => s.id)).toEqual([20001, 20002, 20003, 20004])
-    expect(Object.keys(r.data.records[0]).sort()).toEqual(['avatar', 'gender', 'id', 'mobile', 'realname', 'status'])
+    expect(Object.keys(r.data.records[0]).sort()).toEqual([
+      'avatar',
+      'gender',
+      'id',
+      'mobile',
+      'position',
+      'realname',
+      'speciality',
+      'status',
+    ])
     const found = (
       await call(app, 'GET', '/user/mechanistList', {
         token: tokens.supervisor,

@@ -88,8 +88,14 @@ export class Where {
 
   /** "col LIKE %text%" with the wildcards of the text escaped. */
   andLike(column: string, text: string | undefined): this {
-    if (!text) return this
-    return this.and(`${column} LIKE ? ESCAPE '\\'`, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    return this.andLikeAny([column], text)
+  }
+
+  /** "(a LIKE %text% OR b LIKE %text%)" over several columns. */
+  andLikeAny(columns: readonly string[], text: string | undefined): this {
+    if (!text || !columns.length) return this
+    const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    return this.and(columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR '), ...columns.map(() => like))
   }
 
   get sql(): string {

@@ -10,7 +10,7 @@ import { seed } from './seed'
 export type { Db }
 
 /** Raise when the demo rows change; a schema change is noticed by itself. */
-const SEED_VERSION = 1
+const SEED_VERSION = 2
 export const dataVersion = createHash('sha256')
   .update(`${SEED_VERSION}\n${schema.join('\n')}`)
   .digest('hex')

@@ -367,4 +367,50 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS machine_orders_corporate ON machine_orders(corporate_id, status)`,
   `CREATE INDEX IF NOT EXISTS machine_orders_machine ON machine_orders(machine_id, status)`,
+  // Talent pool of a service company. A talent may be one of the company's engineers (staff_id);
+  // `status` 1 employed, 0 left. Texts are kept as the form sends them.
+  `CREATE TABLE IF NOT EXISTS talents (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES staff_companies(id),
+    staff_id INTEGER UNIQUE REFERENCES staff(id),
+    realname TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL,
+    id_card TEXT NOT NULL DEFAULT '',
+    gender INTEGER NOT NULL DEFAULT 1 CHECK (gender IN (0, 1, 2)),
+    age INTEGER NOT NULL,
+    birthday TEXT NOT NULL DEFAULT '',
+    nation TEXT NOT NULL DEFAULT '',
+    native_place TEXT NOT NULL DEFAULT '',
+    eduction TEXT NOT NULL DEFAULT '',
+    speciality TEXT NOT NULL DEFAULT '',
+    salary TEXT NOT NULL DEFAULT '',
+    active_or_not TEXT NOT NULL DEFAULT '0',
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS talents_company ON talents(company_id, id)`,
+  // Months as "yyyy-mm"; `sort` keeps the order the form gave.
+  `CREATE TABLE IF NOT EXISTS talent_education (
+    id INTEGER PRIMARY KEY,
+    talent_id INTEGER NOT NULL REFERENCES talents(id) ON DELETE CASCADE,
+    school TEXT NOT NULL,
+    educatin_stage TEXT NOT NULL,
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS talent_education_talent ON talent_education(talent_id, sort)`,
+  `CREATE TABLE IF NOT EXISTS talent_works (
+    id INTEGER PRIMARY KEY,
+    talent_id INTEGER NOT NULL REFERENCES talents(id) ON DELETE CASCADE,
+    enterprise_name TEXT NOT NULL,
+    job_position TEXT NOT NULL,
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    leave_reason TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE INDEX IF NOT EXISTS talent_works_talent ON talent_works(talent_id, sort)`,
 ]

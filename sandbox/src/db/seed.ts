@@ -7,6 +7,7 @@ import { seedHome } from './seedHome'
 import { seedBom } from './seedBom'
 import { seedParts } from './seedParts'
 import { machineDictionaries, seedMachines } from './seedMachines'
+import { seedTalent } from './seedTalent'
 
 export interface DemoAccount {
   mobile: string
@@ -276,5 +277,6 @@ export function seed(db: Database, now = Date.now()): void {
     seedBills(db, now)
     seedBom(db, now)
     seedMachines(db, now)
+    seedTalent(db, now)
   })()
 }

@@ -18,6 +18,7 @@ import maintenanceStaff from './maintenanceStaff'
 import news from './news'
 import score from './score'
 import sys, { sysParams } from './sys'
+import talentPool from './talentPool'
 import user from './user'
 
 export const endpoints: Endpoint[] = [
@@ -41,4 +42,5 @@ export const endpoints: Endpoint[] = [
   ...fittingsOrder,
   ...machine,
   ...customerLibrary,
+  ...talentPool,
 ]

@@ -1,63 +1,11 @@
 // The enterprise side of repair orders: the fault report, the detail, the month counts of the
-// repair calendar, cancelling, feedback, and the profile of an engineer on an order.
+// repair calendar, cancelling and feedback.
 // The order list itself ("/maintenanceRecords/list") is registered with the home tab's reads.
 import { endpoint } from '../api/framework'
-import { Code, refuse } from '../api/envelope'
+import { refuse } from '../api/envelope'
 import { oneOf, text } from '../api/fields'
-import type { Db } from '../db'
-import type { RepairActor } from '../services/repair'
 import { cancelOrder, dayCounts, feedbackOrder, insertOrder, orderDetail, repairActor } from '../services/repair'
 import type { FeedbackType } from '@shared/types/repair'
-
-interface StaffRow {
-  id: number
-  company_id: number
-  realname: string
-  avatar: string
-  gender: number
-  role_code: number
-  mobile: string
-  speciality: string
-}
-
-/**
- * The engineer as his profile page reads him. An enterprise user sees the engineers of the service
- * companies that serve his enterprise, an engineer those of his own company; others read as unknown.
- */
-function mechanistInfo(db: Db, actor: RepairActor, rawId: unknown) {
-  const id = Number(rawId)
-  const row = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined)
-    : undefined
-  const visible =
-    !!row &&
-    (actor.type === 1
-      ? row.company_id === actor.companyId
-      : actor.corporateId !== null &&
-        !!db
-          .prepare('SELECT 1 FROM company_customers WHERE company_id = ? AND corporate_id = ?')
-          .get(row.company_id, actor.corporateId))
-  if (!row || !visible) return refuse('工程师不存在', Code.NOT_FOUND)
-  return {
-    userInfo: {
-      id: row.id,
-      avatar: row.avatar,
-      realname: row.realname,
-      gender: row.gender,
-      position: row.role_code,
-      mobile: row.mobile,
-      // the sandbox keeps no personal file for engineers yet
-      eduction: '',
-      idCard: '',
-      birthday: '',
-      nativePlace: '',
-      nation: '',
-      speciality: row.speciality,
-    },
-    educationInfoList: [],
-    worksInfoList: [],
-  }
-}
 
 export default [
   endpoint({
@@ -107,12 +55,5 @@ export default [
       feedbackOrder(db, repairActor(db, user), body.id, type, attribute)
       return null
     },
-  }),
-
-  endpoint({
-    method: 'GET',
-    path: '/user/getMechanistInfo',
-    userTypes: [0, 1],
-    handler: ({ db, user, query }) => mechanistInfo(db, repairActor(db, user), query.id),
   }),
 ]

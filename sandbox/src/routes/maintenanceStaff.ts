@@ -1,5 +1,5 @@
 // The engineer side of one repair order: detail, accept/complete/give up, refuse, parts, engineers,
-// device data, closing and the later invoice/payment flags; and the staff list the engineer picker reads.
+// device data, closing and the later invoice/payment flags.
 // Each handler reads only the fields its action needs; the rules live in services/repair.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
@@ -118,38 +118,6 @@ export default [
         isPay: ctx.body.isPay,
       })
       return null
-    },
-  }),
-  endpoint({
-    method: 'GET',
-    path: '/user/mechanistList',
-    userTypes: ENGINEERS,
-    handler(ctx) {
-      const me = repairActor(ctx.db, ctx.user)
-      if (me.type !== 1) return refuse('当前账号类型无权访问')
-      const pageNo = int(ctx.query, 'pageNo', { min: 1, label: '页码' }) ?? 1
-      const pageSize = int(ctx.query, 'pageSize', { min: 1, max: 10000, label: '每页条数' }) ?? 10
-      const search = text(ctx.query, 'parameter', { max: 50, label: '搜索内容' })
-      // type 1: who may be put on a repair order; type 0: the partner list (everyone but oneself)
-      const type = int(ctx.query, 'type', { min: 0, max: 1, label: '类型' }) ?? 0
-      const where = ['company_id = ?']
-      const args: Array<string | number> = [me.companyId]
-      if (type === 0) {
-        where.push('id <> ?')
-        args.push(me.id)
-      }
-      if (search) {
-        where.push("(realname LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')")
-        const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-        args.push(like, like)
-      }
-      const w = where.join(' AND ')
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM staff WHERE ${w}`).get(...args) as { n: number }).n
-      const rows = ctx.db
-        .prepare(`SELECT id, avatar, realname, gender, mobile FROM staff WHERE ${w} ORDER BY id LIMIT ? OFFSET ?`)
-        .all(...args, pageSize, (pageNo - 1) * pageSize) as Array<Record<string, unknown>>
-      // the sandbox keeps no leavers: everyone listed still works for the company
-      return { records: rows.map((r) => ({ ...r, status: 1 })), total }
     },
   }),
 ]

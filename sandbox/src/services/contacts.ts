@@ -3,6 +3,7 @@
 // record costs CONTACT_PRICE points; later ones, of either kind, are free and reuse the group.
 // The subjects (machines, processing demands) register how to find their counterpart.
 import type { SandboxContext } from '../context'
+import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
 import { int, oneOf, text } from '../api/fields'
@@ -78,38 +79,12 @@ export function payContact(ctx: SandboxContext, user: AuthUser, body: Record<str
   const subject = resolvers.get(type)?.(ctx, query, user) ?? refuse('信息不存在或已下架', Code.NOT_FOUND)
   if (subject.counterpartCorporateId === corp.id) refuse('不能联系自己企业的信息')
 
-  const find = () =>
-    db
-      .prepare(
-        `SELECT id, group_id FROM contacts
-          WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?`,
-      )
-      .get(corp.id, type, query.id, query.orderNo) as ContactRow | undefined
-
-  const contact = db.transaction((): ContactRow => {
-    const existing = find()
-    if (existing) return existing
-    const now = Date.now()
-    const charged = db
-      .prepare('UPDATE corporates SET score = score - ? WHERE id = ? AND score >= ?')
-      .run(CONTACT_PRICE, corp.id, CONTACT_PRICE)
-    if (charged.changes !== 1) {
-      const { score } = db.prepare('SELECT score FROM corporates WHERE id = ?').get(corp.id) as { score: number }
-      refuse(`积分不足，当前可用积分${score}，联系对方需要${CONTACT_PRICE}积分`)
-    }
-    db.prepare('INSERT INTO score_logs (corporate_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
-      corp.id,
-      -CONTACT_PRICE,
-      type === 2 ? '联系机台信息' : '联系加工需求',
-      now,
-    )
-    const r = db
-      .prepare(
-        'INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(corp.id, type, query.id, query.orderNo, now)
-    return { id: Number(r.lastInsertRowid), group_id: null }
-  })()
+  const contact = chargeOnce(db, corp.id, {
+    subjectType: type,
+    subjectId: query.id,
+    orderNo: query.orderNo,
+    reason: type === 2 ? '联系机台信息' : '联系加工需求',
+  })
   return { contact, subject, type, query }
 }
 
@@ -148,11 +123,7 @@ export function paidContact(
   orderNo = '',
 ): { groupId: string } | null {
   if (!corporateId) return null
-  const row = ctx.db
-    .prepare(
-      `SELECT group_id FROM contacts WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?`,
-    )
-    .get(corporateId, type, String(subjectId), orderNo) as { group_id: string | null } | undefined
+  const row = findContact(ctx.db, corporateId, { subjectType: type, subjectId: String(subjectId), orderNo })
   return row ? { groupId: row.group_id ?? '' } : null
 }
 
@@ -210,4 +181,62 @@ export function contactSessions(
       const other = [...corps].find(([cid]) => cid !== corporateId)
       return [{ id, corporateName: other?.[1] ?? '' }]
     })
+}
+
+/** What a charge is for: one row per company and subject, so it is paid once. */
+export interface ChargeSubject {
+  /** 1 processing demand, 2 machine, TALENT_SUBJECT a talent's phone number */
+  subjectType: number
+  subjectId: string
+  orderNo?: string
+  /** the ledger's reason text */
+  reason: string
+}
+
+/** Subject type of a talent's phone number (not a chat subject). */
+export const TALENT_SUBJECT = 4
+
+/** Whether the company has paid for the subject already. */
+export function hasPaid(db: Db, corporateId: number, s: Omit<ChargeSubject, 'reason'>): boolean {
+  return !!findContact(db, corporateId, s)
+}
+
+function findContact(db: Db, corporateId: number, s: Omit<ChargeSubject, 'reason'>): ContactRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, group_id FROM contacts
+        WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?`,
+    )
+    .get(corporateId, s.subjectType, s.subjectId, s.orderNo ?? '') as ContactRow | undefined
+}
+
+/**
+ * The company's contact row for the subject, charging CONTACT_PRICE points the first time; refused
+ * with the points it holds when they do not reach.
+ */
+export function chargeOnce(db: Db, corporateId: number, s: ChargeSubject): ContactRow {
+  return db.transaction((): ContactRow => {
+    const existing = findContact(db, corporateId, s)
+    if (existing) return existing
+    const now = Date.now()
+    const charged = db
+      .prepare('UPDATE corporates SET score = score - ? WHERE id = ? AND score >= ?')
+      .run(CONTACT_PRICE, corporateId, CONTACT_PRICE)
+    if (charged.changes !== 1) {
+      const { score } = db.prepare('SELECT score FROM corporates WHERE id = ?').get(corporateId) as { score: number }
+      refuse(`积分不足，当前可用积分${score}，联系对方需要${CONTACT_PRICE}积分`)
+    }
+    db.prepare('INSERT INTO score_logs (corporate_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
+      corporateId,
+      -CONTACT_PRICE,
+      s.reason,
+      now,
+    )
+    const r = db
+      .prepare(
+        'INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(corporateId, s.subjectType, s.subjectId, s.orderNo ?? '', now)
+    return { id: Number(r.lastInsertRowid), group_id: null }
+  })()
 }

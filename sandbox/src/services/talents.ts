@@ -1,0 +1,393 @@
+// The talent store: a service company's talents with their education and work entries, read by
+// its engineers in full and by the enterprises it serves without the identity-card number and
+// with the phone number masked until their company has paid for it.
+import type { Db } from '../db'
+import { Code, refuse } from '../api/envelope'
+import { int, isMobile, maskMobile, text } from '../api/fields'
+import { isImageRef } from './repair'
+import { chargeOnce, hasPaid, TALENT_SUBJECT } from './contacts'
+import {
+  EDUCATION_STAGES,
+  NO_POSITION,
+  SPECIALITIES,
+  type EducationEntry,
+  type TalentPool,
+  type TalentUserInfo,
+  type WorkEntry,
+} from '@shared/types/talent'
+
+export const TALENT_REVEAL_REASON = '人才联系方式'
+const MAX_ENTRIES = 20
+
+/** Who reads or writes: an engineer of a company, or an enterprise user of a company it serves. */
+export type TalentReader = { type: 1; companyId: number } | { type: 0; corporateId: number }
+
+export interface TalentRow {
+  id: number
+  company_id: number
+  staff_id: number | null
+  realname: string
+  avatar: string
+  mobile: string
+  id_card: string
+  gender: number
+  age: number
+  birthday: string
+  nation: string
+  native_place: string
+  eduction: string
+  speciality: string
+  salary: string
+  active_or_not: string
+  status: number
+  /** role code of the linked engineer */
+  role_code: number | null
+}
+
+const notFound = (): never => refuse('人才不存在', Code.NOT_FOUND)
+
+function rowId(raw: unknown): number {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : notFound()
+}
+
+/** The talent if the reader's side may see it; an unknown and a foreign talent read alike. */
+export function loadTalent(db: Db, reader: TalentReader, rawId: unknown): TalentRow {
+  const row = db
+    .prepare('SELECT t.*, s.role_code FROM talents t LEFT JOIN staff s ON s.id = t.staff_id WHERE t.id = ?')
+    .get(rowId(rawId)) as TalentRow | undefined
+  if (!row || !canSee(db, reader, row.company_id)) return notFound()
+  return row
+}
+
+export function canSee(db: Db, reader: TalentReader, companyId: number): boolean {
+  if (reader.type === 1) return reader.companyId === companyId
+  return !!db
+    .prepare('SELECT 1 FROM company_customers WHERE company_id = ? AND corporate_id = ?')
+    .get(companyId, reader.corporateId)
+}
+
+/** The enterprise of an enterprise user, which must be certified to use the talent pool. */
+export function certifiedCorporate(db: Db, customerId: number): number {
+  const r = db
+    .prepare('SELECT p.id, p.status FROM customers c JOIN corporates p ON p.id = c.corporate_id WHERE c.id = ?')
+    .get(customerId) as { id: number; status: number } | undefined
+  if (!r || r.status !== 1) return refuse('请先完成企业认证', Code.FORBIDDEN)
+  return r.id
+}
+
+const talentSubject = (id: number) => ({ subjectType: TALENT_SUBJECT, subjectId: String(id) })
+
+/** The mobile as this reader may see it: engineers in full, enterprises once they have paid. */
+export function shownMobile(db: Db, reader: TalentReader, talentId: number, mobile: string): string {
+  if (reader.type === 1 || !mobile) return mobile
+  return hasPaid(db, reader.corporateId, talentSubject(talentId)) ? mobile : maskMobile(mobile)
+}
+
+export function educationOf(db: Db, talentId: number): EducationEntry[] {
+  const rows = db
+    .prepare('SELECT * FROM talent_education WHERE talent_id = ? ORDER BY sort, id')
+    .all(talentId) as Array<{
+    id: number
+    school: string
+    educatin_stage: string
+    start_date: string
+    end_date: string
+  }>
+  return rows.map((r) => ({
+    id: r.id,
+    school: r.school,
+    educatinStage: r.educatin_stage,
+    startDate: r.start_date,
+    endDate: r.end_date,
+  }))
+}
+
+export function worksOf(db: Db, talentId: number): WorkEntry[] {
+  const rows = db.prepare('SELECT * FROM talent_works WHERE talent_id = ? ORDER BY sort, id').all(talentId) as Array<{
+    id: number
+    enterprise_name: string
+    job_position: string
+    start_date: string
+    end_date: string
+    leave_reason: string
+  }>
+  return rows.map((r) => ({
+    id: r.id,
+    enterpriseName: r.enterprise_name,
+    jobPosition: r.job_position,
+    startDate: r.start_date,
+    endDate: r.end_date,
+    leaveReason: r.leave_reason,
+  }))
+}
+
+export function talentRecord(db: Db, reader: TalentReader, row: TalentRow): TalentPool {
+  const userInfo: TalentUserInfo = {
+    id: row.id,
+    realname: row.realname,
+    avatar: row.avatar,
+    mobile: shownMobile(db, reader, row.id, row.mobile),
+    gender: row.gender,
+    age: row.age,
+    birthday: row.birthday,
+    nation: row.nation,
+    nativePlace: row.native_place,
+    eduction: row.eduction,
+    speciality: row.speciality,
+    salary: row.salary,
+    activeOrNot: row.active_or_not,
+    status: row.status,
+    position: row.role_code ?? NO_POSITION,
+  }
+  if (reader.type === 1) userInfo.idCard = row.id_card
+  return { userInfo, educationInfoList: educationOf(db, row.id), worksInfoList: worksOf(db, row.id) }
+}
+
+/** Charges the reader's enterprise once for the talent's phone number and hands it over. */
+export function revealMobile(db: Db, corporateId: number, row: TalentRow): string {
+  chargeOnce(db, corporateId, { ...talentSubject(row.id), reason: TALENT_REVEAL_REASON })
+  return row.mobile
+}
+
+// ---- writing ---------------------------------------------------------------------------------
+
+const DAY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
+
+function obj(v: unknown, label: string): Record<string, unknown> {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return refuse(`${label}格式错误`)
+  return v as Record<string, unknown>
+}
+
+function stage(src: Record<string, unknown>, name: string, message: string): string {
+  const s = text(src, name, { max: 8 })
+  if (!(EDUCATION_STAGES as readonly string[]).includes(s)) refuse(message)
+  return s
+}
+
+function month(src: Record<string, unknown>, name: string, message: string): string {
+  const s = text(src, name, { max: 7 })
+  if (!MONTH.test(s)) refuse(message)
+  return s
+}
+
+/** The chosen tags in tag order; names outside the tags are dropped. */
+export function specialityText(raw: string): string {
+  const chosen = new Set(raw.split(',').map((s) => s.trim()))
+  return SPECIALITIES.filter((s) => chosen.has(s)).join(',')
+}
+
+interface PersonFields {
+  realname: string
+  avatar: string
+  mobile: string
+  id_card: string
+  gender: number
+  age: number
+  birthday: string
+  nation: string
+  native_place: string
+  eduction: string
+  speciality: string
+  salary: string
+  active_or_not: string
+}
+
+/** The person fields of a record, checked in the form's order. `stored` keeps what may not change. */
+function readPerson(body: Record<string, unknown>, stored?: TalentRow): PersonFields {
+  const u = obj(body.userInfo, '人才信息')
+  const realname = text(u, 'realname', { max: 32 })
+  if (!realname) refuse('请输入姓名')
+  // the phone number is fixed once the talent exists
+  const mobile = stored?.mobile ?? text(u, 'mobile', { max: 11 })
+  if (!stored) {
+    if (!mobile) refuse('请输入联系电话')
+    if (!isMobile(mobile)) refuse('请输入正确的联系电话')
+  }
+  const idCard = text(u, 'idCard', { max: 32 })
+  if (!idCard) refuse('请输入身份证号')
+  if (u.gender === undefined || u.gender === null || u.gender === '') refuse('请选择性别')
+  const gender = int(u, 'gender', { min: 0, max: 2, label: '性别' })!
+  if (u.age === undefined || u.age === null || u.age === '') refuse('请输入年龄')
+  const age = int(u, 'age', { min: 1, max: 150, label: '年龄' })!
+  const birthday = text(u, 'birthday', { max: 10 })
+  if (birthday && !DAY.test(birthday)) refuse('出生日期格式错误')
+  const eduction = stage(u, 'eduction', '请选择学历')
+  const speciality = specialityText(text(u, 'speciality', { max: 64 }))
+  if (!speciality) refuse('请选择至少一个特长')
+  const salary = text(u, 'salary', { max: 20 })
+  if (!salary) refuse('请输入薪资要求')
+  const avatar = text(u, 'avatar', { max: 4000 })
+  if (avatar && avatar !== stored?.avatar && !isImageRef(avatar)) refuse('头像格式错误')
+  return {
+    realname,
+    avatar,
+    mobile,
+    id_card: idCard,
+    gender,
+    age,
+    birthday,
+    nation: text(u, 'nation', { max: 20, label: '民族' }),
+    native_place: text(u, 'nativePlace', { max: 40, label: '籍贯' }),
+    eduction,
+    speciality,
+    salary,
+    active_or_not: text(u, 'activeOrNot', { max: 4 }) || (stored?.active_or_not ?? '0'),
+  }
+}
+
+interface EntryWrite<T> {
+  id?: number
+  fields: T
+}
+
+function readEntries<T>(
+  v: unknown,
+  label: string,
+  read: (e: Record<string, unknown>) => T,
+): EntryWrite<T>[] | undefined {
+  if (v === undefined || v === null) return undefined
+  if (!Array.isArray(v)) return refuse(`${label}格式错误`)
+  if (v.length > MAX_ENTRIES) refuse(`${label}最多${MAX_ENTRIES}条`)
+  return v.map((raw) => {
+    const e = obj(raw, label)
+    const id = e.id === undefined || e.id === null || e.id === '' ? undefined : rowId(e.id)
+    return { id, fields: read(e) }
+  })
+}
+
+const readEducation = (e: Record<string, unknown>) => {
+  const school = text(e, 'school', { max: 64 })
+  if (!school) refuse('请输入学校名称')
+  return {
+    school,
+    educatin_stage: stage(e, 'educatinStage', '请选择学历'),
+    start_date: month(e, 'startDate', '请选择开始时间'),
+    end_date: month(e, 'endDate', '请选择结束时间'),
+  }
+}
+
+const readWork = (e: Record<string, unknown>) => {
+  const enterpriseName = text(e, 'enterpriseName', { max: 64 })
+  if (!enterpriseName) refuse('请输入公司名称')
+  const jobPosition = text(e, 'jobPosition', { max: 32 })
+  if (!jobPosition) refuse('请输入职位')
+  const start = month(e, 'startDate', '请选择开始时间')
+  const end = month(e, 'endDate', '请选择结束时间')
+  const leaveReason = text(e, 'leaveReason', { max: 200 })
+  if (!leaveReason) refuse('请输入离职原因')
+  return {
+    enterprise_name: enterpriseName,
+    job_position: jobPosition,
+    start_date: start,
+    end_date: end,
+    leave_reason: leaveReason,
+  }
+}
+
+/** Entries with an id of this talent are updated, new ones added; entries the list leaves out stay. */
+function writeEntries<T extends Record<string, string>>(
+  db: Db,
+  table: 'talent_education' | 'talent_works',
+  talentId: number,
+  entries: EntryWrite<T>[] | undefined,
+  missing: string,
+): void {
+  if (!entries) return
+  // table names are constants of this module, never taken from a request
+  const owned = db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND talent_id = ?`)
+  entries.forEach(({ id, fields }, sort) => {
+    const cols = Object.keys(fields)
+    const values = cols.map((c) => fields[c])
+    if (id !== undefined) {
+      if (!owned.get(id, talentId)) refuse(missing, Code.NOT_FOUND)
+      db.prepare(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')}, sort = ? WHERE id = ?`).run(
+        ...values,
+        sort,
+        id,
+      )
+    } else {
+      db.prepare(
+        `INSERT INTO ${table} (talent_id, ${cols.join(', ')}, sort) VALUES (?, ${cols.map(() => '?').join(', ')}, ?)`,
+      ).run(talentId, ...values, sort)
+    }
+  })
+}
+
+/** Only the company's supervisors and managers write, and a manager's record is not edited. */
+export function editableTalent(db: Db, companyId: number, rawId: unknown): TalentRow {
+  const row = loadTalent(db, { type: 1, companyId }, rawId)
+  if (row.role_code === 2) refuse('经理的信息不能编辑', Code.FORBIDDEN)
+  return row
+}
+
+/** Creates a talent from a whole record (person and any entries); answers the new id. */
+export function createTalent(db: Db, companyId: number, body: Record<string, unknown>): number {
+  const person = readPerson(body)
+  const education = readEntries(body.educationInfoList, '教育经历', readEducation)
+  const works = readEntries(body.worksInfoList, '工作经历', readWork)
+  if (education?.some((e) => e.id !== undefined) || works?.some((e) => e.id !== undefined)) {
+    refuse('经历不存在', Code.NOT_FOUND)
+  }
+  return db.transaction(() => {
+    const now = Date.now()
+    const cols = Object.keys(person) as Array<keyof PersonFields>
+    const r = db
+      .prepare(
+        `INSERT INTO talents (company_id, ${cols.join(', ')}, status, created_at, updated_at)
+         VALUES (?, ${cols.map(() => '?').join(', ')}, 1, ?, ?)`,
+      )
+      .run(companyId, ...cols.map((c) => person[c]), now, now)
+    const id = Number(r.lastInsertRowid)
+    writeEntries(db, 'talent_education', id, education, '教育经历不存在')
+    writeEntries(db, 'talent_works', id, works, '工作经历不存在')
+    return id
+  })()
+}
+
+/**
+ * Updates a talent's person fields (not the phone number) and the entries the record carries; a
+ * record without entry lists leaves the stored entries as they are.
+ */
+export function updateTalent(db: Db, companyId: number, body: Record<string, unknown>): number {
+  const u = obj(body.userInfo, '人才信息')
+  const row = editableTalent(db, companyId, u.id)
+  const person = readPerson(body, row)
+  const education = readEntries(body.educationInfoList, '教育经历', readEducation)
+  const works = readEntries(body.worksInfoList, '工作经历', readWork)
+  db.transaction(() => {
+    const cols = Object.keys(person) as Array<keyof PersonFields>
+    db.prepare(`UPDATE talents SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+      ...cols.map((c) => person[c]),
+      Date.now(),
+      row.id,
+    )
+    writeEntries(db, 'talent_education', row.id, education, '教育经历不存在')
+    writeEntries(db, 'talent_works', row.id, works, '工作经历不存在')
+  })()
+  return row.id
+}
+
+/** Deletes one entry of a talent the engineer may edit. */
+export function deleteEntry(db: Db, companyId: number, table: 'talent_education' | 'talent_works', rawId: unknown) {
+  const label = table === 'talent_education' ? '教育经历不存在' : '工作经历不存在'
+  const id = typeof rawId === 'string' && /^\d{1,15}$/.test(rawId) ? Number(rawId) : NaN
+  const entry = Number.isSafeInteger(id)
+    ? (db.prepare(`SELECT talent_id FROM ${table} WHERE id = ?`).get(id) as { talent_id: number } | undefined)
+    : undefined
+  if (!entry) return refuse(label, Code.NOT_FOUND)
+  try {
+    editableTalent(db, companyId, entry.talent_id)
+  } catch (err) {
+    // a foreign talent's entry reads as unknown
+    if ((err as { code?: number }).code === Code.NOT_FOUND) refuse(label, Code.NOT_FOUND)
+    throw err
+  }
+  db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
+}
+
+export function setTalentStatus(db: Db, companyId: number, rawId: unknown, status: 0 | 1): void {
+  const row = loadTalent(db, { type: 1, companyId }, rawId)
+  db.prepare('UPDATE talents SET status = ?, updated_at = ? WHERE id = ?').run(status, Date.now(), row.id)
+}
