@@ -104,17 +104,19 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 
 export interface ActionSheetState {
   show: boolean
+  title: string
   items: string[]
   resolve: ((index: number | null) => void) | null
 }
 
 /** Rendered by the root; see ActionSheetHost. */
-export const actionSheetState = reactive<ActionSheetState>({ show: false, items: [], resolve: null })
+export const actionSheetState = reactive<ActionSheetState>({ show: false, title: '', items: [], resolve: null })
 
 /** Resolves with the tapped index, rejects when the sheet is dismissed. */
-export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: number }> {
+export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
   actionSheetState.resolve?.(null)
   return new Promise((resolve, reject) => {
+    actionSheetState.title = o.title ?? ''
     actionSheetState.items = o.itemList
     actionSheetState.show = true
     actionSheetState.resolve = (index) => {

@@ -4,7 +4,9 @@ import {
   currentPage,
   fireHook,
   navigateBack,
+  navigateBackTo,
   navigateTo,
+  pagesAbove,
   pageMounted,
   pages,
   pressBack,
@@ -151,6 +153,33 @@ describe('page stack', () => {
     pressBack()
     await Promise.resolve()
     expect(currentPage()!.path).toBe('pages/splash/splash')
+  })
+})
+
+describe('going back to a given page', () => {
+  const tab = 'pages/tabbar/tabbar-2/tabbar-2-2'
+  const detail = 'pages/rencai/detail'
+  const targets = [detail, tab]
+  it.each([
+    ['from the talent tab', [tab, 'pages/rencai/add', 'pages/rencai/add3'], 2],
+    ['from a detail', [tab, detail, 'pages/rencai/add', 'pages/rencai/add3'], 2],
+    ['the topmost of two', [tab, detail, 'pages/rencai/add', detail, 'pages/rencai/add', 'pages/rencai/add3'], 2],
+    ['a detail opened from a repair order', ['pages/tabbar/tabbar-1/tabbar-1-2', detail, 'pages/rencai/add3'], 1],
+    ['neither open', ['pages/tabbar/tabbar-1/tabbar-1-2', 'pages/rencai/add', 'pages/rencai/add3'], null],
+  ])('counts the pages above it: %s', (_what, open, above) => {
+    expect(pagesAbove(open, targets)).toBe(above)
+  })
+
+  it('pops down to the topmost such page, or one page when none is open', async () => {
+    await reLaunch('/pages/splash/splash')
+    await navigateTo('/pages/user/about')
+    await navigateTo('/pages/jitai/success')
+    await navigateTo('/pages/user/device/select-list')
+    await navigateBackTo(['pages/user/about'])
+    expect(pages.stack.map((p) => p.path)).toEqual(['pages/splash/splash', 'pages/user/about'])
+    await navigateTo('/pages/jitai/success')
+    await navigateBackTo(['pages/login/login'])
+    expect(pages.stack.map((p) => p.path)).toEqual(['pages/splash/splash', 'pages/user/about'])
   })
 })
 

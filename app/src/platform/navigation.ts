@@ -245,6 +245,27 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+/**
+ * How many pages lie above the topmost open page whose route is one of `routes` (bottom of the
+ * stack first); null when none of them is open.
+ */
+export function pagesAbove(openRoutes: readonly string[], routes: readonly string[]): number | null {
+  for (let i = openRoutes.length - 1; i >= 0; i--) {
+    if (routes.includes(openRoutes[i])) return openRoutes.length - 1 - i
+  }
+  return null
+}
+
+/** Goes back to the topmost open page whose route is one of `routes`; one page when none is open. */
+export function navigateBackTo(routes: readonly PagePath[]): Promise<void> {
+  const above = pagesAbove(
+    pages.stack.map((p) => p.path),
+    routes,
+  )
+  if (above === 0) return Promise.resolve()
+  return navigateBack(above ?? 1)
+}
+
 /** The back button or gesture: a page may keep itself open by answering true to onBackPress. */
 export function pressBack(): void {
   const top = currentPage()
