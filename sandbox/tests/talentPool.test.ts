@@ -194,6 +194,9 @@ describe('what enterprises see', () => {
     expect(staff).toMatchObject({ mobile: '13700000011', idCard: expect.stringMatching(/^3205/) })
     const profile = await get('owner', '/user/getMechanistInfo', { id: 20001 })
     expect(profile.data.userInfo).not.toHaveProperty('idCard')
+    // an engineer's own talent record is not in the pool
+    const own = app.sandbox.db.prepare('SELECT id FROM talents WHERE staff_id = 20001').get() as { id: number }
+    expect((await info('owner', own.id, 1)).code).toBe(404)
   })
 
   it('charges 200 points once for a phone number, logged as a talent contact, then unmasks it everywhere', async () => {
@@ -232,7 +235,7 @@ describe('what enterprises see', () => {
       return r.data.records.map((t: { realname: string }) => t.realname).sort()
     }
     const women = await names({ gender: 0 })
-    expect(women).toEqual(['刘婷', '吴芳', '王丽', '赵雪'].sort())
+    expect(women).toEqual(['刘婷', '王丽', '赵雪'].sort())
     expect(await names({ gender: 0, speciality: '软件' })).toEqual(['刘婷'])
     expect(await names({ gender: 0, startAge: 20, endAge: 40 })).toEqual(['刘婷', '王丽'].sort())
     expect(await names({ startAge: 40, endAge: 20 })).toEqual([])

@@ -164,6 +164,7 @@ export default [
       const endAge = int(query, 'endAge', { min: 1, max: 150, label: '年龄' })
       const w = new Where()
         .and('company_id IN (SELECT company_id FROM company_customers WHERE corporate_id = ?)', corporateId)
+        .and('staff_id IS NULL')
         .andLike('realname', text(query, 'parameter', { max: 50, label: '搜索内容' }))
         .andIf(gender, 'gender = ?')
         .andIf(speciality, "(',' || speciality || ',') LIKE ?", `%,${speciality},%`)

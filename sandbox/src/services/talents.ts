@@ -56,15 +56,17 @@ export function loadTalent(db: Db, reader: TalentReader, rawId: unknown): Talent
   const row = db
     .prepare('SELECT t.*, s.role_code FROM talents t LEFT JOIN staff s ON s.id = t.staff_id WHERE t.id = ?')
     .get(rowId(rawId)) as TalentRow | undefined
-  if (!row || !canSee(db, reader, row.company_id)) return notFound()
+  if (!row || !canSee(db, reader, row)) return notFound()
   return row
 }
 
-export function canSee(db: Db, reader: TalentReader, companyId: number): boolean {
-  if (reader.type === 1) return reader.companyId === companyId
+function canSee(db: Db, reader: TalentReader, row: Pick<TalentRow, 'company_id' | 'staff_id'>): boolean {
+  if (reader.type === 1) return reader.companyId === row.company_id
+  // enterprises browse candidates, not the service company's own engineers
+  if (row.staff_id !== null) return false
   return !!db
     .prepare('SELECT 1 FROM company_customers WHERE company_id = ? AND corporate_id = ?')
-    .get(companyId, reader.corporateId)
+    .get(row.company_id, reader.corporateId)
 }
 
 /** The enterprise of an enterprise user, which must be certified to use the talent pool. */
