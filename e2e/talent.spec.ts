@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import { expectAccessible } from './a11y'
 import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
 import { demo } from './demo'
 
@@ -93,6 +94,7 @@ test('a supervisor adds a talent in three steps and finds it on the talent tab',
 
   const step1 = pageOf(page, 'pages/rencai/add')
   await expect(titleOf(step1)).toHaveText('新增人才')
+  await expectAccessible(page, 'talent step 1')
   await step1.getByPlaceholder('请输入姓名').fill('测试人才')
   const chooser = page.waitForEvent('filechooser')
   await step1.getByText('头像').tap()
@@ -137,6 +139,7 @@ test('a supervisor adds a talent in three steps and finds it on the talent tab',
   const rows = step2.locator('[data-test="entry"]')
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('宁波大学(本科)')
+  await expectAccessible(page, 'talent step 2')
   await tapAfterGuard(rows.nth(1).getByRole('button', { name: '删除' }))
   await confirmModal(page, '确认删除当前教育经历吗')
   await expect(rows).toHaveCount(1)
@@ -175,6 +178,7 @@ test('a supervisor edits a talent from its detail, lands back on it and switches
   await tapAfterGuard(tab.locator('[data-test="person"]', { hasText: '李强' }))
   const detail = talentDetail(page)
   await expect(detail).toContainText('常州工学院（本科）')
+  await expectAccessible(page, 'talent detail')
   await expect(detail.getByRole('button', { name: '编辑' })).toBeVisible()
   await detail.getByRole('button', { name: '编辑' }).tap()
 
@@ -240,6 +244,7 @@ test('an enterprise user filters the pool and pays 200 points once to call a tal
   const rows = pool.locator('[data-test="person"]')
   await expect(rows.first()).toBeVisible()
   await expect(rows.first()).toContainText('**')
+  await expectAccessible(page, 'talent pool')
 
   const filterTab = (name: string) => pool.getByRole('button', { name, exact: true })
   const popup = page.locator('.filter-brand:visible')
@@ -275,6 +280,7 @@ test('an enterprise user filters the pool and pays 200 points once to call a tal
   await expect(detail).toContainText('苏州科技大学（本科）')
   await expect(detail).not.toContainText('身份证号')
   await expect(detail.locator('[data-test="profile-mobile"]')).toContainText('**')
+  await expectAccessible(page, 'enterprise talent detail')
   await tapAfterGuard(detail.getByRole('button', { name: '获取联系方式' }))
   await confirmModal(page, '获取联系方式需要200积分，是否确认继续获取？')
   await expect(detail.getByRole('button', { name: '拨打电话' })).toBeVisible()
@@ -324,6 +330,7 @@ test('the enterprise opens an engineer of its repair order without an identity-c
   await expect(profile.locator('.profile__row').first()).toBeVisible()
   await expect(profile).toContainText('教育经历')
   await expect(profile).not.toContainText('身份证号')
+  await expectAccessible(page, 'engineer profile')
 })
 
 test('an engineer lists the partners and calls one after the question', async ({ page, request }) => {
@@ -334,6 +341,7 @@ test('an engineer lists the partners and calls one after the question', async ({
   await expect(rows).toHaveCount(3)
   await expect(rows.filter({ hasText: '吴芳' })).toContainText('经理')
   await expect(rows.filter({ hasText: '陈工' })).toContainText('特长：数控系统维修')
+  await expectAccessible(page, 'partner list')
   await tapAfterGuard(rows.filter({ hasText: '吴芳' }))
   await confirmModal(page, '是否拨打吴芳的电话？')
   await expect.poll(() => callsOf(page)).toEqual(['13900000002'])

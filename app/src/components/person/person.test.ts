@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { genderKind, hasLeft, initialOf, isMaskedMobile, positionLabel } from './person'
+import { genderKind, hasLeft, isMaskedMobile, positionLabel } from './person'
 
 describe('person labels', () => {
   it.each([
@@ -11,13 +11,6 @@ describe('person labels', () => {
     ['', ''],
     [null, ''],
   ])('gender %j shows %j', (g, kind) => expect(genderKind(g)).toBe(kind))
-
-  it.each([
-    ['张三', '张'],
-    ['', '#'],
-    [undefined, '#'],
-    ['  ', '#'],
-  ])('letter avatar of %j is %j', (name, letter) => expect(initialOf(name)).toBe(letter))
 
   it.each([
     [0, '工程师'],

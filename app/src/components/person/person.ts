@@ -14,12 +14,6 @@ export function genderKind(gender: unknown): GenderKind {
   return ''
 }
 
-/** The first character of the name, "#" without one. */
-export function initialOf(name: unknown): string {
-  const s = typeof name === 'string' ? name.trim() : ''
-  return s ? [...s][0] : '#'
-}
-
 /** The label of an engineer role code; no text for a negative or unknown one. */
 export function positionLabel(position: unknown): string {
   if (position === null || position === undefined || position === '') return ''
