@@ -196,43 +196,37 @@ export default [
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/talentPool/save',
-    roleCodes: KEEPERS,
-    handler: ({ db, user, body }) => createTalent(db, companyOf(db, user), body),
-  }),
-  // Used by the entry steps for a record that has no id yet: the same as a save.
-  endpoint({
-    method: 'POST',
-    path: '/talentPoolWorks/insert',
-    roleCodes: KEEPERS,
-    handler: ({ db, user, body }) => createTalent(db, companyOf(db, user), body),
-  }),
+  // the entry steps save a record that has no id yet through the second path
+  ...['/talentPool/save', '/talentPoolWorks/insert'].map((path) =>
+    endpoint({
+      method: 'POST',
+      path,
+      roleCodes: KEEPERS,
+      handler: ({ db, user, body }) => createTalent(db, companyOf(db, user), body),
+    }),
+  ),
   endpoint({
     method: 'POST',
     path: '/talentPool/update',
     roleCodes: KEEPERS,
     handler: ({ db, user, body }) => updateTalent(db, companyOf(db, user), body),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/talentPoolEducation/delete/:id',
-    roleCodes: KEEPERS,
-    handler({ db, user, params }) {
-      deleteEntry(db, companyOf(db, user), 'talent_education', params.id)
-      return null
-    },
-  }),
-  endpoint({
-    method: 'POST',
-    path: '/talentPoolWorks/delete/:id',
-    roleCodes: KEEPERS,
-    handler({ db, user, params }) {
-      deleteEntry(db, companyOf(db, user), 'talent_works', params.id)
-      return null
-    },
-  }),
+  ...(
+    [
+      ['/talentPoolEducation/delete/:id', 'talent_education'],
+      ['/talentPoolWorks/delete/:id', 'talent_works'],
+    ] as const
+  ).map(([path, table]) =>
+    endpoint({
+      method: 'POST',
+      path,
+      roleCodes: KEEPERS,
+      handler({ db, user, params }) {
+        deleteEntry(db, companyOf(db, user), table, params.id)
+        return null
+      },
+    }),
+  ),
   endpoint({
     method: 'POST',
     path: '/talentPool/updateStatus',
