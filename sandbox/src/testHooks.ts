@@ -2,6 +2,7 @@
 // code, force the next reply of a path, reset the database.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resetDatabase } from './db'
+import { seedChats } from './db/seedChat'
 import { API_PREFIX, envelope } from './api/envelope'
 import { hashToken, issueToken, TOKEN_TTL_MS } from './api/auth'
 import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
@@ -220,6 +221,9 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/reset', async () => {
     resetDatabase(app.sandbox.db)
+    // the chats start again from their seed too, so no test sees another's messages
+    app.sandbox.im.clear()
+    await seedChats(app.sandbox.db, app.sandbox.im)
     hooks.restoreSessions(app.sandbox.db)
     hooks.clear()
     app.sandbox.nonces.clear()

@@ -142,6 +142,16 @@ describe('demo chats', () => {
     for (const u of app.im.getGroup(work)!.members) expect(app.im.unreadCount(work, u)).toBe(0)
   })
 
+  it('come back as seeded after a test reset', async () => {
+    const work = recordOf(7003)
+    const seeded = app.im.getHistory(work, { count: 100 }).length
+    app.im.postMessage(work, 'c10001', 'text', { text: '多出来的一条' })
+    app.im.createGroup({ groupId: 'GONE', name: '', introduction: '3', ownerId: 'c10001', members: [] })
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(app.im.getHistory(work, { count: 100 })).toHaveLength(seeded)
+    expect(app.im.getGroup('GONE')).toBeNull()
+  })
+
   it('leave only the reporter of the busy order with more than 99 unread', () => {
     const busy = recordOf(7002)
     const members = app.im.getGroup(busy)!.members

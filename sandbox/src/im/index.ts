@@ -62,6 +62,8 @@ export interface ImService {
   /** Up to `count` (default 20) messages after sequence `afterSeq` (default 0), oldest first. */
   getHistory(groupId: string, options?: { afterSeq?: number; count?: number }): ImWireMessage[]
   unreadCount(groupId: string, userId: string): number
+  /** Forgets every chat; the sessions stay. Test resets only. */
+  clear(): void
   /** Everything up to the latest message counts as read by the user. */
   markRead(groupId: string, userId: string): void
   /** Name and avatar shown with a user's messages. */
@@ -234,6 +236,7 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
     },
     unreadCount: (groupId, userId) => store.unreadCount(groupId, userId),
     markRead: (groupId, userId) => store.markRead(groupId, userId),
+    clear: () => store.clear(),
     setUserProfile(userId, profile) {
       checkIds([userId], 'user')
       store.setProfile(userId, String(profile.nick ?? ''), String(profile.avatar ?? ''))

@@ -240,6 +240,13 @@ export class ImStore {
     return rows.map((r) => this.conversation(r.group_id, userId)!)
   }
 
+  /** Drops every group, member, message and profile (test resets). */
+  clear(): void {
+    this.db.transaction(() => {
+      for (const t of ['im_messages', 'im_members', 'im_groups', 'im_profiles']) this.db.exec(`DELETE FROM ${t}`)
+    })()
+  }
+
   markRead(groupId: string, userId: string): void {
     this.db
       .prepare(
