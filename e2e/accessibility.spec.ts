@@ -63,3 +63,23 @@ test('the engineer home and the repair and device screens of a supervisor', asyn
     ['/pages/engineer/kehuku/device/device?id=1001', '立式加工中心'],
   ])
 })
+
+test('the customer library with its review, a customer, its points and the point gift', async ({ page, request }) => {
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await openApp(page)
+  await expect(topPage(page).getByText('加工需求')).toBeVisible({ timeout: 8000 })
+  await page.locator('nav.tab-bar').getByText('客户库').tap()
+  const tab = topPage(page)
+  await expect(tab.getByRole('tabpanel', { name: '客户列表' }).getByText('苏州精工机械有限公司')).toBeVisible()
+  await expectAccessible(page, 'customer library')
+  await tab.getByRole('tab', { name: /客户审核/ }).tap()
+  await expect(tab.getByRole('tabpanel', { name: '客户审核' }).getByText('无锡鼎新自动化设备厂')).toBeVisible()
+  await expectAccessible(page, 'customer review')
+  await expectScreensAccessible(page, [
+    ['/pages/engineer/kehuku/detail?id=1103&type=0', '申请时间：'],
+    ['/pages/engineer/kehuku/detail?id=1001', '企业邀请码：'],
+    ['/pages/engineer/kehuku/jifen?id=1001', '+1000'],
+    ['/pages/engineer/kehuku/zengsongjifen?id=1001', '确认'],
+    ['/pages/engineer/kehuku/cert/cert-list', '无锡鼎新自动化设备厂'],
+  ])
+})
