@@ -90,6 +90,7 @@ async function storedTalent(request: APIRequestContext, s: Session, name: string
 test('a supervisor adds a talent in three steps and finds it on the talent tab', async ({ page, request }) => {
   const s = await signIn(page, request, demo.engineer1, 1)
   const tab = await openTalentTab(page)
+  await expectAccessible(page, 'talent tab')
   await tapAfterGuard(tab.getByRole('button', { name: '新增人才' }))
 
   const step1 = pageOf(page, 'pages/rencai/add')
