@@ -1,6 +1,6 @@
-// The width rewrites work on text only; the sanitiser needs a real DOM and is checked end to end.
+// The width rewrites on text, and the allow-list sanitiser.
 import { describe, expect, it } from 'vitest'
-import { IMG_STYLE, fitToWidth } from './richText'
+import { ALLOWED_URI_REGEXP, IMG_STYLE, fitToWidth } from './richText'
 
 const img = (attrs = '') => `<img style="${IMG_STYLE}"${attrs}>`
 
@@ -43,4 +43,33 @@ describe('fitToWidth', () => {
     expect(IMG_STYLE).toContain('margin:1.3333vw auto;')
     expect(IMG_STYLE).not.toContain('rpx')
   })
+})
+
+// DOMPurify strips white space and control characters before it tests an address with this rule
+// eslint-disable-next-line no-control-regex -- the very characters the sanitiser strips
+const STRIPPED = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
+const allowed = (uri: string) => ALLOWED_URI_REGEXP.test(uri.replace(STRIPPED, ''))
+
+describe('the address rule of the sanitiser', () => {
+  it.each([
+    'images/b.png',
+    'b.png',
+    './b.png',
+    '../img/b.png',
+    '//cdn.example.com/a.png',
+    '/upload/a.png',
+    '#top',
+    'https://example.com/x',
+    'http://example.com/x',
+    'mailto:a@b.cn',
+    'tel:13800000000',
+  ])('keeps %s', (uri) => expect(allowed(uri)).toBe(true))
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>',
+    'file:///etc/passwd',
+  ])('drops %s', (uri) => expect(allowed(uri)).toBe(false))
 })

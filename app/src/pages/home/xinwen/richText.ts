@@ -70,8 +70,10 @@ const ALLOWED_TAGS = [
   'figcaption',
 ]
 const ALLOWED_ATTR = ['src', 'alt', 'title', 'href', 'style', 'width', 'height', 'colspan', 'rowspan', 'align']
-// links: web, mail and phone only; images may also be inline data pictures (DOMPurify's own rule)
-const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|\/(?!\/)|#)/i
+// addresses: web, mail and phone schemes, or none at all: relative ("images/b.png") and
+// protocol-relative ("//host/a.png") ones resolve against the article's server; any other scheme
+// (javascript:, vbscript:) goes. Images may also be inline data pictures (DOMPurify's own rule).
+export const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i
 // declarations that could lay the article over the app's own controls, or fetch from elsewhere
 const UNSAFE_CSS = /^\s*(position|z-index|behavior|-moz-binding)\s*:|url\s*\(|expression\s*\(/i
 
