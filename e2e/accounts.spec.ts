@@ -1,5 +1,14 @@
 import { expect, test, type Page } from './fixtures'
-import { lastSmsCode, openApp, pastTapGuard, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import {
+  forceReply,
+  lastSmsCode,
+  openApp,
+  pastTapGuard,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  topPage,
+} from './helpers'
 import { demo } from './demo'
 import { fillCertification, pickPhoto } from './certification'
 
@@ -226,4 +235,26 @@ test('a forced update is declined, and every later request says so', async ({ pa
   const later = headers.slice(before)
   expect(later.length).toBeGreaterThan(0)
   expect(later.every((h) => h === '1')).toBe(true)
+})
+
+test('a re-certification whose record fails to load shows the empty form and sends what the user fills in', async ({
+  page,
+  request,
+}) => {
+  const session = await sessionFor(request, demo.refused, 0)
+  await openHomeAs(page, request, demo.refused)
+  await forceReply(request, '/customerCorporate/info', { code: 500, msg: '服务器繁忙' })
+  await page.evaluate(
+    (u) => (window as any).__pimmora.navigateTo(u),
+    `/pages/enterprise/certification?id=${session.userInfo.id}`,
+  )
+  const form = pageOf(page, 'pages/enterprise/certification')
+  await expect(form.getByText('企业信息加载失败，请重新填写')).toBeVisible()
+  await expect(form.getByPlaceholder('请输入企业名称')).toHaveValue('')
+  await fillCertification(page, form, '昆山新创精密有限公司')
+  const sent = page.waitForRequest((r) => r.url().includes('/customerCorporate/resubmit'))
+  await settle(page)
+  await form.getByRole('button', { name: '提交认证' }).tap()
+  expect((await sent).postDataJSON()).toMatchObject({ corporateName: '昆山新创精密有限公司', address: '前进路1号' })
+  await expect(pageOf(page, 'pages/enterprise/success').getByText('资料提交成功')).toBeVisible()
 })
