@@ -141,6 +141,8 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
   await settle(page)
   await mobile.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('更新成功')).toBeVisible()
+  // the mobile page goes back by itself, then the user backs out of the account and profile pages
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/dangqianzhanghao')
   await page.goBack()
   await page.goBack()
   await expect(mine.getByText('刘洋洋')).toBeVisible()

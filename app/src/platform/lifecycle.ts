@@ -2,7 +2,7 @@
 // them too and is unsubscribed when it unmounts.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
-import type { HookName, PageInstance } from './navigation'
+import { currentPage, type HookName, type PageInstance } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -33,4 +33,29 @@ export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }
 
 export function getOpenerEventChannel(): EventChannel {
   return usePage().channel
+}
+
+/**
+ * Delayed steps of a page, dropped when the page closes. `onTop` runs only while the page is still
+ * the top one when the time is up: a delayed going back or opening of a picker must not act on a
+ * page the user has left. `whileOpen` runs while the page is open, covered or not (a delayed reload).
+ */
+export function usePageTimers() {
+  const page = usePage()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const after = (ms: number, fn: () => void, when: () => boolean) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (when()) fn()
+    }, ms)
+    timers.add(t)
+  }
+  onUnload(() => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
+  return {
+    onTop: (ms: number, fn: () => void) => after(ms, fn, () => currentPage() === page),
+    whileOpen: (ms: number, fn: () => void) => after(ms, fn, () => true),
+  }
 }

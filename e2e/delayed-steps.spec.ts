@@ -1,0 +1,82 @@
+// A page's delayed step acts only on the page it belongs to: going back or opening a picker waits
+// for that page to be on top, and nothing runs after it has closed.
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { apiCall, openApp, pastTapGuard, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+/** The id of the demo enterprise's repair order with this fault, as its owner lists it. */
+async function repairIdOf(request: APIRequestContext, fault: string): Promise<string> {
+  const { token } = await sessionFor(request, demo.owner, 0)
+  const list = await apiCall<{ records: { id: number; faultDescription: string }[] }>(
+    request,
+    'GET',
+    '/maintenanceRecords/list',
+    { token, data: { pageNo: 1, pageSize: 50, status: -1 } },
+  )
+  return String(list.records.find((r) => r.faultDescription === fault)!.id)
+}
+
+/** Signs in, waits for the home tab and opens these pages one above the other. */
+async function openPages(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1, urls: string[]) {
+  await storeSession(page, await sessionFor(request, mobile, type))
+  await openApp(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', /tabbar-1/, { timeout: 8000 })
+  for (const u of urls) {
+    await page.evaluate((x) => (window as any).__pimmora.navigateTo(x), u)
+    await expect(topPage(page)).toHaveAttribute('data-page', u.slice(1).split('?')[0])
+  }
+}
+
+/** The step's 500 ms have passed and the stack has settled. */
+const pastDelay = (page: Page) => page.waitForTimeout(800)
+
+test('a back gesture right after a cancel pops one page only', async ({ page, request }) => {
+  const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
+  await openPages(page, request, demo.owner, 0, [
+    '/pages/home/weixiulishi/weixiulishi',
+    `/pages/home/weixiulishi/child-detail?id=${id}&type=0`,
+  ])
+  await pastTapGuard(page)
+  await topPage(page).getByRole('button', { name: '取消', exact: true }).tap()
+  const ask = page.getByRole('dialog').filter({ hasText: '是否确认取消维修申请？' })
+  const cancelled = page.waitForResponse((r) => r.url().includes('/maintenanceRecords/cancel'))
+  await ask.getByRole('button', { name: '确定' }).tap()
+  await cancelled
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/weixiulishi/weixiulishi')
+  await pastDelay(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/weixiulishi/weixiulishi')
+})
+
+test('a back gesture right after an accept does not open the engineer picker over the home', async ({
+  page,
+  request,
+}) => {
+  const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
+  await openPages(page, request, demo.engineer1, 1, [`/pages/engineer/weixiu/weixiu-detail?id=${id}`])
+  await pastTapGuard(page)
+  await topPage(page).getByRole('button', { name: '接受' }).tap()
+  await page.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1-2')
+  await pastDelay(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1-2')
+  await expect(page.locator('[data-page="pages/engineer/weixiu/gongchengshi"]')).toHaveCount(0)
+})
+
+test('重新发起 opens one fault report on a double tap', async ({ page, request }) => {
+  const id = await repairIdOf(request, '自动门无法关闭')
+  await openPages(page, request, demo.owner, 0, [`/pages/home/weixiulishi/child-detail?id=${id}&type=0`])
+  await pastTapGuard(page)
+  await expect(topPage(page)).not.toHaveClass(/page--slide/)
+  const box = (await topPage(page).getByRole('button', { name: '重新发起' }).boundingBox())!
+  // two taps in quick succession, before the report has opened
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/baoxiu/add')
+  await pastDelay(page)
+  await expect(page.locator('[data-page="pages/baoxiu/add"]')).toHaveCount(1)
+})
