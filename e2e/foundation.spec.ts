@@ -16,8 +16,9 @@ test('the splash hands over to the enterprise home tab with the enterprise tab s
 test('a guest tapping 故障报修 gets the log-in dialog, which leads to the log-in page', async ({ page }) => {
   await openApp(page)
   await page.getByRole('button', { name: '故障报修' }).tap()
-  const dialog = page.getByRole('dialog')
-  await expect(dialog).toContainText('登录提示！')
+  // a loading toast is a dialog too: find the gate's by its title
+  const dialog = page.getByRole('dialog').filter({ hasText: '登录提示！' })
+  await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('请登录后再使用该功能！')
   await page.screenshot({ path: 'test-results/gate-guest.png' })
   await dialog.getByRole('button', { name: '去登录' }).tap()

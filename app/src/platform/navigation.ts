@@ -6,7 +6,7 @@ import { channelPair, type EventChannel } from './channel'
 import { tabBar } from './tabbar'
 import { showToast } from './feedback'
 
-export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
+export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-out' | 'none'
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'backPress' | 'navButtonTap'
 type Hook = (...args: any[]) => unknown
 

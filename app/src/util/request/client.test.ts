@@ -271,6 +271,7 @@ describe('the version-update page', () => {
     expect(opened()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(opened()).toHaveLength(1)
+    expect(opened()[0][1]).toEqual({ animation: 'zoom-out' })
     expect(globalData.isFirstUserinfo).toBe(false)
 
     // while it is open, further requests are dropped

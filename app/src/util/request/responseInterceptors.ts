@@ -67,7 +67,7 @@ function scheduleUpdatePage(code: unknown, header: string | undefined, userInfoR
   if (globalData.isShowUpdate) return
   globalData.isShowUpdate = true
   setTimeout(() => {
-    navigateTo(UPDATE_PAGE, { animation: 'fade-in' }).catch(() => {
+    navigateTo(UPDATE_PAGE, { animation: 'zoom-out' }).catch(() => {
       // the page never opened, so the next request may try again
       globalData.isShowUpdate = false
     })
