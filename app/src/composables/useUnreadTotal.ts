@@ -2,9 +2,8 @@
 // through the client's change event until the page unloads.
 import { ref, type Ref } from 'vue'
 import { onLoad, onUnload } from '@/platform'
-import { getMessagingClient } from '@/messaging/setup'
+import { followMessagingEvent, getMessagingClient } from '@/messaging/setup'
 import { EVENT } from '@/messaging/types'
-import type { MessagingClient } from '@/messaging/client'
 import { countText } from '@/components/countBadge'
 
 /** Anything that is not a finite number counts as 0. */
@@ -15,13 +14,15 @@ export const badgeText = (n: number): string => countText(n)
 
 export function useUnreadTotal(): Ref<number> {
   const total = ref(0)
-  let client: MessagingClient | null = null
+  let stop = () => {}
   const onChange = (e: { data?: unknown }) => (total.value = unreadValue(e?.data))
   onLoad(() => {
-    client = getMessagingClient()
-    total.value = unreadValue(client.getTotalUnreadMessageCount())
-    client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onChange)
+    total.value = unreadValue(getMessagingClient().getTotalUnreadMessageCount())
+    // a client created anew after an error starts from its own count
+    stop = followMessagingEvent(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onChange, (c) => {
+      total.value = unreadValue(c.getTotalUnreadMessageCount())
+    })
   })
-  onUnload(() => client?.off(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onChange))
+  onUnload(() => stop())
   return total
 }

@@ -49,6 +49,34 @@ export function setupMessaging(): void {
   c.on(EVENT.NET_STATE_CHANGE, messagingHandlers.onNetStateChange)
   c.on(EVENT.SDK_RELOAD, messagingHandlers.onSDKReload)
   client = c
+  for (const fn of [...clientFollowers]) fn(c)
+}
+
+const clientFollowers = new Set<(c: MessagingClient) => void>()
+
+/**
+ * Listens to an event of the app's client, also of each client created anew after an error (the
+ * old one is destroyed with its handlers); `onClient` runs for each new one, e.g. to read a count
+ * again. Returns the unsubscribe.
+ */
+export function followMessagingEvent(
+  name: Parameters<MessagingClient['on']>[0],
+  handler: Parameters<MessagingClient['on']>[1],
+  onClient?: (c: MessagingClient) => void,
+): () => void {
+  let current = getMessagingClient()
+  current.on(name, handler)
+  const follow = (c: MessagingClient) => {
+    current.off(name, handler)
+    current = c
+    c.on(name, handler)
+    onClient?.(c)
+  }
+  clientFollowers.add(follow)
+  return () => {
+    clientFollowers.delete(follow)
+    current.off(name, handler)
+  }
 }
 
 /** The app-wide handle; set up on first use if the launch has not done it. */

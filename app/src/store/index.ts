@@ -97,8 +97,9 @@ export const useMainStore = defineStore('main', {
     },
     async commonCities({ parentId }: { parentId: number | string }): Promise<RegionEntry[]> {
       const key = provinceKey(parentId)
+      // an empty list may be a failed or early answer: ask again
       const cached = this.cities[String(key)]
-      if (cached) return cached
+      if (cached?.length) return cached
       const list = asList(await $request.getListProvince<unknown>({ parentId: Number(parentId) }))
       this.add_cities({ id: key, cities: list })
       return list
@@ -106,7 +107,7 @@ export const useMainStore = defineStore('main', {
     async commonCityAreas({ parentId }: { parentId: number | string }): Promise<RegionEntry[]> {
       const key = cityKey(parentId)
       const cached = this.areas[String(key)]
-      if (cached) return cached
+      if (cached?.length) return cached
       const list = asList(await $request.getListProvince<unknown>({ parentId: Number(parentId) }))
       this.add_areas({ city_code: key, areas: list })
       return list

@@ -259,6 +259,19 @@ describe('region cache', () => {
     expect(getListProvince).toHaveBeenCalledTimes(2)
   })
 
+  it('an empty cached list is no answer: cities and districts are asked for again', async () => {
+    const store = useMainStore()
+    const cities = [{ id: 120100, areaName: '市辖区' }]
+    const districts = [{ id: 120101, areaName: '和平区' }]
+    getListProvince.mockResolvedValueOnce([]).mockResolvedValueOnce(cities).mockResolvedValueOnce([])
+    getListProvince.mockResolvedValueOnce(districts)
+    expect(await store.commonCities({ parentId: 120000 })).toEqual([])
+    expect(await store.commonCities({ parentId: 120000 })).toEqual(cities)
+    expect(await store.commonCityAreas({ parentId: 120100 })).toEqual([])
+    expect(await store.commonCityAreas({ parentId: 120100 })).toEqual(districts)
+    expect(getListProvince).toHaveBeenCalledTimes(4)
+  })
+
   it('a failed city load caches nothing, so the next ask tries again', async () => {
     const store = useMainStore()
     getListProvince.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([])

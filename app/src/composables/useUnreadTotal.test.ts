@@ -1,0 +1,70 @@
+// The home tabs' unread total follows the messaging client in use, also after it was created anew.
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as render, nextTick } from 'vue'
+import { mountPage } from '../../tests/account/pageHarness'
+
+const h = vi.hoisted(() => {
+  /** A stand-in client: handlers by event, a count, destroyed once replaced. */
+  function fakeClient() {
+    const handlers = new Map<string, Set<(e: unknown) => void>>()
+    let destroyed = false
+    return {
+      total: 0,
+      on: (n: string, f: (e: unknown) => void) => void (handlers.get(n) ?? handlers.set(n, new Set()).get(n)!).add(f),
+      off: (n: string, f: (e: unknown) => void) => void handlers.get(n)?.delete(f),
+      emit(n: string, data: unknown) {
+        if (!destroyed) handlers.get(n)?.forEach((f) => f({ name: n, data }))
+      },
+      getTotalUnreadMessageCount() {
+        return this.total
+      },
+      registerPlugin: () => {},
+      setLogLevel: () => {},
+      destroy: () => void (destroyed = true),
+      isDestroyed: () => destroyed,
+    }
+  }
+  return { fakeClient, made: [] as ReturnType<typeof fakeClient>[] }
+})
+vi.mock('@/messaging/client', () => ({
+  create: () => {
+    const c = h.fakeClient()
+    h.made.push(c)
+    return c
+  },
+}))
+
+import { setupMessaging } from '@/messaging/setup'
+import { EVENT } from '@/messaging/types'
+import { useUnreadTotal } from './useUnreadTotal'
+
+describe('useUnreadTotal', () => {
+  it('follows the client created anew after an error, starting from its count', async () => {
+    setupMessaging()
+    const Home = defineComponent({
+      setup() {
+        const total = useUnreadTotal()
+        return () => render('span', String(total.value))
+      },
+    })
+    const { wrapper, page } = mountPage(Home, 'pages/tabbar/tabbar-1/tabbar-1')
+    h.made.at(-1)!.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 3)
+    await nextTick()
+    expect(wrapper.text()).toBe('3')
+
+    // an error re-creates the client; the old one is gone with its handlers
+    setupMessaging()
+    const fresh = h.made.at(-1)!
+    fresh.total = 5
+    fresh.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 7)
+    await nextTick()
+    expect(wrapper.text()).toBe('7')
+
+    // once the page has closed it listens no more
+    page.hooks.get('unload')?.forEach((f) => f())
+    fresh.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 9)
+    await nextTick()
+    expect(wrapper.text()).toBe('7')
+    wrapper.unmount()
+  })
+})
