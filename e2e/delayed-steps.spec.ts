@@ -1,22 +1,19 @@
 // A page's delayed step acts only on the page it belongs to: going back or opening a picker waits
 // for that page to be on top, and nothing runs after it has closed.
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { apiCall, openApp, pastTapGuard, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import {
+  openPageAt,
+  repairIdOf,
+  openApp,
+  pastTapGuard,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  topPage,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
-
-/** The id of the demo enterprise's repair order with this fault, as its owner lists it. */
-async function repairIdOf(request: APIRequestContext, fault: string): Promise<string> {
-  const { token } = await sessionFor(request, demo.owner, 0)
-  const list = await apiCall<{ records: { id: number; faultDescription: string }[] }>(
-    request,
-    'GET',
-    '/maintenanceRecords/list',
-    { token, data: { pageNo: 1, pageSize: 50, status: -1 } },
-  )
-  return String(list.records.find((r) => r.faultDescription === fault)!.id)
-}
 
 /** Signs in, waits for the home tab and opens these pages one above the other. */
 async function openPages(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1, urls: string[]) {
@@ -24,7 +21,7 @@ async function openPages(page: Page, request: APIRequestContext, mobile: string,
   await openApp(page)
   await expect(topPage(page)).toHaveAttribute('data-page', /tabbar-1/, { timeout: 8000 })
   for (const u of urls) {
-    await page.evaluate((x) => (window as any).__pimmora.navigateTo(x), u)
+    await openPageAt(page, u)
     await expect(topPage(page)).toHaveAttribute('data-page', u.slice(1).split('?')[0])
   }
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { canonicalBody, createNonce, makeSign, signedPath, sortedPairs } from '../app/src/util/request/sign'
+import { demo } from './demo'
 
 export interface Session {
   token: string
@@ -164,4 +165,23 @@ export async function waitReady(page: Page) {
   await expect
     .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
     .toBe(true)
+}
+
+/** Opens a page by its url through the app's own navigation, as a tap on its entry would. */
+export async function openPageAt(page: Page, url: string) {
+  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
+}
+
+/** The id of the demo enterprise's repair order with this fault, as its owner lists it. */
+export async function repairIdOf(request: APIRequestContext, fault: string): Promise<string> {
+  const { token } = await sessionFor(request, demo.owner, 0)
+  const list = await apiCall<{ records: { id: number; faultDescription: string }[] }>(
+    request,
+    'GET',
+    '/maintenanceRecords/list',
+    { token, data: { pageNo: 1, pageSize: 50, status: -1 } },
+  )
+  const hit = list.records.find((r) => r.faultDescription === fault)
+  expect(hit, fault).toBeTruthy()
+  return String(hit!.id)
 }

@@ -1,30 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { apiCall, closePhones, openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import {
+  openPageAt,
+  repairIdOf,
+  closePhones,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  topPage,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 test.afterEach(({ browser }) => closePhones(browser))
 
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-/** The id of the demo enterprise's repair order with this fault, as its owner lists it. */
-async function repairIdOf(request: APIRequestContext, fault: string): Promise<string> {
-  const { token } = await sessionFor(request, demo.owner, 0)
-  const list = await apiCall<{ records: { id: number; faultDescription: string }[] }>(
-    request,
-    'GET',
-    '/maintenanceRecords/list',
-    { token, data: { pageNo: 1, pageSize: 50, status: -1 } },
-  )
-  const hit = list.records.find((r) => r.faultDescription === fault)
-  expect(hit, fault).toBeTruthy()
-  return String(hit!.id)
-}
-
-/** Opens a page by its url through the app's own navigation, as a tap on its entry would. */
-async function openPage(page: Page, url: string) {
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
-}
 
 /** Signs in as this user and waits for the home tab. */
 async function signIn(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1) {
@@ -46,7 +36,7 @@ for (const viewport of [
     await page.setViewportSize(viewport)
     const id = await repairIdOf(request, '冷却液不出')
     await signIn(page, request, demo.engineer1, 1)
-    await openPage(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+    await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
     const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
     await expect(detail.locator('[data-test="part"]')).toHaveCount(3)
     const bar = detail.locator('.wx-detail__bar')
@@ -65,7 +55,7 @@ for (const viewport of [
 test('the start-date pop-up sits 300rpx below the top', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
   await signIn(page, request, demo.engineer1, 1)
-  await openPage(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
   await topPage(page).getByRole('button', { name: '接受' }).tap()
   const box = (await page.locator('.repair-date').boundingBox())!
   expect(box.y).toBeCloseTo((300 * 390) / 750, 0)
@@ -83,7 +73,7 @@ test('own title bars read black on the bar green, like the system bar', async ({
   const report = pageOf(page, 'pages/baoxiu/add')
   await expect(report).toBeVisible()
   expect(await colourOf(report.getByText('故障报修', { exact: true }))).toBe(black)
-  await openPage(page, '/pages/home/weixiulishi/weixiulishi')
+  await openPageAt(page, '/pages/home/weixiulishi/weixiulishi')
   const bar = pageOf(page, 'pages/home/weixiulishi/weixiulishi').locator('.title-bar')
   expect(await colourOf(bar)).toBe(black)
   expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(167, 208, 121)')
@@ -155,7 +145,7 @@ test('the gate dialog on the guest home draws above the tab bar', async ({ page 
 test('the repair menu drops below the title bar and a second tap on 操作 closes it', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
   await signIn(page, request, demo.engineer1, 1)
-  await openPage(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
   const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
   await expect(detail.getByText('维修状态：')).toBeVisible()
   const button = detail.locator('.title-bar').getByRole('button', { name: '操作' })
@@ -203,7 +193,7 @@ for (const viewport of [
   }) => {
     await page.setViewportSize(viewport)
     await signIn(page, request, demo.owner, 0)
-    await openPage(page, '/pages/baoxiu/add-peijian/add-peijian')
+    await openPageAt(page, '/pages/baoxiu/add-peijian/add-peijian')
     await expectFilterBelowBar(
       page,
       pageOf(page, 'pages/baoxiu/add-peijian/add-peijian'),
@@ -213,7 +203,7 @@ for (const viewport of [
     const id = await repairIdOf(request, '刀库换刀卡滞')
     const staff = await (await browser.newContext({ viewport, hasTouch: true, isMobile: true, baseURL })).newPage()
     await signIn(staff, request, demo.engineer1, 1)
-    await openPage(staff, `/pages/engineer/weixiu/add-peijian?id=${id}`)
+    await openPageAt(staff, `/pages/engineer/weixiu/add-peijian?id=${id}`)
     await expectFilterBelowBar(
       staff,
       pageOf(staff, 'pages/engineer/weixiu/add-peijian'),
