@@ -212,6 +212,16 @@ describe('messages', () => {
   })
 })
 
+describe('text length', () => {
+  it('counts characters, not UTF-16 units', async () => {
+    const eng = await login('eng')
+    await eng.call('sendMessage', text('GROUPR1', '🔧'.repeat(4000)))
+    await expect(eng.call('sendMessage', text('GROUPR1', '字'.repeat(4001)))).rejects.toMatchObject({
+      code: IM_ERROR.BAD_REQUEST,
+    })
+  })
+})
+
 describe('groups', () => {
   it('creates idempotently, keeping the first name and owner and adding new members', async () => {
     im.createGroup({ groupId: 'R1', name: 'other', introduction: '2', ownerId: 'x', members: ['ent', 'new'] })
@@ -256,6 +266,7 @@ describe('uploads', () => {
     const { data } = await res.json()
     expect(data.file).toMatch(/^[0-9a-f]{32}\.png$/)
     const got = await fetch(`${base()}/im/files/${data.file}`)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
 
     await eng.call('sendMessage', { conversationID: 'GROUPR1', type: 'image', payload: { file: data.file, size: 7 } })

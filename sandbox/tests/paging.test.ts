@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, login, sandbox } from './helpers'
 import { ApiError } from '../src/api/envelope'
 import { MAX_PAGE_NO, pageOf, readPage, Where } from '../src/api/paging'
 import { defineMachine, transition } from '../src/services/transitions'
@@ -83,5 +85,40 @@ describe('transition', () => {
     expect(() =>
       transition(db, { machine: m, action: 'cancel', actor: { boss: true }, table: 't', id: 3, status: 0 }),
     ).toThrow('状态已变化')
+  })
+})
+
+describe('every list clamps its page number and its page size', () => {
+  let app: FastifyInstance
+  const tokens: Record<string, string> = {}
+  beforeAll(async () => {
+    app = await sandbox({ testHooks: true })
+    tokens.owner = await login(app, '13800000001', 0)
+    tokens.engineer = await login(app, '13900000001', 1)
+  })
+  afterAll(() => app.close())
+
+  const today = new Date().toISOString().slice(0, 10)
+  // path, who calls it, what else it needs, the list's own largest page
+  it.each([
+    ['/news/list', 'owner', {}, 50],
+    ['/maintenanceRecords/list', 'owner', { status: -1 }, 100],
+    ['/maintenanceStaff/list', 'engineer', { startDate: today }, 100],
+    ['/device/list', 'owner', {}, 100],
+    ['/staff/device/list', 'engineer', { corporateId: 1002 }, 100],
+    ['/corporateScore/list', 'owner', {}, 100],
+    ['/maintenanceRecords/billList', 'owner', {}, 100],
+    ['/customerCorporate/billList', 'engineer', {}, 100],
+    ['/maintenanceStaff/billList', 'engineer', { corporateId: 1002 }, 100],
+    ['/user/mechanistList', 'engineer', { type: 1 }, 10_000],
+  ])('%s', async (path, who, extra, max) => {
+    const list = async (pageNo: string, pageSize: number) => {
+      const r = (await call(app, 'GET', path, { token: tokens[who], data: { ...extra, pageNo, pageSize } })).json()
+      expect(r.code, r.msg).toBe(200)
+      return (r.data.corporateScorePage ?? r.data) as { records: unknown[]; total: number }
+    }
+    expect((await list('999999999999999', 10)).records).toEqual([])
+    const all = await list('1', max * 10)
+    expect(all.records.length).toBe(Math.min(all.total, max))
   })
 })

@@ -17,6 +17,7 @@ import {
   replaceEngineers,
   updateClosingInfo,
   updateCompanyRecordNo,
+  PART_LINE_MAX,
   type RepairActor,
 } from '../src/services/repair'
 
@@ -188,6 +189,31 @@ describe('repair order details of the transitions', () => {
       [report(), actors.supervisor, /无权/],
     ]
     for (const [body, actor, msg] of bad) expect(outcome(() => insertOrder(db, actor, body)).msg).toMatch(msg)
+  })
+
+  it('caps the sum of one part on an order, counts text in characters and takes only real days', () => {
+    const many = (n: number, quantity: number) =>
+      report({ partsInfos: Array.from({ length: n }, () => ({ id: 3001, recordsQuantity: quantity })) })
+    const orders = () => (db.prepare('SELECT COUNT(*) AS n FROM repair_orders').get() as { n: number }).n
+    const before = orders()
+    expect(outcome(() => insertOrder(db, actors.owner, many(50, PART_LINE_MAX))).msg).toMatch(/不能超过1000000/)
+    expect(orders()).toBe(before)
+    const { id } = insertOrder(db, actors.owner, many(2, PART_LINE_MAX / 2))
+    expect(orderDetail(db, actors.owner, id).fittingsInfoList[0].quantity).toBe(PART_LINE_MAX)
+    db.prepare('UPDATE repair_orders SET status = 1 WHERE id = ?').run(id)
+    expect(outcome(() => addOrderPart(db, actors.supervisor, id, 3001, 1)).msg).toMatch(/不能超过/)
+    expect(orderDetail(db, actors.owner, id).fittingsInfoList[0].quantity).toBe(PART_LINE_MAX)
+
+    // 200 characters outside the BMP are 400 UTF-16 units
+    expect(outcome(() => insertOrder(db, actors.owner, report({ faultDescription: '🔧'.repeat(200) }))).code).toBe(200)
+    expect(outcome(() => insertOrder(db, actors.owner, report({ faultDescription: '𠀋'.repeat(201) }))).msg).toMatch(
+      /过长/,
+    )
+
+    const pending = orderIn(0)
+    for (const day of ['2099-02-30', '2099-04-31', '2099-13-01', '2099-2-3'])
+      expect(outcome(() => acceptOrder(db, actors.supervisor, pending, day)).msg).toBe('维修日期有误')
+    expect(outcome(() => acceptOrder(db, actors.supervisor, pending, '2096-02-29')).code).toBe(200)
   })
 
   it('accepts only with a start date from today, and feedback comes once of each kind', () => {

@@ -45,6 +45,7 @@ describe('image upload', () => {
     expect(url).toMatch(/^http:\/\/phone\.test:5180\/uploads\/[0-9a-f-]{36}\.png$/)
     const got = await app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(got.statusCode).toBe(200)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
     expect(got.rawPayload.equals(png)).toBe(true)
   })
 

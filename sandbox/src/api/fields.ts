@@ -21,7 +21,33 @@ export function text(src: Source, name: string, opts: TextOpts = {}): string {
   else return refuse(`${label}格式错误`)
   s = s.trim()
   if (opts.required && s === '') return refuse(`请填写${label}`)
-  if (opts.max !== undefined && s.length > opts.max) return refuse(`${label}过长`)
+  if (opts.max !== undefined && charCount(s) > opts.max) return refuse(`${label}过长`)
+  return s
+}
+
+/** Characters as a person counts them: a character outside the BMP (an emoji, a rare Han) is one. */
+export function charCount(s: string): number {
+  let n = 0
+  for (const _ of s) n++
+  return n
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** "yyyy-mm-dd" naming a day that exists (no 30 February). */
+export function isCalendarDay(s: string): boolean {
+  const m = DAY.exec(s)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+}
+
+/** A "yyyy-mm-dd" day; "" when absent and not required. */
+export function day(src: Source, name: string, opts: { required?: boolean; label?: string } = {}): string {
+  const label = opts.label ?? name
+  const s = text(src, name, { required: opts.required, label, max: 10 })
+  if (s && !isCalendarDay(s)) return refuse(`${label}格式错误`)
   return s
 }
 

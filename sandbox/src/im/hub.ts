@@ -19,6 +19,7 @@ import {
   type ImWireConversation,
 } from '@shared/types/im'
 import { groupIdOf, type ImStore } from './store'
+import { charCount } from '../api/fields'
 import { verifyUserSig } from './userSig'
 
 export class ImError extends Error {
@@ -173,8 +174,10 @@ export class ImHub {
     if (!p || typeof p !== 'object') throw new ImError(IM_ERROR.BAD_REQUEST, 'bad payload')
     switch (type) {
       case 'text': {
-        const text = str(p.text, MAX_TEXT)
-        if (!text) throw new ImError(IM_ERROR.BAD_REQUEST, 'empty text')
+        // counted in characters: an emoji is one, as the input box counts it
+        const text = str(p.text, 2 * MAX_TEXT)
+        if (!text || charCount(text) > MAX_TEXT)
+          throw new ImError(IM_ERROR.BAD_REQUEST, text ? 'bad field' : 'empty text')
         return { type, payload: { text } }
       }
       case 'image':

@@ -159,6 +159,8 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
       index: false,
       list: false,
       dotfiles: 'deny',
+      // served as the type of its name, never as what a browser guesses from the bytes
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
     })
     scope.addHook('onClose', async () => hub.closeAll())
 

@@ -1,26 +1,27 @@
 // Bills: closed repair orders with their points, filtered on the day of closing.
 import { endpoint } from '../api/framework'
 import { Code, refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import { int, isCalendarDay, text } from '../api/fields'
+import { pageOf, readPage } from '../api/paging'
 import type { Db } from '../db'
 import { repairActor } from '../services/repair'
 import { formatTime } from '../services/corporates'
 
 const CLOSED = 3
 
-function day(query: Record<string, string>, name: 'startTime' | 'endTime'): number | null {
+/** Start of the day in local time, or null when none is given. */
+function dayStartOf(query: Record<string, string>, name: 'startTime' | 'endTime'): number | null {
   const s = text(query, name, { max: 10, label: name === 'startTime' ? '起始时间' : '截止时间' })
   if (!s) return null
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!d || d.getMonth() !== Number(m![2]) - 1) return refuse('时间格式错误')
-  return d.getTime()
+  if (!isCalendarDay(s)) return refuse('时间格式错误')
+  const [y, m, d] = s.split('-').map(Number)
+  return new Date(y, m - 1, d).getTime()
 }
 
 /** closed_at within [start day, end day] (local days, both included); SQL and its bound values. */
 function period(query: Record<string, string>): { sql: string; args: number[] } {
-  const start = day(query, 'startTime')
-  const end = day(query, 'endTime')
+  const start = dayStartOf(query, 'startTime')
+  const end = dayStartOf(query, 'endTime')
   if (start !== null && end !== null && end < start) refuse('截止时间不能小于起始时间')
   const sql: string[] = []
   const args: number[] = []
@@ -38,40 +39,31 @@ function period(query: Record<string, string>): { sql: string; args: number[] } 
   return { sql: sql.map((s) => ' AND ' + s).join(''), args }
 }
 
-function paging(query: Record<string, string>) {
-  const pageNo = int(query, 'pageNo', { min: 1, label: '页码' }) ?? 1
-  const pageSize = int(query, 'pageSize', { min: 1, max: 100, label: '每页条数' }) ?? 10
-  return { limit: pageSize, offset: (pageNo - 1) * pageSize }
-}
+const paging = (query: Record<string, string>) => readPage(query, { max: 100 })
 
 function billLines(db: Db, scope: string, scopeArgs: number[], query: Record<string, string>) {
   const p = period(query)
-  const { limit, offset } = paging(query)
-  const where = `o.status = ${CLOSED} AND ${scope}${p.sql}`
-  const args = [...scopeArgs, ...p.args]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM repair_orders o WHERE ${where}`).get(...args) as { n: number }
-  const rows = db
-    .prepare(
-      `SELECT o.id, o.record_no, o.closed_at, o.service_score, o.fittings_score FROM repair_orders o
-        WHERE ${where} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset) as Array<{
-    id: number
-    record_no: string
-    closed_at: number
-    service_score: number | null
-    fittings_score: number | null
-  }>
-  return {
-    records: rows.map((r) => ({
-      id: r.id,
-      recordNo: r.record_no,
-      closedAt: formatTime(r.closed_at),
-      serviceScore: r.service_score ?? 0,
-      fittingsScore: r.fittings_score ?? 0,
-    })),
-    total: n,
+  const q = {
+    select: 'o.id, o.record_no, o.closed_at, o.service_score, o.fittings_score',
+    from: `repair_orders o WHERE o.status = ${CLOSED} AND ${scope}${p.sql}`,
+    args: [...scopeArgs, ...p.args],
+    order: 'o.closed_at DESC, o.id DESC',
   }
+  return pageOf(db, q, paging(query), (r: BillRow) => ({
+    id: r.id,
+    recordNo: r.record_no,
+    closedAt: formatTime(r.closed_at),
+    serviceScore: r.service_score ?? 0,
+    fittingsScore: r.fittings_score ?? 0,
+  }))
+}
+
+interface BillRow {
+  id: number
+  record_no: string
+  closed_at: number
+  service_score: number | null
+  fittings_score: number | null
 }
 
 export default [
@@ -95,7 +87,7 @@ export default [
       const actor = repairActor(db, user)
       if (actor.type !== 1) return refuse('当前账号类型无权访问', Code.FORBIDDEN)
       const p = period(query)
-      const { limit, offset } = paging(query)
+      const { pageSize, offset } = paging(query)
       const where = `o.status = ${CLOSED} AND o.company_id = ?${p.sql}`
       const args = [actor.companyId, ...p.args]
       const { n } = db
@@ -107,7 +99,7 @@ export default [
              FROM repair_orders o JOIN corporates c ON c.id = o.corporate_id
             WHERE ${where} GROUP BY c.id ORDER BY MAX(o.closed_at) DESC, c.id LIMIT ? OFFSET ?`,
         )
-        .all(...args, limit, offset)
+        .all(...args, pageSize, offset)
       return { records, total: n }
     },
   }),

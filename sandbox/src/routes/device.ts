@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import type { PagedList } from '@shared/types/envelope'
 import type { DeviceRecord } from '@shared/types/repair'
 import { timeText } from '../services/timeText'
-import { pageOf } from './news'
+import { pageOf, readPage } from '../api/paging'
 import { isImageRef } from '../services/repair'
 
 interface DeviceRow {
@@ -74,12 +74,8 @@ function loadDevice(db: Db, id: number, mayRead: (corporateId: number) => boolea
 }
 
 function list(db: Db, corporateId: number, query: Record<string, string>): PagedList<DeviceRecord> {
-  const { pageSize, offset } = pageOf(query)
-  const rows = db
-    .prepare('SELECT * FROM devices WHERE corporate_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(corporateId, pageSize, offset) as DeviceRow[]
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM devices WHERE corporate_id = ?').get(corporateId) as { n: number }
-  return { records: rows.map(record), total: n }
+  const q = { from: 'devices WHERE corporate_id = ?', args: [corporateId], order: 'id DESC' }
+  return pageOf(db, q, readPage(query, { max: 100 }), record)
 }
 
 function insert(db: Db, corporateId: number, body: Record<string, unknown>): { id: number } {

@@ -2,13 +2,11 @@
 // engineers' pending review count.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import { day, int, text } from '../api/fields'
 import { dayCounts, listOrders, repairActor } from '../services/repair'
 import { pendingCount } from '../services/boms'
-import { pageOf } from './news'
+import { readPage } from '../api/paging'
 import type { HomePageInfo } from '@shared/types/bom'
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 export default [
   // The signed-in enterprise's own orders, newest first; -1 or no status for all, by calendar day.
@@ -17,12 +15,11 @@ export default [
     path: '/maintenanceRecords/list',
     userTypes: [0],
     handler({ db, user, query }) {
-      const { pageNo, pageSize } = pageOf(query)
+      const page = readPage(query, { max: 100 })
       const status = int(query, 'status', { min: -1, max: 6, label: '状态' })
       // the repair calendar asks for one day's orders
-      const day = text(query, 'releaseDate', { label: '日期', max: 10 }) || undefined
-      if (day !== undefined && !DAY.test(day)) return refuse('日期格式错误')
-      return listOrders(db, repairActor(db, user), { pageNo, pageSize, status, day })
+      const releaseDate = day(query, 'releaseDate', { label: '日期' }) || undefined
+      return listOrders(db, repairActor(db, user), { status, day: releaseDate }, page)
     },
   }),
 
@@ -32,10 +29,9 @@ export default [
     path: '/maintenanceStaff/list',
     userTypes: [1],
     handler({ db, user, query }) {
-      const { pageNo, pageSize } = pageOf(query)
-      const day = text(query, 'startDate', { required: true, label: '日期', max: 10 })
-      if (!DAY.test(day)) return refuse('日期格式错误')
-      return listOrders(db, repairActor(db, user), { pageNo, pageSize, day })
+      const page = readPage(query, { max: 100 })
+      const startDate = day(query, 'startDate', { required: true, label: '日期' })
+      return listOrders(db, repairActor(db, user), { day: startDate }, page)
     },
   }),
 

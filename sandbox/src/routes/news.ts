@@ -2,6 +2,7 @@
 import { endpoint } from '../api/framework'
 import { Code, refuse } from '../api/envelope'
 import { int } from '../api/fields'
+import { pageOf, readPage } from '../api/paging'
 import { timeText } from '../services/timeText'
 import type { PagedList } from '@shared/types/envelope'
 import type { NewsArticle, NewsRecord } from '@shared/types/news'
@@ -26,27 +27,16 @@ const toRecord = (r: NewsRow): NewsRecord => ({
   isRecommend: r.is_recommend,
 })
 
-/** pageNo from 1, pageSize 1..100 (default 10). */
-export function pageOf(query: Record<string, string>): { pageNo: number; pageSize: number; offset: number } {
-  const pageNo = int(query, 'pageNo', { min: 1, label: '页码' }) ?? 1
-  const pageSize = int(query, 'pageSize', { min: 1, max: 100, label: '每页条数' }) ?? 10
-  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
-}
-
 export default [
   endpoint<'optional'>({
     method: 'GET',
     path: '/news/list',
     auth: 'optional',
     handler({ db, query }): PagedList<NewsRecord> {
-      const { pageSize, offset } = pageOf(query)
+      const page = readPage(query, { max: 50 })
       const recommend = int(query, 'isRecommend', { min: 0, max: 1, label: '推荐' })
       const where = recommend === 1 ? 'WHERE is_recommend = 1' : ''
-      const rows = db
-        .prepare(`SELECT * FROM news ${where} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(pageSize, offset) as NewsRow[]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM news ${where}`).get() as { n: number }
-      return { records: rows.map(toRecord), total: n }
+      return pageOf(db, { from: `news ${where}`, order: 'updated_at DESC, id DESC' }, page, toRecord)
     },
   }),
 

@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
-import { int, oneOf, text } from '../api/fields'
+import { charCount, day, int, isCalendarDay, oneOf, text } from '../api/fields'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import type { ContactResolver } from './contacts'
@@ -231,20 +231,10 @@ function bomRow(r: BomRow): BomRecord {
 
 // ---- the form --------------------------------------------------------------------------------
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-function isDay(s: string): boolean {
-  const m = DAY.exec(s)
-  if (!m) return false
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
-}
-
 /** Start of a "yyyy-mm-dd" day in local time, or undefined for an empty value. */
 function dayStart(src: Record<string, unknown>, name: string, label: string): number | undefined {
-  const s = text(src, name, { label, max: 10 })
+  const s = day(src, name, { label })
   if (!s) return undefined
-  if (!isDay(s)) return refuse(`${label}格式错误`)
   const [y, m, d] = s.split('-').map(Number)
   return new Date(y, m - 1, d).getTime()
 }
@@ -267,8 +257,8 @@ export function readBomForm(body: Record<string, unknown>): BomForm {
     originalFile: text(body, 'originalFile', { max: 1000, label: '原始文件' }),
   }
   if (!/^\d+(\.\d+)?$/.test(form.quantity) || Number(form.quantity) <= 0) refuse('数量格式错误')
-  if (!isDay(form.deliveryDay)) refuse('交货日期格式错误')
-  if ([...form.content].length > BOM_CONTENT_MAX) refuse(`需求内容不能超过${BOM_CONTENT_MAX}个字`)
+  if (!isCalendarDay(form.deliveryDay)) refuse('交货日期格式错误')
+  if (charCount(form.content) > BOM_CONTENT_MAX) refuse(`需求内容不能超过${BOM_CONTENT_MAX}个字`)
   if (!IMAGE_URL.test(form.image)) refuse('需求图纸无效，请重新上传')
   if (form.originalFile && !IMAGE_URL.test(form.originalFile)) refuse('原始文件无效')
   return form

@@ -21,7 +21,7 @@
 //   cancelOrder(db, actor, id, now?)                    0 -> 6  enterprise of the order
 //   feedbackOrder(db, actor, id, type, text, now?)      in 2    enterprise, once per type (0 complaint, 1 evaluation)
 //   orderDetail(db, actor, id)                          -> RepairDetail (six blocks)
-//   listOrders(db, actor, { status?, day?, pageNo, pageSize }) -> { records: RepairListRow[], total }
+//   listOrders(db, actor, { status?, day? }, page) -> { records: RepairListRow[], total }
 //   dayCounts(db, actor, month "yyyy-mm")               -> RepairDayCount[]
 //   ensureRepairGroup(db, im, id)                       chat group "recordNo", introduction "3"
 //   repairCommodity(db, recordNo)                       -> the chat's subject card, or null
@@ -30,7 +30,8 @@ import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import { charCount, int, isCalendarDay, text } from '../api/fields'
+import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { dayText, timeText as localTime } from './timeText'
 import { serviceCompanyOf } from './corporates'
 import type { RoleCode } from '@shared/types/user'
@@ -279,8 +280,6 @@ export interface ListFilter {
   status?: number
   /** "yyyy-mm-dd": orders whose calendar day it is */
   day?: string
-  pageNo: number
-  pageSize: number
 }
 
 const CALENDAR_DAY = 'COALESCE(repair_date, release_date)'
@@ -290,25 +289,13 @@ function scope(actor: RepairActor): { sql: string; arg: number } {
   return { sql: 'company_id = ?', arg: actor.companyId }
 }
 
-export function listOrders(db: Db, actor: RepairActor, f: ListFilter): { records: RepairListRow[]; total: number } {
+export function listOrders(db: Db, actor: RepairActor, f: ListFilter, page: PageArgs): Paged<RepairListRow> {
   const s = scope(actor)
-  const where = [s.sql]
-  const args: Array<string | number> = [s.arg]
-  if (f.status !== undefined && f.status !== -1) {
-    where.push('status = ?')
-    args.push(f.status)
-  }
-  if (f.day) {
-    where.push(`${CALENDAR_DAY} = ?`)
-    args.push(f.day)
-  }
-  const w = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM repair_orders WHERE ${w}`).get(...args) as { n: number }).n
-  const size = Math.min(Math.max(f.pageSize, 1), 100)
-  const rows = db
-    .prepare(`SELECT * FROM repair_orders WHERE ${w} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, (Math.max(f.pageNo, 1) - 1) * size) as OrderRow[]
-  const records = rows.map((o) => ({
+  const where = new Where().and(s.sql, s.arg)
+  if (f.status !== undefined && f.status !== -1) where.and('status = ?', f.status)
+  where.andIf(f.day, `${CALENDAR_DAY} = ?`)
+  const q = { from: `repair_orders WHERE ${where.sql}`, args: where.args, order: 'created_at DESC, id DESC' }
+  return pageOf(db, q, page, (o: OrderRow) => ({
     id: o.id,
     recordNo: o.record_no,
     status: o.status,
@@ -319,7 +306,6 @@ export function listOrders(db: Db, actor: RepairActor, f: ListFilter): { records
     userNameList: engineers(db, o.id).map((e) => ({ realname: e.realname })),
     isInvoice: o.is_invoice,
   }))
-  return { records, total }
 }
 
 export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayCount[] {
@@ -381,12 +367,22 @@ function onSalePart(db: Db, companyId: number, fittingsId: unknown): FittingRow 
   return row ?? refuse('配件不存在或已下架')
 }
 
+/** Most of one part on one order, however often it is listed or added. */
+export const PART_LINE_MAX = 1_000_000
+
+/** Puts a part on the order, or adds to its line; called inside the order's transaction, which a refusal undoes. */
 function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void {
-  db.prepare(
-    `INSERT INTO repair_order_parts (order_id, fittings_id, fittings_name, brand_name, model_type, images, quantity, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COUNT(*) FROM repair_order_parts WHERE order_id = ?))
-     ON CONFLICT (order_id, fittings_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
-  ).run(orderId, p.id, p.fittings_name, p.brand_name, p.model_type, p.images, quantity, orderId)
+  const line = db
+    .prepare(
+      `INSERT INTO repair_order_parts (order_id, fittings_id, fittings_name, brand_name, model_type, images, quantity, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COUNT(*) FROM repair_order_parts WHERE order_id = ?))
+       ON CONFLICT (order_id, fittings_id) DO UPDATE SET quantity = quantity + excluded.quantity
+       RETURNING quantity`,
+    )
+    .get(orderId, p.id, p.fittings_name, p.brand_name, p.model_type, p.images, quantity, orderId) as {
+    quantity: number
+  }
+  if (line.quantity > PART_LINE_MAX) refuse(`同一配件的数量不能超过${PART_LINE_MAX}`)
 }
 
 /** Creates the order's chat group (idempotent): the reporter owns it, the company's desk staff join. */
@@ -452,7 +448,7 @@ export function insertOrder(
   if (rawParts.length > 50) return refuse('配件过多')
   const parts = rawParts.map((p) => {
     const e = (p && typeof p === 'object' ? p : {}) as Record<string, unknown>
-    const quantity = int(e, 'recordsQuantity', { required: true, min: 1, max: 1_000_000, label: '配件数量' })
+    const quantity = int(e, 'recordsQuantity', { required: true, min: 1, max: PART_LINE_MAX, label: '配件数量' })
     return { part: onSalePart(db, companyId, e.id), quantity }
   })
 
@@ -491,7 +487,7 @@ export function insertOrder(
 
 export function acceptOrder(db: Db, actor: RepairActor, id: unknown, repairDate: string, now = Date.now()): void {
   act(db, actor, id, 'accept', (o) => {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(repairDate) || Number.isNaN(Date.parse(repairDate))) refuse('维修日期有误')
+    if (!isCalendarDay(repairDate)) refuse('维修日期有误')
     if (repairDate < dayText(now)) refuse('开始维修日期不能早于今天')
     db.prepare('UPDATE repair_orders SET repair_date = ?, acceptance_at = ? WHERE id = ?').run(repairDate, now, o.id)
   })
@@ -653,8 +649,7 @@ export function feedbackOrder(
   act(db, actor, id, type === 0 ? 'complain' : 'evaluate', (o) => {
     const s = attribute.trim()
     if (!s) refuse(type === 0 ? '请输入投诉内容' : '请输入评价内容')
-    // counted in characters as the app's input counts them, not UTF-16 units
-    if ([...s].length > 200) refuse('内容不能超过200字')
+    if (charCount(s) > 200) refuse('内容不能超过200字')
     if (type === 0) {
       if (o.complaint_at !== null) refuse('该维修单已投诉')
       db.prepare('UPDATE repair_orders SET complaint_desc = ?, complaint_at = ? WHERE id = ?').run(s, now, o.id)
