@@ -1,7 +1,6 @@
 // What the home tabs read besides news and the demand market: the repair orders of each side and the
 // engineers' pending review count.
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
 import { day, int, text } from '../api/fields'
 import { dayCounts, listOrders, repairActor } from '../services/repair'
 import { pendingCount } from '../services/boms'
