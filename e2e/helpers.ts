@@ -185,3 +185,25 @@ export async function repairIdOf(request: APIRequestContext, fault: string): Pro
   expect(hit, fault).toBeTruthy()
   return String(hit!.id)
 }
+
+/**
+ * Collects the text of every toast the app shows from now on, in order, the loading mask's
+ * included (one toast may replace another in the same element; a toast is fixed, so no offsetParent
+ * tells whether it shows). Call before the page loads.
+ */
+export async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.exposeFunction('__toastSeen', (t: string) => seen.push(t))
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el as HTMLElement).innerText.trim()
+        if (text && el.getClientRects().length > 0 && el.getAttribute('data-seen') !== text) {
+          el.setAttribute('data-seen', text)
+          ;(window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+  return seen
+}

@@ -1,29 +1,11 @@
 import { expect, test, type Page } from './fixtures'
-import { openApp, pastTapGuard, resetSandbox, sessionFor, settled, storeSession } from './helpers'
+import { openApp, pastTapGuard, resetSandbox, sessionFor, settled, storeSession, watchToasts } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
 const enterpriseHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
 const engineerHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
-
-/** Collects every toast the app shows, so a test can say none appeared. */
-async function watchToasts(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeFunction('__toastSeen', (t: string) => seen.push(t))
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el as HTMLElement).innerText.trim()
-        if (text && (el as HTMLElement).offsetParent !== null && !el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '1')
-          ;(window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(text)
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true })
-  })
-  return seen
-}
 
 test('the certified owner sees news, repair and processing cells; a hostile article is neutralised', async ({
   page,

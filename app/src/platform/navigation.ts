@@ -20,7 +20,7 @@ export interface PageInstance {
   channel: EventChannel
   hooks: Map<HookName, Set<Hook>>
   /** title bar text and right-button state, changeable at run time */
-  bar: { title: string; buttons: { text: string; hidden: boolean }[] }
+  bar: { title: string; buttons: { text: string; hidden: boolean; color?: string }[] }
   isTab: boolean
   mounted: boolean
 }

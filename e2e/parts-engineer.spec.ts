@@ -1,0 +1,328 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import {
+  apiCall,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  watchToasts,
+  type Session,
+} from './helpers'
+import { demo } from './demo'
+
+test.beforeEach(async ({ request }) => resetSandbox(request))
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
+
+const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const partsTab = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-3/tabbar-3-2')
+const form = (page: Page) => pageOf(page, 'pages/engineer/peijian/add')
+const staffDetail = (page: Page) => pageOf(page, 'pages/engineer/peijian/detail')
+const staffOrder = (page: Page) => pageOf(page, 'pages/engineer/peijian/child-detail')
+
+// A tiny PNG for the picture uploads.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAcICABu/AgO1b8l2AAAAAElFTkSuQmCC',
+  'base64',
+)
+
+/** A screenshot once the entry animation and the loading mask are over. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Signs an engineer in and opens the parts tab "配件库". */
+async function engineerOnPartsTab(page: Page, request: APIRequestContext, mobile: string): Promise<Session> {
+  const s = await sessionFor(request, mobile, 1)
+  await storeSession(page, s)
+  await openApp(page)
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
+  await expect(partsTab(page)).toBeVisible()
+  return s
+}
+
+/** The last toast the app has shown, the loading mask's aside. */
+const lastToast = (toasts: string[]) => toasts.filter((t) => !t.includes('加载中')).at(-1)
+
+/** The parts library segment of the tab. */
+async function openLibrary(page: Page) {
+  await partsTab(page).getByRole('tab', { name: '配件列表' }).tap()
+  await expect(partsTab(page).locator('.parts-library')).toBeInViewport()
+}
+const libraryRows = (page: Page) => partsTab(page).locator('.parts-library .part-cell')
+
+/** Every request the app sends to a path from now on, with its query. */
+function watchRequests(page: Page, path: string) {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.endsWith(path)) seen.push(u.searchParams)
+  })
+  return seen
+}
+
+/** Taps a button of the open filter pop-up ("确认" closes it). */
+async function inFilter(page: Page, name: '重置' | '确认') {
+  await page.locator('.filter-brand:visible').getByRole('button', { name }).tap()
+  if (name === '确认') await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
+}
+
+/** Ticks an entry of the open filter pop-up. */
+const tick = (page: Page, name: string) =>
+  page.locator('.filter-brand:visible').getByRole('button', { name, exact: true }).tap()
+
+test('a supervisor adds a part with two pictures, finds it, takes it off the shelf and deletes it', async ({
+  page,
+  request,
+  newPhone,
+}) => {
+  const owner = await sessionFor(request, demo.owner, 0)
+  const toasts = await watchToasts(page)
+  await engineerOnPartsTab(page, request, demo.engineer1)
+  await openLibrary(page)
+  await expect(libraryRows(page)).toHaveCount(8)
+  await shoot(page, 'staff-parts-library')
+
+  await tapAfterGuard(partsTab(page).getByRole('button', { name: '新增配件' }))
+  await expect(form(page)).toBeVisible()
+  await expect(form(page).getByRole('heading', { name: '新增配件' })).toBeVisible()
+  await expect(form(page).getByRole('button', { name: '删除' })).toHaveCount(0)
+
+  // the checks in their order, one field at a time
+  const confirm = form(page).getByRole('button', { name: '确认' })
+  const steps: Array<[string, string | null, string]> = [
+    ['请输入名称', '液压油泵', '请输入名称'],
+    ['请输入品牌', '力士乐', '请输入品牌'],
+    ['请输入型号', 'A10VSO', '请输入型号'],
+    ['请输入数量', '12', '请输入数量'],
+    ['', null, '请上传至少一张配件图片'],
+  ]
+  for (const [placeholder, value, message] of steps) {
+    await tapAfterGuard(confirm)
+    await expect.poll(() => lastToast(toasts)).toBe(message)
+    if (value !== null) await form(page).getByPlaceholder(placeholder).fill(value)
+  }
+  for (const name of ['a.png', 'b.png']) {
+    const chooser = page.waitForEvent('filechooser')
+    await tapAfterGuard(form(page).getByText('拍照或相册图片上传'))
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png })
+  }
+  await expect(form(page).getByText('配件图片上传(2/5)')).toBeVisible()
+  await shoot(page, 'part-form-add')
+  await tapAfterGuard(confirm)
+  await expect.poll(() => lastToast(toasts)).toBe('操作成功')
+  await expect(partsTab(page)).toBeVisible()
+
+  // in the library with the filters, and in the repair part picker
+  await expect(libraryRows(page)).toHaveCount(9)
+  await partsTab(page).getByRole('button', { name: '配件品牌' }).tap()
+  await tick(page, '力士乐')
+  await expect(libraryRows(page)).toHaveCount(1)
+  await tick(page, '哈斯')
+  await expect(libraryRows(page)).toHaveCount(2)
+  await inFilter(page, '确认')
+  const lists = watchRequests(page, '/fittingsInfo/list')
+  await partsTab(page).getByRole('button', { name: '配件状态' }).tap()
+  await tick(page, '下架')
+  await expect(libraryRows(page)).toHaveCount(1) // 哈斯's part is off the shelf
+  await tick(page, '上架')
+  await expect(libraryRows(page)).toHaveCount(2)
+  // ticked entries go in the pop-up's order, whichever was ticked first
+  expect(lists.at(-1)?.get('status')).toBe('1,2')
+  expect(lists.at(-1)?.get('brandName')).toBe('哈斯,力士乐')
+  await shoot(page, 'staff-parts-filter')
+  await inFilter(page, '重置')
+  await inFilter(page, '确认')
+  await partsTab(page).getByRole('button', { name: '配件品牌' }).tap()
+  await inFilter(page, '重置')
+  await inFilter(page, '确认')
+  await expect(libraryRows(page)).toHaveCount(9)
+  const row = libraryRows(page).filter({ hasText: '液压油泵' })
+  await expect(row).toContainText('状态：上架')
+  await expect(row).toContainText('数量：12')
+
+  const picked = await apiCall<{ records: Array<{ fittingsName: string }> }>(request, 'GET', '/fittingsInfo/list', {
+    token: (await sessionFor(request, demo.engineer1, 1)).token,
+    data: { pageNo: 1, pageSize: 50, status: 1 },
+  })
+  expect(picked.records.map((p) => p.fittingsName)).toContain('液压油泵')
+  const customerShelf = () =>
+    apiCall<{ records: Array<{ id: number; fittingsName: string }> }>(request, 'GET', '/fittingsInfoCustomer/list', {
+      token: owner.token,
+      data: { pageNo: 1, pageSize: 50, fittingsName: '液压油泵' },
+    })
+  const [onSale] = (await customerShelf()).records
+  expect(onSale?.fittingsName).toBe('液压油泵')
+
+  // off the shelf through the form
+  await tapAfterGuard(row)
+  await expect(staffDetail(page)).toBeVisible()
+  await expect(staffDetail(page).getByText('库存数量：12')).toBeVisible()
+  await shoot(page, 'staff-part-detail')
+  await tapAfterGuard(staffDetail(page).getByRole('button', { name: '编辑' }))
+  await expect(form(page).getByRole('heading', { name: '配件编辑' })).toBeVisible()
+  await expect(form(page).getByPlaceholder('请输入名称')).toHaveValue('液压油泵')
+  await form(page).getByRole('switch', { name: '配件上架' }).tap()
+  await shoot(page, 'part-form-edit')
+  await tapAfterGuard(confirm)
+  await expect(staffDetail(page)).toBeVisible()
+  expect((await customerShelf()).records).toEqual([])
+
+  // the enterprise's detail of the part shows no bar now
+  const ePage = await newPhone(owner)
+  await openApp(ePage)
+  await expect(pageOf(ePage, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
+  await ePage.evaluate((id) => (window as any).__pimmora.navigateTo(`/pages/peijian/detail?id=${id}`), onSale.id)
+  await expect(pageOf(ePage, 'pages/peijian/detail').getByRole('heading', { name: '液压油泵' })).toBeVisible()
+  await expect(pageOf(ePage, 'pages/peijian/detail').getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+
+  // delete it: back past the detail to the library, which has reloaded
+  await tapAfterGuard(staffDetail(page).getByRole('button', { name: '编辑' }))
+  await expect(form(page).getByPlaceholder('请输入名称')).toHaveValue('液压油泵')
+  await tapAfterGuard(form(page).getByRole('button', { name: '删除' }))
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => lastToast(toasts)).toBe('删除成功')
+  await expect(partsTab(page)).toBeVisible()
+  await expect(libraryRows(page)).toHaveCount(8)
+  await expect(libraryRows(page).filter({ hasText: '液压油泵' })).toHaveCount(0)
+})
+
+test('an engineer of role code 0 adds a part but has no working 编辑, and the server refuses his update', async ({
+  page,
+  request,
+}) => {
+  const s = await engineerOnPartsTab(page, request, demo.engineer0)
+  await openLibrary(page)
+  await tapAfterGuard(partsTab(page).getByRole('button', { name: '新增配件' }))
+  for (const [placeholder, value] of [
+    ['请输入名称', '密封圈'],
+    ['请输入品牌', '哈斯'],
+    ['请输入型号', 'S-20'],
+    ['请输入数量', '30'],
+  ])
+    await form(page).getByPlaceholder(placeholder).fill(value)
+  const chooser = page.waitForEvent('filechooser')
+  await tapAfterGuard(form(page).getByText('拍照或相册图片上传'))
+  await (await chooser).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: png })
+  await tapAfterGuard(form(page).getByRole('button', { name: '确认' }))
+  await expect(partsTab(page)).toBeVisible()
+  const row = libraryRows(page).filter({ hasText: '密封圈' })
+  await expect(row).toBeVisible()
+
+  await tapAfterGuard(row)
+  await expect(staffDetail(page).getByText('配件品牌：哈斯')).toBeVisible()
+  await expect(staffDetail(page).getByRole('button', { name: '编辑' })).toHaveCount(0)
+  await expect(staffDetail(page).locator('.title-bar__button')).toHaveCount(0)
+
+  const [part] = (
+    await apiCall<{ records: Array<Record<string, unknown>> }>(request, 'GET', '/fittingsInfo/list', {
+      token: s.token,
+      data: { fittingsName: '密封圈' },
+    })
+  ).records
+  await expect(
+    apiCall(request, 'POST', '/fittingsInfo/update', { token: s.token, data: { ...part, quantity: 1 } }),
+  ).rejects.toThrow(/当前角色无权进行此操作/)
+})
+
+test('an enterprise order reaches the engineers, who accept it; a second one refused is ordered again', async ({
+  page,
+  request,
+  newPhone,
+}) => {
+  const owner = await sessionFor(request, demo.owner, 0)
+  const toasts = await watchToasts(page)
+  const placeOrder = (lines: Array<[number, number]>) =>
+    apiCall<{ id: number; orderNo: string }>(request, 'POST', '/fittingsOrderCustomer/generateOrder', {
+      token: owner.token,
+      data: { orderItemList: lines.map(([fittingsId, orderQuantity]) => ({ fittingsId, orderQuantity })) },
+    })
+
+  const engineerSession = await engineerOnPartsTab(page, request, demo.engineer1)
+  const pendingTab = partsTab(page).locator('.van-tab').nth(1)
+  await expect(pendingTab).toHaveText('待处理(2)') // two seeded of another enterprise
+  await expect(partsTab(page).locator('[data-test="dot-0"]')).toHaveText('2')
+  await shoot(page, 'staff-parts-orders')
+
+  // the enterprise orders on its phone
+  const ePhone = await newPhone(owner)
+  await openApp(ePhone)
+  await expect(pageOf(ePhone, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
+  const first = await placeOrder([
+    [3001, 2],
+    [3002, 1],
+  ])
+
+  // the engineer's tab, reloaded, counts it
+  await page.reload()
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
+  await expect(pendingTab).toHaveText('待处理(3)')
+  await expect(partsTab(page).locator('[data-test="dot-0"]')).toHaveText('3')
+  await pendingTab.tap()
+  const row = partsTab(page).locator('.order-tab-list[data-status="0"] .order-cell', { hasText: first.orderNo })
+  await expect(row).toContainText('苏州精工机械有限公司')
+  await tapAfterGuard(row)
+  await expect(staffOrder(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
+  await expect(staffOrder(page).getByText('处理人：')).toHaveCount(0)
+  await shoot(page, 'staff-order-detail')
+  await tapAfterGuard(staffOrder(page).getByRole('button', { name: '同意成交' }))
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => lastToast(toasts)).toBe('操作成功')
+  await expect(partsTab(page)).toBeVisible()
+  await expect(pendingTab).toHaveText('待处理(2)')
+
+  await partsTab(page).locator('.van-tab').nth(2).tap()
+  await tapAfterGuard(
+    partsTab(page).locator('.order-tab-list[data-status="1"] .order-cell', { hasText: first.orderNo }),
+  )
+  await expect(staffOrder(page).getByText('处理人：周明')).toBeVisible()
+  await expect(staffOrder(page).getByText(/^处理时间：\d{4}-\d{2}-\d{2} /)).toBeVisible()
+  await expect(staffOrder(page).getByText('订单状态：已成交')).toBeVisible()
+  await expect(staffOrder(page).getByRole('button', { name: '同意成交' })).toHaveCount(0)
+  await shoot(page, 'staff-order-detail-accepted')
+  await page.goBack()
+
+  // the enterprise sees it accepted
+  await ePhone.evaluate(
+    (id) => (window as any).__pimmora.navigateTo(`/pages/home/peijianlishi/child-detail?id=${id}`),
+    first.id,
+  )
+  const eDetail = pageOf(ePhone, 'pages/home/peijianlishi/child-detail')
+  await expect(eDetail.getByText('订单状态：已成交')).toBeVisible()
+  await expect(eDetail.getByText(/^成交时间：\d{4}-/)).toBeVisible()
+  await ePhone.goBack()
+
+  // a second order, refused
+  const second = await placeOrder([[3005, 3]])
+  await page.reload()
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
+  await pendingTab.tap()
+  await tapAfterGuard(
+    partsTab(page).locator('.order-tab-list[data-status="0"] .order-cell', { hasText: second.orderNo }),
+  )
+  await tapAfterGuard(staffOrder(page).getByRole('button', { name: '拒绝成交' }))
+  await expect(page.locator('.van-dialog')).toContainText('是否确认拒绝成交？')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(partsTab(page)).toBeVisible()
+  const refused = await apiCall<{ status: number }>(request, 'GET', '/fittingsOrder/info', {
+    token: engineerSession.token,
+    data: { id: second.id },
+  })
+  expect(refused.status).toBe(3)
+
+  // the enterprise orders the refused one again
+  await ePhone.evaluate(
+    (id) => (window as any).__pimmora.navigateTo(`/pages/home/peijianlishi/child-detail?id=${id}`),
+    second.id,
+  )
+  await expect(eDetail.getByText('订单状态：已拒绝')).toBeVisible()
+  await expect(eDetail.getByText(/^拒绝时间：\d{4}-/)).toBeVisible()
+  await tapAfterGuard(eDetail.getByRole('button', { name: '重新下单' }))
+  const confirmPage = pageOf(ePhone, 'pages/home/peijianlishi/order')
+  await expect(confirmPage.locator('.part-cell', { hasText: '光栅尺' })).toContainText('x3')
+  await tapAfterGuard(confirmPage.getByRole('button', { name: '提交订单' }))
+  await expect(pageOf(ePhone, 'pages/jitai/success').getByText('订单提交成功')).toBeVisible()
+})
