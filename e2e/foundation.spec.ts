@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession, tabTexts, topPage } from './helpers'
+import { openApp, resetSandbox, sessionFor, storeSession, tabTexts, topPage, tapBesideDialog } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -49,6 +49,9 @@ test('switching tabs keeps each tab page alive', async ({ page }) => {
   await home.evaluate((el) => el.setAttribute('data-mark', 'kept'))
   await page.getByRole('tab', { name: '配件查找' }).tap()
   await expect(page.locator('[data-page="pages/tabbar/tabbar-2/tabbar-2"]')).toBeVisible()
+  // the parts tab asks a guest to log in; a tap beside the dialog closes it
+  await expect(page.locator('.van-dialog')).toContainText('请登录后再使用该功能！')
+  await tapBesideDialog(page)
   await page.getByRole('tab', { name: '首页' }).tap()
   await expect(home).toBeVisible()
   await expect(home).toHaveAttribute('data-mark', 'kept')

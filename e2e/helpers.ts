@@ -207,3 +207,9 @@ export async function watchToasts(page: Page): Promise<string[]> {
   })
   return seen
 }
+
+/** Closes the open dialog by a tap beside it, which the gate's dialogs take as "no choice". */
+export async function tapBesideDialog(page: Page) {
+  await page.mouse.click(20, 300)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+}

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from './fixtures'
-import { openApp, pastTapGuard, resetSandbox, sessionFor, settled, storeSession, watchToasts } from './helpers'
+import {
+  openApp,
+  pastTapGuard,
+  resetSandbox,
+  sessionFor,
+  settled,
+  storeSession,
+  watchToasts,
+  tapBesideDialog,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -99,8 +108,7 @@ test('a guest browses the home tab without an error toast and a gated tile asks 
   // a second show repeats the user-info call; the parts tab's gate asks a guest to log in first
   await page.getByRole('tab', { name: '配件查找' }).tap()
   await expect(page.locator('.van-dialog')).toContainText('请登录后再使用该功能！')
-  await page.mouse.click(20, 300)
-  await expect(page.locator('.van-dialog')).toBeHidden()
+  await tapBesideDialog(page)
   await page.getByRole('tab', { name: '首页' }).tap()
   await expect(home).toBeVisible()
   await home.getByRole('tab', { name: '维修记录' }).tap()

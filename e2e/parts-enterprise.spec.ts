@@ -1,5 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import {
+  apiCall,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  tapBesideDialog,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -217,8 +226,7 @@ test('a guest meets the sign-in dialog on the parts tab, an empty list and no fi
   await expect(tab(page).getByText('暂无数据')).toBeVisible()
   await expect(tab(page).locator('.part-cell')).toHaveCount(0)
   // a tap beside the dialog closes it without going anywhere
-  await page.mouse.click(20, 300)
-  await expect(dialog).toBeHidden()
+  await tapBesideDialog(page)
   await tab(page).getByRole('button', { name: '配件品牌' }).tap()
   await expect(dialog).toContainText('登录提示！')
   await expect(page.locator('.filter-brand:visible')).toHaveCount(0)

@@ -3,8 +3,7 @@
 // after asking. Nothing reaches the server until the form is saved.
 import { computed } from 'vue'
 import { showModal } from '@/platform'
-import { upload } from '@/util/request'
-import { chooseImage } from '@/common/myMixin'
+import { chooseAndUpload } from '@/common/myMixin'
 
 export function usePhotoList<K extends string>(
   /** the form's list of entries, each holding its picture under `key` */
@@ -18,17 +17,8 @@ export function usePhotoList<K extends string>(
   const canAdd = computed(() => entries().length < max)
 
   function add() {
-    chooseImage(async (res) => {
-      const file = res.files[0]
-      if (!file) return
-      let url: string
-      try {
-        url = await upload(file)
-      } catch {
-        // a failed upload adds nothing; the mask has closed
-        return
-      }
-      if (url && entries().length < max) set([...entries(), { [key]: url } as Record<K, string>])
+    chooseAndUpload((url) => {
+      if (entries().length < max) set([...entries(), { [key]: url } as Record<K, string>])
     })
   }
 
