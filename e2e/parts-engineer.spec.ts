@@ -89,7 +89,7 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   await tapAfterGuard(partsTab(page).getByRole('button', { name: '新增配件' }))
   await expect(form(page)).toBeVisible()
   await expect(form(page).getByRole('heading', { name: '新增配件' })).toBeVisible()
-  await expect(form(page).getByRole('button', { name: '删除' })).toHaveCount(0)
+  await expect(form(page).getByRole('button', { name: '删除', exact: true })).toHaveCount(0)
 
   // the checks in their order, one field at a time
   const confirm = form(page).getByRole('button', { name: '确认' })
@@ -182,7 +182,7 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   // delete it: back past the detail to the library, which has reloaded
   await tapAfterGuard(staffDetail(page).getByRole('button', { name: '编辑' }))
   await expect(form(page).getByPlaceholder('请输入名称')).toHaveValue('液压油泵')
-  await tapAfterGuard(form(page).getByRole('button', { name: '删除' }))
+  await tapAfterGuard(form(page).getByRole('button', { name: '删除', exact: true }))
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => lastToast(toasts)).toBe('删除成功')
   await expect(partsTab(page)).toBeVisible()
