@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
   openApp,
+  openPageAt,
   resetSandbox,
   sessionFor,
   storeSession,
@@ -175,7 +176,7 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   const ePage = await newPhone(owner)
   await openApp(ePage)
   await expect(pageOf(ePage, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await ePage.evaluate((id) => (window as any).__pimmora.navigateTo(`/pages/peijian/detail?id=${id}`), onSale.id)
+  await openPageAt(ePage, `/pages/peijian/detail?id=${onSale.id}`)
   await expect(pageOf(ePage, 'pages/peijian/detail').getByRole('heading', { name: '液压油泵' })).toBeVisible()
   await expect(pageOf(ePage, 'pages/peijian/detail').getByRole('button', { name: '加入购物车' })).toHaveCount(0)
 
@@ -286,10 +287,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await page.goBack()
 
   // the enterprise sees it accepted
-  await ePhone.evaluate(
-    (id) => (window as any).__pimmora.navigateTo(`/pages/home/peijianlishi/child-detail?id=${id}`),
-    first.id,
-  )
+  await openPageAt(ePhone, `/pages/home/peijianlishi/child-detail?id=${first.id}`)
   const eDetail = pageOf(ePhone, 'pages/home/peijianlishi/child-detail')
   await expect(eDetail.getByText('订单状态：已成交')).toBeVisible()
   await expect(eDetail.getByText(/^成交时间：\d{4}-/)).toBeVisible()
@@ -314,10 +312,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   expect(refused.status).toBe(3)
 
   // the enterprise orders the refused one again
-  await ePhone.evaluate(
-    (id) => (window as any).__pimmora.navigateTo(`/pages/home/peijianlishi/child-detail?id=${id}`),
-    second.id,
-  )
+  await openPageAt(ePhone, `/pages/home/peijianlishi/child-detail?id=${second.id}`)
   await expect(eDetail.getByText('订单状态：已拒绝')).toBeVisible()
   await expect(eDetail.getByText(/^拒绝时间：\d{4}-/)).toBeVisible()
   await tapAfterGuard(eDetail.getByRole('button', { name: '重新下单' }))
