@@ -11,6 +11,7 @@ import { openDatabase } from './db'
 import { loadSettings, repoRoot, type Settings } from './settings'
 import { attachMessaging } from './im/index'
 import { seedChats } from './db/seedChat'
+import { ensureOpenRepairGroups } from './services/repair'
 import { NonceStore } from './api/signature'
 import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
 import { endpoints } from './routes'
@@ -99,6 +100,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         .get(timId, timId) as { nick: string; avatar: string } | undefined) ?? null,
   })
   await seedChats(db, im)
+  // the seeded orders in work have their chat groups, so their chat buttons lead somewhere
+  ensureOpenRepairGroups(db, im)
 
   const ctx: SandboxContext = {
     db,

@@ -2,7 +2,8 @@
 import path from 'node:path'
 import { buildServer, defaultDbFile } from './app'
 import { repoRoot } from './settings'
-import { demoAccounts, demoCorporateCode } from './db/seed'
+import { demoCorporateCode } from './db/seed'
+import { describeAccounts } from './db/demoAccounts'
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 5180 : Number(process.env.PORT)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -30,7 +31,7 @@ try {
     testHooks ? `  测试钩子    ${address}/__test/（仅本机）` : '',
     '',
     '演示账号（短信验证码在请求时打印在本控制台）：',
-    ...demoAccounts.map((a) => `  ${a.mobile}  ${a.type === 0 ? '企业登录' : '工程师登录'}  ${a.what}`),
+    ...describeAccounts(app.sandbox.db),
     `  注册新账号时可填写企业邀请码 ${demoCorporateCode}`,
     '',
   ]

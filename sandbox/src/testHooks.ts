@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resetDatabase } from './db'
 import { seedChats } from './db/seedChat'
+import { ensureOpenRepairGroups } from './services/repair'
 import { API_PREFIX, envelope } from './api/envelope'
 import { hashToken, issueToken, TOKEN_TTL_MS } from './api/auth'
 import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
@@ -224,6 +225,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     // the chats start again from their seed too, so no test sees another's messages
     app.sandbox.im.clear()
     await seedChats(app.sandbox.db, app.sandbox.im)
+    ensureOpenRepairGroups(app.sandbox.db, app.sandbox.im)
     hooks.restoreSessions(app.sandbox.db)
     hooks.clear()
     app.sandbox.nonces.clear()

@@ -9,28 +9,6 @@ import { seedParts } from './seedParts'
 import { machineDictionaries, seedMachines } from './seedMachines'
 import { seedTalent } from './seedTalent'
 
-export interface DemoAccount {
-  mobile: string
-  /** user type to choose on the log-in page */
-  type: 0 | 1
-  what: string
-}
-
-export const demoAccounts: DemoAccount[] = [
-  { mobile: '13800000001', type: 0, what: '企业用户 · 苏州精工机械有限公司 负责人（已认证，企业邀请码 JG2025）' },
-  { mobile: '13800000002', type: 0, what: '企业用户 · 苏州精工机械有限公司 成员' },
-  { mobile: '13800000003', type: 0, what: '企业用户 · 无锡恒达数控科技有限公司（认证审核中）' },
-  { mobile: '13800000004', type: 0, what: '企业用户 · 常州新锐模具有限公司（认证被拒绝）' },
-  { mobile: '13800000005', type: 0, what: '企业用户 · 未关联企业' },
-  { mobile: '13800000006', type: 0, what: '企业用户 · 杭州启航精密制造有限公司 负责人（已认证）' },
-  { mobile: '13800000007', type: 0, what: '企业用户 · 杭州启航精密制造有限公司 成员' },
-  { mobile: '13800000008', type: 0, what: '企业用户 · 深圳锐达五金制品有限公司 负责人（已认证）' },
-  { mobile: '13900000000', type: 1, what: '工程师 · 角色 0 工程师' },
-  { mobile: '13900000001', type: 1, what: '工程师 · 角色 1 主管' },
-  { mobile: '13900000002', type: 1, what: '工程师 · 角色 2 经理' },
-  { mobile: '13900000003', type: 1, what: '工程师 · 角色 3 客服' },
-]
-
 /** Invitation code of the certified demo enterprise. */
 export const demoCorporateCode = 'JG2025'
 

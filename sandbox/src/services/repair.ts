@@ -386,6 +386,12 @@ function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void
 }
 
 /** Creates the order's chat group (idempotent): the reporter owns it, the company's desk staff join. */
+/** Every order whose chat is open (accepted, completed, closed) has its group with its members. */
+export function ensureOpenRepairGroups(db: Db, im: ImService): void {
+  const open = db.prepare('SELECT id FROM repair_orders WHERE status IN (1, 2, 3)').all() as Array<{ id: number }>
+  for (const { id } of open) ensureRepairGroup(db, im, id)
+}
+
 export function ensureRepairGroup(db: Db, im: ImService, id: number): void {
   const o = db
     .prepare(

@@ -1,0 +1,55 @@
+// What the start-up prints and what the seed leaves for the chat buttons.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { describeAccounts } from '../src/db/demoAccounts'
+import { sandbox } from './helpers'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await sandbox({ testHooks: true })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+})
+
+describe('the printed demo accounts', () => {
+  it('describe the database as it is, after a binding and a certification too', () => {
+    const db = app.sandbox.db
+    const line = (mobile: string) => describeAccounts(db).find((l) => l.includes(mobile))
+    expect(line('13800000001')).toMatch(/苏州精工机械有限公司 负责人（已认证，企业邀请码 JG2025）/)
+    expect(line('13800000003')).toMatch(/认证审核中/)
+    expect(line('13800000005')).toMatch(/未关联企业/)
+    expect(line('13900000001')).toMatch(/工程师登录 {2}工程师 · 角色 1 主管/)
+
+    const corp = db.prepare("SELECT corporate_id FROM customers WHERE mobile = '13800000001'").get() as {
+      corporate_id: number
+    }
+    db.prepare("UPDATE customers SET corporate_id = ? WHERE mobile = '13800000005'").run(corp.corporate_id)
+    db.prepare(
+      "UPDATE corporates SET status = 1 WHERE id = (SELECT corporate_id FROM customers WHERE mobile = '13800000003')",
+    ).run()
+    expect(line('13800000005')).toMatch(/苏州精工机械有限公司 成员/)
+    expect(line('13800000003')).toMatch(/已认证/)
+  })
+})
+
+describe('the seeded repair orders', () => {
+  it('in work, completed or closed have a chat group with the reporter and the engineers on them', () => {
+    const { db, im } = app.sandbox
+    const orders = db
+      .prepare(
+        `SELECT o.id, o.record_no, c.tim_id FROM repair_orders o JOIN customers c ON c.id = o.customer_id
+          WHERE o.status IN (1, 2, 3)`,
+      )
+      .all() as Array<{ id: number; record_no: string; tim_id: string }>
+    expect(orders.length).toBeGreaterThan(3)
+    for (const o of orders) {
+      const members = im.getGroup(o.record_no)?.members ?? []
+      const staff = db
+        .prepare('SELECT s.tim_id FROM repair_order_staff r JOIN staff s ON s.id = r.staff_id WHERE r.order_id = ?')
+        .all(o.id) as Array<{ tim_id: string }>
+      expect(members, o.record_no).toEqual(expect.arrayContaining([o.tim_id, ...staff.map((s) => s.tim_id)]))
+    }
+  })
+})
