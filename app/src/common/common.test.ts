@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { getPermission, noMultipleClicks } from './common'
+import { DateDiff, formatDate, getDate, getLastTime, getNextTime, getPermission, noMultipleClicks } from './common'
 import { chooseImage, useNoMultipleClicks } from './myMixin'
 
 const p = vi.hoisted(() => ({
@@ -213,4 +213,39 @@ describe('chooseImage', () => {
     expect(cb).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalledWith('fail: {"errMsg":"cancel"}')
   })
+})
+
+describe('date helpers', () => {
+  it.each([
+    ['one year on', getNextTime, '2023-05-17', '2024-05-17'],
+    ['one year back', getLastTime, '2023-05-17', '2022-05-17'],
+    ['29 February on to 1 March', getNextTime, '2024-02-29', '2025-03-01'],
+    ['29 February back to 1 March', getLastTime, '2024-02-29', '2023-03-01'],
+    ['28 February into a leap year', getNextTime, '2023-02-28', '2024-02-28'],
+    ['one-digit month and day', getNextTime, '2023-1-5', '2024-01-05'],
+  ])('%s', (_what, fn, from, to) => expect(fn(from)).toBe(to))
+
+  it.each([
+    ['year', '2024-03-09 07:05:04'],
+    ['day', '2024-03-09'],
+    ['month', '03-09'],
+    ['hour', '07:05:04'],
+    ['week', ''],
+  ])('writes a time by the kind %s', (kind, text) => {
+    expect(getDate(new Date(2024, 2, 9, 7, 5, 4).getTime(), kind)).toBe(text)
+  })
+
+  it('reads a date text, and gives nothing for no time at all', () => {
+    expect(getDate('2024-03-09', 'day')).toBe('2024-03-09')
+    expect(getDate('junk', 'day')).toBe('')
+    expect(formatDate(new Date(2024, 0, 2))).toBe('2024-01-02')
+  })
+
+  it.each([
+    ['the same day', '2024-03-01', '2024-03-01', 1],
+    ['the next day', '2024-03-01', '2024-03-02', 2],
+    ['either order', '2024-03-02', '2024-03-01', 2],
+    ['across 29 February', '2024-02-28', '2024-03-01', 3],
+    ['a part of a day dropped', new Date(2024, 2, 1, 0), new Date(2024, 2, 2, 23), 2],
+  ])('DateDiff counts %s', (_what, a, b, days) => expect(DateDiff(a, b)).toBe(days))
 })

@@ -1,10 +1,14 @@
-// Small functions the whole app shares: the app-wide tap guard and the runtime permission request.
+// Small functions the whole app shares: the app-wide tap guard, the runtime permission request, and
+// a few toast, date and location helpers.
 import {
   checkPermission,
   getSystemInfoSync,
+  locationAvailable,
   openAppSettings,
+  openLocationSettings,
   requestPermission,
   showModal,
+  showToast,
   type PermissionName,
 } from '@/platform'
 
@@ -123,4 +127,80 @@ export async function getPermission(
 /** Errors stringify as {}; keep their message. */
 export function errorRecord(err: unknown): unknown {
   return err instanceof Error ? { errMsg: err.message } : err
+}
+
+// ---- toast, dates and location: shared helpers no page calls yet ----
+
+/** A text toast at the bottom of the screen, without icon; 1500 ms unless told. */
+export function toast(text: string, duration = 1500): void {
+  showToast({ title: text, icon: 'none', duration, position: 'bottom' })
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A date in local time as YYYY-MM-DD. */
+export function formatDate(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+/**
+ * A time (milliseconds or date text) in local time by kind: "year" YYYY-MM-DD hh:mm:ss, "day"
+ * YYYY-MM-DD, "month" MM-DD, "hour" hh:mm:ss; any other kind, or no valid time, gives ''.
+ */
+export function getDate(time: number | string, kind: string): string {
+  const d = new Date(typeof time === 'string' && /^\d{4}-\d{1,2}-\d{1,2}$/.test(time) ? `${time}T00:00:00` : time)
+  if (Number.isNaN(d.getTime())) return ''
+  const day = formatDate(d)
+  const hour = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  switch (kind) {
+    case 'year':
+      return `${day} ${hour}`
+    case 'day':
+      return day
+    case 'month':
+      return day.slice(5)
+    case 'hour':
+      return hour
+    default:
+      return ''
+  }
+}
+
+/** The same day `years` years on (or back); 29 February becomes 1 March of a year without it. */
+function shiftYears(text: string, years: number): string {
+  const [y, m, d] = text.split('-').map(Number)
+  const target = new Date(y + years, m - 1, d)
+  return formatDate(target)
+}
+
+/** The date one year after a "-"-written local date, as YYYY-MM-DD. */
+export const getNextTime = (text: string): string => shiftYears(text, 1)
+/** The date one year before a "-"-written local date, as YYYY-MM-DD. */
+export const getLastTime = (text: string): string => shiftYears(text, -1)
+
+/** Whole days between two dates (either order, a part of a day dropped), plus 1. */
+export function DateDiff(a: Date | string, b: Date | string): number {
+  const ms = (v: Date | string) => (v instanceof Date ? v : new Date(String(v).replace(/-/g, '/'))).getTime()
+  return Math.floor(Math.abs(ms(a) - ms(b)) / 86_400_000) + 1
+}
+
+/** Whether location services are on and not refused to the app; false off the phone platforms. */
+export async function locationServicesEnabled(): Promise<boolean> {
+  const platform = getSystemInfoSync().platform
+  if (platform !== 'ios' && platform !== 'android') return false
+  return locationAvailable()
+}
+
+/** Asks to turn location services on when they are off. */
+export async function openLocationServicesSetting(): Promise<void> {
+  if (!(await locationServicesEnabled())) await toLocationSetting()
+}
+
+export async function toLocationSetting(): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: '定位被拒绝，请手动打开定位服务并重启应用生效！' })
+  if (confirm) openLocationSettings()
+}
+
+export async function toOpenLocationSetting(): Promise<void> {
+  await showModal({ title: '提示', content: '定位权限被拒绝，请手动前往设置打开权限！' })
 }

@@ -17,6 +17,8 @@ export interface ToastOptions {
   duration?: number
   /** block taps while it shows */
   mask?: boolean
+  /** where it shows; the middle by default */
+  position?: 'middle' | 'bottom'
 }
 
 // Whether the mask should show, and the toast that draws it once Vant has loaded.
@@ -37,6 +39,7 @@ export function showToast(options: string | ToastOptions): void {
       type,
       duration: o.duration ?? 1500,
       forbidClick: !!o.mask,
+      position: o.position ?? 'middle',
       className: 'app-toast',
     })
   })

@@ -28,3 +28,18 @@ export async function requestPermission(name: PermissionName): Promise<Permissio
 export function openAppSettings(): void {
   /* no settings page on the web */
 }
+
+/** Whether the phone would give a position: there is a locator and it has not been refused. */
+export async function locationAvailable(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return false
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state !== 'denied'
+  } catch {
+    return true
+  }
+}
+
+/** The system's location settings: a browser has none to open. */
+export function openLocationSettings(): void {
+  /* no settings page on the web */
+}
