@@ -83,3 +83,50 @@ test('the customer library with its review, a customer, its points and the point
     ['/pages/engineer/kehuku/cert/cert-list', '无锡鼎新自动化设备厂'],
   ])
 })
+
+test('the parts trade of an owner: the search tab, a part, the cart, an order and the parts orders', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  await openApp(page)
+  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  await page.locator('nav.tab-bar').getByText('配件查找').tap()
+  await expect(topPage(page).getByText('伺服电机')).toBeVisible()
+  await expectAccessible(page, 'parts search tab')
+  const order = encodeURIComponent(encodeURIComponent(JSON.stringify([{ id: 3001, orderQuantity: 2 }])))
+  await expectScreensAccessible(page, [
+    ['/pages/peijian/detail?id=3001', '加入购物车'],
+    ['/pages/home/peijianlishi/peijianlishi', '购物车'],
+  ])
+  await topPage(page)
+    .getByRole('tab', { name: /^配件订单/ })
+    .tap()
+  await expect(topPage(page).getByText('已拒绝').first()).toBeVisible()
+  await expectAccessible(page, 'parts orders')
+  await expectScreensAccessible(page, [
+    [`/pages/home/peijianlishi/order?data=${order}`, '收货地址：'],
+    ['/pages/home/peijianlishi/child-detail?id=7003&type=3', '拒绝时间：'],
+  ])
+})
+
+test('the parts tab of a supervisor: orders, library, part form, part detail and an order', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await openApp(page)
+  await expect(topPage(page).getByText('加工需求')).toBeVisible({ timeout: 8000 })
+  await page.locator('nav.tab-bar').getByText('配件库').tap()
+  await expect(topPage(page).getByText('无锡恒达数控科技有限公司').first()).toBeVisible()
+  await expectAccessible(page, 'parts orders of the company')
+  await topPage(page).getByRole('tab', { name: '配件列表' }).tap()
+  await expect(topPage(page).getByText('数量：12')).toBeVisible()
+  await expectAccessible(page, 'parts library')
+  await expectScreensAccessible(page, [
+    ['/pages/engineer/peijian/detail?id=3001', '库存数量：'],
+    ['/pages/engineer/peijian/add?id=3001', '配件上架'],
+    ['/pages/engineer/peijian/add', '拍照或相册图片上传'],
+    ['/pages/engineer/peijian/child-detail?id=7005', '同意成交'],
+  ])
+})
