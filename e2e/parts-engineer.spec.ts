@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
+  forceReply,
   openApp,
   openPageAt,
   resetSandbox,
@@ -145,11 +146,12 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   await expect(row).toContainText('状态：上架')
   await expect(row).toContainText('数量：12')
 
-  const picked = await apiCall<{ records: Array<{ fittingsName: string }> }>(request, 'GET', '/fittingsInfo/list', {
-    token: (await sessionFor(request, demo.engineer1, 1)).token,
-    data: { pageNo: 1, pageSize: 50, status: 1 },
-  })
-  expect(picked.records.map((p) => p.fittingsName)).toContain('液压油泵')
+  // the repair part picker offers it
+  await openPageAt(page, '/pages/engineer/weixiu/add-peijian?id=7003')
+  const picker = pageOf(page, 'pages/engineer/weixiu/add-peijian')
+  await expect(picker.locator('.part-picker__row', { hasText: '液压油泵' })).toBeVisible()
+  await page.goBack()
+  await expect(partsTab(page)).toBeVisible()
   const customerShelf = () =>
     apiCall<{ records: Array<{ id: number; fittingsName: string }> }>(request, 'GET', '/fittingsInfoCustomer/list', {
       token: owner.token,
@@ -320,4 +322,36 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await expect(confirmPage.locator('.part-cell', { hasText: '光栅尺' })).toContainText('x3')
   await tapAfterGuard(confirmPage.getByRole('button', { name: '提交订单' }))
   await expect(pageOf(ePhone, 'pages/jitai/success').getByText('订单提交成功')).toBeVisible()
+})
+
+test('an edit form whose part failed to load saves nothing, while 删除 still names the part', async ({
+  page,
+  request,
+}) => {
+  const toasts = await watchToasts(page)
+  const s = await engineerOnPartsTab(page, request, demo.engineer1)
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (/fittingsInfo\/(insert|update)/.test(r.url())) sent.push(r.url())
+  })
+  await forceReply(request, '/fittingsInfo/info', { code: 500, msg: '服务器繁忙' })
+  await openPageAt(page, '/pages/engineer/peijian/add?id=3001')
+  await expect(form(page).getByRole('heading', { name: '配件编辑' })).toBeVisible()
+  await expect(form(page).getByPlaceholder('请输入名称')).toHaveValue('')
+  await expect(form(page).getByRole('button', { name: '删除', exact: true })).toBeVisible()
+  for (const [placeholder, value] of [
+    ['请输入名称', '新名字'],
+    ['请输入品牌', '新品牌'],
+    ['请输入型号', 'X'],
+    ['请输入数量', '1'],
+  ])
+    await form(page).getByPlaceholder(placeholder).fill(value)
+  const chooser = page.waitForEvent('filechooser')
+  await tapAfterGuard(form(page).getByText('拍照或相册图片上传'))
+  await (await chooser).setFiles({ name: 'd.png', mimeType: 'image/png', buffer: png })
+  await tapAfterGuard(form(page).getByRole('button', { name: '确认' }))
+  await expect.poll(() => lastToast(toasts)).toBe('配件信息未加载，请返回重试')
+  expect(sent).toEqual([])
+  const library = await apiCall<{ total: number }>(request, 'GET', '/fittingsInfo/list', { token: s.token })
+  expect(library.total).toBe(8)
 })

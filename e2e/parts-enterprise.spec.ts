@@ -2,11 +2,13 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import {
   apiCall,
   openApp,
+  openPageAt,
   resetSandbox,
   sessionFor,
   storeSession,
   tapAfterGuard,
   tapBesideDialog,
+  watchToasts,
   type Session,
 } from './helpers'
 import { demo } from './demo'
@@ -230,4 +232,20 @@ test('a guest meets the sign-in dialog on the parts tab, an empty list and no fi
   await tab(page).getByRole('button', { name: '配件品牌' }).tap()
   await expect(dialog).toContainText('登录提示！')
   await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
+})
+
+test('an order confirmation without lines sends nothing and says why', async ({ page, request }) => {
+  const toasts = await watchToasts(page)
+  await ownerOnPartsTab(page, request)
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/fittingsOrderCustomer/generateOrder')) sent += 1
+  })
+  // a part that is gone since it was put in the cart comes back from the server as no line
+  const gone = encodeURIComponent(encodeURIComponent(JSON.stringify([{ id: 99999, orderQuantity: 1 }])))
+  await openPageAt(page, `/pages/home/peijianlishi/order?cart=true&data=${gone}`)
+  await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
+  await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
+  await expect.poll(() => toasts.at(-1)).toBe('请选择商品')
+  expect(sent).toBe(0)
 })
