@@ -7,6 +7,7 @@ import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo } from '
 import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
+import { installMediaResolver } from '@/util/request/media'
 import { $utils } from '@/common/utils'
 import { $noMultipleClicks, tapGuardOpensAt } from '@/common/common'
 import { installPad, pad } from '@/common/sysinfo'
@@ -28,6 +29,7 @@ installPopupLayers()
 installPad()
 connectServerClient()
 setupRequest(app)
+installMediaResolver()
 app.mount('#app')
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
 // event that a page not yet built would raise, opens a page whose entry is not built yet, waits

@@ -11,6 +11,8 @@ import { openDatabase } from './db'
 import { loadSettings, repoRoot, type Settings } from './settings'
 import { attachMessaging } from './im/index'
 import { seedChats } from './db/seedChat'
+import { writeSeedPictures } from './db/seedImages'
+import { rewriteOwnHostReferences } from './db/references'
 import { ensureOpenRepairGroups } from './services/repair'
 import { NonceStore } from './api/signature'
 import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
@@ -83,6 +85,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       ? mkdtempSync(path.join(os.tmpdir(), 'pimmora-uploads-'))
       : path.join(path.dirname(dbFile), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
+  writeSeedPictures(uploadDir)
+  rewriteOwnHostReferences(db)
 
   const hooks = opts.testHooks ? new TestHooks() : null
   const smsToConsole = opts.smsToConsole ?? true

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resetDatabase } from './db'
 import { seedChats } from './db/seedChat'
+import { writeSeedPictures } from './db/seedImages'
 import { ensureOpenRepairGroups } from './services/repair'
 import { API_PREFIX, envelope } from './api/envelope'
 import { hashToken, issueToken, TOKEN_TTL_MS } from './api/auth'
@@ -222,6 +223,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/reset', async () => {
     resetDatabase(app.sandbox.db)
+    writeSeedPictures(app.sandbox.uploadDir)
     // the chats start again from their seed too, so no test sees another's messages
     app.sandbox.im.clear()
     await seedChats(app.sandbox.db, app.sandbox.im)

@@ -283,7 +283,7 @@ describe('the demand detail', () => {
       id,
       name: b.product_name,
       companyName: '苏州精工机械有限公司',
-      imgUrl: expect.stringContaining('data:image'),
+      imgUrl: expect.stringMatching(/^\/uploads\/seed\//),
     })
     expect((await card(groupId, await as(M.owner))).code).toBe(200)
     expect((await card(groupId, await as(M.third))).code).toBe(403)

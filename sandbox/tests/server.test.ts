@@ -32,7 +32,7 @@ function multipart(content: Buffer, field = 'file', filename = 'a.png') {
 }
 
 describe('image upload', () => {
-  it('stores an image under a server-made name and serves it at the returned URL', async () => {
+  it('stores an image under a server-made name and serves it at the returned site-relative reference', async () => {
     const token = await login(app, '13800000001', 0)
     const { payload, headers } = multipart(png, 'file', '../../etc/passwd.png')
     const r = await app.inject({
@@ -42,8 +42,9 @@ describe('image upload', () => {
       payload,
     })
     const url: string = r.json().data.url
-    expect(url).toMatch(/^http:\/\/phone\.test:5180\/uploads\/[0-9a-f-]{36}\.png$/)
-    const got = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    // no host or port in it: the reference survives a start on another port
+    expect(url).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/)
+    const got = await app.inject({ method: 'GET', url })
     expect(got.statusCode).toBe(200)
     expect(got.headers['x-content-type-options']).toBe('nosniff')
     expect(got.rawPayload.equals(png)).toBe(true)

@@ -1,7 +1,7 @@
 // Demo customer library of the service company: certified customers (one a peer company, one with
 // a stopped contract), one more under review and one refused, besides the enterprises of the seed.
 import type { Database } from 'better-sqlite3'
-import { demoImage } from './seedRepair'
+import { demoImage } from './seedImages'
 
 export function seedCustomers(db: Database, now: number): void {
   const day = 86_400_000

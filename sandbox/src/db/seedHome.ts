@@ -1,13 +1,14 @@
 // Demo news of the home tab, one of them hostile, to show the app's sanitiser.
 import type { Database } from 'better-sqlite3'
+import { seedPicture } from './seedImages'
 
-/** A small picture as an inline SVG, so the seed needs no files. */
+/** A small picture of the seed, as an SVG file among the server's uploads. */
 export function picture(label: string, color: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
     `<rect width="320" height="200" fill="${color}"/>` +
     `<text x="160" y="112" font-size="28" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+  return seedPicture(svg)
 }
 
 /** Title of the seeded article whose HTML carries a script, an event attribute and a javascript: link. */

@@ -1,14 +1,7 @@
 // Demo repair data: the service company's customers and parts, company devices, and repair
 // orders of the certified demo enterprise in every status, dated in this month and the next.
 import type { Database } from 'better-sqlite3'
-
-/** A small picture as a data URL, so demo rows show images without files. */
-export function demoImage(label: string, color: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="${color}"/>` +
-    `<text x="120" y="132" font-size="30" text-anchor="middle" fill="#fff">${label}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
-}
+import { demoImage } from './seedImages'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`

@@ -1,14 +1,15 @@
 // Demo talent pool of the service company: its four engineers' own records and six candidates,
 // each with education and work entries. Mobile numbers are fake (137 0000 00xx).
 import type { Database } from 'better-sqlite3'
+import { seedPicture } from './seedImages'
 
-/** A portrait stand-in: one large letter on a colour, as a data URL. */
+/** A portrait stand-in: one large letter on a colour, as a picture file of the seed. */
 function portrait(letter: string, color: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="${color}"/>` +
     `<circle cx="120" cy="96" r="44" fill="#fff" opacity=".85"/><rect x="52" y="152" width="136" height="88" rx="60" fill="#fff" opacity=".85"/>` +
     `<text x="120" y="112" font-size="44" text-anchor="middle" fill="${color}">${letter}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
+  return seedPicture(svg)
 }
 
 interface SeedTalent {

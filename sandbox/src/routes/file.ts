@@ -2,7 +2,6 @@
 import { randomUUID } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyRequest } from 'fastify'
 import { endpoint } from '../api/framework'
 import { ApiError, refuse } from '../api/envelope'
 
@@ -24,14 +23,6 @@ export function sniffImage(b: Buffer): '.jpg' | '.png' | '.gif' | '.webp' | null
     return '.webp'
   }
   return null
-}
-
-/** Absolute origin of the request; a malformed Host header falls back to the local address. */
-export function requestOrigin(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host)
-    ? req.host
-    : `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? ''}`
-  return `${req.protocol}://${host}`
 }
 
 export default [
@@ -57,7 +48,8 @@ export default [
       const ext = sniffImage(data) ?? refuse('仅支持 JPG、PNG、GIF、WEBP 格式的图片')
       const name = randomUUID() + ext
       await writeFile(path.join(uploadDir, name), data, { flag: 'wx' })
-      return { url: requestOrigin(req) + UPLOAD_URL_PREFIX + name }
+      // site-relative: the app resolves it against its server, so it survives another port or host
+      return { url: UPLOAD_URL_PREFIX + name }
     },
   }),
 ]
