@@ -84,9 +84,9 @@ test("an engineer of role code 1 picks a date of another month and sees that mon
   const home = engineerHome(page)
   await expect(home.locator('.repair-cell').first()).toBeVisible({ timeout: 8000 })
 
-  // the seed has orders in this month and the next
+  // the seed has orders in this month and the one before
   const now = new Date()
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
+  const next = new Date(now.getFullYear(), now.getMonth() - 1, 1)
   const yyyy = String(next.getFullYear())
   const mm = String(next.getMonth() + 1).padStart(2, '0')
   type DayCount = { startDate: string; quantity: number }
@@ -131,7 +131,7 @@ test("an engineer of role code 1 picks a date of another month and sees that mon
       String(c.quantity),
     )
   }
-  await page.screenshot({ path: 'test-results/home-engineer-next-month.png' })
+  await page.screenshot({ path: 'test-results/home-engineer-last-month.png' })
 })
 
 test('updateHomeDot sets the 加工需求 badge of a role code 1 engineer', async ({ page, request }) => {

@@ -89,6 +89,8 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await expect(d).toBeVisible()
   await expect(d).toContainText(pending.recordNo)
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['取消'])
+  // the bottom buttons pass the app-wide tap guard
+  await pastTapGuard(page)
   await d.getByRole('button', { name: '取消', exact: true }).tap()
   await expect(page.getByText('是否确认取消维修申请？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
@@ -107,6 +109,7 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await cancelled.tap()
   await expect(d).toContainText('取消时间：')
   await expect(d.locator('.repair-detail__chat')).toHaveCount(0)
+  await pastTapGuard(page)
   await d.getByRole('button', { name: '重新发起' }).tap()
   const form = report(page)
   await expect(form).toBeVisible()
@@ -194,6 +197,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉', '评价'])
   await expect(d).toContainText('完成时间：')
 
+  await pastTapGuard(page)
   await d.getByRole('button', { name: '评价' }).tap()
   const popup = page.getByRole('dialog', { name: '评价' })
   await expect(popup).toBeVisible()
@@ -214,6 +218,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉'])
   await shoot(page, 'repair-evaluated')
 
+  await pastTapGuard(page)
   await d.getByRole('button', { name: '投诉' }).tap()
   const complaint = page.getByRole('dialog', { name: '投诉' })
   await complaint.getByRole('button', { name: '确认' }).tap()
@@ -350,6 +355,7 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   const d = detail(page)
   await expect(d).toContainText('维修状态：已完成')
   await expect(d).toContainText('工程师：陈工')
+  await pastTapGuard(page)
   await d.getByRole('button', { name: '评价' }).tap()
   const popup = page.getByRole('dialog', { name: '评价' })
   await popup.locator('textarea').fill('当天修好，满意')

@@ -8,6 +8,7 @@ import { seedBom } from './seedBom'
 import { seedParts } from './seedParts'
 import { machineDictionaries, seedMachines } from './seedMachines'
 import { seedTalent } from './seedTalent'
+import { demoImage } from './seedImages'
 
 /** Invitation code of the certified demo enterprise. */
 export const demoCorporateCode = 'JG2025'
@@ -256,5 +257,11 @@ export function seed(db: Database, now = Date.now()): void {
     seedBom(db, now)
     seedMachines(db, now)
     seedTalent(db, now)
+    // certified enterprises show their licence and shop front like any certified one
+    const certified = db.prepare(
+      `UPDATE corporates SET license_image = CASE license_image WHEN '' THEN ? ELSE license_image END,
+         corporate_photos = CASE corporate_photos WHEN '' THEN ? ELSE corporate_photos END WHERE status = 1`,
+    )
+    certified.run(demoImage('营业执照', '#b03a2e'), demoImage('门头照', '#2e86c1'))
   })()
 }

@@ -1,5 +1,6 @@
 // Demo repair data: the service company's customers and parts, company devices, and repair
-// orders of the certified demo enterprise in every status, dated in this month and the next.
+// orders of the certified demo enterprise in every status, reported on days before the start
+// (one today), so this month and the one before both have some and none lies ahead.
 import type { Database } from 'better-sqlite3'
 import { demoImage } from './seedImages'
 
@@ -8,9 +9,9 @@ const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.
 
 export function seedRepair(db: Database, now: number): void {
   const today = new Date(now)
-  /** a day of this month (0) or the next (1), at the given hour */
-  const at = (month: 0 | 1, day: number, hour = 9) =>
-    new Date(today.getFullYear(), today.getMonth() + month, day, hour, 30, 0)
+  /** a day some days before today, at the given hour */
+  const at = (daysAgo: number, hour = 9) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, 30, 0)
 
   const served = db.prepare('INSERT INTO company_customers (company_id, corporate_id) VALUES (1, ?)')
   for (const c of [1001, 1002]) served.run(c)
@@ -61,9 +62,10 @@ export function seedRepair(db: Database, now: number): void {
 
   interface Demo {
     status: number
-    month: 0 | 1
-    day: number
-    repairDay?: number
+    /** reported this many days before today */
+    daysAgo: number
+    /** accepted for a start this many days after the report */
+    repairAfter?: number
     customer?: number
     device: number
     fault: string
@@ -76,13 +78,12 @@ export function seedRepair(db: Database, now: number): void {
     noRefuseTime?: boolean
   }
   const demos: Demo[] = [
-    { status: 0, month: 0, day: 5, device: 5001, fault: '主轴异响，加工表面有振纹', parts: [[3002, 2]] },
-    { status: 0, month: 0, day: today.getDate(), customer: 10002, device: 5002, fault: '开机报警 SV0401，伺服未就绪' },
+    { status: 0, daysAgo: 2, device: 5001, fault: '主轴异响，加工表面有振纹', parts: [[3002, 2]] },
+    { status: 0, daysAgo: 0, customer: 10002, device: 5002, fault: '开机报警 SV0401，伺服未就绪' },
     {
       status: 1,
-      month: 0,
-      day: 8,
-      repairDay: 10,
+      daysAgo: 8,
+      repairAfter: 2,
       device: 5003,
       fault: '刀库换刀卡滞',
       staff: [20001, 20002],
@@ -91,12 +92,11 @@ export function seedRepair(db: Database, now: number): void {
         [3008, 2],
       ],
     },
-    { status: 1, month: 1, day: 3, repairDay: 6, device: 5001, fault: 'X轴回零位置偏移', staff: [20001] },
+    { status: 1, daysAgo: 34, repairAfter: 3, device: 5001, fault: 'X轴回零位置偏移', staff: [20001] },
     {
       status: 2,
-      month: 0,
-      day: 12,
-      repairDay: 14,
+      daysAgo: 12,
+      repairAfter: 2,
       device: 5002,
       fault: '冷却液不出',
       staff: [20001],
@@ -108,9 +108,8 @@ export function seedRepair(db: Database, now: number): void {
     },
     {
       status: 2,
-      month: 0,
-      day: 15,
-      repairDay: 16,
+      daysAgo: 16,
+      repairAfter: 1,
       device: 5003,
       fault: '液压站压力不足',
       staff: [20002],
@@ -118,9 +117,8 @@ export function seedRepair(db: Database, now: number): void {
     },
     {
       status: 3,
-      month: 0,
-      day: 18,
-      repairDay: 19,
+      daysAgo: 20,
+      repairAfter: 1,
       device: 5001,
       fault: '数控系统黑屏',
       staff: [20001, 20002],
@@ -128,21 +126,22 @@ export function seedRepair(db: Database, now: number): void {
       review: '维修及时，服务专业',
       closing: { results: 1, service: 300, fittings: 200, invoice: 1, pay: 0 },
     },
-    { status: 4, month: 0, day: 20, repairDay: 21, device: 5002, fault: '床身导轨严重磨损', staff: [20002] },
-    { status: 5, month: 1, day: 10, device: 5003, fault: '需要整机大修', noRefuseTime: true },
-    { status: 6, month: 1, day: 15, device: 5001, fault: '自动门无法关闭', parts: [[3004, 1]] },
-    { status: 0, month: 1, day: 20, device: 5002, fault: '尾座顶紧力不足' },
+    { status: 4, daysAgo: 25, repairAfter: 1, device: 5002, fault: '床身导轨严重磨损', staff: [20002] },
+    { status: 5, daysAgo: 5, device: 5003, fault: '需要整机大修', noRefuseTime: true },
+    { status: 6, daysAgo: 29, device: 5001, fault: '自动门无法关闭', parts: [[3004, 1]] },
+    { status: 0, daysAgo: 3, device: 5002, fault: '尾座顶紧力不足' },
   ]
   const seq = new Map<string, number>()
   demos.forEach((d, i) => {
     const id = 7001 + i
-    const created = at(d.month, d.day, 9 + (i % 6))
+    // today's order was reported before now, never later in the day
+    const created = new Date(Math.min(at(d.daysAgo, 9 + (i % 6)).getTime(), now))
     const day = ymd(created)
     const n = (seq.get(day) ?? 0) + 1
     seq.set(day, n)
     const t = (dayOffset: number, hour: number) =>
       new Date(created.getFullYear(), created.getMonth(), created.getDate() + dayOffset, hour).getTime()
-    const repairDate = d.repairDay !== undefined ? ymd(at(d.month, d.repairDay)) : null
+    const repairDate = d.repairAfter !== undefined ? ymd(at(d.daysAgo - d.repairAfter)) : null
     const dev = devices.find(([devId]) => devId === d.device)!
     order.run({
       id,
