@@ -299,3 +299,224 @@ describe('placing an intention order', () => {
     expect(db().prepare('SELECT COUNT(*) AS n FROM machine_orders WHERE machine_id = ?').get(id)).toEqual({ n: 0 })
   })
 })
+
+/** A pending order of the buyer's enterprise on a machine of 1001 on shelf. */
+async function ordered(machineId?: number): Promise<{ machineId: number; orderId: number; orderNo: string }> {
+  const id = machineId ?? (await published(1))
+  const r = await api(BUYER, 'POST', '/machine/orderSave', { machineId: id, message: '' })
+  expect(r.code, r.msg).toBe(200)
+  const o = db().prepare('SELECT order_no FROM machine_orders WHERE id = ?').get(r.data.id) as { order_no: string }
+  return { machineId: id, orderId: r.data.id, orderNo: o.order_no }
+}
+const orderRow = (id: number) =>
+  db().prepare('SELECT status, handle_at FROM machine_orders WHERE id = ?').get(id) as {
+    status: number
+    handle_at: number | null
+  }
+
+describe('intention order transitions', () => {
+  // one row per action, actor and starting status: the new status, or the refusal
+  it.each([
+    ['agree', SELLER, 0, 1],
+    ['refuse', SELLER, 0, 3],
+    ['cancel', BUYER, 0, 2],
+    ['cancel', BUYER_MEMBER, 0, 2],
+    ['agree', SELLER_MEMBER, 0, '仅机台发布企业的负责人可以处理订单'],
+    ['agree', BUYER, 0, '仅机台发布企业的负责人可以处理订单'],
+    ['cancel', SELLER, 0, '仅下单企业可以取消订单'],
+    ['agree', SELLER, 1, '订单当前状态为“已成交”，无法同意'],
+    ['refuse', SELLER, 2, '订单当前状态为“已取消”，无法拒绝'],
+    ['agree', SELLER, 3, '订单当前状态为“已拒绝”，无法同意'],
+    ['cancel', BUYER, 1, '订单当前状态为“已成交”，无法取消'],
+    ['cancel', BUYER, 3, '订单当前状态为“已拒绝”，无法取消'],
+    ['agree', '13800000008', 0, '订单不存在'],
+    ['cancel', ENGINEER1, 0, '当前账号类型无权访问'],
+  ] as const)('%s by %s from status %i gives %s', async (action, mobile, from, expected) => {
+    const { orderId } = await ordered()
+    db().prepare('UPDATE machine_orders SET status = ? WHERE id = ?').run(from, orderId)
+    const r = await api(mobile, 'POST', `/machineOrder/${action}`, { id: orderId })
+    if (typeof expected === 'number') {
+      expect(r.code, r.msg).toBe(200)
+      expect(orderRow(orderId).status).toBe(expected)
+      expect(orderRow(orderId).handle_at).toEqual(expect.any(Number))
+    } else {
+      expect(r.msg).toBe(expected)
+      expect(orderRow(orderId)).toEqual({ status: from, handle_at: null })
+    }
+  })
+
+  it('a cancelled order can be placed again as a new order', async () => {
+    const first = await ordered()
+    await api(BUYER, 'POST', '/machineOrder/cancel', { id: first.orderId })
+    const again = await ordered(first.machineId)
+    expect(again.orderId).not.toBe(first.orderId)
+    expect(orderRow(again.orderId).status).toBe(0)
+  })
+})
+
+describe('the two order lists and the order record, each from its reader’s side', () => {
+  it('names the publisher for the buyer and the ordering company for the publisher', async () => {
+    const { machineId, orderId } = await ordered()
+    const buyers = await api(BUYER_MEMBER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '' })
+    expect(buyers.data.records).toEqual([
+      expect.objectContaining({ id: orderId, corporateName: '苏州精工机械有限公司', machineId, quantity: 1 }),
+    ])
+    const received = await api(SELLER, 'GET', '/machine/orderList', { id: machineId })
+    expect(received.data).toEqual([
+      expect.objectContaining({ id: orderId, corporateName: '杭州启航精密制造有限公司', createdName: '陈静' }),
+    ])
+    expect((await api(BUYER, 'GET', `/machineOrder/info/${orderId}`, { id: orderId })).data.corporateName).toBe(
+      '苏州精工机械有限公司',
+    )
+    expect((await api(SELLER, 'GET', `/machineOrder/info/${orderId}`, { id: orderId })).data.corporateName).toBe(
+      '杭州启航精密制造有限公司',
+    )
+    // nobody else reads them
+    expect((await api('13800000008', 'GET', `/machineOrder/info/${orderId}`, { id: orderId })).msg).toBe('订单不存在')
+    expect((await api(BUYER, 'GET', '/machine/orderList', { id: machineId })).msg).toBe('机台不存在或已下架')
+  })
+
+  it('filters the buyer’s list by status and machine; the seed gives the demo enterprise orders in every status', async () => {
+    const all = await api(SELLER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '' })
+    expect(all.data.records.map((o: { status: number }) => o.status).sort()).toEqual([0, 1, 2, 3])
+    const pending = await api(SELLER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: 0 })
+    expect(pending.data.total).toBe(1)
+    const { machineId } = await ordered()
+    const onOne = await api(BUYER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '', machineId })
+    expect(onOne.data.total).toBe(1)
+  })
+})
+
+describe('paid contact about an intention order', () => {
+  it('both sides pay once each, share the order’s group, and the publisher owns it', async () => {
+    const { machineId, orderId, orderNo } = await ordered()
+    const fromSeller = await api(SELLER, 'POST', '/imAccount/createGroup', {
+      id: machineId,
+      type: 2,
+      orderNo,
+      launchType: 1,
+    })
+    expect(fromSeller.code, fromSeller.msg).toBe(200)
+    expect(score(1001)).toBe(1000)
+    const group = app.im.getGroup(fromSeller.data)
+    expect(group).toMatchObject({ introduction: '2', ownerID: 'c10001' })
+    expect(group?.members).toContain('c10006')
+
+    const fromBuyer = await api(BUYER, 'POST', '/imAccount/createGroup', {
+      id: machineId,
+      type: 2,
+      orderNo,
+      launchType: 0,
+    })
+    expect(fromBuyer.data).toBe(fromSeller.data)
+    expect(score(1004)).toBe(800)
+    expect(app.im.getGroup(fromBuyer.data)?.ownerID).toBe('c10001')
+
+    const seller = await api(SELLER, 'GET', `/machineOrder/info/${orderId}`, { id: orderId })
+    expect(seller.data).toMatchObject({ isScore: true, groupId: fromSeller.data, mobile: '13800000006' })
+    const phone = await api(SELLER, 'POST', '/mobile/info', { id: machineId, type: 2, orderNo, launchType: 1 })
+    expect(phone.data).toBe('13800000006')
+    expect(score(1001)).toBe(1000)
+
+    // the publisher's chat list of the machine names the other enterprise
+    const sessions = await api(SELLER, 'GET', '/imAccount/sessionList', { dataId: machineId, type: 2 })
+    expect(sessions.data).toEqual([{ id: fromSeller.data, corporateName: '杭州启航精密制造有限公司' }])
+    const buyerSide = await api(BUYER, 'GET', '/imAccount/sessionList', { dataId: machineId, type: 2 })
+    expect(buyerSide.data).toEqual([{ id: fromSeller.data, corporateName: '苏州精工机械有限公司' }])
+    expect((await api('13800000008', 'GET', '/imAccount/sessionList', { dataId: machineId, type: 2 })).data).toEqual([])
+  })
+
+  it('refuses the publisher about an order of another machine and the buyer about a foreign order', async () => {
+    const { orderNo } = await ordered()
+    const other = await published(1)
+    expect((await api(SELLER, 'POST', '/mobile/info', { id: other, type: 2, orderNo, launchType: 1 })).msg).toBe(
+      '信息不存在或已下架',
+    )
+    expect((await api('13800000008', 'POST', '/mobile/info', { id: other, type: 2, orderNo, launchType: 0 })).msg).toBe(
+      '信息不存在或已下架',
+    )
+  })
+})
+
+describe('the engineers’ review', () => {
+  // one row per role code and starting status: the new status, or the refusal
+  it.each([
+    [0, 0, '当前角色无权进行此操作'],
+    [1, 0, 1],
+    [2, 0, 1],
+    [3, 0, 1],
+    [1, 1, '机台当前状态为“已上架”，无法审核'],
+    [1, 3, '机台当前状态为“已拒绝”，无法审核'],
+    [2, 4, '机台当前状态为“已取消”，无法审核'],
+  ] as const)('role code %i on status %i gives %s', async (roleCode, from, expected) => {
+    const id = await published(from)
+    const r = await api(`1390000000${roleCode}`, 'POST', '/staff/machine/examine', { id, status: 1 })
+    if (typeof expected === 'number') {
+      expect(r.code, r.msg).toBe(200)
+      expect(row(id)).toMatchObject({ status: expected, published_at: expect.any(Number) })
+    } else {
+      expect(r.msg).toBe(expected)
+      expect(row(id).status).toBe(from)
+    }
+  })
+
+  it('approval puts the machine on shelf for its period; past that time it reads as off shelf', async () => {
+    const id = await published(0)
+    const before = Date.now()
+    expect((await api(ENGINEER1, 'POST', '/staff/machine/examine', { id, status: 1 })).code).toBe(200)
+    const r = row(id) as { published_at: number; off_shelf_at: number; published_name: string }
+    expect(r.published_name).toBe('周明')
+    expect(r.off_shelf_at - r.published_at).toBe(30 * 86_400_000)
+    expect(r.published_at).toBeGreaterThanOrEqual(before)
+
+    db()
+      .prepare('UPDATE machines SET off_shelf_at = ? WHERE id = ?')
+      .run(Date.now() - 1000, id)
+    expect((await api(SELLER, 'GET', `/machine/info/${id}`)).data.status).toBe(2)
+    expect((await api(BUYER, 'GET', `/machine/info/${id}`)).msg).toBe('机台不存在或已下架')
+    expect((await api(BUYER, 'POST', '/machine/orderSave', { machineId: id, message: '' })).msg).toBe(
+      '该机台已下架，无法下单',
+    )
+  })
+
+  it('a refusal records the review only', async () => {
+    const id = await published(0)
+    expect((await api('13900000003', 'POST', '/staff/machine/examine', { id, status: 3 })).code).toBe(200)
+    expect(row(id)).toMatchObject({ status: 3, published_name: '郑丽', off_shelf_at: null })
+  })
+
+  it.each([
+    [0, [0]],
+    [7, [1, 2]],
+    [8, [3]],
+    [1, [1]],
+  ])('review code %i lists the used machines in statuses %j', async (code, statuses) => {
+    const r = await api(ENGINEER1, 'GET', '/staff/machine/list', {
+      pageNo: 1,
+      pageSize: 100,
+      status: code,
+      machineName: '',
+      brandName: '',
+      machineType: '',
+      machineSystem: '',
+    })
+    const seen = new Set((r.data.records as Array<{ status: number; companyId: number }>).map((m) => m.status))
+    expect([...seen].sort()).toEqual(statuses)
+    expect(r.data.records.every((m: { companyId: number }) => m.companyId === 0)).toBe(true)
+  })
+
+  it('the library takes comma-joined filters and a name search; role code 0 has no library', async () => {
+    const r = await api(ENGINEER1, 'GET', '/staff/machine/list', {
+      pageNo: 1,
+      pageSize: 100,
+      status: '1',
+      machineName: '加工中心',
+      machineType: '加工中心,数控车床',
+      brandName: '',
+      machineSystem: '',
+    })
+    expect(r.data.total).toBeGreaterThan(0)
+    expect(r.data.records.every((m: { machineName: string }) => m.machineName.includes('加工中心'))).toBe(true)
+    expect((await api('13900000000', 'GET', '/staff/machine/list', { status: 1 })).msg).toBe('当前角色无权进行此操作')
+  })
+})
