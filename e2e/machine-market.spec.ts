@@ -231,15 +231,8 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   const chat = pageOf(page, 'pages/IM-Chat/chat')
   await expect(chat).toBeVisible()
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  const { groupId } = await apiCall<{ groupId: string }>(request, 'GET', `/machine/info/${id}`, {
-    token: buyer.token,
-    data: { id },
-  })
-  const card = await apiCall<{ id: number; name: string }>(request, 'GET', '/imAccount/commodityInfo', {
-    token: buyer.token,
-    data: { groupId, type: '2' },
-  })
-  expect(card).toMatchObject({ id, name: MACHINE })
+  await expect(chat.locator('[data-test="subject-card"]')).toContainText(MACHINE)
+  await expect(chat.locator('[data-test="subject-card"]')).toContainText('苏州精工机械有限公司')
   await page.goBack()
   await expect(chat).toHaveCount(0)
 
