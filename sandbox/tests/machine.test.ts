@@ -464,7 +464,7 @@ describe('the engineers’ review', () => {
     const id = await published(0)
     const before = Date.now()
     expect((await api(ENGINEER1, 'POST', '/staff/machine/examine', { id, status: 1 })).code).toBe(200)
-    const r = row(id) as { published_at: number; off_shelf_at: number; published_name: string }
+    const r = row(id) as unknown as { published_at: number; off_shelf_at: number; published_name: string }
     expect(r.published_name).toBe('周明')
     expect(r.off_shelf_at - r.published_at).toBe(30 * 86_400_000)
     expect(r.published_at).toBeGreaterThanOrEqual(before)
