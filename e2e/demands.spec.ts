@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import {
+  apiCall,
+  catchCalls,
+  dialed,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -30,21 +40,6 @@ const scrollToEnd = (scope: ReturnType<typeof pageOf>) =>
   scope.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const scrollToTop = (scope: ReturnType<typeof pageOf>) =>
   scope.locator('.page__body').evaluate((el) => el.scrollTo(0, 0))
-
-/** Catches the phone calls the page places (tel: navigations), so they are recorded instead of left pending. */
-async function catchCalls(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __dialed: string[]; navigation?: EventTarget }
-    w.__dialed = []
-    w.navigation?.addEventListener('navigate', (e) => {
-      const ev = e as Event & { destination: { url: string } }
-      if (!ev.destination.url.startsWith('tel:')) return
-      ev.preventDefault()
-      w.__dialed.push(ev.destination.url.slice(4))
-    })
-  })
-}
-const dialed = (page: Page) => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)
 
 /** A screenshot once the entry animation and the loading mask are over. */
 async function shoot(page: Page, name: string) {

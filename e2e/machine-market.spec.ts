@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import {
+  apiCall,
+  catchCalls,
+  dialed,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
 
@@ -147,6 +157,10 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
   await tapAfterGuard(done.getByRole('button', { name: '确认' }))
   await expect(market(page)).toBeVisible()
   await expect(pageOf(page, 'pages/jitai/add2')).toHaveCount(0)
+  // with the search pop-up open the tab bar still leads away
+  await expect(market(page).getByText('请选择机台类型')).toBeVisible()
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '首页' }).tap()
+  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible()
 })
 
 /** The detail page of the machine named `name`, opened from its cell. */
@@ -157,6 +171,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   request,
 }) => {
   const id = await publishedMachine(request)
+  await catchCalls(page)
   const buyer = await openMarket(page, request, demo.otherOwner)
   const tab = market(page)
 
@@ -215,7 +230,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await tapAfterGuard(detail.getByRole('button', { name: '电话联系' }))
   await expect(page.locator('.van-dialog')).toContainText('获取联系方式需要200积分，是否确认继续获取？')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => page.evaluate(() => (window as any).__pimmora.dialled.at(-1))).toBe(demo.owner)
+  await expect.poll(() => dialed(page)).toEqual([demo.owner])
   await expect
     .poll(async () => {
       const m = await apiCall<{ isScore: boolean; mobile: string }>(request, 'GET', `/machine/info/${id}`, {
