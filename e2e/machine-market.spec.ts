@@ -4,6 +4,7 @@ import {
   catchCalls,
   dialed,
   openApp,
+  openPageAt,
   resetSandbox,
   sessionFor,
   storeSession,
@@ -279,7 +280,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   // the points page lists the charge
   await tapAfterGuard(done.getByRole('button', { name: '确认' }))
   await expect(detail).toBeVisible()
-  await page.evaluate(() => (window as any).__pimmora.navigateTo('/pages/home/jifen/jifen'))
+  await openPageAt(page, '/pages/home/jifen/jifen')
   await expect(pageOf(page, 'pages/home/jifen/jifen')).toContainText('机台信息获取')
 })
 
@@ -291,7 +292,7 @@ test('a member of the other enterprise sees "下意向单" alone, and the own ma
   await storeSession(page, await sessionFor(request, demo.otherMember, 0))
   await openApp(page)
   await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), `/pages/jitai/detail?id=${id}&isNew=0`)
+  await openPageAt(page, `/pages/jitai/detail?id=${id}&isNew=0`)
   const detail = pageOf(page, 'pages/jitai/detail')
   await expect(detail.getByRole('button', { name: '下意向单' })).toBeVisible()
   await expect(detail.getByRole('button', { name: '电话联系' })).toHaveCount(0)
@@ -303,7 +304,7 @@ test('the publisher sees its own machine without a buyer bar', async ({ page, re
   await storeSession(page, await sessionFor(request, demo.owner, 0))
   await openApp(page)
   await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), `/pages/jitai/detail?id=${id}&isNew=0`)
+  await openPageAt(page, `/pages/jitai/detail?id=${id}&isNew=0`)
   const detail = pageOf(page, 'pages/jitai/detail')
   await expect(detail).toContainText(MACHINE)
   await expect(detail.locator('.machine-detail__bar')).toHaveCount(0)

@@ -3,6 +3,7 @@ import {
   apiCall,
   closePhones,
   openApp,
+  openPageAt,
   resetSandbox,
   sessionFor,
   tapAfterGuard,
@@ -27,9 +28,6 @@ async function shoot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` })
 }
-
-/** Opens a page by its url through the app's own navigation, as a tap on its entry would. */
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
 
 /** Confirms the open "提示" modal. */
 async function confirmModal(page: Page, text: string) {
@@ -103,13 +101,13 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await Promise.all([waitReady(buyer), waitReady(seller)])
 
   // the buyer orders from the machine's detail
-  await open(buyer, `/pages/jitai/detail?id=${machineId}&isNew=0`)
+  await openPageAt(buyer, `/pages/jitai/detail?id=${machineId}&isNew=0`)
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/detail').getByRole('button', { name: '下意向单' }))
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/order').getByRole('button', { name: '提交订单' }))
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认' }))
 
   // its machine orders count the pending one
-  await open(buyer, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(buyer, '/pages/home/jitai/jitaibaocun')
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '全部(1)')).toBeVisible()
   await expect(myMachines(buyer).locator('[data-test="dot-0"]')).toHaveText('1')
@@ -129,7 +127,7 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await chatPage(buyer).getByRole('button', { name: '发送', exact: true }).click()
 
   // the publisher finds the order and the chat with its unread count on its machine
-  await open(seller, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(seller, '/pages/home/jitai/jitaibaocun')
   await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
   await tab(myMachines(seller), /^已上架/).tap()
   await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
@@ -179,7 +177,7 @@ test('buyer and publisher follow one intention order through its chat to the dea
 
   await buyer.reload()
   await expect(pageOf(buyer, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await open(buyer, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(buyer, '/pages/home/jitai/jitaibaocun')
   await tab(myMachines(buyer), /^已成交/).tap()
   await tapAfterGuard(paneOf(myMachines(buyer), 1).locator('.machine-order-row').first())
   await expect(orderDetail(buyer)).toContainText('订单状态：已成交')
@@ -202,7 +200,7 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   })
 
   const seller = await phoneOf(newPhone, sellerSession)
-  await open(seller, `/pages/home/jitai/wofabudexiangqing?id=${machineId}`)
+  await openPageAt(seller, `/pages/home/jitai/wofabudexiangqing?id=${machineId}`)
   const mine = published(seller)
   await expect(mine.locator('[data-testid="received-order"]')).toHaveCount(2)
   const refused = mine
@@ -214,7 +212,7 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   await expect(mine.locator('[data-testid="received-order"]').filter({ hasText: '已拒绝' })).toHaveCount(1)
 
   const buyer = await phoneOf(newPhone, buyerSession)
-  await open(buyer, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(buyer, '/pages/home/jitai/jitaibaocun')
   await expect(tab(myMachines(buyer), '已拒绝(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await tab(myMachines(buyer), '待处理(1)').tap()
@@ -253,7 +251,7 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   const machineId = await machineOnShelf(request, sellerSession)
   const seller = await phoneOf(newPhone, sellerSession)
 
-  await open(seller, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(seller, '/pages/home/jitai/jitaibaocun')
   await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
   await tab(myMachines(seller), /^已上架/).tap()
   await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
