@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
-  catchCalls,
   dialed,
   openApp,
   resetSandbox,
@@ -160,7 +159,6 @@ test('a demand goes from publishing through review to another company’s paid c
   // the owner of another enterprise finds it by text, a time range and a region
   const buyerSession = await sessionFor(request, demo.otherOwner, 0)
   const buyer = await newPhone()
-  await catchCalls(buyer)
   await signIn(buyer, buyerSession)
   await openProcessingTab(buyer)
   const market = tab5(buyer)

@@ -213,19 +213,7 @@ export async function tapBesideDialog(page: Page) {
   await page.mouse.click(20, 300)
   await expect(page.locator('.van-dialog')).toBeHidden()
 }
-/** Catches the phone calls the page places (tel: navigations), so they are recorded instead of left pending. */
-export async function catchCalls(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __dialed: string[]; navigation?: EventTarget }
-    w.__dialed = []
-    w.navigation?.addEventListener('navigate', (e) => {
-      const ev = e as Event & { destination: { url: string } }
-      if (!ev.destination.url.startsWith('tel:')) return
-      ev.preventDefault()
-      w.__dialed.push(ev.destination.url.slice(4))
-    })
-  })
-}
 
-/** The numbers called since `catchCalls`, in order. */
-export const dialed = (page: Page) => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)
+/** The numbers the app was asked to call, in order (an e2e build records them instead of dialling). */
+export const dialed = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...((window as any).__pimmora?.dialled ?? [])] as string[])

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   apiCall,
-  catchCalls,
   dialed,
   openApp,
   openPageAt,
@@ -172,7 +171,6 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   request,
 }) => {
   const id = await publishedMachine(request)
-  await catchCalls(page)
   const buyer = await openMarket(page, request, demo.otherOwner)
   const tab = market(page)
 

@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 import { expectAccessible } from './a11y'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import {
+  apiCall,
+  dialed,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -31,9 +40,6 @@ async function openTalentTab(page: Page) {
   await expect(talentTab(page).locator('[data-test="person"]').first()).toBeVisible()
   return talentTab(page)
 }
-
-/** The phone numbers the app dialled (end-to-end builds record them). */
-const callsOf = (page: Page) => page.evaluate(() => [...(window as any).__pimmora.dialled] as string[])
 
 /** Moves a picker column to the option with this text. */
 async function pickOption(column: Locator, text: string) {
@@ -235,7 +241,7 @@ test('an engineer of role code 0 adds nothing, edits nothing and sees the status
   await expect(detail.getByRole('switch')).toHaveCount(0)
   await expect(detail.getByRole('button', { name: '编辑' })).toHaveCount(0)
   await detail.locator('[data-test="profile-mobile"]').tap()
-  await expect.poll(() => callsOf(page)).toEqual(['13700000012'])
+  await expect.poll(() => dialed(page)).toEqual(['13700000012'])
 })
 
 test('an enterprise user filters the pool and pays 200 points once to call a talent', async ({ page, request }) => {
@@ -286,7 +292,7 @@ test('an enterprise user filters the pool and pays 200 points once to call a tal
   await confirmModal(page, '获取联系方式需要200积分，是否确认继续获取？')
   await expect(detail.getByRole('button', { name: '拨打电话' })).toBeVisible()
   await expect(detail.locator('[data-test="profile-mobile"]')).toHaveText('13700000014')
-  await expect.poll(() => callsOf(page)).toEqual(['13700000014'])
+  await expect.poll(() => dialed(page)).toEqual(['13700000014'])
 
   const points = await apiCall<{ score: number; corporateScorePage: { records: Array<{ type: number }> } }>(
     request,
@@ -302,7 +308,7 @@ test('an enterprise user filters the pool and pays 200 points once to call a tal
   await expect(rows.first()).toContainText('13700000014')
   await tapAfterGuard(rows.first())
   await tapAfterGuard(detail.getByRole('button', { name: '拨打电话' }))
-  await expect.poll(() => callsOf(page)).toEqual(['13700000014', '13700000014'])
+  await expect.poll(() => dialed(page)).toEqual(['13700000014', '13700000014'])
 })
 
 test('the enterprise opens an engineer of its repair order without an identity-card number', async ({
@@ -345,5 +351,5 @@ test('an engineer lists the partners and calls one after the question', async ({
   await expectAccessible(page, 'partner list')
   await tapAfterGuard(rows.filter({ hasText: '吴芳' }))
   await confirmModal(page, '是否拨打吴芳的电话？')
-  await expect.poll(() => callsOf(page)).toEqual(['13900000002'])
+  await expect.poll(() => dialed(page)).toEqual(['13900000002'])
 })

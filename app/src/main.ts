@@ -3,7 +3,7 @@ import '@/platform/ui/theme.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { connectServerClient, onLaunch } from './app'
-import { $emit, emitKeyboardHeight, installHistory, navigateTo } from '@/platform'
+import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo } from '@/platform'
 import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
@@ -33,7 +33,8 @@ installMediaResolver()
 app.mount('#app')
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
 // event that a page not yet built would raise, opens a page whose entry is not built yet, waits
-// for the tap guard to open, or raises the soft keyboard's height.
+// for the tap guard to open, reads the numbers the app was asked to call, or raises the soft
+// keyboard's height.
 if (import.meta.env.VITE_E2E === '1') {
   Object.assign(window, {
     __pimmora: {
@@ -41,6 +42,7 @@ if (import.meta.env.VITE_E2E === '1') {
       emit: $emit,
       navigateTo,
       tapGuardOpensAt,
+      dialled,
       keyboard: emitKeyboardHeight,
     },
   })

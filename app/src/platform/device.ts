@@ -134,9 +134,16 @@ export async function scanCode(): Promise<{ result: string }> {
   return { result: await scanWithCamera() }
 }
 
+/** Numbers an end-to-end build was asked to call: such a build stays on the page instead of dialling. */
+export const dialled: string[] = []
+
 export function makePhoneCall(phoneNumber: string): void {
   const n = String(phoneNumber ?? '').replace(/[^\d+]/g, '')
   if (!n) return
+  if (import.meta.env.VITE_E2E === '1') {
+    dialled.push(n)
+    return
+  }
   window.location.href = `tel:${n}`
 }
 
