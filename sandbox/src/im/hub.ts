@@ -251,9 +251,8 @@ export class ImHub {
   /** Stores a message and pushes it to every other online member; the sender learns of it from its answer. */
   private fanOut(groupId: string, from: string, type: ImMessageType, payload: ImPayload, time?: number) {
     const message = this.store.addMessage(groupId, from, type, payload, time)
-    for (const u of this.store.members(groupId)) {
-      if (u === from) continue
-      if (this.byUser.has(u)) this.push(u, 'message', { message, conversation: this.view(groupId, u) })
+    for (const [u, conversation] of this.store.memberConversations(groupId)) {
+      if (u !== from && this.byUser.has(u)) this.push(u, 'message', { message, conversation })
     }
     return message
   }

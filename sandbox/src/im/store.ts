@@ -229,6 +229,21 @@ export class ImStore {
     }
   }
 
+  /** The conversation as each member sees it, read at once: a send tells every member its own count. */
+  memberConversations(groupId: string): Map<string, ImWireConversation> {
+    const views = new Map<string, ImWireConversation>()
+    const g = this.groupRow(groupId)
+    if (!g) return views
+    const group = this.toGroup(g)
+    const lastMessage = this.lastMessage(groupId)
+    const rows = this.db
+      .prepare('SELECT user_id, unread FROM im_members WHERE group_id = ? ORDER BY rowid')
+      .all(groupId) as Array<{ user_id: string; unread: number }>
+    for (const r of rows)
+      views.set(r.user_id, { conversationID: conversationIdOf(groupId), group, unreadCount: r.unread, lastMessage })
+    return views
+  }
+
   /** The user's conversations, the latest activity first. */
   conversations(userId: string): ImWireConversation[] {
     const rows = this.db

@@ -1,0 +1,283 @@
+// `npm run bench`: figures, not a pass/fail test. Prints
+//  1. the gzip JavaScript and CSS that the entry route (splash, then the enterprise home tab) loads,
+//     from the production build's manifest, against their budgets;
+//  2. FCP, LCP and TBT of the entry route and of a blank page served by the same sandbox in the same
+//     run, in Chromium under DevTools-protocol throttling like a phone on a slow mobile network
+//     (150 ms round trips, 1.6 Mbit/s down, CPU 4x slower), median of 3 cold loads, with the bytes sent;
+//  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
+//     acknowledged per second, deliveries lost, p99 of the acknowledgement time.
+import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import WebSocket from 'ws'
+import { makeUserSig } from '../sandbox/src/im/userSig'
+import { loadSettings } from '../sandbox/src/settings'
+
+const root = new URL('..', import.meta.url).pathname
+const dist = join(root, 'app/dist')
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ms = (n: number) => `${Math.round(n)} ms`
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
+
+// ---- 1. sizes ---------------------------------------------------------------------------------
+
+interface ManifestEntry {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+}
+
+function entrySizes() {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
+  const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const collect = (key: string) => {
+    const e = manifest[key]
+    if (!e || js.has(e.file)) return
+    js.add(e.file)
+    for (const c of e.css ?? []) css.add(c)
+    for (const i of e.imports ?? []) collect(i)
+  }
+  collect(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+  for (const page of ['src/pages/splash/splash.vue', 'src/pages/tabbar/tabbar-1/tabbar-1.vue']) collect(page)
+  const jsSize = [...js].reduce((s, f) => s + gz(f), 0)
+  const cssSize = [...css].reduce((s, f) => s + gz(f), 0)
+  const others = Object.values(manifest)
+    .filter((e) => e.file.endsWith('.js') && !js.has(e.file))
+    .map((e) => ({ file: e.file, size: gz(e.file) }))
+    .sort((a, b) => b.size - a.size)
+  const budget = { js: 80 * 1024, css: 15 * 1024 }
+  console.log(`entry route JS  (gzip): ${kb(jsSize)}  budget ${kb(budget.js)}  ${jsSize <= budget.js ? 'ok' : 'OVER'}`)
+  console.log(`entry route CSS (gzip): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`)
+  if (others[0]) console.log(`largest other chunk (gzip): ${kb(others[0].size)}  ${others[0].file}`)
+  console.log(`chunks: ${Object.values(manifest).filter((e) => e.file.endsWith('.js')).length}`)
+}
+
+// ---- the sandbox ------------------------------------------------------------------------------
+
+async function startSandbox(appDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/server.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_DB: ':memory:',
+      SANDBOX_TEST_HOOKS: '1',
+      SANDBOX_APP_DIR: appDir,
+      TSX_TSCONFIG_PATH: 'sandbox/tsconfig.json',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let out = ''
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString()
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out)
+      if (m) resolve(m[0])
+    })
+    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)))
+  })
+  return { url, child }
+}
+
+// ---- 2. page loads ----------------------------------------------------------------------------
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome').toString().trim()
+}
+
+interface Load {
+  fcp: number
+  lcp: number
+  tbt: number
+  js: number
+  css: number
+  total: number
+}
+
+async function loadOnce(browser: import('playwright-core').Browser, url: string, settleMs: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const types = new Map<string, string>()
+  const sent = { js: 0, css: 0, total: 0 }
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e) => {
+    const type = types.get(e.requestId)
+    sent.total += e.encodedDataLength
+    if (type === 'Script') sent.js += e.encodedDataLength
+    if (type === 'Stylesheet') sent.css += e.encodedDataLength
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number; __long: Array<[number, number]> }
+    w.__lcp = 0
+    w.__long = []
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForTimeout(settleMs)
+  const m = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __long: Array<[number, number]> }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const tbt = w.__long.filter(([start]) => start >= fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0)
+    return { fcp, lcp: w.__lcp || fcp, tbt }
+  })
+  await context.close()
+  return { ...m, ...sent }
+}
+
+async function pageLoads(url: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const runs = 3
+  const measure = async (path: string, settleMs: number) => {
+    const loads: Load[] = []
+    for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs))
+    const pick = (k: keyof Load) => median(loads.map((l) => l[k]))
+    return { fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), total: pick('total') }
+  }
+  // the entry route hands over to the home tab after the splash's 3 s: watch past it
+  const app = await measure('/', 5000)
+  const blank = await measure('/bench-blank.html', 1000)
+  await browser.close()
+  console.log(`\nentry route under throttling (median of ${runs}):   entry route      blank page`)
+  const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(36)}${a.padEnd(17)}${b}`)
+  row('FCP', ms(app.fcp), ms(blank.fcp))
+  row('LCP', ms(app.lcp), ms(blank.lcp))
+  row('TBT', ms(app.tbt), ms(blank.tbt))
+  row('JavaScript sent', kb(app.js), kb(blank.js))
+  row('CSS sent', kb(app.css), kb(blank.css))
+  row('all bytes sent', kb(app.total), kb(blank.total))
+}
+
+// ---- 3. messaging throughput ------------------------------------------------------------------
+
+interface Client {
+  ws: WebSocket
+  call(op: string, data: unknown): Promise<unknown>
+  received: number
+}
+
+async function client(url: string, userID: string, appID: number, key: string): Promise<Client> {
+  const ws = new WebSocket(url)
+  await new Promise((ok, fail) => (ws.once('open', ok), ws.once('error', fail)))
+  let next = 1
+  const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>()
+  const c: Client = {
+    ws,
+    received: 0,
+    call(op, data) {
+      const id = next++
+      ws.send(JSON.stringify({ t: 'req', id, op, data }))
+      return new Promise((ok, fail) => waiting.set(id, { ok, fail }))
+    },
+  }
+  ws.on('message', (raw) => {
+    const f = JSON.parse(raw.toString()) as { t: string; id: number; ok: boolean; data: unknown; message?: string; event?: string }
+    if (f.t === 'res') {
+      const w = waiting.get(f.id)
+      waiting.delete(f.id)
+      if (f.ok) w?.ok(f.data)
+      else w?.fail(new Error(f.message))
+    } else if (f.event === 'message') c.received++
+  })
+  await c.call('login', { appID, userID, userSig: makeUserSig(userID, appID, key) })
+  return c
+}
+
+async function messaging(url: string) {
+  const settings = loadSettings()
+  const groups = 20
+  const perGroup = 10
+  const perClient = 50
+  const inFlight = 4
+  const ids = (g: number) => Array.from({ length: perGroup }, (_, i) => `bench_${g}_${i}`)
+  for (let g = 0; g < groups; g++) {
+    const res = await fetch(`${url}/__test/im/group`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ groupId: `BENCH${g}`, name: `bench ${g}`, introduction: '3', members: ids(g) }),
+    })
+    if (!res.ok) throw new Error(`group: ${res.status}`)
+  }
+  const ws = url.replace('http:', 'ws:') + '/im'
+  const clients: Array<{ c: Client; group: number }> = []
+  for (let g = 0; g < groups; g++)
+    for (const id of ids(g)) clients.push({ c: await client(ws, id, settings.imAppId, settings.imSecretKey), group: g })
+
+  const latencies: number[] = []
+  let failed = 0
+  const t0 = performance.now()
+  await Promise.all(
+    clients.map(async ({ c, group }) => {
+      let sent = 0
+      const lane = async () => {
+        while (sent < perClient) {
+          sent++
+          const s = performance.now()
+          try {
+            await c.call('sendMessage', {
+              conversationID: `GROUPBENCH${group}`,
+              type: 'text',
+              payload: { text: `消息 ${sent}` },
+            })
+            latencies.push(performance.now() - s)
+          } catch {
+            failed++
+          }
+        }
+      }
+      await Promise.all(Array.from({ length: inFlight }, lane))
+    }),
+  )
+  const seconds = (performance.now() - t0) / 1000
+  const expected = latencies.length * (perGroup - 1)
+  // deliveries still on the wire arrive within a moment
+  const deadline = Date.now() + 5000
+  const got = () => clients.reduce((s, { c }) => s + c.received, 0)
+  while (got() < expected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+  for (const { c } of clients) c.ws.close()
+  const p99 = [...latencies].sort((a, b) => a - b)[Math.floor(latencies.length * 0.99)]
+  console.log(`\nmessaging: ${clients.length} clients in ${groups} groups, ${perClient} texts each, ${inFlight} in flight`)
+  console.log(`  acknowledged: ${latencies.length} in ${seconds.toFixed(2)} s = ${Math.round(latencies.length / seconds)} messages/s`)
+  console.log(`  refused: ${failed}   deliveries lost: ${expected - got()} of ${expected}   p99: ${ms(p99)}`)
+}
+
+// ---- run --------------------------------------------------------------------------------------
+
+// `… bench.ts messaging` runs the messaging part alone
+const only = process.argv[2]
+if (!only) entrySizes()
+const served = mkdtempSync(join(tmpdir(), 'pimmora-bench-'))
+if (only !== 'messaging') cpSync(dist, served, { recursive: true })
+writeFileSync(
+  join(served, 'bench-blank.html'),
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><p>blank</p></body></html>',
+)
+const { url, child } = await startSandbox(served)
+try {
+  if (!only || only === 'pages') await pageLoads(url)
+  if (!only || only === 'messaging') await messaging(url)
+} finally {
+  child.kill('SIGTERM')
+  rmSync(served, { recursive: true, force: true })
+}
