@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { rpxToVw } from './src/platform/rpx.ts'
 
 // Styles are written in rpx (1/750 of the window width); turn them into vw at build time.
@@ -54,10 +57,47 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Brotli and gzip copies of every text file, made once at build time, so the server sends them
+// as they are instead of compressing on each request (or not at all).
+function precompress(): Plugin {
+  let outDir = ''
+  const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    )
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!TEXT.test(file) || statSync(file).size < 512) continue
+        const bytes = readFileSync(file)
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(bytes, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          }),
+        )
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [rpxInTemplates(), vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    rpxInTemplates(),
+    vantIconFontAsFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),

@@ -53,7 +53,9 @@ function entrySizes() {
     .sort((a, b) => b.size - a.size)
   const budget = { js: 80 * 1024, css: 15 * 1024 }
   console.log(`entry route JS  (gzip): ${kb(jsSize)}  budget ${kb(budget.js)}  ${jsSize <= budget.js ? 'ok' : 'OVER'}`)
-  console.log(`entry route CSS (gzip): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`)
+  console.log(
+    `entry route CSS (gzip): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`,
+  )
   if (others[0]) console.log(`largest other chunk (gzip): ${kb(others[0].size)}  ${others[0].file}`)
   console.log(`chunks: ${Object.values(manifest).filter((e) => e.file.endsWith('.js')).length}`)
 }
@@ -94,8 +96,13 @@ function chromiumPath(): string {
 
 interface Load {
   fcp: number
+  /** largest paint of the first screen, before the splash hands over */
   lcp: number
+  /** blocking time of the first screen, and up to the end of the watch (the home tab included) */
   tbt: number
+  tbtAll: number
+  /** when the first tab page showed (0: none) */
+  tab: number
   js: number
   css: number
   total: number
@@ -124,12 +131,18 @@ async function loadOnce(browser: import('playwright-core').Browser, url: string,
     if (type === 'Stylesheet') sent.css += e.encodedDataLength
   })
   await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number; __long: Array<[number, number]> }
-    w.__lcp = 0
+    const w = window as unknown as { __lcp: number[]; __long: Array<[number, number]>; __tab: number }
+    w.__lcp = []
     w.__long = []
+    w.__tab = 0
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__lcp = e.startTime
+      for (const e of l.getEntries()) w.__lcp.push(e.startTime)
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new MutationObserver((_m, o) => {
+      if (!document.querySelector('[data-page^="pages/tabbar"]')) return
+      w.__tab = performance.now()
+      o.disconnect()
+    }).observe(document, { childList: true, subtree: true })
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration])
     }).observe({ type: 'longtask', buffered: true })
@@ -137,10 +150,19 @@ async function loadOnce(browser: import('playwright-core').Browser, url: string,
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForTimeout(settleMs)
   const m = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number; __long: Array<[number, number]> }
+    const w = window as unknown as { __lcp: number[]; __long: Array<[number, number]>; __tab: number }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    const tbt = w.__long.filter(([start]) => start >= fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0)
-    return { fcp, lcp: w.__lcp || fcp, tbt }
+    const end = w.__tab || Infinity
+    // no named helpers here: the page runs this text as it is
+    let tbt = 0
+    let tbtAll = 0
+    for (const [start, d] of w.__long) {
+      if (start < fcp) continue
+      tbtAll += Math.max(0, d - 50)
+      if (start < end) tbt += Math.max(0, d - 50)
+    }
+    const lcp = Math.max(fcp, ...w.__lcp.filter((t) => t < end))
+    return { fcp, lcp, tbt, tbtAll, tab: w.__tab }
   })
   await context.close()
   return { ...m, ...sent }
@@ -153,7 +175,8 @@ async function pageLoads(url: string) {
     const loads: Load[] = []
     for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs))
     const pick = (k: keyof Load) => median(loads.map((l) => l[k]))
-    return { fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), total: pick('total') }
+    const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total'] as const
+    return Object.fromEntries(keys.map((k) => [k, pick(k)])) as unknown as Load
   }
   // the entry route hands over to the home tab after the splash's 3 s: watch past it
   const app = await measure('/', 5000)
@@ -162,8 +185,10 @@ async function pageLoads(url: string) {
   console.log(`\nentry route under throttling (median of ${runs}):   entry route      blank page`)
   const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(36)}${a.padEnd(17)}${b}`)
   row('FCP', ms(app.fcp), ms(blank.fcp))
-  row('LCP', ms(app.lcp), ms(blank.lcp))
-  row('TBT', ms(app.tbt), ms(blank.tbt))
+  row('LCP (first screen)', ms(app.lcp), ms(blank.lcp))
+  row('TBT (first screen)', ms(app.tbt), ms(blank.tbt))
+  row('TBT (with the home tab)', ms(app.tbtAll), ms(blank.tbtAll))
+  row('home tab shown', ms(app.tab), '-')
   row('JavaScript sent', kb(app.js), kb(blank.js))
   row('CSS sent', kb(app.css), kb(blank.css))
   row('all bytes sent', kb(app.total), kb(blank.total))
@@ -192,7 +217,14 @@ async function client(url: string, userID: string, appID: number, key: string): 
     },
   }
   ws.on('message', (raw) => {
-    const f = JSON.parse(raw.toString()) as { t: string; id: number; ok: boolean; data: unknown; message?: string; event?: string }
+    const f = JSON.parse(raw.toString()) as {
+      t: string
+      id: number
+      ok: boolean
+      data: unknown
+      message?: string
+      event?: string
+    }
     if (f.t === 'res') {
       const w = waiting.get(f.id)
       waiting.delete(f.id)
@@ -257,8 +289,12 @@ async function messaging(url: string) {
   while (got() < expected && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
   for (const { c } of clients) c.ws.close()
   const p99 = [...latencies].sort((a, b) => a - b)[Math.floor(latencies.length * 0.99)]
-  console.log(`\nmessaging: ${clients.length} clients in ${groups} groups, ${perClient} texts each, ${inFlight} in flight`)
-  console.log(`  acknowledged: ${latencies.length} in ${seconds.toFixed(2)} s = ${Math.round(latencies.length / seconds)} messages/s`)
+  console.log(
+    `\nmessaging: ${clients.length} clients in ${groups} groups, ${perClient} texts each, ${inFlight} in flight`,
+  )
+  console.log(
+    `  acknowledged: ${latencies.length} in ${seconds.toFixed(2)} s = ${Math.round(latencies.length / seconds)} messages/s`,
+  )
   console.log(`  refused: ${failed}   deliveries lost: ${expected - got()} of ${expected}   p99: ${ms(p99)}`)
 }
 

@@ -42,6 +42,16 @@ export interface BuildOptions {
   extraEndpoints?: Endpoint[]
 }
 
+/**
+ * As a production static host serves the built app: files with a content hash in their name
+ * (assets/) are kept for a year; the page and the unhashed pictures are checked again each time.
+ */
+export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
+  const hashed = /[\\/]assets[\\/]/.test(filePath)
+  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  res.setHeader('Vary', 'Accept-Encoding')
+}
+
 export const defaultDbFile = path.join(repoRoot, '.data/sandbox.db')
 const policyDir = fileURLToPath(new URL('../static/policy/', import.meta.url))
 
@@ -144,7 +154,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const staticDir = opts.staticDir
   const hasApp = !!staticDir && existsSync(path.join(staticDir, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      // the build's own .br and .gz copies go to clients that take them
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    })
   } else {
     app.get('/', (_req, reply) =>
       reply

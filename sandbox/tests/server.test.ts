@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import os from 'node:os'
 import path from 'node:path'
 import { call, login, sandbox } from './helpers'
@@ -165,6 +166,43 @@ describe('pages and unknown endpoints', () => {
       const page = await withApp.inject({ method: 'GET', url: '/pages/login/login', headers: { accept: 'text/html' } })
       expect(page.body).toContain('<title>app</title>')
       expect((await withApp.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404)
+    } finally {
+      await withApp.close()
+    }
+  })
+
+  it("sends the build's compressed copies to clients that take them, hashed files cached for a year", async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'pimmora-dist-'))
+    mkdirSync(path.join(dist, 'assets'))
+    const html = '<!doctype html><title>app</title>'
+    writeFileSync(path.join(dist, 'index.html'), html)
+    writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync(html))
+    writeFileSync(path.join(dist, 'assets/main-abc123.js'), 'console.log(1)')
+    writeFileSync(path.join(dist, 'assets/main-abc123.js.gz'), gzipSync('console.log(1)'))
+    const withApp = await sandbox({ staticDir: dist })
+    const get = (url: string, encoding: string) =>
+      withApp.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding, accept: 'text/html' } })
+    try {
+      const page = await get('/', 'gzip, deflate, br')
+      expect(page.headers).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'no-cache',
+        vary: 'Accept-Encoding',
+      })
+      expect(brotliDecompressSync(page.rawPayload).toString()).toBe(html)
+      expect((await get('/pages/login/login', 'br')).headers).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'no-cache',
+      })
+      const script = await get('/assets/main-abc123.js', 'gzip, br')
+      expect(script.headers).toMatchObject({
+        'content-encoding': 'gzip',
+        'cache-control': 'public, max-age=31536000, immutable',
+      })
+      expect(gunzipSync(script.rawPayload).toString()).toBe('console.log(1)')
+      const plain = await get('/assets/main-abc123.js', 'identity')
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe('console.log(1)')
     } finally {
       await withApp.close()
     }
