@@ -123,6 +123,7 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
   await addPhoto(form, 'side.png')
   await expect(form.getByText('请上传机台图片(2/5)')).toBeVisible()
   await shoot(page, 'publish-step1')
+  await expectAccessible(page, '机台发布')
 
   await tapAfterGuard(form.getByRole('button', { name: '下一步' }))
   const step2 = pageOf(page, 'pages/jitai/add2')
@@ -184,6 +185,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(tab.locator('.modal-type').getByText('马扎克')).toBeVisible()
   await tab.getByPlaceholder('请输入X轴行程').fill('800')
   await shoot(page, 'search-form')
+  await expectAccessible(page, '机台搜索')
   await tab.getByRole('button', { name: '确认' }).tap()
 
   const found = cellOf(tab, MACHINE)
@@ -192,6 +194,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(tab.getByRole('button', { name: '搜索' })).toBeVisible()
   await expect(tab.getByRole('button', { name: '增加机台' })).toBeVisible()
   await shoot(page, 'market-columns')
+  await expectAccessible(page, '机台查询')
 
   // compare it with the first new machine
   await tapAfterGuard(tab.getByRole('button', { name: '对比' }))
@@ -211,6 +214,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(compared.getByTestId('compared-new')).toContainText(freshName)
   await expect(compared.getByText('机台列表')).toBeVisible()
   await shoot(page, 'comparison')
+  await expectAccessible(page, '机台对比')
   await page.goBack()
   await expect(compared).toHaveCount(0)
 
