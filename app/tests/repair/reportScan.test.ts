@@ -104,3 +104,25 @@ describe('fault report scan and submit', () => {
     expect(m.redirectTo.mock.calls.at(-1)![0]).toMatch(/back=2/)
   })
 })
+
+describe('a scanned device deleted before the report is sent', () => {
+  it('drops the device and sends the typed fields on the next try', async () => {
+    m.scanCode.mockResolvedValue({ result: '5001' })
+    m.$request.deviceInfo.mockResolvedValue({ deviceName: '立式加工中心', brand: 'FANUC', deviceModel: 'VMC' })
+    m.$request.maintenanceRecordsInsert
+      .mockRejectedValueOnce(Object.assign(new Error('设备不存在'), { code: 500, msg: '设备不存在' }))
+      .mockResolvedValueOnce({})
+    const p = open()
+    await p.input('请输入故障问题描述').setValue('主轴异响')
+    await p.scan()
+    await flushPromises()
+    await p.submit()
+    await flushPromises()
+    expect(m.showToast).toHaveBeenCalledWith('该设备已不存在，可按所填信息直接报修')
+    await p.submit()
+    await flushPromises()
+    const second = m.$request.maintenanceRecordsInsert.mock.calls[1]![0]
+    expect(second).toMatchObject({ deviceName: '立式加工中心', deviceBrand: 'FANUC', faultDescription: '主轴异响' })
+    expect(Number(second.deviceId)).toBe(0)
+  })
+})
