@@ -8,6 +8,8 @@ import { execSync } from 'node:child_process'
 const out = new URL('../app/public/static/', import.meta.url).pathname
 const grey = '#7A7E83'
 const green = '#7FB13F'
+// the theme green of text and marks on white (4.5:1 and more)
+const theme = '#4D7326'
 
 const shapes = {
   home: (c) =>
@@ -28,6 +30,18 @@ const shapes = {
     `<path d="M64 12 A22 22 0 0 0 44 42 L14 72 A8 8 0 0 0 26 84 L56 54 A22 22 0 0 0 86 34 L72 44 L58 40 L54 26 Z" fill="none" stroke="${c}" stroke-width="7" stroke-linejoin="round"/>`,
   people: (c) =>
     `<circle cx="36" cy="34" r="13" fill="none" stroke="${c}" stroke-width="7"/><circle cx="68" cy="38" r="11" fill="none" stroke="${c}" stroke-width="6"/><path d="M10 84 C12 64 24 58 36 58 C48 58 60 64 62 84" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round"/><path d="M66 60 C80 60 88 68 90 84" fill="none" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`,
+  tick: (c) =>
+    `<path d="M18 52 L40 74 L84 28" fill="none" stroke="${c}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`,
+  down: (c) =>
+    `<path d="M20 36 L50 66 L80 36" fill="none" stroke="${c}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+  success: (c) =>
+    `<circle cx="50" cy="50" r="44" fill="${c}"/><path d="M28 52 L44 68 L74 36" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+  minus: (c) =>
+    `<circle cx="50" cy="50" r="42" fill="none" stroke="${c}" stroke-width="7"/><path d="M30 50 H70" stroke="${c}" stroke-width="8" stroke-linecap="round"/>`,
+  add: (c) =>
+    `<circle cx="50" cy="50" r="44" fill="${c}"/><path d="M30 50 H70 M50 30 V70" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+  avatar: () =>
+    `<circle cx="50" cy="50" r="50" fill="#e3e8ee"/><circle cx="50" cy="40" r="17" fill="#b6c0cc"/><path d="M20 84 C24 64 36 58 50 58 C64 58 76 64 80 84 Z" fill="#b6c0cc"/>`,
   plus: (c) =>
     `<circle cx="50" cy="50" r="40" fill="${c}"/><path d="M50 30 V70 M30 50 H70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
   raised: () =>
@@ -61,6 +75,12 @@ const icons = [
   ['logo.png', 'logo', green, 240],
   ['img/qidonglogo.png', 'logo', green, 240],
   ['img/qidongwenzi.png', 'wordmark', green, 480, 160],
+  ['img/gougou.png', 'tick', theme, 48],
+  ['img/filter_down.png', 'down', '#666666', 48],
+  ['img/chenggong.png', 'success', theme, 256],
+  ['img/gouwujian.png', 'minus', '#666666', 120],
+  ['img/gouwujia.png', 'add', theme, 120],
+  ['img/chat_avatat.png', 'avatar', '', 240],
 ]
 
 const exe =

@@ -25,4 +25,4 @@ export function timeSince(seconds: number, now = Date.now()): string {
   return `${sameYear ? '' : `${d.getFullYear()}-`}${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
-export const DEFAULT_AVATAR = '/static/img/chat_avatat.svg'
+export const DEFAULT_AVATAR = '/static/img/chat_avatat.png'

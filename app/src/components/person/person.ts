@@ -2,7 +2,7 @@
 import { MOBILE_MASK, POSITION_LABELS } from '@shared/types/talent'
 
 /** The app's picture for a person without one, where no letter is drawn. */
-export const DEFAULT_AVATAR = '/static/img/chat_avatat.svg'
+export const DEFAULT_AVATAR = '/static/img/chat_avatat.png'
 
 export type GenderKind = 'male' | 'female' | ''
 
