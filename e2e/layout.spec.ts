@@ -211,3 +211,17 @@ for (const viewport of [
     )
   })
 }
+
+test('the device-data pop-up lines its inputs up', async ({ page, request }) => {
+  const id = await repairIdOf(request, '刀库换刀卡滞')
+  await signIn(page, request, demo.engineer1, 1)
+  await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
+  await expect(detail.getByText('维修状态：')).toBeVisible()
+  await detail.locator('.title-bar').getByRole('button', { name: '操作' }).tap()
+  await page.locator('.repair-menu').getByRole('button', { name: '维修单编辑' }).tap()
+  const inputs = page.locator('.repair-device input')
+  await expect(inputs).toHaveCount(3)
+  const xs = await inputs.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)))
+  expect(new Set(xs).size).toBe(1)
+})

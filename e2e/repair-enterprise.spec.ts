@@ -115,6 +115,7 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await expect(form).toBeVisible()
   await expect(form.getByPlaceholder('请输入设备名称')).not.toHaveValue('')
   await expect(form.locator('textarea').first()).toHaveValue(pending.faultDescription)
+  await pastTapGuard(page)
   await form.getByRole('button', { name: '确认报修' }).tap()
   await expect(page.getByText('报修提交成功')).toBeVisible()
   await pastTapGuard(page)
