@@ -41,6 +41,12 @@ export async function lastSmsCode(request: APIRequestContext, mobile: string): P
 }
 
 /** Forces the next reply of an API path. */
+/** Lets the next reply of an API path come this many ms late, as over a slow network. */
+export async function delayReply(request: APIRequestContext, path: string, delayMs: number) {
+  const res = await request.post('/__test/force', { data: { path, delayMs } })
+  expect(res.ok()).toBeTruthy()
+}
+
 export async function forceReply(
   request: APIRequestContext,
   path: string,

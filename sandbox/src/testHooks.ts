@@ -20,6 +20,8 @@ export interface ForcedReply {
   data?: unknown
   /** value of the reply header X-Update-Identity */
   updateIdentity?: string
+  /** answer as usual, but this many ms late (a slow network) */
+  delayMs?: number
 }
 
 const defaultMsg: Record<number, string> = {
@@ -133,14 +135,16 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     const path = typeof b.path === 'string' ? b.path : ''
     const code = b.code === undefined ? undefined : Number(b.code)
     const updateIdentity = b.updateIdentity === undefined ? undefined : String(b.updateIdentity)
+    const delayMs = b.delayMs === undefined ? undefined : Number(b.delayMs)
     if (
       !path ||
-      (code === undefined && updateIdentity === undefined) ||
-      (code !== undefined && !Number.isInteger(code))
+      (code === undefined && updateIdentity === undefined && delayMs === undefined) ||
+      (code !== undefined && !Number.isInteger(code)) ||
+      (delayMs !== undefined && !(Number.isInteger(delayMs) && delayMs >= 0 && delayMs <= 30_000))
     ) {
-      return reply.code(400).send(envelope(400, '需要 path，以及 code 或 updateIdentity', null))
+      return reply.code(400).send(envelope(400, '需要 path，以及 code、updateIdentity 或 delayMs', null))
     }
-    const forced: ForcedReply = { code, updateIdentity }
+    const forced: ForcedReply = { code, updateIdentity, delayMs }
     if (typeof b.msg === 'string') forced.msg = b.msg
     if ('data' in b) forced.data = b.data
     hooks.force(path, forced)

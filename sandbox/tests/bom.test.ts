@@ -72,7 +72,7 @@ describe('demand transitions and editable fields', () => {
     typeof a === 'number' ? engineer(a) : as(a === 'owner' ? M.owner : a === 'colleague' ? M.colleague : M.other)
 
   // [actor, action, from status, expected code, status after]
-  const cases: Array<[Actor, 'update' | 'approve' | 'refuse', number, number, number]> = [
+  const cases: Array<[Actor, 'update' | 'approve' | 'refuse' | 'cancel' | 'offShelf', number, number, number]> = [
     ['owner', 'update', 0, 200, 0],
     ['owner', 'update', 1, 200, 0],
     ['owner', 'update', 2, 200, 0],
@@ -89,6 +89,16 @@ describe('demand transitions and editable fields', () => {
     [2, 'refuse', 3, 400, 3],
     [2, 'approve', 4, 400, 4],
     ['owner', 'approve', 0, 403, 0],
+    ['owner', 'cancel', 0, 200, 4],
+    ['owner', 'cancel', 1, 400, 1],
+    ['colleague', 'cancel', 0, 403, 0],
+    ['other', 'cancel', 0, 404, 0],
+    ['owner', 'offShelf', 1, 200, 2],
+    ['owner', 'offShelf', 0, 400, 0],
+    ['owner', 'offShelf', 2, 400, 2],
+    ['colleague', 'offShelf', 1, 403, 1],
+    ['other', 'offShelf', 1, 404, 1],
+    [1, 'offShelf', 1, 403, 1],
   ]
   it.each(cases)('%s %s from status %i answers %i and leaves status %i', async (actor, action, from, code, after) => {
     const id = demandIn(from)
@@ -96,7 +106,9 @@ describe('demand transitions and editable fields', () => {
     const r =
       action === 'update'
         ? await call(app, 'POST', '/bom/update', { token, data: { ...form, id } })
-        : await call(app, 'POST', '/staff/bom/examine', { token, data: { id, status: action === 'approve' ? 1 : 3 } })
+        : action === 'cancel' || action === 'offShelf'
+          ? await call(app, 'POST', `/bom/${action}`, { token, data: { id } })
+          : await call(app, 'POST', '/staff/bom/examine', { token, data: { id, status: action === 'approve' ? 1 : 3 } })
     expect(r.json().code, r.json().msg).toBe(code)
     if (code !== 200) expect(r.json().msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(bomOf(id).status).toBe(after)
@@ -382,5 +394,136 @@ describe('processing capability', () => {
       data: { corporateId: 1001, processingCapability: '' },
     })
     expect(empty.json().msg).toBe('请输入加工特长')
+  })
+})
+
+describe('processing order transitions and lists', () => {
+  type Side = 'publisher' | 'publisherMember' | 'buyer' | 'buyerMember' | 'stranger'
+  const mobileOf: Record<Side, string> = {
+    publisher: M.owner,
+    publisherMember: M.colleague,
+    buyer: M.other,
+    buyerMember: M.otherMember,
+    stranger: M.third,
+  }
+  /** A pending order of 1004's owner on a demand of 1001, then put into `status` with the demand in `bomStatus`. */
+  async function orderIn(status: number, bomStatus = 1): Promise<number> {
+    const bomId = demandIn(1)
+    await call(app, 'POST', '/bom/orderSave', { token: await as(M.other), data: { bomId } })
+    const { id } = db().prepare('SELECT id FROM bom_orders ORDER BY id DESC LIMIT 1').get() as { id: number }
+    db().prepare('UPDATE bom_orders SET status = ? WHERE id = ?').run(status, id)
+    db().prepare('UPDATE boms SET status = ? WHERE id = ?').run(bomStatus, bomId)
+    return id
+  }
+  const orderStatus = (id: number) =>
+    (db().prepare('SELECT status FROM bom_orders WHERE id = ?').get(id) as { status: number }).status
+
+  // [side, action, order status, demand status, code, order status after]
+  const cases: Array<[Side, 'agree' | 'refuse' | 'cancel', number, number, number, number]> = [
+    ['publisher', 'agree', 0, 1, 200, 1],
+    ['publisher', 'refuse', 0, 1, 200, 3],
+    ['publisher', 'agree', 0, 2, 403, 0],
+    ['publisher', 'refuse', 0, 0, 403, 0],
+    ['publisher', 'agree', 1, 1, 400, 1],
+    ['publisher', 'refuse', 2, 1, 400, 2],
+    ['publisherMember', 'agree', 0, 1, 403, 0],
+    ['buyer', 'agree', 0, 1, 403, 0],
+    ['stranger', 'agree', 0, 1, 404, 0],
+    ['buyer', 'cancel', 0, 1, 200, 2],
+    ['buyerMember', 'cancel', 0, 2, 200, 2],
+    ['buyer', 'cancel', 1, 1, 400, 1],
+    ['buyer', 'cancel', 3, 1, 400, 3],
+    ['publisher', 'cancel', 0, 1, 403, 0],
+    ['stranger', 'cancel', 0, 1, 404, 0],
+  ]
+  it.each(cases)(
+    '%s %s on an order in %i (demand %i) answers %i, leaving %i',
+    async (side, action, from, bom, code, after) => {
+      const id = await orderIn(from, bom)
+      const r = await call(app, 'POST', `/bomOrder/${action}`, { token: await as(mobileOf[side]), data: { id } })
+      expect(r.json().code, r.json().msg).toBe(code)
+      expect(orderStatus(id)).toBe(after)
+    },
+  )
+
+  it('each side’s list names the other company; the detail is for the two sides only', async () => {
+    const id = await orderIn(0)
+    const { bom_id: bomId } = db().prepare('SELECT bom_id FROM bom_orders WHERE id = ?').get(id) as { bom_id: number }
+    const mine = await call(app, 'GET', '/bomOrder/list', {
+      token: await as(M.other),
+      data: { pageNo: 1, pageSize: 50 },
+    })
+    expect(mine.json().data.records.find((o: { id: number }) => o.id === id)).toMatchObject({
+      corporateName: '苏州精工机械有限公司',
+      status: 0,
+      isScore: false,
+      mobile: '',
+    })
+    const pending = await call(app, 'GET', '/bomOrder/list', {
+      token: await as(M.other),
+      data: { pageNo: 1, pageSize: 50, status: 0 },
+    })
+    expect(pending.json().data.records.every((o: { status: number }) => o.status === 0)).toBe(true)
+
+    const received = await call(app, 'GET', '/bom/orderList', { token: await as(M.owner), data: { id: bomId } })
+    expect(Array.isArray(received.json().data)).toBe(true)
+    expect(received.json().data.find((o: { id: number }) => o.id === id)).toMatchObject({
+      corporateName: '杭州启航精密制造有限公司',
+      createdName: '陈静',
+      bomId,
+    })
+    expect(
+      (await call(app, 'GET', '/bom/orderList', { token: await as(M.other), data: { id: bomId } })).json().code,
+    ).toBe(404)
+
+    for (const [mobile, code] of [
+      [M.other, 200],
+      [M.otherMember, 200],
+      [M.owner, 200],
+      [M.third, 404],
+    ] as const) {
+      const r = await call(app, 'GET', `/bomOrder/info/${id}`, { token: await as(mobile), data: { id } })
+      expect(r.json().code).toBe(code)
+    }
+  })
+
+  it('both sides of an order share one chat group, owned by the publisher whoever starts it', async () => {
+    const id = await orderIn(0)
+    const o = db().prepare('SELECT bom_id, order_no FROM bom_orders WHERE id = ?').get(id) as {
+      bom_id: number
+      order_no: string
+    }
+    const contact = (mobile: string, launchType: 0 | 1) =>
+      as(mobile).then((token) =>
+        call(app, 'POST', '/imAccount/createGroup', {
+          token,
+          data: { id: o.bom_id, type: 1, orderNo: o.order_no, launchType },
+        }).then((r) => r.json()),
+      )
+    const fromBuyer = await contact(M.other, 0)
+    expect(app.im.getGroup(fromBuyer.data)).toMatchObject({ ownerID: 'c10001', introduction: '1' })
+    const fromPublisher = await contact(M.owner, 1)
+    expect(fromPublisher.data).toBe(fromBuyer.data)
+    expect(score(1004)).toBe(800)
+    expect(score(1001)).toBe(1000)
+    const info = await call(app, 'GET', `/bomOrder/info/${id}`, { token: await as(M.owner), data: { id } })
+    expect(info.json().data).toMatchObject({ groupId: fromBuyer.data, isScore: true, mobile: '13800000006' })
+    // another enterprise cannot reach this order, nor may the buyer act as the publisher
+    expect((await contact(M.third, 0)).msg).toBe('信息不存在或已下架')
+    expect((await contact(M.other, 1)).msg).toBe('信息不存在或已下架')
+  })
+
+  it('the published list of an enterprise, by status', async () => {
+    const token = await as(M.colleague)
+    const all = (await call(app, 'GET', '/bom/releaseList', { token, data: { pageNo: 1, pageSize: 50 } })).json().data
+    const own = (db().prepare('SELECT COUNT(*) AS n FROM boms WHERE corporate_id = 1001').get() as { n: number }).n
+    expect(all.total).toBe(own)
+    for (const status of [0, 1, 2, 3, 4]) {
+      const r = (
+        await call(app, 'GET', '/bom/releaseList', { token, data: { pageNo: 1, pageSize: 50, status } })
+      ).json()
+      expect(r.data.records.length).toBeGreaterThan(0)
+      expect(r.data.records.every((b: { status: number }) => b.status === status)).toBe(true)
+    }
   })
 })

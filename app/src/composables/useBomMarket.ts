@@ -25,8 +25,8 @@ export function useBomMarket(o: BomMarketOptions) {
   const triangleDeg = ref<[number, number]>([0, 0])
 
   const list = usePagedList<BomRecord>({
-    // a failed page completes with no rows; the reply handling has told the user
-    fetch: (q) => o.fetch({ ...q, ...marketQuery(filter) }).catch(() => [] as BomRecord[]),
+    // a failed page has been reported by the reply handling; the list offers to ask again
+    fetch: (q) => o.fetch({ ...q, ...marketQuery(filter) }),
     reloadOn: o.reloadOn,
     immediate: o.immediate,
   })

@@ -109,6 +109,7 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
   if (e.sign !== false) verifySignature(ctx, req, query, path)
 
   const forced = ctx.hooks?.take(path)
+  if (forced?.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs))
   if (forced?.updateIdentity !== undefined) reply.header('X-Update-Identity', forced.updateIdentity)
   if (forced?.code !== undefined) {
     return envelope(forced.code, forced.msg ?? forcedMessage(forced.code), forced.data ?? null)

@@ -2,7 +2,7 @@
 // engineers' lists and review.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { int } from '../api/fields'
+import { int, text } from '../api/fields'
 import { readPage } from '../api/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
@@ -11,6 +11,14 @@ import {
   bomCommodity,
   bomInfo,
   buyerOrders,
+  demandChats,
+  groupHistory,
+  HISTORY_SLICE,
+  orderAction,
+  orderInfo,
+  ownerAction,
+  publisherOrders,
+  releaseList,
   bomRecord,
   examineBom,
   findBom,
@@ -119,6 +127,79 @@ export default [
       const status = int(query, 'status', { min: 0, max: 3, label: '状态' })
       const bomId = int(query, 'bomId', { min: 1, label: '需求' })
       return buyerOrders(db, user, { status, bomId }, readPage(query, { max: LIST_MAX }))
+    },
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/bom/releaseList',
+    userTypes: [0],
+    handler({ db, user, query }) {
+      const status = int(query, 'status', { min: 0, max: 4, label: '状态' })
+      return releaseList(db, user, status, readPage(query, { max: LIST_MAX }))
+    },
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/bom/orderList',
+    userTypes: [0],
+    handler: ({ db, user, query }) => publisherOrders(db, user, query.id),
+  }),
+
+  ...(['cancel', 'offShelf'] as const).map((action) =>
+    endpoint({
+      method: 'POST',
+      path: `/bom/${action}`,
+      userTypes: [0],
+      handler({ db, user, body }) {
+        ownerAction(db, user, body.id, action)
+        return null
+      },
+    }),
+  ),
+
+  endpoint({
+    method: 'GET',
+    path: '/bomOrder/info/:id',
+    userTypes: [0],
+    handler: ({ db, user, params }) => orderInfo(db, user, params.id),
+  }),
+
+  ...(['agree', 'refuse', 'cancel'] as const).map((action) =>
+    endpoint({
+      method: 'POST',
+      path: `/bomOrder/${action}`,
+      userTypes: [0],
+      handler({ db, user, body }) {
+        orderAction(db, user, body.id, action)
+        return null
+      },
+    }),
+  ),
+
+  // The chats that companies held about a demand: the list for every engineer, the history for reviewers.
+  endpoint({
+    method: 'GET',
+    path: '/customerCorporate/msgList',
+    userTypes: [1],
+    handler({ db, query }) {
+      const bomNo = text(query, 'bomNo', { required: true, max: 64, label: '需求编号' })
+      return demandChats(db, bomNo, readPage(query, { max: LIST_MAX }))
+    },
+  }),
+
+  endpoint({
+    method: 'GET',
+    path: '/imAccount/getGroupMsg',
+    userTypes: [1],
+    roleCodes: [1, 2, 3],
+    handler(ctx) {
+      const groupId = text(ctx.query, 'groupId', { required: true, max: 64, label: '群组编号' })
+      // at most one slice of 20, whatever is asked
+      const asked = int(ctx.query, 'reqMsgNumber', { min: 1, label: '条数' }) ?? HISTORY_SLICE
+      const after = int(ctx.query, 'reqMsgSeq', { min: 0, label: '消息序号' }) ?? 0
+      return groupHistory(ctx, groupId, after, Math.min(asked, HISTORY_SLICE))
     },
   }),
 ]

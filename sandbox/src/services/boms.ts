@@ -12,6 +12,7 @@ import { charCount, day, int, isCalendarDay, oneOf, text } from '../api/fields'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import type { ContactResolver } from './contacts'
+import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
@@ -620,4 +621,152 @@ export function buyerOrders(
     page,
     (o) => orderRecord(db, o, user),
   )
+}
+
+// ---- the publisher's side --------------------------------------------------------------------
+
+/** The demands the caller's enterprise published, newest first, by status ('' for all). */
+export function releaseList(db: Db, user: AuthUser, status: number | undefined, page: PageArgs): Paged<BomRecord> {
+  if (!user.corporateId) return { records: [], total: 0 }
+  const w = new Where().and('b.corporate_id = ?', user.corporateId).andIf(status, 'b.status = ?')
+  return pageOf<BomRow, BomRecord>(
+    db,
+    { from: listFrom(w), args: w.args, order: 'b.created_at DESC, b.id DESC', select: ROW_SELECT },
+    page,
+    bomRow,
+  )
+}
+
+/** The orders placed on one of the caller's enterprise's demands, newest first. */
+export function publisherOrders(db: Db, user: AuthUser, bomId: unknown): BomOrder[] {
+  const bom = findBom(db, recordId(bomId))
+  if (!bom || bom.corporate_id !== user.corporateId) return refuse('需求不存在', Code.NOT_FOUND)
+  const rows = db
+    .prepare('SELECT * FROM bom_orders WHERE bom_id = ? ORDER BY created_at DESC, id DESC')
+    .all(bom.id) as BomOrderRow[]
+  return rows.map((o) => orderRecord(db, o, user))
+}
+
+function orderParty(db: Db, user: AuthUser, o: BomOrderRow): BomOrderParty & { bom: BomRow } {
+  const bom = findBom(db, o.bom_id)!
+  const side: BomOrderParty['side'] =
+    user.corporateId === o.corporate_id
+      ? 'buyer'
+      : user.corporateId === bom.corporate_id
+        ? user.roleType === 1
+          ? 'publisherOwner'
+          : 'publisherMember'
+        : 'other'
+  return { side, bomStatus: bom.status, bom }
+}
+
+function loadOrder(db: Db, user: AuthUser, id: unknown): { o: BomOrderRow; party: BomOrderParty } {
+  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(recordId(id, '订单')) as BomOrderRow | undefined
+  // an order of neither side reads as missing
+  const party = o ? orderParty(db, user, o) : null
+  if (!o || !party || party.side === 'other') return refuse('订单不存在', Code.NOT_FOUND)
+  return { o, party }
+}
+
+/** An order of the caller's enterprise, or one placed on its demands. */
+export function orderInfo(db: Db, user: AuthUser, id: unknown): BomOrder {
+  return orderRecord(db, loadOrder(db, user, id).o, user)
+}
+
+/** The publisher's owner agrees (0 → 1) or refuses (0 → 3) while the demand is on the market; the buyer cancels (0 → 2). */
+export function orderAction(db: Db, user: AuthUser, id: unknown, action: BomOrderAction, now = Date.now()): void {
+  db.transaction(() => {
+    const { o, party } = loadOrder(db, user, id)
+    transition(db, {
+      machine: BOM_ORDER_MACHINE,
+      action,
+      actor: party,
+      table: 'bom_orders',
+      id: o.id,
+      status: o.status,
+      set: { handle_at: now },
+    })
+  })()
+}
+
+// ---- chat records ----------------------------------------------------------------------------
+
+export interface BomChatRow {
+  groupId: string
+  productName: string
+  /** the interested company, the publisher's counterpart */
+  corporateName: string
+}
+
+/** The chat groups held about a demand, by its number, one row per group, the first opened first. */
+export function demandChats(db: Db, bomNo: string, page: PageArgs): Paged<BomChatRow> {
+  const bom = db.prepare('SELECT id, product_name FROM boms WHERE bom_no = ?').get(bomNo) as
+    { id: number; product_name: string } | undefined
+  if (!bom) return { records: [], total: 0 }
+  // the interested company: the payer of a listing contact, the buyer of an order
+  return pageOf<{ group_id: string; corporate_name: string }, BomChatRow>(
+    db,
+    {
+      from: `(SELECT c.group_id, MIN(c.id) AS first_id,
+                MIN(p.corporate_name) AS corporate_name
+              FROM contacts c
+              LEFT JOIN bom_orders o ON o.bom_id = ? AND o.order_no = c.order_no AND c.order_no <> ''
+              JOIN corporates p ON p.id = COALESCE(o.corporate_id, c.corporate_id)
+              WHERE c.subject_type = ? AND c.subject_id = ? AND c.group_id IS NOT NULL
+              GROUP BY c.group_id)`,
+      args: [bom.id, BOM_SUBJECT, String(bom.id)],
+      order: 'first_id',
+      select: 'group_id, corporate_name',
+    },
+    page,
+    (r) => ({ groupId: r.group_id, productName: bom.product_name, corporateName: r.corporate_name }),
+  )
+}
+
+/** The group is one held about a demand (engineers read no other chats). */
+export function isDemandGroup(db: Db, groupId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM contacts WHERE subject_type = ? AND group_id = ?').get(BOM_SUBJECT, groupId)
+}
+
+export interface GroupMessage {
+  msgSeq: number
+  userName: string
+  corporateName: string
+  /** seconds since 1970 */
+  msgTimeStamp: number
+  msgBody: ReturnType<typeof toMsgBody>
+}
+
+/** Who sent a message, by messaging ID: a user of an enterprise or an engineer of the service company. */
+function senderOf(db: Db, timId: string): { userName: string; corporateName: string } {
+  const c = db
+    .prepare(
+      `SELECT c.realname, COALESCE(p.corporate_name, '') AS company FROM customers c
+         LEFT JOIN corporates p ON p.id = c.corporate_id WHERE c.tim_id = ?`,
+    )
+    .get(timId) as { realname: string; company: string } | undefined
+  if (c) return { userName: c.realname, corporateName: c.company }
+  const s = db
+    .prepare(
+      'SELECT s.realname, k.name AS company FROM staff s JOIN staff_companies k ON k.id = s.company_id WHERE s.tim_id = ?',
+    )
+    .get(timId) as { realname: string; company: string } | undefined
+  return { userName: s?.realname ?? timId, corporateName: s?.company ?? '' }
+}
+
+export const HISTORY_SLICE = 20
+
+/** One slice of a demand group's stored history: the messages after `afterSeq`, oldest first. */
+export function groupHistory(
+  ctx: SandboxContext,
+  groupId: string,
+  afterSeq: number,
+  count = HISTORY_SLICE,
+): GroupMessage[] {
+  if (!isDemandGroup(ctx.db, groupId) || !ctx.im.getGroup(groupId)) return refuse('聊天记录不存在', Code.NOT_FOUND)
+  const senders = new Map<string, { userName: string; corporateName: string }>()
+  return ctx.im.getHistory(groupId, { afterSeq, count }).map((m) => {
+    if (!senders.has(m.from)) senders.set(m.from, senderOf(ctx.db, m.from))
+    return { msgSeq: m.sequence, ...senders.get(m.from)!, msgTimeStamp: m.time, msgBody: toMsgBody(m) }
+  })
 }
