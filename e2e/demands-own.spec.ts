@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
 import { demo } from './demo'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -57,6 +58,7 @@ test('my processing page counts orders and published demands by status, with bot
   await expect(mine.locator('[data-test="review-dot"]')).toHaveText(String(releaseCounts[1]))
   await expect(orders.locator('.order-cell').first()).toBeVisible()
   await shoot(page, 'my-orders')
+  await expectAccessible(page, 'my processing')
   await mine.getByRole('tab', { name: '我发布的' }).tap()
   await expect(released.locator('.bom-cell').first()).toBeVisible()
   await expect(released.locator('[data-status="-1"] img[alt="待审核"]')).toHaveCount(1)
@@ -77,6 +79,7 @@ test('the engineers’ processing page: the published list with filters and, by 
   await expect(staff.locator('[data-test="review-dot"]')).toHaveText('2')
   await expect(published.locator('.bom-cell').first()).toContainText('品名规格：')
   await shoot(page, 'staff-list')
+  await expectAccessible(page, 'engineer processing page')
   await staff.getByRole('button', { name: '全国' }).tap()
   await expect(page.locator('.pc-pick')).toBeVisible()
   await shoot(page, 'staff-region-open')

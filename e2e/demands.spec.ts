@@ -10,6 +10,7 @@ import {
   type Session,
 } from './helpers'
 import { demo } from './demo'
+import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -108,6 +109,8 @@ test('a demand goes from publishing through review to another company’s paid c
   const tab = tab5(page)
   await expect(tab.locator('.bom-cell').first()).toBeVisible()
   await shoot(page, 'tab')
+  // the tab bar's tab buttons sit beside the raised middle button, outside a tab list: the platform's to mend
+  await expectAccessible(page, 'processing tab', ['nav.tab-bar'])
   await tab.getByRole('button', { name: '新增订单' }).tap()
 
   // the form, filled top to bottom; a save with a field left out stops at it
@@ -131,6 +134,7 @@ test('a demand goes from publishing through review to another company’s paid c
   await shoot(page, 'form')
   await scrollToTop(form)
   await shoot(page, 'form-top')
+  await expectAccessible(page, 'demand form')
   await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
   const done = pageOf(page, 'pages/jitai/success')
   await expect(done.getByText('需求提交成功')).toBeVisible()
@@ -150,6 +154,7 @@ test('a demand goes from publishing through review to another company’s paid c
   await expect(review).toContainText('苏州精工机械有限公司')
   await expect(review.getByRole('button', { name: '拒绝' })).toBeVisible()
   await shoot(staff, 'review-detail')
+  await expectAccessible(staff, 'review detail')
   await review.getByRole('button', { name: '通过' }).tap()
   await expect(staff.getByText('是否确认通过审核？')).toBeVisible()
   await staff.getByRole('button', { name: '确定', exact: true }).tap()
@@ -189,6 +194,7 @@ test('a demand goes from publishing through review to another company’s paid c
   await expect(detail).toContainText('自供料：是')
   await expect(detail.locator('.bom-bar button')).toHaveText(['电话联系', '在线沟通', '下意向单'])
   await shoot(buyer, 'detail-buyer')
+  await expectAccessible(buyer, 'demand detail')
   const before = await score(request, buyerSession)
 
   // 200 points for the phone, asked first; the second tap asks nothing and costs nothing
@@ -326,6 +332,7 @@ test('the processing capability saves and the mine page shows it', async ({ page
   await expect(page.getByText('请输入加工特长')).toBeVisible()
   await field.fill('精密磨削、线切割')
   await shoot(page, 'capability')
+  await expectAccessible(page, 'processing capability')
   await tapAfterGuard(edit.getByRole('button', { name: '确认', exact: true }))
   await expect(edit).toHaveCount(0)
   await expect(mine).toContainText('精密磨削、线切割')
