@@ -1,9 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, type Session } from './helpers'
+import {
+  apiCall,
+  delayReply,
+  messaging,
+  openApp,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  waitReady,
+  type Session,
+} from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 const SHOTS = process.env.DEMANDS_SHOTS ?? 'test-results/demands'
 const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
@@ -98,4 +114,294 @@ test('the engineers’ processing page: the published list with filters and, by 
   await plain.evaluate(() => (window as any).__pimmora.navigateTo('/pages/engineer/jiagong/jiagongxuqiu'))
   await expect(staffPage(plain).locator('.bom-cell').first()).toBeVisible()
   await expect(staffPage(plain).getByRole('tab', { name: '加工审核' })).toHaveCount(0)
+})
+
+const orderDetail = (page: Page) => pageOf(page, 'pages/home/jiagong/order-detail')
+const ownDetail = (page: Page) => pageOf(page, 'pages/home/jiagong/xuqiuxiangqing')
+const chatPage = (page: Page) => pageOf(page, 'pages/IM-Chat/chat')
+
+/** Opens the app on a phone and waits for the home tab and the messaging log-in. */
+async function ready(page: Page, s: Session): Promise<Page> {
+  await signIn(page, s)
+  await waitReady(page)
+  return page
+}
+
+/** Opens my processing page from the home tile. */
+async function openMine(page: Page) {
+  await tapAfterGuard(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1').getByRole('button', { name: '我的订单' }))
+  await expect(myPage(page)).toBeVisible()
+  return myPage(page)
+}
+
+/** Sends a text in the open chat page. */
+async function say(page: Page, text: string) {
+  const chat = chatPage(page)
+  await chat.getByRole('textbox', { name: '输入消息' }).fill(text)
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(chat.locator('[data-test="message-row"]').last()).toContainText(text)
+}
+
+/** Goes back one page with the title bar's back button. */
+const back = (page: Page) => page.locator('section.page:visible').last().getByRole('button', { name: '返回' }).tap()
+
+interface OrderRow {
+  id: number
+  orderNo: string
+  status: number
+  bomId: number
+}
+
+test('a processing order between two phones: counts, chat with unread counts, agree, refuse, cancel; the demand taken off, edited and republished, then approved and its chat read', async ({
+  page,
+  request,
+  newPhone,
+}) => {
+  test.setTimeout(150_000)
+  const buyerS = await sessionFor(request, demo.otherOwner, 0)
+  const publisherS = await sessionFor(request, demo.owner, 0)
+  const thirdS = await sessionFor(request, demo.thirdOwner, 0)
+  const demand = (
+    await apiCall<{ records: Array<{ id: number; bomNo: string }> }>(request, 'GET', '/bom/list', {
+      data: { pageNo: 1, pageSize: 5, productName: '模具镶件' },
+    })
+  ).records[0]
+
+  // the buyer starts with nothing pending, orders the demand, and the count follows
+  const buyer = await ready(page, buyerS)
+  let mine = await openMine(buyer)
+  await expect(mine.locator('[data-tabs="orders"] .van-tab').nth(1)).toHaveText('待处理')
+  await expect(mine.locator('[data-test="dot-0"]')).toHaveCount(0)
+  await back(buyer)
+  await buyer.evaluate((u) => (window as any).__pimmora.navigateTo(u), `/pages/jiagong/detail?id=${demand.id}`)
+  await tapAfterGuard(pageOf(buyer, 'pages/jiagong/detail').getByRole('button', { name: '下意向单' }))
+  await buyer.getByRole('button', { name: '确定', exact: true }).tap()
+  await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
+  mine = await openMine(buyer)
+  const pendingTab = mine.locator('[data-tabs="orders"] .van-tab').nth(1)
+  await expect(pendingTab).toHaveText('待处理(1)')
+  await expect(mine.locator('[data-test="dot-0"]')).toHaveText('1')
+  await pendingTab.tap()
+  const order = mine.locator('[data-tabs="orders"] [data-status="0"] .order-cell').first()
+  await expect(order).toContainText('模具镶件 SKD11')
+  await tapAfterGuard(order)
+  const detail = orderDetail(buyer)
+  await expect(detail).toContainText('需求公司：苏州精工机械有限公司')
+  await expect(detail).toContainText('订单状态：待处理')
+  await expect(detail.locator('[data-test="order-dot"]')).toHaveCount(0)
+
+  // the buyer opens the order's chat (200 points) and writes, with a picture and the order card
+  await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
+  await buyer.getByRole('button', { name: '确定', exact: true }).tap()
+  await expect(chatPage(buyer)).toBeVisible()
+  await say(buyer, '材料 SKD11 我们可以代购吗？')
+  const chat = chatPage(buyer)
+  await chat.getByRole('button', { name: '更多' }).click()
+  const chooser = buyer.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: '发送图片' }).click()
+  await (await chooser).setFiles({ name: 'sample.png', mimeType: 'image/png', buffer: PNG })
+  await expect(chat.locator('[data-test="message-row"]')).toHaveCount(2)
+  await chat.getByRole('button', { name: '发送订单' }).first().click()
+  await buyer.getByRole('button', { name: '发送此订单' }).first().click()
+  await expect(chat.locator('[data-test="message-row"]')).toHaveCount(3)
+  await back(buyer)
+  await expect(detail).toBeVisible()
+
+  // the publisher finds the order and the chat with its unread count, and replies
+  const publisher = await ready(await newPhone(), publisherS)
+  const own = await openMine(publisher)
+  await own.getByRole('tab', { name: '我发布的' }).tap()
+  await own.locator('[data-tabs="released"] .van-tab').nth(2).tap()
+  await tapAfterGuard(own.locator(`[data-tabs="released"] [data-status="1"] [data-bom-no="${demand.bomNo}"]`))
+  const mineDetail = ownDetail(publisher)
+  const received = mineDetail.locator('[data-testid="received-order"]')
+  await expect(received.filter({ hasText: '杭州启航精密制造有限公司' }).first()).toBeVisible()
+  const theirs = received.filter({ has: publisher.getByRole('button', { name: '同意交易' }) })
+  await expect(theirs).toHaveCount(1)
+  await shoot(publisher, 'own-detail-pending-order')
+  await expectAccessible(publisher, 'own demand detail')
+  await mineDetail.getByRole('tab', { name: '在线沟通' }).tap()
+  const group = mineDetail.locator('[data-testid="chat-group"]', { hasText: '杭州启航精密制造有限公司' })
+  await expect(group).toContainText('3')
+  await shoot(publisher, 'own-detail-chats')
+  await tapAfterGuard(group)
+  await expect(chatPage(publisher)).toBeVisible()
+  await say(publisher, '可以代购，材料费另计。')
+  await back(publisher)
+  await expect(mineDetail).toBeVisible()
+
+  // the buyer's order detail shows the reply's count, and reading the chat clears it
+  await expect(detail.locator('[data-test="order-dot"]')).toHaveText('1')
+  await shoot(buyer, 'order-detail')
+  await expectAccessible(buyer, 'processing order detail')
+  await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
+  await expect(chatPage(buyer).locator('[data-test="message-row"]').last()).toContainText('可以代购')
+  await back(buyer)
+  await expect(detail.locator('[data-test="order-dot"]')).toHaveCount(0)
+
+  // a second company orders too; the publisher agrees with the first and refuses the second
+  await apiCall(request, 'POST', '/bom/orderSave', { token: thirdS.token, data: { bomId: demand.id } })
+  await mineDetail.getByRole('tab', { name: '意向单' }).tap()
+  await tapAfterGuard(theirs.getByRole('button', { name: '同意交易' }))
+  await publisher.getByRole('button', { name: '确定', exact: true }).tap()
+  await expect(received.filter({ hasText: '杭州启航精密制造有限公司' }).first()).toContainText('已同意')
+  const second = received.filter({ hasText: '深圳锐达五金制品有限公司' })
+  await tapAfterGuard(second.getByRole('button', { name: '拒绝交易' }))
+  await publisher.getByRole('button', { name: '确定', exact: true }).tap()
+  await expect(second).toContainText('已拒绝')
+  await shoot(publisher, 'own-detail-orders')
+
+  // the second company cancels its other pending order (seeded, on 法兰盘)
+  const third = await ready(await newPhone(), thirdS)
+  const theirMine = await openMine(third)
+  await theirMine.locator('[data-tabs="orders"] .van-tab').nth(1).tap()
+  await tapAfterGuard(theirMine.locator('[data-tabs="orders"] [data-status="0"] .order-cell', { hasText: '法兰盘' }))
+  await tapAfterGuard(orderDetail(third).getByRole('button', { name: '取消', exact: true }))
+  await expect(third.getByText('是否确认取消加工需求单？')).toBeVisible()
+  await third.getByRole('button', { name: '确定', exact: true }).tap()
+  await expect(orderDetail(third)).toHaveCount(0, { timeout: 5000 })
+  await expect(
+    theirMine.locator('[data-tabs="orders"] [data-status="0"] .order-cell', { hasText: '法兰盘' }),
+  ).toHaveCount(0)
+
+  // the publisher takes the demand off the shelf, then edits it back into review
+  await tapAfterGuard(mineDetail.getByRole('button', { name: '下架' }))
+  await expect(publisher.getByText('是否下架该需求？')).toBeVisible()
+  await publisher.getByRole('button', { name: '确定', exact: true }).tap()
+  await expect(mineDetail).toHaveCount(0)
+  await own.locator('[data-tabs="released"] .van-tab').nth(3).tap()
+  const offShelf = own.locator(`[data-tabs="released"] [data-status="2"] [data-bom-no="${demand.bomNo}"]`)
+  await expect(offShelf.locator('img[alt="已下架"]')).toBeVisible()
+  await tapAfterGuard(offShelf)
+  await expect(mineDetail).toContainText(demand.bomNo)
+  await shoot(publisher, 'own-detail-off-shelf')
+  const titleButton = publisher.locator('section.page:visible').last().locator('.title-bar__button')
+  await expect(titleButton).toHaveText('编辑')
+  await tapAfterGuard(titleButton)
+  const form = pageOf(publisher, 'pages/jiagong/add')
+  await expect(form.getByPlaceholder('请输入品名规格(必填)')).toHaveValue('模具镶件 SKD11')
+  await form.getByPlaceholder('请输入数量').fill('60')
+  await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
+  await tapAfterGuard(pageOf(publisher, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
+  await expect(own).toBeVisible()
+  await own.locator('[data-tabs="released"] .van-tab').nth(1).tap()
+  await expect(own.locator(`[data-tabs="released"] [data-status="0"] [data-bom-no="${demand.bomNo}"]`)).toBeVisible()
+
+  // a refused demand is published again
+  await own.locator('[data-tabs="released"] .van-tab').nth(4).tap()
+  const refused = own.locator('[data-tabs="released"] [data-status="3"] .bom-cell', { hasText: '导向套 40Cr' })
+  await tapAfterGuard(refused)
+  await expect(mineDetail).toContainText('审核时间：')
+  await expect(titleButton).toHaveText('重新发布')
+  await shoot(publisher, 'own-detail-refused')
+  await tapAfterGuard(titleButton)
+  await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
+  await tapAfterGuard(pageOf(publisher, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
+  await own.locator('[data-tabs="released"] .van-tab').nth(1).tap()
+  await expect(
+    own.locator('[data-tabs="released"] [data-status="0"] .bom-cell', { hasText: '导向套 40Cr' }),
+  ).toBeVisible()
+
+  // an engineer approves the edited demand from 加工审核 and reads the chats held about it
+  const engineer = await ready(await newPhone(), await sessionFor(request, demo.engineer1, 1))
+  await tapAfterGuard(pageOf(engineer, 'pages/tabbar/tabbar-1/tabbar-1-2').getByRole('button', { name: /加工需求/ }))
+  const staff = staffPage(engineer)
+  await staff.getByRole('tab', { name: '加工审核' }).tap()
+  await expect(staff.locator('[data-test="review-dot"]')).toHaveText('4')
+  await tapAfterGuard(staff.locator(`.review-tabs [data-status="0"] [data-bom-no="${demand.bomNo}"]`))
+  const review = pageOf(engineer, 'pages/engineer/jiagong/detail')
+  await expect(review).toContainText('数量：60')
+  await tapAfterGuard(review.getByRole('button', { name: '通过' }))
+  await engineer.getByRole('button', { name: '确定', exact: true }).tap()
+  await expect(review).toHaveCount(0)
+  await expect(staff.locator('[data-test="review-dot"]')).toHaveText('3')
+  await staff.locator('.review-tabs .van-tab').nth(1).tap()
+  await tapAfterGuard(staff.locator(`.review-tabs [data-status="7"] [data-bom-no="${demand.bomNo}"]`))
+  const records = engineer.locator('section.page:visible').last().locator('.title-bar__button')
+  await expect(records).toHaveText('聊天记录')
+  await tapAfterGuard(records)
+  const groups = pageOf(engineer, 'pages/engineer/liaotianjilu/liaotianjilu')
+  await expect(groups.locator('.chat-groups__row')).toHaveCount(1)
+  await expect(groups).toContainText('意向方：杭州启航精密制造有限公司')
+  await shoot(engineer, 'chat-groups')
+  await tapAfterGuard(groups.locator('.chat-groups__row'))
+  const history = pageOf(engineer, 'pages/engineer/liaotianjilu/jiluxiangqing')
+  const rows = history.locator('.chat-record__row')
+  await expect(rows).toHaveCount(4)
+  await expect(rows.nth(0)).toContainText('陈静 (杭州启航精密制造有限公司)')
+  await expect(rows.nth(0)).toContainText('材料 SKD11 我们可以代购吗？')
+  await expect(rows.nth(1).locator('img[alt="聊天图片"]')).toBeVisible()
+  await expect(rows.nth(2)).toContainText('[订单消息]')
+  await expect(rows.nth(2)).toContainText(/订单号：JG\d+/)
+  await expect(rows.nth(3)).toContainText('张伟 (苏州精工机械有限公司)')
+  await shoot(engineer, 'chat-records')
+  await expectAccessible(engineer, 'chat records')
+})
+
+test('a slow first load of the order still shows its chat’s unread count', async ({ page, request, newPhone }) => {
+  const buyerS = await sessionFor(request, demo.otherOwner, 0)
+  const orders = await apiCall<{ records: Array<OrderRow & { productName: string }> }>(
+    request,
+    'GET',
+    '/bomOrder/list',
+    {
+      token: buyerS.token,
+      data: { pageNo: 1, pageSize: 50, status: 1 },
+    },
+  )
+  const agreed = orders.records.find((o) => o.productName === '轴承座 HT250')!
+  // the publisher writes in the seeded order chat
+  const publisher = await ready(await newPhone(), await sessionFor(request, demo.owner, 0))
+  await messaging(
+    publisher,
+    (client, groupId) =>
+      client.sendMessage(
+        client.createTextMessage({ to: groupId, conversationType: 'GROUP', payload: { text: '样件已寄出，请查收。' } }),
+      ),
+    'DEMO-BOM-3-JG8',
+  )
+  await delayReply(request, `/bomOrder/info/${agreed.id}`, 1800)
+  const buyer = await ready(page, buyerS)
+  await buyer.evaluate(
+    (u) => (window as any).__pimmora.navigateTo(u),
+    `/pages/home/jiagong/order-detail?id=${agreed.id}`,
+  )
+  const detail = orderDetail(buyer)
+  await expect(detail).toContainText('订单状态：已成交', { timeout: 8000 })
+  await expect(detail.locator('[data-test="order-dot"]')).toHaveText('1')
+})
+
+test('the seeded chat records of a demand: both groups, and a history with both image kinds and an order card', async ({
+  page,
+  request,
+}) => {
+  const bom = (
+    await apiCall<{ records: Array<{ bomNo: string }> }>(request, 'GET', '/bom/list', {
+      data: { pageNo: 1, pageSize: 5, productName: '轴承座' },
+    })
+  ).records[0]
+  await signIn(page, await sessionFor(request, demo.engineer3, 1))
+  await page.evaluate(
+    (u) => (window as any).__pimmora.navigateTo(u),
+    `/pages/engineer/liaotianjilu/liaotianjilu?id=${bom.bomNo}`,
+  )
+  const groups = pageOf(page, 'pages/engineer/liaotianjilu/liaotianjilu')
+  await expect(groups.locator('.chat-groups__row')).toHaveText([
+    /轴承座 HT250\s*意向方：杭州启航精密制造有限公司/,
+    /轴承座 HT250\s*意向方：深圳锐达五金制品有限公司/,
+  ])
+  await shoot(page, 'chat-groups-seeded')
+  await tapAfterGuard(groups.locator('.chat-groups__row').first())
+  const rows = pageOf(page, 'pages/engineer/liaotianjilu/jiluxiangqing').locator('.chat-record__row')
+  await expect(rows).toHaveCount(6)
+  const images = rows.locator('img[alt="聊天图片"]')
+  await expect(images).toHaveCount(2)
+  // the three-size image shows its thumbnail; the one kept in one size shows that one
+  await expect(images.nth(0)).toHaveAttribute('src', /_t\.png$/)
+  await expect(images.nth(1)).not.toHaveAttribute('src', /_t\.png$/)
+  await expect.poll(() => images.nth(1).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await expect(rows.nth(4)).toContainText('订单号：JG')
+  await shoot(page, 'chat-records-seeded')
+  await images.nth(1).tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
 })

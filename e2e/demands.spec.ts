@@ -216,7 +216,11 @@ test('a demand goes from publishing through review to another company’s paid c
 
   // the chat opens without a question, as the contact is paid; its subject is the demand
   await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
-  await expect(pageOf(buyer, 'pages/IM-Chat/chat')).toBeVisible()
+  const chatCard = pageOf(buyer, 'pages/IM-Chat/chat').locator('[data-test="subject-card"]')
+  await expect(chatCard).toContainText('压盖 Φ280 球墨铸铁')
+  await expect(chatCard).toContainText('数量:36')
+  await expect(chatCard).toContainText('苏州精工机械有限公司')
+  await shoot(buyer, 'chat-subject-card')
   expect(await score(request, buyerSession)).toBe(before - 200)
   const info = await apiCall<{ groupId: string }>(request, 'GET', `/bom/info/${pending.id}`, {
     token: buyerSession.token,

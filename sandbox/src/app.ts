@@ -14,6 +14,7 @@ import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { rewriteOwnHostReferences } from './db/references'
 import { ensureOpenRepairGroups } from './services/repair'
+import { seedBomChats } from './db/seedBom'
 import { NonceStore } from './api/signature'
 import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
 import { endpoints } from './routes'
@@ -116,6 +117,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await seedChats(db, im)
   // the seeded orders in work have their chat groups, so their chat buttons lead somewhere
   ensureOpenRepairGroups(db, im)
+  await seedBomChats(db, im)
 
   const ctx: SandboxContext = {
     db,

@@ -158,6 +158,7 @@ describe('demand transitions and editable fields', () => {
       [M.owner, { ...form, deliveryDay: '2030-02-30' }, '交货日期格式错误'],
       [M.owner, { ...form, content: '长'.repeat(201) }, '需求内容不能超过200个字'],
       [M.owner, { ...form, image: 'javascript:alert(1)' }, '需求图纸无效，请重新上传'],
+      [M.owner, { ...form, image: 'data:text/html,<b>x</b>' }, '需求图纸无效，请重新上传'],
     ]
     for (const [mobile, data, msg] of refusals) {
       const r = await call(app, 'POST', '/bom/save', { token: await as(mobile), data })
@@ -525,5 +526,82 @@ describe('processing order transitions and lists', () => {
       expect(r.data.records.length).toBeGreaterThan(0)
       expect(r.data.records.every((b: { status: number }) => b.status === status)).toBe(true)
     }
+  })
+})
+
+describe('the chat records of a demand', () => {
+  const bomNoOf = (name: string) =>
+    (db().prepare('SELECT bom_no FROM boms WHERE product_name = ?').get(name) as { bom_no: string }).bom_no
+  const history = async (groupId: string, reqMsgSeq: number, token?: string) =>
+    (
+      await call(app, 'GET', '/imAccount/getGroupMsg', {
+        token: token ?? (await engineer(1)),
+        data: { groupId, reqMsgNumber: 20, reqMsgSeq },
+      })
+    ).json()
+
+  it('lists each group with the interested company, and reads its history in the element format', async () => {
+    const groups = await call(app, 'GET', '/customerCorporate/msgList', {
+      token: await engineer(0),
+      data: { pageNo: 1, pageSize: 10, bomNo: bomNoOf('轴承座 HT250') },
+    })
+    const rows = groups.json().data.records
+    expect(rows).toEqual([
+      { groupId: 'DEMO-BOM-3-JG8', productName: '轴承座 HT250', corporateName: '杭州启航精密制造有限公司' },
+      { groupId: 'DEMO-BOM-3-1005', productName: '轴承座 HT250', corporateName: '深圳锐达五金制品有限公司' },
+    ])
+    const msgs = (await history('DEMO-BOM-3-JG8', 0)).data
+    expect(msgs.map((m: { msgBody: Array<{ MsgType: string }> }) => m.msgBody[0].MsgType)).toEqual([
+      'IMTextElem',
+      'IMTextElem',
+      'IMImageElem',
+      'IMImageElem',
+      'IMCustomElem',
+      'IMTextElem',
+    ])
+    expect(msgs[0]).toMatchObject({ userName: '陈静', corporateName: '杭州启航精密制造有限公司' })
+    expect(msgs[1]).toMatchObject({ userName: '张伟', corporateName: '苏州精工机械有限公司' })
+    expect(msgs[0].msgTimeStamp).toBeLessThan(Date.now() / 1000)
+    expect(msgs[0].msgTimeStamp).toBeGreaterThan(Date.now() / 1000 - 8 * 86400)
+    expect(msgs[2].msgBody[0].MsgContent.ImageInfoArray).toHaveLength(3)
+    expect(msgs[3].msgBody[0].MsgContent.ImageInfoArray).toHaveLength(1)
+    expect(JSON.parse(msgs[4].msgBody[0].MsgContent.Ext)).toMatchObject({ title: expect.stringMatching(/^JG/) })
+  })
+
+  it.each([
+    [20, [20, 0]],
+    [21, [20, 1]],
+  ])('pages %i messages by their number, the cursor exclusive: slices of %j', async (n, slices) => {
+    const id = demandIn(1)
+    const groupId = (
+      await call(app, 'POST', '/imAccount/createGroup', { token: await as(M.other), data: { id, type: 1 } })
+    ).json().data as string
+    for (let i = 1; i <= n; i++) app.im.postMessage(groupId, i % 2 ? 'c10006' : 'c10001', 'text', { text: `第${i}条` })
+    const first = (await history(groupId, 0)).data
+    const second = (await history(groupId, first.at(-1).msgSeq)).data
+    expect([first.length, second.length]).toEqual(slices)
+    expect(first[0].msgBody[0].MsgContent.Text).toBe('第1条')
+    expect([...first, ...second].map((m: { msgSeq: number }) => m.msgSeq)).toEqual(
+      Array.from({ length: n }, (_, i) => first[0].msgSeq + i),
+    )
+    // asking for more than a slice still gives 20
+    const more = await call(app, 'GET', '/imAccount/getGroupMsg', {
+      token: await engineer(2),
+      data: { groupId, reqMsgNumber: 50, reqMsgSeq: 0 },
+    })
+    expect(more.json().data).toHaveLength(20)
+  })
+
+  it('reads the history for role codes 1 to 3 only, and only of demand chats', async () => {
+    for (const [token, code] of [
+      [await engineer(0), 403],
+      [await engineer(3), 200],
+      [await as(M.owner), 403],
+    ] as const) {
+      expect((await history('DEMO-BOM-3-JG8', 0, token)).code).toBe(code)
+    }
+    const repair = (db().prepare('SELECT record_no FROM repair_orders WHERE id = 7003').get() as { record_no: string })
+      .record_no
+    expect((await history(repair, 0)).code).toBe(404)
   })
 })

@@ -57,10 +57,12 @@ describe('paid contact', () => {
 
   it('refuses with a Chinese message when the points do not reach, charging nothing', async () => {
     app.sandbox.db.prepare('UPDATE corporates SET score = 150 WHERE id = 1001').run()
+    const contacts = () => app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM contacts').get()
+    const before = contacts()
     const r = await call(app, 'POST', '/mobile/info', { token: owner, data: { id: 'M1', type: 2 } })
     expect(r.json()).toMatchObject({ code: 400, msg: '积分不足，当前可用积分150，联系对方需要200积分' })
     expect(score()).toBe(150)
-    expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM contacts').get()).toEqual({ n: 0 })
+    expect(contacts()).toEqual(before)
   })
 
   it.each([

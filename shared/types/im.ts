@@ -21,6 +21,8 @@ export interface ImImagePayload {
   size: number
   width: number
   height: number
+  /** 1: kept in its original size only, as older uploads were; else in three sizes */
+  sizes?: 1
 }
 export interface ImVideoPayload {
   file: string

@@ -47,14 +47,6 @@ export function yesNo(flag: unknown): '是' | '否' {
 export const bomStatusLabel = (s: unknown): string => BOM_STATUS_LABELS[Number(s) as BomStatus] ?? ''
 export const bomOrderStatusLabel = (s: unknown): string => BOM_ORDER_STATUS_LABELS[Number(s) as BomOrderStatus] ?? ''
 
-/** Stamps of the published demands: waiting, off the shelf, refused. */
-export const BOM_STAMPS: Readonly<Partial<Record<BomStatus, string>>> = {
-  0: '/static/img/daishenhe.png',
-  2: '/static/img/wfbd_yixiajia.png',
-  3: '/static/img/yijujue.png',
-}
-export const bomStamp = (s: unknown): string => BOM_STAMPS[Number(s) as BomStatus] ?? ''
-
 // ---- market filters --------------------------------------------------------------------------
 
 export interface MarketFilter {

@@ -1,7 +1,9 @@
-// Demo processing demands in every state (more than one page of them on the market) and
-// processing orders between the certified demo enterprises.
+// Demo processing demands in every state (more than one page of them on the market), processing
+// orders between the certified demo enterprises, and two chats about one demand.
 import type { Database } from 'better-sqlite3'
-import { picture } from './seedHome'
+import { picture as svgPicture } from './seedHome'
+import { picture } from './seedChat'
+import type { ImService } from '../im/index'
 import { timeText } from '../services/timeText'
 import type { BomOrderStatus, BomStatus } from '@shared/types/bom'
 
@@ -283,7 +285,12 @@ const orders: Array<[number, number, number, BomOrderStatus, number]> = [
   [10002, 1001, 13, 1, 4],
   [10001, 1001, 8, 2, 5],
   [10001, 1001, 14, 3, 6],
+  // on 轴承座, with the seeded order chat below
+  [10006, 1004, 2, 1, 7],
 ]
+
+/** Demo chats about 轴承座 (demand index 2): an order chat with 1004 and a listing chat with 1005. */
+export const BOM_DEMO_GROUPS = { order: 'DEMO-BOM-3-JG8', listing: 'DEMO-BOM-3-1005' } as const
 
 export function seedBom(db: Database, now: number): void {
   const hour = 3_600_000
@@ -296,12 +303,12 @@ export function seedBom(db: Database, now: number): void {
   boms.forEach((b, i) => {
     const createdAt = now - (i + 2) * 20 * hour
     const reviewed = b.status !== 0 && b.status !== 4
-    const images = Array.from({ length: b.extra ?? 0 }, (_, k) => picture(`附图${k + 1}`, b.color))
+    const images = Array.from({ length: b.extra ?? 0 }, (_, k) => svgPicture(`附图${k + 1}`, b.color))
     const r = insertBom.run({
       ...b,
       bomNo: `BOM${timeText(createdAt).slice(0, 10).replace(/-/g, '')}${String(i + 1).padStart(5, '0')}`,
       deliveryDay: timeText(now + (20 + i) * 24 * hour).slice(0, 10),
-      image: picture('图纸', b.color),
+      image: svgPicture('图纸', b.color),
       images: JSON.stringify(images),
       handleAt: reviewed ? createdAt + 4 * hour : null,
       handleName: reviewed ? '周明' : '',
@@ -319,4 +326,57 @@ export function seedBom(db: Database, now: number): void {
     const orderNo = `JG${timeText(at).slice(0, 10).replace(/-/g, '')}${String(i + 1).padStart(5, '0')}`
     insertOrder.run(orderNo, corporate, user, status, at, status === 1 || status === 3 ? at + hour : null, ids[index])
   })
+
+  // both demo chats are paid for; their groups and messages live in the messaging service
+  const order8 = db.prepare('SELECT order_no FROM bom_orders WHERE id = 8').get() as { order_no: string }
+  const contact = db.prepare(
+    `INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, group_id, created_at)
+     VALUES (?, 1, ?, ?, ?, ?)`,
+  )
+  contact.run(1004, String(ids[2]), order8.order_no, BOM_DEMO_GROUPS.order, now - 6 * 24 * hour)
+  contact.run(1005, String(ids[2]), '', BOM_DEMO_GROUPS.listing, now - 5 * 24 * hour)
+}
+
+/** The demo chats' groups and messages, once per messaging store; everyone has read them. */
+export async function seedBomChats(db: Database, im: ImService, now = Date.now()): Promise<void> {
+  const bom = db.prepare("SELECT id, bom_no, image FROM boms WHERE product_name = '轴承座 HT250'").get() as
+    { id: number; bom_no: string; image: string } | undefined
+  const order = db.prepare('SELECT * FROM bom_orders WHERE id = 8').get() as
+    { id: number; order_no: string; image: string; created_at: number } | undefined
+  if (!bom || !order) return
+  const publisher = 'c10001'
+  const groups: Array<[string, string]> = [
+    [BOM_DEMO_GROUPS.order, 'c10006'],
+    [BOM_DEMO_GROUPS.listing, 'c10008'],
+  ]
+  for (const [groupId, buyer] of groups) {
+    im.createGroup({ groupId, name: `加工需求 ${bom.bom_no}`, introduction: '1', ownerId: publisher, members: [buyer] })
+  }
+  // a store that holds these chats keeps them as they are
+  if (im.getHistory(BOM_DEMO_GROUPS.order, { count: 1 }).length) return
+
+  let t = Math.floor(now / 1000) - 6 * 86400
+  const at = () => (t += 240)
+  const g = BOM_DEMO_GROUPS.order
+  im.postMessage(g, 'c10006', 'text', { text: '您好，轴承座的毛坯是我们铸造还是贵司提供？' }, at())
+  im.postMessage(g, publisher, 'text', { text: '毛坯由我们提供，贵司负责加工。' }, at())
+  const drawing = await im.storeFile('image', picture(480, 360, [236, 240, 241], [29, 79, 145]), 'image/png')
+  im.postMessage(g, 'c10006', 'image', { file: drawing, size: 0, width: 480, height: 360 }, at())
+  // an older upload, kept in its original size only
+  const photo = await im.storeFile('image', picture(360, 270, [57, 204, 204], [44, 62, 80]), 'image/png')
+  im.postMessage(g, publisher, 'image', { file: photo, size: 0, width: 360, height: 270, sizes: 1 }, at())
+  const card = {
+    title: order.order_no,
+    imageUrl: order.image,
+    time: timeText(order.created_at),
+    price: '',
+    id: order.id,
+    machineId: '',
+    bomId: bom.id,
+  }
+  im.postMessage(g, 'c10006', 'custom', { data: 'order', description: '', extension: JSON.stringify(card) }, at())
+  im.postMessage(g, publisher, 'text', { text: '订单已同意，下周安排送样。' }, at())
+  im.postMessage(BOM_DEMO_GROUPS.listing, 'c10008', 'text', { text: '请问交期可以延后一周吗？' }, at())
+  im.postMessage(BOM_DEMO_GROUPS.listing, publisher, 'text', { text: '可以，最晚月底交货。' }, at())
+  for (const [groupId] of groups) for (const u of im.getGroup(groupId)?.members ?? []) im.markRead(groupId, u)
 }

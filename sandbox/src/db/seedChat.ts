@@ -11,7 +11,12 @@ import { timeText } from '../services/timeText'
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url))
 
 /** A small picture: a coloured ground with a block in it, as a PNG. */
-function picture(width: number, height: number, ground: [number, number, number], block: [number, number, number]) {
+export function picture(
+  width: number,
+  height: number,
+  ground: [number, number, number],
+  block: [number, number, number],
+) {
   const png = new PNG({ width, height })
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {

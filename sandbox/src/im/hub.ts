@@ -10,6 +10,7 @@ import {
   IM_UPLOAD,
   IM_USER_ID,
   type ImFrame,
+  type ImImagePayload,
   type ImMessageType,
   type ImOp,
   type ImOps,
@@ -261,6 +262,10 @@ export class ImHub {
   deliver(groupId: string, from: string, type: ImMessageType, payload: ImPayload, time?: number) {
     if (!this.store.isMember(groupId, from)) throw new ImError(IM_ERROR.NOT_MEMBER, 'not a member')
     const checked = this.payloadOf(type, payload as unknown as Record<string, unknown>)
+    // demo data may hold an older upload, kept in one size (clients never send this)
+    if (checked.type === 'image' && (payload as ImImagePayload).sizes === 1) {
+      checked.payload = { ...(checked.payload as ImImagePayload), sizes: 1 }
+    }
     return this.fanOut(groupId, from, checked.type, checked.payload, time)
   }
 

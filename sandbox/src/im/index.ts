@@ -95,14 +95,15 @@ export function toMsgBody(m: ImWireMessage, fileUrl: (file: string) => string = 
       return [{ MsgType: 'IMTextElem', MsgContent: { Text: p.text } }]
     case 'image': {
       const file = p.file as string
-      const sizes = (['origin', 'large', 'thumb'] as const).map((size, i) => ({
+      const kept = p.sizes === 1 ? (['origin'] as const) : (['origin', 'large', 'thumb'] as const)
+      const sizes = kept.map((size, i) => ({
         Type: i + 1,
         URL: fileUrl(sizedName(file, size)),
         Width: p.width,
         Height: p.height,
         Size: p.size,
       }))
-      // original, large and thumbnail, in that order
+      // original, large and thumbnail, in that order (an older upload has the original alone)
       return [{ MsgType: 'IMImageElem', MsgContent: { ImageInfoArray: sizes } }]
     }
     case 'video':

@@ -240,8 +240,9 @@ function dayStart(src: Record<string, unknown>, name: string, label: string): nu
   return new Date(y, m - 1, d).getTime()
 }
 
-// an uploaded image: served by this server or another web address, never a script or inline markup
-const IMAGE_URL = /^(https?:\/\/|\/)[^\s"'<>\\]*$/
+// an uploaded image (served by this server or another web address) or a small inline picture, as
+// the demo demands carry; never a script, and nothing that could leave the attribute it is put in
+const IMAGE_URL = /^(https?:\/\/|\/|data:image\/(png|jpeg|gif|webp|svg\+xml)[;,])[^\s"'<>\\]*$/
 
 /** The ten fields of the publishing form; anything else the body carries is ignored. */
 export function readBomForm(body: Record<string, unknown>): BomForm {
@@ -254,7 +255,7 @@ export function readBomForm(body: Record<string, unknown>): BomForm {
     surfaceTreatment: text(body, 'surfaceTreatment', { required: true, max: 50, label: '表面处理' }),
     customerMaterials: (int(body, 'customerMaterials', { min: 0, max: 1, label: '自供料' }) ?? 0) as 0 | 1,
     content: text(body, 'content', { required: true, label: '需求内容' }),
-    image: text(body, 'image', { required: true, max: 1000, label: '需求图纸' }),
+    image: text(body, 'image', { required: true, max: 4000, label: '需求图纸' }),
     originalFile: text(body, 'originalFile', { max: 1000, label: '原始文件' }),
   }
   if (!/^\d+(\.\d+)?$/.test(form.quantity) || Number(form.quantity) <= 0) refuse('数量格式错误')

@@ -116,4 +116,30 @@ describe('segmented engineer page', () => {
     await body.trigger('touchend')
     expect(w.find('.segmented__title.is-active').text()).toBe('客户列表')
   })
+
+  it('an enterprise page shows both segments to everyone, each with its own container’s pending count', async () => {
+    useMainStore().login({ id: 1, roleType: 1 })
+    const both = (counter: 'dot' | 'dot2', status: number[]) =>
+      h(
+        ReviewTabs,
+        { status, titles: ['全部', '待处理'], pendingIndex: 1, counter },
+        { default: ({ status: k }: { status: TabKey }) => h(FakeList, { k }) },
+      )
+    totals['11'] = 3
+    totals['21'] = 5
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            SegmentedPage,
+            { titles: ['加工订单', '我发布的'], reviewRoles: null, dotAt: 0, dot2At: 1 },
+            { list: () => both('dot', [10, 11]), review: () => both('dot2', [20, 21]) },
+          ),
+      }),
+    )
+    await nextTick()
+    expect(titles(w)).toEqual(['加工订单 3', '我发布的 5'])
+    expect(w.get('[data-test="dot-0"]').text()).toBe('3')
+    expect(w.get('[data-test="review-dot"]').text()).toBe('5')
+  })
 })
