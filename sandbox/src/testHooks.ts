@@ -5,6 +5,7 @@ import { resetDatabase } from './db'
 import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { ensureOpenRepairGroups } from './services/repair'
+import { seedBomChats } from './db/seedBom'
 import { API_PREFIX, envelope } from './api/envelope'
 import { hashToken, issueToken, TOKEN_TTL_MS } from './api/auth'
 import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
@@ -232,6 +233,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     app.sandbox.im.clear()
     await seedChats(app.sandbox.db, app.sandbox.im)
     ensureOpenRepairGroups(app.sandbox.db, app.sandbox.im)
+    await seedBomChats(app.sandbox.db, app.sandbox.im)
     hooks.restoreSessions(app.sandbox.db)
     hooks.clear()
     app.sandbox.nonces.clear()
