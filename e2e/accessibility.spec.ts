@@ -1,7 +1,7 @@
 // Every main screen passes axe's WCAG 2 A and AA rules without a serious or critical fault.
 // Add a subject's main screens here as they are built.
 import { expect, test, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import { apiCall, openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
 import { expectAccessible } from './a11y'
 import { demo } from './demo'
 
@@ -128,5 +128,43 @@ test('the parts tab of a supervisor: orders, library, part form, part detail and
     ['/pages/engineer/peijian/add?id=3001', '配件上架'],
     ['/pages/engineer/peijian/add', '拍照或相册图片上传'],
     ['/pages/engineer/peijian/child-detail?id=7005', '同意成交'],
+  ])
+})
+
+test('the processing demands of an owner: the tab, the form, a demand, my processing, my demand, an order', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  await openApp(page)
+  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  await page.locator('nav.tab-bar').getByText('加工订单').tap()
+  await expect(topPage(page).getByText('品名规格：').first()).toBeVisible()
+  await expectAccessible(page, 'processing tab')
+  await expectScreensAccessible(page, [
+    ['/pages/jiagong/add', '请上传需求图纸'],
+    // 传动轴 of another enterprise, and the owner's own pending order on it
+    ['/pages/jiagong/detail?id=8', '下意向单'],
+    ['/pages/home/jiagong/jiagongxuqiu', /待处理/],
+    ['/pages/home/jiagong/xuqiuxiangqing?id=1', '意向单'],
+    ['/pages/home/jiagong/order-detail?id=4', '需求公司：'],
+    ['/pages/user/jiagongnengli?nengli=五轴加工', '确认'],
+  ])
+})
+
+test('the processing demands of a supervisor: the page, a review and the chat records', async ({ page, request }) => {
+  const s = await sessionFor(request, demo.engineer1, 1)
+  await storeSession(page, s)
+  await openApp(page)
+  await expect(topPage(page).getByText('加工需求')).toBeVisible({ timeout: 8000 })
+  const list = await apiCall<{ records: Array<{ bomNo: string }> }>(request, 'GET', 'staff/bom/list', {
+    token: s.token,
+    data: { pageNo: 1, pageSize: 5, status: 1, productName: '轴承座' },
+  })
+  await expectScreensAccessible(page, [
+    ['/pages/engineer/jiagong/jiagongxuqiu', '加工列表'],
+    ['/pages/engineer/jiagong/detail?id=4&status=0', '通过'],
+    [`/pages/engineer/liaotianjilu/liaotianjilu?id=${list.records[0].bomNo}`, '意向方：'],
+    ['/pages/engineer/liaotianjilu/jiluxiangqing?groupId=DEMO-BOM-3-JG8', '[订单消息]'],
   ])
 })

@@ -60,12 +60,17 @@ test('my processing page counts orders and published demands by status, with bot
 }) => {
   const owner = await sessionFor(request, demo.owner, 0)
   await signIn(page, owner)
-  await tapAfterGuard(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1').getByRole('button', { name: '我的订单' }))
+  // the repair calendar, open underneath, keeps the pending count the order tabs raise
+  await tapAfterGuard(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1').getByRole('button', { name: '维修日历' }))
+  const calendar = pageOf(page, 'pages/home/weixiurili/weixiurili')
+  await expect(calendar).toBeVisible()
+  await page.evaluate(() => (window as any).__pimmora.navigateTo('/pages/home/jiagong/jiagongxuqiu'))
   const mine = myPage(page)
   const orders = mine.locator('[data-tabs="orders"]')
   const orderCounts = await totals(request, owner, '/bomOrder/list', ['', 0, 1, 2])
   await expect(orders.locator('.van-tab')).toHaveText(titled(['全部', '待处理', '已成交', '已取消'], orderCounts))
   await expect(mine.locator('[data-test="dot-0"]')).toHaveText(String(orderCounts[1]))
+  await expect(calendar.locator('.repair-calendar')).toHaveAttribute('data-dot', String(orderCounts[1]))
   const released = mine.locator('[data-tabs="released"]')
   const releaseCounts = await totals(request, owner, '/bom/releaseList', ['', 0, 1, 2, 3, 4])
   await expect(released.locator('.van-tab')).toHaveText(

@@ -109,8 +109,7 @@ test('a demand goes from publishing through review to another company’s paid c
   const tab = tab5(page)
   await expect(tab.locator('.bom-cell').first()).toBeVisible()
   await shoot(page, 'tab')
-  // the tab bar's tab buttons sit beside the raised middle button, outside a tab list: the platform's to mend
-  await expectAccessible(page, 'processing tab', ['nav.tab-bar'])
+  await expectAccessible(page, 'processing tab')
   await tab.getByRole('button', { name: '新增订单' }).tap()
 
   // the form, filled top to bottom; a save with a field left out stops at it
