@@ -1,7 +1,7 @@
 // Demo processing demands in every state (more than one page of them on the market), processing
 // orders between the certified demo enterprises, and two chats about one demand.
 import type { Database } from 'better-sqlite3'
-import { picture as svgPicture } from './seedHome'
+import { demoImage } from './seedImages'
 import { picture } from './seedChat'
 import type { ImService } from '../im/index'
 import { timeText } from '../services/timeText'
@@ -303,12 +303,12 @@ export function seedBom(db: Database, now: number): void {
   boms.forEach((b, i) => {
     const createdAt = now - (i + 2) * 20 * hour
     const reviewed = b.status !== 0 && b.status !== 4
-    const images = Array.from({ length: b.extra ?? 0 }, (_, k) => svgPicture(`附图${k + 1}`, b.color))
+    const images = Array.from({ length: b.extra ?? 0 }, (_, k) => demoImage(`附图${k + 1}`, b.color))
     const r = insertBom.run({
       ...b,
       bomNo: `BOM${timeText(createdAt).slice(0, 10).replace(/-/g, '')}${String(i + 1).padStart(5, '0')}`,
       deliveryDay: timeText(now + (20 + i) * 24 * hour).slice(0, 10),
-      image: svgPicture('图纸', b.color),
+      image: demoImage('图纸', b.color),
       images: JSON.stringify(images),
       handleAt: reviewed ? createdAt + 4 * hour : null,
       handleName: reviewed ? '周明' : '',
