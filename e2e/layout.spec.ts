@@ -91,7 +91,7 @@ test('a chosen brand reads in the text colour, the placeholder in grey', async (
   const brands = pageOf(page, 'pages/user/device/select-list')
   await page.waitForTimeout(550)
   await brands.locator('.van-cell').first().tap()
-  await expect(value).toHaveText('FANUC')
+  await expect(value).toHaveText('发那科')
   const chosen = await colourOf(value.locator('span'))
   const text = await colourOf(report.locator('.van-field__control').first())
   expect(chosen).toBe(text)

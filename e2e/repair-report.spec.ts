@@ -30,7 +30,7 @@ test('reports a fault with a brand, a photo and a part, and lands on the result 
   await tapAfterGuard(brand.locator('.van-cell').first())
   await expect(report).toBeVisible()
   // the picker answers with the entry's value
-  await expect(report.getByText('FANUC')).toBeVisible()
+  await expect(report.getByText('发那科')).toBeVisible()
 
   await report.getByPlaceholder('请输入故障问题描述').fill('主轴异响，无法正常加工')
 

@@ -5,7 +5,7 @@ import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard
 import { writeQrVideo } from './qrVideo'
 import { demo } from './demo'
 
-// The fake camera shows the QR code of the owner's seeded device 5001 (立式加工中心, FANUC).
+// The fake camera shows the QR code of the owner's seeded device 5001 (立式加工中心, 发那科).
 const video = join(tmpdir(), `pimmora-qr-5001-${process.pid}.y4m`)
 writeQrVideo(video, '5001')
 test.use({
@@ -52,7 +52,7 @@ test('a fault reported from a scanned device code, with a brand, two photos and 
   await expect(report.getByPlaceholder('请输入型号')).toHaveValue('VMC-850')
   await expect(report.getByPlaceholder('请输入机身编号')).toHaveValue('JG-VMC-0001')
   const brandCell = report.locator('.van-cell').filter({ hasText: '设备品牌' })
-  await expect(brandCell).toContainText('FANUC')
+  await expect(brandCell).toContainText('发那科')
   await expect(page.locator('.qr-scanner')).toHaveCount(0)
 
   // a brand picked afterwards replaces the scanned one
@@ -61,7 +61,7 @@ test('a fault reported from a scanned device code, with a brand, two photos and 
   await expect(brands.locator('.van-cell').nth(1)).toBeVisible()
   await tapAfterGuard(brands.locator('.van-cell').nth(1))
   await expect(report).toBeVisible()
-  await expect(brandCell).not.toContainText('FANUC')
+  await expect(brandCell).not.toContainText('发那科')
   await expect(brandCell).not.toContainText('请选择')
   const brand = (await brandCell.locator('.van-cell__value').innerText()).trim()
 

@@ -81,3 +81,20 @@ describe('the seeded dates and enterprises', () => {
     expect(bare).toEqual([])
   })
 })
+
+describe('the seeded brands', () => {
+  it('are values of the device-brand dictionary in devices, parts and both kinds of order', () => {
+    const db = app.sandbox.db
+    const values = (
+      db.prepare("SELECT value FROM sys_dict WHERE type = 'device_brand_name'").all() as Array<{ value: string }>
+    ).map((r) => r.value)
+    const used = db
+      .prepare(
+        `SELECT brand AS b FROM devices UNION SELECT brand_name FROM fittings UNION SELECT device_brand FROM repair_orders
+          UNION SELECT brand_name FROM repair_order_parts UNION SELECT brand_name FROM parts_order_lines`,
+      )
+      .all() as Array<{ b: string }>
+    expect(used.length).toBeGreaterThan(3)
+    for (const { b } of used) expect(values, b).toContain(b)
+  })
+})

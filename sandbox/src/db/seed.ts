@@ -43,15 +43,8 @@ const regions: Array<[number, number | null, string]> = [
 ]
 
 const dictionaries: Record<string, Array<[string, string]>> = {
-  device_brand_name: [
-    ['发那科', 'FANUC'],
-    ['西门子', 'SIEMENS'],
-    ['三菱', 'MITSUBISHI'],
-    ['海德汉', 'HEIDENHAIN'],
-    ['马扎克', 'MAZAK'],
-    ['哈斯', 'HAAS'],
-    ['其他', 'OTHER'],
-  ],
+  // the brand is stored and shown as the entry's value, so devices, parts and orders share these names
+  device_brand_name: ['发那科', '西门子', '三菱', '海德汉', '马扎克', '哈斯', '其他'].map((b) => [b, b]),
   enterprise_type: [
     ['有限责任公司', '有限责任公司'],
     ['股份有限公司', '股份有限公司'],

@@ -37,10 +37,10 @@ export function seedRepair(db: Database, now: number): void {
     (id, corporate_id, device_name, brand, device_model, device_no, images, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const devices: Array<[number, number, string, string, string, string]> = [
-    [5001, 1001, '立式加工中心', 'FANUC', 'VMC-850', 'JG-VMC-0001'],
-    [5002, 1001, '数控车床', 'SIEMENS', 'CK6150', 'JG-CK-0002'],
-    [5003, 1001, '卧式加工中心', 'MAZAK', 'HCN-5000', 'JG-HCN-0003'],
-    [5004, 1002, '五轴加工中心', 'HEIDENHAIN', 'DMU-50', 'HD-DMU-0001'],
+    [5001, 1001, '立式加工中心', '发那科', 'VMC-850', 'JG-VMC-0001'],
+    [5002, 1001, '数控车床', '西门子', 'CK6150', 'JG-CK-0002'],
+    [5003, 1001, '卧式加工中心', '马扎克', 'HCN-5000', 'JG-HCN-0003'],
+    [5004, 1002, '五轴加工中心', '海德汉', 'DMU-50', 'HD-DMU-0001'],
   ]
   for (const [id, corp, name, brand, model, no] of devices) {
     device.run(id, corp, name, brand, model, no, JSON.stringify([demoImage(name.slice(0, 4), '#5b8c5a')]), now, now)
