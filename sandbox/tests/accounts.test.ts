@@ -16,7 +16,7 @@ const form = (over: Record<string, unknown> = {}) => ({
   creditCode: '91320583MA1TEST001',
   corporation: '刘洋',
   companyCategory: '有限责任公司',
-  licenseImage: 'http://127.0.0.1/uploads/licence.png',
+  licenseImage: '/uploads/licence.png',
   corporatePhotos: '',
   processingCapability: '钣金加工',
   provinceId: 320000,
@@ -134,10 +134,10 @@ describe('profile', () => {
     expect((await call(app, 'POST', path, { token, data: { realname: '   ' } })).json().msg).toBe('请输入姓名')
     expect((await call(app, 'POST', path, { token, data: { avatar: 'data:x' } })).json().code).toBe(400)
     expect((await call(app, 'POST', path, { token, data: { realname: ' 新名字 ' } })).json().code).toBe(200)
-    expect((await call(app, 'POST', path, { token, data: { avatar: 'http://h/uploads/a.png' } })).json().code).toBe(200)
+    expect((await call(app, 'POST', path, { token, data: { avatar: '/uploads/a.png' } })).json().code).toBe(200)
     expect((await call(app, 'GET', info, { token })).json().data).toMatchObject({
       realname: '新名字',
-      avatar: 'http://h/uploads/a.png',
+      avatar: '/uploads/a.png',
     })
   })
 

@@ -62,7 +62,7 @@ const form = {
   surfaceTreatment: '喷塑',
   customerMaterials: 1,
   content: '按图加工',
-  image: 'http://127.0.0.1/uploads/a.png',
+  image: '/uploads/a.png',
   originalFile: '',
 }
 

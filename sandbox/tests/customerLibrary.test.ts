@@ -147,7 +147,7 @@ describe('certification review', () => {
       creditCode: '91320583MA1TEST001',
       corporation: '刘洋',
       companyCategory: '有限责任公司',
-      licenseImage: 'http://127.0.0.1/uploads/licence.png',
+      licenseImage: '/uploads/licence.png',
       processingCapability: '钣金加工',
       provinceId: 320000,
       cityId: 320500,

@@ -21,7 +21,7 @@ const device = (over: Record<string, unknown> = {}) => ({
   brand: 'FANUC',
   deviceModel: 'M-1',
   deviceNo: 'NO-1',
-  deviceImagesList: [{ imageUrl: 'http://127.0.0.1/uploads/a.png' }],
+  deviceImagesList: [{ imageUrl: '/uploads/a.png' }],
   ...over,
 })
 
@@ -29,6 +29,15 @@ const reply = async (who: string, method: 'GET' | 'POST', path: string, data?: R
   (await call(app, method, path, { token: tokens[who], data })).json()
 
 describe('company devices', () => {
+  it('every seeded device saves again as it is, pictures and all', async () => {
+    const { records } = (await reply('owner', 'GET', '/device/list', { pageNo: 1, pageSize: 100 })).data
+    expect(records.length).toBeGreaterThan(0)
+    for (const { id } of records as Array<{ id: number }>) {
+      const info = (await reply('owner', 'GET', `/device/info/${id}`, { id })).data
+      expect((await reply('owner', 'POST', '/device/update', info)).code).toBe(200)
+    }
+  })
+
   it('the owner adds, edits and deletes; a member only reads; an update never moves the device', async () => {
     const saved = await reply('owner', 'POST', '/device/save', device({ corporateId: 1002 }))
     expect(saved.code).toBe(200)

@@ -90,7 +90,12 @@ describe('publishing and the machine states', () => {
     ['a type outside the dictionary', SELLER, { machineType: '火箭' }, '机台类型有误，请重新选择'],
     ['a parameter list that is not a list', SELLER, { machineParam: '{"a":1}' }, '机台参数格式错误'],
     ['no photo', SELLER, { machineImagesRequestList: [] }, '请上传至少一张机台图片'],
-    ['six photos', SELLER, { machineImagesRequestList: Array(6).fill({ imageUrl: '/x.png' }) }, '机台图片最多5张'],
+    [
+      'six photos',
+      SELLER,
+      { machineImagesRequestList: Array(6).fill({ imageUrl: '/uploads/x.png' }) },
+      '机台图片最多5张',
+    ],
     [
       'a script as a photo',
       SELLER,

@@ -163,7 +163,7 @@ describe('repair order details of the transitions', () => {
       db,
       actors.owner,
       report({
-        imgUrlsList: [{ imgUrl: 'http://127.0.0.1/uploads/a.png' }],
+        imgUrlsList: [{ imgUrl: '/uploads/a.png' }],
         partsInfos: [
           { id: 3001, recordsQuantity: 60 },
           { id: '3001', recordsQuantity: 70 },
@@ -176,7 +176,7 @@ describe('repair order details of the transitions', () => {
       [3001, 130],
       [3002, 1],
     ])
-    expect(d.basicData!.imgUrlsList).toEqual([{ imageUrl: 'http://127.0.0.1/uploads/a.png' }])
+    expect(d.basicData!.imgUrlsList).toEqual([{ imageUrl: '/uploads/a.png' }])
 
     const bad: Array<[Record<string, unknown>, RepairActor, RegExp]> = [
       [report({ deviceName: '' }), actors.owner, /设备名称/],
@@ -214,6 +214,34 @@ describe('repair order details of the transitions', () => {
     for (const day of ['2099-02-30', '2099-04-31', '2099-13-01', '2099-2-3'])
       expect(outcome(() => acceptOrder(db, actors.supervisor, pending, day)).msg).toBe('维修日期有误')
     expect(outcome(() => acceptOrder(db, actors.supervisor, pending, '2096-02-29')).code).toBe(200)
+  })
+
+  it('stores only pictures of its own uploads and of the app; seeded orders report again as they are', () => {
+    const photo = (imgUrl: string) => () => insertOrder(db, actors.owner, report({ imgUrlsList: [{ imgUrl }] }))
+    for (const ok of ['/uploads/0b1c.png', '/uploads/seed/ab12.svg', '/static/img/qidonglogo.png'])
+      expect(outcome(photo(ok)).code).toBe(200)
+    for (const bad of [
+      'https://elsewhere.example/a.png',
+      'http://127.0.0.1:5180/uploads/a.png',
+      '//elsewhere.example/a.png',
+      'data:image/svg+xml,<svg onload="alert(1)"/>',
+      'data:image/png;base64,iVBORw0KGgo=',
+      '/uploads/../sandbox.db',
+      '/trevalo-api/logout',
+      'javascript:alert(1)',
+    ])
+      expect(outcome(photo(bad)).msg).toBe('图片地址无效')
+
+    // every seeded order, reported again with its own pictures and parts
+    const seeded = db.prepare("SELECT id FROM repair_orders WHERE corporate_id = 1001 AND images <> '[]'").all() as {
+      id: number
+    }[]
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const { id } of seeded) {
+      const d = orderDetail(db, actors.owner, id)
+      const again = report({ imgUrlsList: d.basicData!.imgUrlsList.map((i) => ({ imgUrl: i.imageUrl })) })
+      expect(outcome(() => insertOrder(db, actors.owner, again)).code).toBe(200)
+    }
   })
 
   it('accepts only with a start date from today, and feedback comes once of each kind', () => {

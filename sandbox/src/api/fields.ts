@@ -88,6 +88,13 @@ export function mobile(src: Source, name = 'mobile'): string {
   return s
 }
 
+// The server's own uploads and the app's static pictures, by site path: no other host, no
+// inline data (an SVG can carry script), no way out of the folder.
+const IMAGE_REF = /^\/(uploads|static)\/[A-Za-z0-9._~\-/]{1,400}$/
+
+/** A stored image reference: an upload of this server ("/uploads/…") or a picture of the app ("/static/…"). */
+export const isImageRef = (s: string): boolean => IMAGE_REF.test(s) && !s.includes('..') && !s.includes('//')
+
 /** 138****0001: mobile numbers never reach a log in full. */
 export function maskMobile(s: string): string {
   return s.length >= 7 ? `${s.slice(0, 3)}****${s.slice(-4)}` : '****'

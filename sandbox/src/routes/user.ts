@@ -2,13 +2,12 @@
 // type 4 sent to the new number), and deleting the account.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { mobile as readMobile, text } from '../api/fields'
+import { isImageRef, mobile as readMobile, text } from '../api/fields'
 import type { AuthUser } from '../api/auth'
 import type { Db } from '../db'
 import { consumeSmsCode, type SmsLimits, smsLimitsOf } from '../services/sms'
 import { findCustomerByMobile, findStaffByMobile } from '../services/users'
 
-const IMAGE_REF = /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/
 
 // Table names are fixed by the user type, never taken from a request.
 const tableOf = (user: AuthUser) => (user.type === 1 ? 'staff' : 'customers')
@@ -17,7 +16,7 @@ const tableOf = (user: AuthUser) => (user.type === 1 ? 'staff' : 'customers')
 function updateInfo(db: Db, user: AuthUser, body: Record<string, unknown>): null {
   if (body.avatar !== undefined) {
     const avatar = text(body, 'avatar', { max: 512, label: '头像' })
-    if (!IMAGE_REF.test(avatar)) refuse('头像格式错误')
+    if (!isImageRef(avatar)) refuse('头像格式错误')
     db.prepare(`UPDATE ${tableOf(user)} SET avatar = ? WHERE id = ?`).run(avatar, user.id)
     return null
   }

@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
-import { charCount, day, int, isCalendarDay, oneOf, text } from '../api/fields'
+import { charCount, day, int, isCalendarDay, isImageRef, oneOf, text } from '../api/fields'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import type { ContactResolver } from './contacts'
@@ -240,10 +240,6 @@ function dayStart(src: Record<string, unknown>, name: string, label: string): nu
   return new Date(y, m - 1, d).getTime()
 }
 
-// an uploaded image (served by this server or another web address) or a small inline picture, as
-// the demo demands carry; never a script, and nothing that could leave the attribute it is put in
-const IMAGE_URL = /^(https?:\/\/|\/|data:image\/(png|jpeg|gif|webp|svg\+xml)[;,])[^\s"'<>\\]*$/
-
 /** The ten fields of the publishing form; anything else the body carries is ignored. */
 export function readBomForm(body: Record<string, unknown>): BomForm {
   const form: BomForm = {
@@ -261,8 +257,8 @@ export function readBomForm(body: Record<string, unknown>): BomForm {
   if (!/^\d+(\.\d+)?$/.test(form.quantity) || Number(form.quantity) <= 0) refuse('数量格式错误')
   if (!isCalendarDay(form.deliveryDay)) refuse('交货日期格式错误')
   if (charCount(form.content) > BOM_CONTENT_MAX) refuse(`需求内容不能超过${BOM_CONTENT_MAX}个字`)
-  if (!IMAGE_URL.test(form.image)) refuse('需求图纸无效，请重新上传')
-  if (form.originalFile && !IMAGE_URL.test(form.originalFile)) refuse('原始文件无效')
+  if (!isImageRef(form.image)) refuse('需求图纸无效，请重新上传')
+  if (form.originalFile && !isImageRef(form.originalFile)) refuse('原始文件无效')
   return form
 }
 

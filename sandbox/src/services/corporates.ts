@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { defineMachine, transition } from './transitions'
-import { int, text } from '../api/fields'
+import { int, isImageRef, text } from '../api/fields'
 import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/enterprise'
 import type { CorporateStatus, RoleCode } from '@shared/types/user'
 
@@ -68,11 +68,10 @@ export function corporateRecord(db: Db, id: number): CustomerCorporate | null {
   }
 }
 
-const IMAGE_REF = /^(https?:\/\/|\/)[^\s"'<>]{1,500}$/
 
 function imageRef(body: Record<string, unknown>, name: string, label: string, required: boolean): string {
   const s = text(body, name, { label, max: 512 })
-  if (s && !IMAGE_REF.test(s)) refuse(`${label}格式错误`)
+  if (s && !isImageRef(s)) refuse(`${label}格式错误`)
   if (required && !s) refuse(`请上传${label}`)
   return s
 }

@@ -23,7 +23,7 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { ApiError, Code, refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import { int, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { defineMachine, transition } from './transitions'
 import { groupCorporates, paidContact, subjectGroups, type ContactQuery, type ContactSubject } from './contacts'
@@ -268,7 +268,6 @@ function relationTo(actor: MachineActor, m: { corporate_id: number | null }): Ma
 // ---- the publishing form ---------------------------------------------------------------------
 
 const PRICE = /^\d{1,10}(\.\d{0,2})?$/
-const IMAGE_URL = /^(https?:\/\/|\/|data:image\/)/
 
 export interface MachineFields {
   machine_name: string
@@ -297,7 +296,7 @@ export function readMachineForm(db: Db, body: Record<string, unknown>): MachineF
   if (!Array.isArray(list) || list.length === 0) refuse('请上传至少一张机台图片')
   const photos = (list as unknown[]).map((e) => {
     const url = e && typeof e === 'object' ? (e as Record<string, unknown>).imageUrl : undefined
-    if (typeof url !== 'string' || url.length > 4096 || !IMAGE_URL.test(url)) return refuse('机台图片格式错误')
+    if (typeof url !== 'string' || !isImageRef(url)) return refuse('机台图片格式错误')
     return url
   })
   if (photos.length > MAX_PHOTOS) refuse(`机台图片最多${MAX_PHOTOS}张`)

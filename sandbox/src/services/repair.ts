@@ -30,7 +30,7 @@ import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../api/envelope'
-import { charCount, int, isCalendarDay, text } from '../api/fields'
+import { charCount, int, isCalendarDay, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { dayText, timeText as localTime } from './timeText'
 import { serviceCompanyOf } from './corporates'
@@ -333,8 +333,7 @@ function nextRecordNo(db: Db, now: number): string {
 }
 
 // Uploaded images, or the demo pictures of the seed (an <img> never runs script in them).
-const IMAGE_REF = /^(https?:\/\/|\/|data:image\/(png|jpeg|gif|webp|svg\+xml)[;,])[^\s"'<>]{1,4000}$/
-export const isImageRef = (s: string): boolean => IMAGE_REF.test(s)
+export { isImageRef }
 
 function readImages(v: unknown, key: 'imgUrl' | 'imageUrl', max = 5): string[] {
   if (v === undefined || v === null) return []
@@ -342,7 +341,7 @@ function readImages(v: unknown, key: 'imgUrl' | 'imageUrl', max = 5): string[] {
   if (v.length > max) return refuse(`图片最多上传${max}张`)
   return v.map((e) => {
     const url = e && typeof e === 'object' ? (e as Record<string, unknown>)[key] : undefined
-    if (typeof url !== 'string' || !IMAGE_REF.test(url)) return refuse('图片地址无效')
+    if (typeof url !== 'string' || !isImageRef(url)) return refuse('图片地址无效')
     return url
   })
 }
