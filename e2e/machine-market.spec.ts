@@ -58,12 +58,8 @@ async function addPhoto(scope: Locator, name: string) {
 }
 
 const MACHINE = '二手马扎克立式加工中心 E2E'
-const picture =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="#5a8ad0"/>' +
-      '<text x="160" y="112" font-size="28" text-anchor="middle" fill="#fff">VCN-700</text></svg>',
-  )
+// a picture of the app itself: stored pictures are the server's own uploads or the app's
+const picture = '/static/logo.png'
 
 /** The demo owner's machine as the form would save it, put on shelf by an engineer. */
 async function publishedMachine(request: APIRequestContext): Promise<number> {

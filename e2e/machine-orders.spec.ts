@@ -38,12 +38,8 @@ async function confirmModal(page: Page, text: string) {
 }
 
 const MACHINE = '二手牧野卧式加工中心 E2E'
-const picture =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="#3aa58a"/>' +
-      '<text x="160" y="112" font-size="28" text-anchor="middle" fill="#fff">a51nx</text></svg>',
-  )
+// a picture of the app itself: stored pictures are the server's own uploads or the app's
+const picture = '/static/logo.png'
 
 /** A machine of the demo owner, on shelf. */
 async function machineOnShelf(request: APIRequestContext, seller: Session): Promise<number> {

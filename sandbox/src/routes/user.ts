@@ -8,7 +8,6 @@ import type { Db } from '../db'
 import { consumeSmsCode, type SmsLimits, smsLimitsOf } from '../services/sms'
 import { findCustomerByMobile, findStaffByMobile } from '../services/users'
 
-
 // Table names are fixed by the user type, never taken from a request.
 const tableOf = (user: AuthUser) => (user.type === 1 ? 'staff' : 'customers')
 

@@ -68,7 +68,6 @@ export function corporateRecord(db: Db, id: number): CustomerCorporate | null {
   }
 }
 
-
 function imageRef(body: Record<string, unknown>, name: string, label: string, required: boolean): string {
   const s = text(body, name, { label, max: 512 })
   if (s && !isImageRef(s)) refuse(`${label}格式错误`)
