@@ -40,13 +40,13 @@ export async function lastSmsCode(request: APIRequestContext, mobile: string): P
   return String(((await res.json()) as { data: { code: string } }).data.code)
 }
 
-/** Forces the next reply of an API path. */
 /** Lets the next reply of an API path come this many ms late, as over a slow network. */
 export async function delayReply(request: APIRequestContext, path: string, delayMs: number) {
   const res = await request.post('/__test/force', { data: { path, delayMs } })
   expect(res.ok()).toBeTruthy()
 }
 
+/** Forces the next reply of an API path. */
 export async function forceReply(
   request: APIRequestContext,
   path: string,

@@ -73,12 +73,45 @@ test('registers a new user with an invite code', async ({ page, request }) => {
   expect(user.corporateName).toBeTruthy()
 })
 
-test('a forced 401 on the user reload ends the session at the log-in page', async ({ page, request }) => {
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await forceReply(request, '/customer/info', { code: 401 })
+test('a 401 at start shows the log-in page at once, then 3000 ms after the reply the enterprise home, signed out', async ({
+  page,
+  request,
+}) => {
+  // an engineer, so the home's tab set shows that the stored type no longer counts
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await forceReply(request, '/user/info', { code: 401 })
+  // when each page first entered the stack, on the page's clock
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = ((window as any).__pagesSeen = {})
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-page]')) {
+        const path = el.getAttribute('data-page')!
+        seen[path] ??= performance.now()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('/')
+  const home = page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible({ timeout: 8000 })
+  await expect(home).toBeVisible({ timeout: 8000 })
+  await expect(page.locator('[data-page="pages/login/login"]')).toHaveCount(0)
+
+  const times = await page.evaluate(() => ({
+    seen: (window as any).__pagesSeen as Record<string, number>,
+    reply: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+      e.name.includes('/user/info'),
+    )!.responseEnd,
+  }))
+  expect(times.seen['pages/login/login'] - times.reply).toBeLessThan(1000)
+  const homeAfter = times.seen['pages/tabbar/tabbar-1/tabbar-1'] - times.reply
+  expect(homeAfter).toBeGreaterThanOrEqual(3000)
+  expect(homeAfter).toBeLessThan(4500)
+
   expect(await page.evaluate(() => localStorage.getItem('authorization'))).toBeNull()
+  expect(await tabTexts(page)).toEqual(['首页', '配件查找', '故障报修', '机台查询', '加工订单'])
+  // a guest again: the report asks for a sign-in
+  await page.getByRole('button', { name: '故障报修' }).tap()
+  await expect(page.getByRole('dialog').getByRole('button', { name: '去登录' })).toBeVisible()
 })
 
 test('a forced 9630 shows the contact modal with 立即联系', async ({ page, request }) => {

@@ -115,6 +115,23 @@ describe('splash page', () => {
     expect(globalData.versionName).toBe('0')
   })
 
+  it('after a 401 it opens the enterprise home as a guest of type 0, whatever type the log-in page took', async () => {
+    signedIn(1)
+    m.$request.userInfo.mockImplementation(async () => {
+      // the response handling ends the sign-in and opens the log-in page, which takes the stored type
+      m.store.logout()
+      m.store.setType(1)
+      throw new Error('401')
+    })
+    mountPage(Splash, 'pages/splash/splash')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(m.store.type).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m.store.calls.at(-1)).toEqual(['setType', 0])
+    expect(m.reLaunch).toHaveBeenCalledWith(HOME)
+  })
+
   it('the delayed relaunch runs even after the splash was closed', async () => {
     const { wrapper } = mountPage(Splash, 'pages/splash/splash')
     await flushPromises()
