@@ -2,6 +2,7 @@
 // for that page to be on top, and nothing runs after it has closed.
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
+  apiCall,
   openPageAt,
   repairIdOf,
   openApp,
@@ -62,6 +63,28 @@ test('a back gesture right after an accept does not open the engineer picker ove
   await pastDelay(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1-2')
   await expect(page.locator('[data-page="pages/engineer/weixiu/gongchengshi"]')).toHaveCount(0)
+})
+
+test('a back gesture right after a parts order is cancelled pops one page only', async ({ page, request }) => {
+  const owner = await sessionFor(request, demo.owner, 0)
+  const order = await apiCall<{ id: number }>(request, 'POST', '/fittingsOrderCustomer/generateOrder', {
+    token: owner.token,
+    data: { orderItemList: [{ fittingsId: 3001, orderQuantity: 1 }] },
+  })
+  await openPages(page, request, demo.owner, 0, [
+    '/pages/home/peijianlishi/peijianlishi',
+    `/pages/home/peijianlishi/child-detail?id=${order.id}`,
+  ])
+  await pastTapGuard(page)
+  await topPage(page).getByRole('button', { name: '取消' }).tap()
+  const cancelled = page.waitForResponse((r) => r.url().includes('/fittingsOrderCustomer/cancel'))
+  await page.getByRole('dialog').filter({ hasText: '是否确认取消订单？' }).getByRole('button', { name: '确定' }).tap()
+  await cancelled
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/peijianlishi/peijianlishi')
+  // past the detail's 1000 ms
+  await page.waitForTimeout(1300)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/peijianlishi/peijianlishi')
 })
 
 test('重新发起 opens one fault report on a double tap', async ({ page, request }) => {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/lifecycle'
-import { fireHook, type PageInstance } from '@/platform/navigation'
+import { fireHook, pages, type PageInstance } from '@/platform/navigation'
 import { findPage, type PagePath } from '@/pages'
 import { EventChannel } from '@/platform'
 
@@ -20,6 +20,8 @@ export function mountPage(component: Component, path: PagePath, query: Record<st
     isTab: false,
     mounted: true,
   } as unknown as PageInstance
+  // on top of the stack, as a page just opened is: its delayed steps check that
+  pages.stack = [...pages.stack, page]
   const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   fireHook(page, 'load', query)
   fireHook(page, 'show')

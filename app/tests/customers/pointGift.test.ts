@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ApiRefusal } from '@/util/request/responseInterceptors'
 import { giftProblem, throttle } from '@/components/customer/customerRow'
+import { fireHook } from '@/platform/navigation'
 import { mountPage } from '../account/pageHarness'
 
 const m = vi.hoisted(() => ({
@@ -61,12 +62,12 @@ describe('the throttle of the gift button', () => {
 
 describe('gift page', () => {
   async function giveTyped(entry: string) {
-    const { wrapper } = mountPage(GiftPage, 'pages/engineer/kehuku/zengsongjifen', { id: '1001' })
+    const { wrapper, page } = mountPage(GiftPage, 'pages/engineer/kehuku/zengsongjifen', { id: '1001' })
     const input = wrapper.get('input')
     await input.setValue(entry)
     await wrapper.get('button').trigger('click')
     await flushPromises()
-    return wrapper
+    return { wrapper, page }
   }
 
   it('a bad entry shows why and sends nothing', async () => {
@@ -75,21 +76,33 @@ describe('gift page', () => {
     expect(m.$request.staffcorporateScoregiveScore).not.toHaveBeenCalled()
   })
 
-  it('sends the entry as typed; on success the toast, then the event and back after 500 ms', async () => {
+  it('sends the entry as typed; on success the toast, back after 500 ms and the event as the page closes', async () => {
     m.$request.staffcorporateScoregiveScore.mockResolvedValue({})
-    await giveTyped('50')
+    const { page } = await giveTyped('50')
     expect(m.$request.staffcorporateScoregiveScore).toHaveBeenCalledWith({ corporateId: '1001', score: '50' })
     expect(m.showToast).toHaveBeenCalledWith('赠送成功')
     vi.advanceTimersByTime(499)
     expect(m.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(m.$emit).toHaveBeenCalledWith('updateZSJF')
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
+    expect(m.$emit).not.toHaveBeenCalled()
+    fireHook(page, 'unload')
+    expect(m.$emit).toHaveBeenCalledWith('updateZSJF')
+  })
+
+  it('left by the user before its 500 ms, it goes back no further and still has the ledger reload', async () => {
+    m.$request.staffcorporateScoregiveScore.mockResolvedValue({})
+    const { page } = await giveTyped('50')
+    vi.advanceTimersByTime(200)
+    fireHook(page, 'unload')
+    expect(m.$emit).toHaveBeenCalledWith('updateZSJF')
+    vi.advanceTimersByTime(1000)
+    expect(m.navigateBack).not.toHaveBeenCalled()
   })
 
   it('a failed gift keeps the page and its entry, and raises nothing', async () => {
     m.$request.staffcorporateScoregiveScore.mockRejectedValue(new ApiRefusal({ code: 400, msg: '请输入正整数积分' }))
-    const wrapper = await giveTyped('50')
+    const { wrapper } = await giveTyped('50')
     vi.advanceTimersByTime(2000)
     expect(m.$emit).not.toHaveBeenCalled()
     expect(m.navigateBack).not.toHaveBeenCalled()
