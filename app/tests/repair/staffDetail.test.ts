@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { fireHook } from '@/platform/navigation'
+import { fireHook, type PageInstance } from '@/platform/navigation'
 import { mountPage } from '../account/pageHarness'
 
 const m = vi.hoisted(() => ({
@@ -16,6 +16,8 @@ const m = vi.hoisted(() => ({
   $emit: vi.fn(),
   navigateTo: vi.fn(),
   unread: 0,
+  profile: vi.fn(),
+  handlers: new Set<() => void>(),
 }))
 
 vi.mock('@/api', () => ({ $request: m.$request }))
@@ -30,9 +32,9 @@ vi.mock('@/store', () => ({
 }))
 vi.mock('@/messaging/setup', () => ({
   getMessagingClient: () => ({
-    getConversationProfile: async () => ({ conversation: { unreadCount: m.unread } }),
-    on: vi.fn(),
-    off: vi.fn(),
+    getConversationProfile: m.profile,
+    on: (_e: string, h: () => void) => m.handlers.add(h),
+    off: (_e: string, h: () => void) => m.handlers.delete(h),
   }),
 }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -59,11 +61,19 @@ function detail(status: number, over: Record<string, unknown> = {}) {
   }
 }
 
+// pages still open, closed before the next test so that none of their timers runs into it
+const opened: PageInstance[] = []
+function close(o: { wrapper: { unmount(): void }; page: PageInstance }) {
+  fireHook(o.page, 'unload')
+  o.wrapper.unmount()
+}
+
 async function open(status: number, roleCode: number, over: Record<string, unknown> = {}) {
   m.user.roleCode = roleCode
   m.$request.maintenanceStaffInfo.mockResolvedValue(detail(status, over))
   const { wrapper, page } = mountPage(DetailPage, 'pages/engineer/weixiu/weixiu-detail', { id: '7' })
   page.bar.buttons.push({ text: '操作', hidden: false })
+  opened.push(page)
   await flushPromises()
   return { wrapper, page }
 }
@@ -87,13 +97,16 @@ async function visibleControls(status: number, roleCode: number): Promise<string
     await flushPromises()
     for (const item of wrapper.findAll('.repair-menu__item')) seen.push(`menu:${item.text()}`)
   }
-  wrapper.unmount()
+  close({ wrapper, page })
   return seen
 }
 
 beforeEach(() => {
+  for (const page of opened.splice(0)) fireHook(page, 'unload')
   vi.clearAllMocks()
   m.unread = 0
+  m.handlers.clear()
+  m.profile.mockImplementation(async () => ({ conversation: { unreadCount: m.unread } }))
   document.body.innerHTML = ''
 })
 
@@ -134,10 +147,34 @@ describe('engineer repair detail controls', () => {
     m.unread = 120
     const open1 = await open(1, 0)
     expect(open1.wrapper.find('[data-test="unread"]').text()).toBe('99+')
-    open1.wrapper.unmount()
+    close(open1)
     const closed = await open(4, 1)
     expect(closed.wrapper.find('[data-test="chat"]').exists()).toBe(true)
     expect(closed.wrapper.find('[data-test="unread"]').exists()).toBe(false)
+  })
+
+  it('reads the count after the load, 1000 ms after each show and on each message while shown', async () => {
+    vi.useFakeTimers()
+    try {
+      m.unread = 2
+      const { wrapper, page } = await open(2, 1)
+      expect(m.profile).toHaveBeenCalledTimes(1)
+      expect(m.profile).toHaveBeenCalledWith('GROUPWX202501010001')
+      expect(wrapper.find('[data-test="unread"]').text()).toBe('2')
+      await vi.advanceTimersByTimeAsync(999)
+      expect(m.handlers.size).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(m.profile).toHaveBeenCalledTimes(2)
+      m.unread = 4
+      for (const h of m.handlers) h()
+      await flushPromises()
+      expect(wrapper.find('[data-test="unread"]').text()).toBe('4')
+      fireHook(page, 'hide')
+      expect(m.handlers.size).toBe(0)
+      close({ wrapper, page })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a missing maintenance block hides status, engineers and parts; no engineers reads "-" and 选择工程师', async () => {
@@ -145,7 +182,7 @@ describe('engineer repair detail controls', () => {
     expect(a.wrapper.find('[data-test="maintenance"]').exists()).toBe(false)
     expect(a.wrapper.text()).not.toContain('维修状态')
     expect(a.wrapper.text()).not.toContain('轴承')
-    a.wrapper.unmount()
+    close(a)
     const b = await open(1, 1, { maintenanceInfo: { userNames: [] } })
     expect(b.wrapper.text()).toContain('工程师：-')
     expect(b.wrapper.find('[data-test="engineers"]').text()).toBe('选择工程师')
