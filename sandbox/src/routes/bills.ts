@@ -5,7 +5,7 @@ import { int, isCalendarDay, text } from '../api/fields'
 import { pageOf, readPage } from '../api/paging'
 import type { Db } from '../db'
 import { repairActor } from '../services/repair'
-import { formatTime } from '../services/corporates'
+import { timeText } from '../services/timeText'
 
 const CLOSED = 3
 
@@ -52,7 +52,7 @@ function billLines(db: Db, scope: string, scopeArgs: number[], query: Record<str
   return pageOf(db, q, paging(query), (r: BillRow) => ({
     id: r.id,
     recordNo: r.record_no,
-    closedAt: formatTime(r.closed_at),
+    closedAt: timeText(r.closed_at),
     serviceScore: r.service_score ?? 0,
     fittingsScore: r.fittings_score ?? 0,
   }))

@@ -5,7 +5,8 @@ import { Code, refuse } from '../api/envelope'
 import { int, oneOf, text } from '../api/fields'
 import { pageOf, readPage, Where } from '../api/paging'
 import type { Db } from '../db'
-import { corporateRecord, decideCertification, formatTime } from '../services/corporates'
+import { corporateRecord, decideCertification } from '../services/corporates'
+import { timeText } from '../services/timeText'
 import type { CorporateReviewType, CustomerCorporateDetails, CustomerCorporateRow } from '@shared/types/enterprise'
 import type { RoleCode } from '@shared/types/user'
 
@@ -94,7 +95,7 @@ export default [
           address: r.address,
           companyCategory: r.company_category,
           cancelStatus: r.cancel_status,
-          createdAt: formatTime(r.created_at),
+          createdAt: timeText(r.created_at),
         }),
       )
     },
@@ -116,8 +117,8 @@ export default [
         .get(id) as { created_at: number; updated_at: number | null; score: number; devices: number }
       return {
         ...record,
-        createdAt: formatTime(extra.created_at),
-        updatedAt: formatTime(extra.updated_at),
+        createdAt: timeText(extra.created_at),
+        updatedAt: timeText(extra.updated_at),
         peerPany: rel.peer_pany,
         cancelStatus: rel.cancel_status,
         deviceNum: extra.devices,

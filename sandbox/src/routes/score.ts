@@ -5,7 +5,7 @@ import { Code, refuse } from '../api/envelope'
 import { int, text } from '../api/fields'
 import { pageOf, readPage, type PageArgs } from '../api/paging'
 import type { Db } from '../db'
-import { formatTime } from '../services/corporates'
+import { timeText } from '../services/timeText'
 import { staffCompanyOf } from './customerLibrary'
 import type { CorporateScore, CorporateScoreReply, ScoreKind } from '@shared/types/score'
 
@@ -40,7 +40,7 @@ function ledgerOf(db: Db, corporateId: number, page: PageArgs): CorporateScoreRe
     (r) => ({
       id: r.id,
       type: kindOfReason[r.reason] ?? 1,
-      createdAt: formatTime(r.created_at),
+      createdAt: timeText(r.created_at),
       isPositive: r.change >= 0 ? 1 : 0,
       score: Math.abs(r.change),
     }),

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { defineMachine, transition } from './transitions'
+import { timeText } from './timeText'
 import { int, isImageRef, text } from '../api/fields'
 import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/enterprise'
 import type { CorporateStatus, RoleCode } from '@shared/types/user'
@@ -31,15 +32,6 @@ interface CorporateRow {
   audit_at: number | null
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "2025-03-01 14:05:09" in the server's local time, as the real server formats times. */
-export function formatTime(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined) return ''
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
-
 export function corporateRecord(db: Db, id: number): CustomerCorporate | null {
   const r = db.prepare('SELECT * FROM corporates WHERE id = ?').get(id) as CorporateRow | undefined
   if (!r) return null
@@ -64,7 +56,7 @@ export function corporateRecord(db: Db, id: number): CustomerCorporate | null {
     // the code is handed out only once the enterprise is certified
     corporateCode: r.status === 1 ? (r.corporate_code ?? '') : '',
     status: r.status,
-    auditAt: formatTime(r.audit_at),
+    auditAt: timeText(r.audit_at),
   }
 }
 

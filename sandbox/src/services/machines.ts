@@ -173,8 +173,6 @@ const MACHINE_FROM = `machines m
 const MACHINE_SELECT = `m.*, p.corporate_name, p.province, p.city, p.district, p.address,
   s.name AS supplier_name, s.hotline`
 
-const tt = (ms: number | null | undefined): string => (ms === null || ms === undefined ? '' : timeText(ms))
-
 function images(json: string): ImageUrlEntry[] {
   try {
     const v: unknown = JSON.parse(json)
@@ -209,12 +207,12 @@ function toRecord(r: MachineRow, contact: ContactView = UNPAID): MachineRecord {
     status: r.status,
     imageUrl: photos[0]?.imageUrl ?? '',
     machineImagesList: photos,
-    createdAt: tt(r.created_at),
+    createdAt: timeText(r.created_at),
     createdName: r.created_name,
-    publishedAt: tt(r.published_at),
+    publishedAt: timeText(r.published_at),
     publishedName: r.published_name,
-    offShelfAt: tt(r.off_shelf_at),
-    updatedAt: tt(r.updated_at),
+    offShelfAt: timeText(r.off_shelf_at),
+    updatedAt: timeText(r.updated_at),
     corporateId: r.corporate_id,
     corporateName: (isNew ? r.supplier_name : r.corporate_name) ?? '',
     corporate:
@@ -683,10 +681,10 @@ function toOrder(ctx: SandboxContext, r: OrderRow, reader: number | null): Machi
     id: r.id,
     orderNo: r.order_no,
     status: r.status,
-    createdAt: tt(r.created_at),
+    createdAt: timeText(r.created_at),
     createdName: r.created_name,
     corporateName: isPublisher ? r.buyer_name : r.publisher_name,
-    handleAt: tt(r.handle_at),
+    handleAt: timeText(r.handle_at),
     machineId: r.machine_id,
     machineImage: images(r.images)[0]?.imageUrl ?? '',
     machineName: r.machine_name,

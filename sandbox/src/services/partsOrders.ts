@@ -63,7 +63,6 @@ interface OrderRow {
   cancel_at: number | null
 }
 
-const at = (ms: number | null): string => (ms === null ? '' : timeText(ms))
 const notFound = (): never => refuse('订单不存在', Code.NOT_FOUND)
 
 function scope(actor: Actor): { sql: string; arg: number } {
@@ -308,7 +307,7 @@ export function orderInfo(db: Db, actor: Actor, id: unknown): PartsOrderDetail {
     address: [o.province, o.city, o.district, o.address].join(''),
     message: o.message,
     handleName: extra.handle_name ?? '',
-    handleAt: at(o.handle_at),
-    cancelAt: at(o.cancel_at),
+    handleAt: timeText(o.handle_at),
+    cancelAt: timeText(o.cancel_at),
   }
 }

@@ -32,7 +32,7 @@ import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { charCount, int, isCalendarDay, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
-import { dayText, timeText as localTime } from './timeText'
+import { dayText, timeText } from './timeText'
 import { serviceCompanyOf } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
@@ -131,7 +131,6 @@ interface OrderRow {
 }
 
 /** "yyyy-mm-dd HH:mm:ss", local; "" for none. */
-const timeText = (ms: number | null | undefined): string => (ms === null || ms === undefined ? '' : localTime(ms))
 
 export function parseImages(json: string): string[] {
   try {
