@@ -98,6 +98,8 @@ export class MessagingClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private reconnectDelay = RECONNECT_MIN
   private conversations = new Map<string, Conversation>()
+  /** per conversation, the last send handed to the service, settled either way */
+  private readonly lastSend = new Map<string, Promise<void>>()
 
   constructor(o: CreateOptions) {
     this.SDKAppID = o.SDKAppID
@@ -592,8 +594,28 @@ export class MessagingClient {
     return m
   }
 
-  /** Uploads an image or video first; the message object is updated in place as it goes. */
-  async sendMessage(message: Message): Promise<{ message: Message }> {
+  /**
+   * Uploads an image or video first; the message object is updated in place as it goes. Messages
+   * of one conversation reach the service in the order they were sent: uploads run side by side,
+   * but a message goes out only once the one sent before it has gone out or failed, so a photo
+   * whose upload takes longer than the video after it still comes first for everyone.
+   */
+  sendMessage(message: Message): Promise<{ message: Message }> {
+    const id = message.conversationID
+    const before = this.lastSend.get(id) ?? Promise.resolve()
+    const sent = this.sendAfter(message, before)
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.lastSend.set(id, settled)
+    void settled.then(() => {
+      if (this.lastSend.get(id) === settled) this.lastSend.delete(id)
+    })
+    return sent
+  }
+
+  private async sendAfter(message: Message, before: Promise<void>): Promise<{ message: Message }> {
     message.status = 'sending'
     try {
       let wirePayload: Record<string, unknown>
@@ -617,7 +639,8 @@ export class MessagingClient {
         wirePayload = { ...p, file: up.file, size: up.size }
         delete wirePayload.url
       } else wirePayload = { ...(message.payload as unknown as Record<string, unknown>) }
-      const before = this.getTotalUnreadMessageCount()
+      await before
+      const unreadBefore = this.getTotalUnreadMessageCount()
       const res = await this.call('sendMessage', {
         conversationID: message.conversationID,
         type: message.type as 'text',
@@ -625,7 +648,7 @@ export class MessagingClient {
       })
       this.toMessage(res.message, message)
       this.upsert(res.conversation)
-      this.changed(before)
+      this.changed(unreadBefore)
       return { message }
     } catch (e) {
       message.status = 'fail'

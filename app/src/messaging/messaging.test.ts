@@ -104,10 +104,12 @@ describe('set-up and log-in', () => {
     setupMessaging()
     const first = getMessagingClient()
     globalData.timId = 'ent'
-    // a signature that runs out in a second: the reconnect after a dropped line is refused
-    const now = Math.floor(Date.now() / 1000)
-    await first.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY, now - USER_SIG_EXPIRE + 1) })
-    await new Promise((r) => setTimeout(r, 1100))
+    // a signature that runs out at the second whole second from now (one to two seconds, however
+    // far the current second has gone, so the log-in itself has time), then a dropped line once it
+    // has run out: the reconnect is refused
+    const expiresAt = Math.floor(Date.now() / 1000) + 2
+    await first.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY, expiresAt - USER_SIG_EXPIRE) })
+    await until(() => Date.now() >= expiresAt * 1000, 3000)
     ;(first as unknown as { ws: WS }).ws.close()
 
     await until(() => getMessagingClient() !== first, 4000)
@@ -266,5 +268,40 @@ describe('conversations and messages', () => {
     const stray = eng.createTextMessage({ to: 'NOPE', conversationType: TYPES.CONV_GROUP, payload: { text: 'x' } })
     await expect(eng.sendMessage(stray)).rejects.toMatchObject({ code: 4030 })
     expect(stray.status).toBe('fail')
+  })
+
+  it('sends one conversation’s messages in the order they were sent, whichever upload ends first', async () => {
+    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(wsUrl.replace('ws:', 'http:'))
+    const eng = await peer('eng')
+    const ent = await peer('ent')
+    const got = record(ent, EVENT.MESSAGE_RECEIVED)
+    const { httpUploader } = await import('./upload')
+    // the photo's upload is held until the video after it and a text are done with theirs
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    eng.registerPlugin({
+      uploader: {
+        upload: async (o) => {
+          if (o.kind === 'image') await held
+          return httpUploader.upload(o)
+        },
+      },
+    })
+    const to = { to: 'R7', conversationType: TYPES.CONV_GROUP }
+    const photo = eng.createImageMessage({
+      ...to,
+      payload: { file: new Blob([new Uint8Array([1, 2])], { type: 'image/png' }) },
+    })
+    const video = eng.createVideoMessage({
+      ...to,
+      payload: { file: new Blob([new Uint8Array([3, 4])], { type: 'video/webm' }) },
+    })
+    const text = eng.createTextMessage({ ...to, payload: { text: '视频在上面' } })
+    const sends = [photo, video, text].map((m) => eng.sendMessage(m))
+    await until(() => video.percent === 100)
+    release()
+    await Promise.all(sends)
+    await until(() => got.length === 3)
+    expect(got.map((e) => e.data[0].type)).toEqual([TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_TEXT])
   })
 })
