@@ -11,7 +11,7 @@ import { Code, refuse } from '../api/envelope'
 import { charCount, day, int, isCalendarDay, isImageRef, oneOf, text } from '../api/fields'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
-import type { ContactResolver } from './contacts'
+import { paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
 import type { RoleCode } from '@shared/types/user'
@@ -174,13 +174,8 @@ function customerOf(db: Db, id: number): { mobile: string; tim_id: string | null
 
 /** The reader's paid contact about a record; the phone number only once it is paid for. */
 function contactState(db: Db, corporateId: number, bomId: number, orderNo: string, mobile: string): ContactState {
-  const c = db
-    .prepare(
-      'SELECT group_id FROM contacts WHERE corporate_id = ? AND subject_type = ? AND subject_id = ? AND order_no = ?',
-    )
-    .get(corporateId, BOM_SUBJECT, String(bomId), orderNo) as { group_id: string | null } | undefined
-  if (!c) return NO_CONTACT
-  return { isScore: true, mobile, groupId: c.group_id ?? '' }
+  const paid = paidContact(db, corporateId, BOM_SUBJECT, bomId, orderNo)
+  return paid ? { isScore: true, mobile, groupId: paid.groupId } : NO_CONTACT
 }
 
 export function bomRecord(db: Db, r: BomRow, reader: AuthUser | null): Bom {
@@ -317,21 +312,11 @@ function loadForAction(db: Db, id: unknown): BomRow {
   return findBom(db, recordId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
 }
 
-/** The chat groups held about a demand. */
-export function bomGroups(db: Db, bomId: number): string[] {
-  const rows = db
-    .prepare(
-      'SELECT DISTINCT group_id FROM contacts WHERE subject_type = ? AND subject_id = ? AND group_id IS NOT NULL',
-    )
-    .all(BOM_SUBJECT, String(bomId)) as Array<{ group_id: string }>
-  return rows.map((r) => r.group_id)
-}
-
 /** The caller is in one of the chat groups held about the demand. */
 function isChatMember(ctx: SandboxContext, user: AuthUser, bomId: number): boolean {
   const me = customerOf(ctx.db, user.id)
   if (!me?.tim_id) return false
-  return bomGroups(ctx.db, bomId).some((g) => ctx.im.getGroup(g)?.members.includes(me.tim_id!))
+  return subjectGroups(ctx.db, BOM_SUBJECT, bomId).some((g) => ctx.im.getGroup(g)?.members.includes(me.tim_id!))
 }
 
 /** Own demands in any state; others on the shelf, or in any state for a member of a chat about them. */
@@ -500,15 +485,8 @@ export function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderR
 }
 
 /** The chat group already held about one order, by either side. */
-export function orderGroup(db: Db, bomId: number, orderNo: string): string | undefined {
-  const r = db
-    .prepare(
-      `SELECT group_id FROM contacts WHERE subject_type = ? AND subject_id = ? AND order_no = ? AND group_id IS NOT NULL
-        ORDER BY id LIMIT 1`,
-    )
-    .get(BOM_SUBJECT, String(bomId), orderNo) as { group_id: string } | undefined
-  return r?.group_id
-}
+const orderGroup = (db: Db, bomId: number, orderNo: string): string | undefined =>
+  subjectGroups(db, BOM_SUBJECT, bomId, orderNo)[0]
 
 export function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
   const bom = findBom(db, o.bom_id)!

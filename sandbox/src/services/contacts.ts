@@ -116,25 +116,25 @@ export function contactGroup(ctx: SandboxContext, user: AuthUser, c: ResolvedCon
 
 /** What a reader's enterprise has paid about one record: the contact's group, when made. */
 export function paidContact(
-  ctx: SandboxContext,
+  db: Db,
   corporateId: number | null | undefined,
   type: ContactSubjectType,
   subjectId: string | number,
   orderNo = '',
 ): { groupId: string } | null {
   if (!corporateId) return null
-  const row = findContact(ctx.db, corporateId, { subjectType: type, subjectId: String(subjectId), orderNo })
+  const row = findContact(db, corporateId, { subjectType: type, subjectId: String(subjectId), orderNo })
   return row ? { groupId: row.group_id ?? '' } : null
 }
 
 /** The chat groups held about one record (and optionally one order on it), oldest first. */
 export function subjectGroups(
-  ctx: SandboxContext,
+  db: Db,
   type: ContactSubjectType,
   subjectId: string | number,
   orderNo?: string,
 ): string[] {
-  const rows = ctx.db
+  const rows = db
     .prepare(
       `SELECT group_id FROM contacts WHERE subject_type = ? AND subject_id = ? AND group_id IS NOT NULL
         AND (? IS NULL OR order_no = ?) GROUP BY group_id ORDER BY MIN(id)`,
@@ -173,7 +173,7 @@ export function contactSessions(
   type: ContactSubjectType,
   subjectId: string | number,
 ): ContactSessionRow[] {
-  return subjectGroups(ctx, type, subjectId)
+  return subjectGroups(ctx.db, type, subjectId)
     .reverse()
     .flatMap((id) => {
       const corps = groupCorporates(ctx, id)

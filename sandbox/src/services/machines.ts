@@ -554,12 +554,12 @@ export function machineSystems(db: Db, page: PageArgs, now = Date.now()): Machin
 /** The reader's enterprise takes part in a chat group about the machine. */
 function inMachineChat(ctx: SandboxContext, corporateId: number | null, machineId: number): boolean {
   if (!corporateId) return false
-  return subjectGroups(ctx, MACHINE_CONTACT_TYPE, machineId).some((g) => groupCorporates(ctx, g).has(corporateId))
+  return subjectGroups(ctx.db, MACHINE_CONTACT_TYPE, machineId).some((g) => groupCorporates(ctx, g).has(corporateId))
 }
 
 /** The chat group held about one intention order, by either side. */
 const orderGroup = (ctx: SandboxContext, machineId: number, orderNo: string): string | undefined =>
-  subjectGroups(ctx, MACHINE_CONTACT_TYPE, machineId, orderNo)[0]
+  subjectGroups(ctx.db, MACHINE_CONTACT_TYPE, machineId, orderNo)[0]
 
 /** The publishing enterprise's owner: the counterpart of a paid contact about its machines. */
 function publisherContact(db: Db, corporateId: number): { mobile: string; timIds: string[]; ownerTimId: string } {
@@ -585,7 +585,7 @@ export function machineInfo(ctx: SandboxContext, actor: MachineActor, rawId: unk
   const own = m.corporate_id !== null && m.corporate_id === actor.corporateId
   if (!own && m.status !== 1 && !inMachineChat(ctx, actor.corporateId, m.id)) return notFound()
   if (own || m.company_id > 0) return toRecord(m)
-  const paid = paidContact(ctx, actor.corporateId, MACHINE_CONTACT_TYPE, m.id)
+  const paid = paidContact(db, actor.corporateId, MACHINE_CONTACT_TYPE, m.id)
   if (!paid) return toRecord(m)
   return toRecord(m, { isScore: true, groupId: paid.groupId, mobile: publisherContact(db, m.corporate_id!).mobile })
 }
@@ -675,7 +675,7 @@ const orderNotFound = (): never => refuse('订单不存在', Code.NOT_FOUND)
 /** An order as one side reads it: `corporateName` is the company on the other side. */
 function toOrder(ctx: SandboxContext, r: OrderRow, reader: number | null): MachineOrderRecord {
   const isPublisher = reader === r.machine_corporate_id
-  const paid = paidContact(ctx, reader, MACHINE_CONTACT_TYPE, r.machine_id, r.order_no)
+  const paid = paidContact(ctx.db, reader, MACHINE_CONTACT_TYPE, r.machine_id, r.order_no)
   const counterpartMobile = isPublisher ? r.buyer_mobile : publisherContact(ctx.db, r.machine_corporate_id).mobile
   return {
     id: r.id,
