@@ -65,27 +65,56 @@ test('a back gesture right after an accept does not open the engineer picker ove
   await expect(page.locator('[data-page="pages/engineer/weixiu/gongchengshi"]')).toHaveCount(0)
 })
 
-test('a back gesture right after a parts order is cancelled pops one page only', async ({ page, request }) => {
-  const owner = await sessionFor(request, demo.owner, 0)
-  const order = await apiCall<{ id: number }>(request, 'POST', '/fittingsOrderCustomer/generateOrder', {
-    token: owner.token,
-    data: { orderItemList: [{ fittingsId: 3001, orderQuantity: 1 }] },
+/** Orders the owner may cancel from their detail, which goes back 1000 ms after the cancel. */
+const cancellable = [
+  {
+    what: 'a parts order',
+    list: '/pages/home/peijianlishi/peijianlishi',
+    detail: '/pages/home/peijianlishi/child-detail',
+    ask: '是否确认取消订单？',
+    cancelPath: '/fittingsOrderCustomer/cancel',
+    order: async (request: APIRequestContext, token: string) =>
+      (
+        await apiCall<{ id: number }>(request, 'POST', '/fittingsOrderCustomer/generateOrder', {
+          token,
+          data: { orderItemList: [{ fittingsId: 3001, orderQuantity: 1 }] },
+        })
+      ).id,
+  },
+  {
+    what: 'a processing order',
+    list: '/pages/home/jiagong/jiagongxuqiu',
+    detail: '/pages/home/jiagong/order-detail',
+    ask: '是否确认取消加工需求单？',
+    cancelPath: '/bomOrder/cancel',
+    // a pending order of the seed
+    order: async (request: APIRequestContext, token: string) =>
+      (
+        await apiCall<{ records: Array<{ id: number }> }>(request, 'GET', '/bomOrder/list', {
+          token,
+          data: { pageNo: 1, pageSize: 10, status: 0 },
+        })
+      ).records[0].id,
+  },
+]
+
+for (const c of cancellable) {
+  test(`a back gesture right after ${c.what} is cancelled pops one page only`, async ({ page, request }) => {
+    const owner = await sessionFor(request, demo.owner, 0)
+    const id = await c.order(request, owner.token)
+    await openPages(page, request, demo.owner, 0, [c.list, `${c.detail}?id=${id}`])
+    await pastTapGuard(page)
+    await topPage(page).getByRole('button', { name: '取消', exact: true }).tap()
+    const cancelled = page.waitForResponse((r) => r.url().includes(c.cancelPath))
+    await page.getByRole('dialog').filter({ hasText: c.ask }).getByRole('button', { name: '确定' }).tap()
+    await cancelled
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', c.list.slice(1))
+    // past the detail's 1000 ms
+    await page.waitForTimeout(1300)
+    await expect(topPage(page)).toHaveAttribute('data-page', c.list.slice(1))
   })
-  await openPages(page, request, demo.owner, 0, [
-    '/pages/home/peijianlishi/peijianlishi',
-    `/pages/home/peijianlishi/child-detail?id=${order.id}`,
-  ])
-  await pastTapGuard(page)
-  await topPage(page).getByRole('button', { name: '取消' }).tap()
-  const cancelled = page.waitForResponse((r) => r.url().includes('/fittingsOrderCustomer/cancel'))
-  await page.getByRole('dialog').filter({ hasText: '是否确认取消订单？' }).getByRole('button', { name: '确定' }).tap()
-  await cancelled
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/peijianlishi/peijianlishi')
-  // past the detail's 1000 ms
-  await page.waitForTimeout(1300)
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/peijianlishi/peijianlishi')
-})
+}
 
 test('重新发起 opens one fault report on a double tap', async ({ page, request }) => {
   const id = await repairIdOf(request, '自动门无法关闭')

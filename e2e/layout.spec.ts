@@ -169,11 +169,13 @@ async function expectFilterBelowBar(page: Page, picker: import('@playwright/test
   await page.waitForTimeout(550)
   await bar.getByText('配件品牌').tap()
   const popup = picker.locator('.filter-brand')
+  // the pop-up's own element, which slides in
+  const sheet = picker.locator('.van-popup', { has: page.locator('.filter-brand') })
   await expect(popup).toBeVisible()
-  await expect(popup).not.toHaveClass(/enter-active/)
+  await expect(sheet).not.toHaveClass(/enter-active/)
   await expect(popup.locator('.filter-brand__option').first()).toBeVisible()
   const b = (await bar.boundingBox())!
-  expect(Math.abs((await popup.boundingBox())!.y - (b.y + b.height))).toBeLessThan(1.5)
+  expect(Math.abs((await sheet.boundingBox())!.y - (b.y + b.height))).toBeLessThan(1.5)
   await page.screenshot({ path: shot })
   // the bar stays live: its header closes the pop-up and ticks nothing
   await bar.getByText('配件品牌').tap()
