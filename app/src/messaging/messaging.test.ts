@@ -104,12 +104,11 @@ describe('set-up and log-in', () => {
     setupMessaging()
     const first = getMessagingClient()
     globalData.timId = 'ent'
-    // a signature that runs out at the second whole second from now (one to two seconds, however
-    // far the current second has gone, so the log-in itself has time), then a dropped line once it
-    // has run out: the reconnect is refused
-    const expiresAt = Math.floor(Date.now() / 1000) + 2
-    await first.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY, expiresAt - USER_SIG_EXPIRE) })
-    await until(() => Date.now() >= expiresAt * 1000, 3000)
+    // logged in, then the clock moves past the signature's lifetime and the line drops: the
+    // reconnect with the old signature is refused
+    await first.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY) })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + (USER_SIG_EXPIRE + 60) * 1000)
     ;(first as unknown as { ws: WS }).ws.close()
 
     await until(() => getMessagingClient() !== first, 4000)
