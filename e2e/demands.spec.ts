@@ -174,6 +174,8 @@ test('a demand goes from publishing through review to another company’s paid c
   await market.getByRole('button', { name: '时间' }).tap()
   await buyer.getByRole('button', { name: '近3天', exact: true }).tap()
   await expect(market.locator('[data-filter="time"]')).toHaveText('近3天')
+  // the filter's own layout holds inside the shared pop-up: its tags stand clear of the screen's edge
+  expect((await buyer.locator('.time-filter__tag').first().boundingBox())!.x).toBeGreaterThan(5)
   await shoot(buyer, 'tab-time-open')
   await buyer.locator('.time-filter').getByRole('button', { name: '确认', exact: true }).tap()
   await market.getByRole('button', { name: '全国' }).tap()
