@@ -143,7 +143,10 @@ describe('set-up and log-in', () => {
     const elsewhere = create({ SDKAppID: APP_ID, url: wsUrl })
     clients.push(elsewhere)
     elsewhere.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY) }).catch(() => {})
-    for (let i = 0; i < 200 && !vi.mocked(showToast).mock.calls.length; i++) await new Promise((r) => setImmediate(r))
+    // waited for on the real clock without moving the fake one (as vi.waitFor would), so the
+    // 500 ms below start from the kick-out; a bound in loop turns ran out on a busy machine
+    const deadline = Date.now() + 3000
+    while (Date.now() < deadline && !vi.mocked(showToast).mock.calls.length) await new Promise((r) => setImmediate(r))
 
     expect(showToast).toHaveBeenCalledWith('您的账号在其他地方登录')
     expect(store.authorization).toBe('')
