@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { spawn, type ChildProcess } from 'node:child_process'
-import axios from 'axios'
 
 const settings = { appKey: 'roundtrip-key', appSecret: 'roundtrip-secret-中文' }
 
@@ -41,9 +40,8 @@ beforeAll(async () => {
   vi.stubEnv('VITE_APP_KEY', settings.appKey)
   vi.stubEnv('VITE_APP_SECRET', settings.appSecret)
   setActivePinia(createPinia())
-  const request = await import('@/util/request')
-  // node's transport: the page's XHR would apply browser cross-origin rules to the test origin
-  request.http.defaults.adapter = 'http'
+  // the page's fetch applies cross-origin rules: let the test page stand on the sandbox's origin
+  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(base)
   api = await import('@/api')
   store = (await import('@/store')).useMainStore()
   // as the start-up does: the client reads the token from the store
@@ -56,8 +54,8 @@ afterAll(async () => {
 })
 
 async function smsCode(mobile: string): Promise<string> {
-  const res = await axios.get<{ data: { code: string } }>(`${base}/__test/sms?mobile=${mobile}`, { adapter: 'http' })
-  return String(res.data.data.code)
+  const res = await fetch(`${base}/__test/sms?mobile=${mobile}`)
+  return String(((await res.json()) as { data: { code: string } }).data.code)
 }
 
 describe('app client against the sandbox', () => {

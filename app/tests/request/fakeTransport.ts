@@ -1,5 +1,12 @@
-// One stub at the transport: an axios adapter that answers from a queue and records what was sent.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+// One stub at the transport: an adapter that answers from a queue and records what was sent.
+import {
+  buildUrl,
+  HttpError,
+  HttpHeaders,
+  settle,
+  type HttpClient,
+  type HttpRequestConfig,
+} from '@/util/request/transport'
 
 export type FakeReply =
   { status?: number; body?: unknown; headers?: Record<string, string> } | { fail: 'timeout' | 'network' }
@@ -14,47 +21,35 @@ export interface SentRequest {
   timeout: number | undefined
 }
 
-export function fakeTransport(...clients: AxiosInstance[]) {
+export function fakeTransport(...clients: HttpClient[]) {
   const queue: FakeReply[] = []
   const sent: SentRequest[] = []
 
-  const adapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>
+  const adapter = async (config: HttpRequestConfig) => {
     sent.push({
       method: (config.method ?? '').toUpperCase(),
       url: config.url ?? '',
-      fullUrl: axios.getUri(config),
-      headers,
+      fullUrl: buildUrl(config),
+      headers: config.headers.toJSON(),
       body: config.data,
       timeout: config.timeout,
     })
     const reply = queue.shift() ?? { body: { code: 200, msg: 'ok', data: null, timestamp: Date.now() } }
     if ('fail' in reply) {
-      if (reply.fail === 'timeout') {
-        throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, {})
+      if (reply.fail === 'timeout')
+        throw new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)
+      throw new HttpError('Network Error', 'ERR_NETWORK', config)
+    }
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+    let data: unknown = text
+    if (config.responseType !== 'text') {
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // the text as it came, as the real adapter gives it
       }
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
     }
-    const status = reply.status ?? 200
-    const response = {
-      data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders(reply.headers ?? {}),
-      config,
-      request: {},
-    }
-    const ok = config.validateStatus ? config.validateStatus(status) : status >= 200 && status <= 299
-    if (!ok) {
-      throw new AxiosError(
-        `Request failed with status code ${status}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        {},
-        response,
-      )
-    }
-    return response
+    return settle(config, { data, status: reply.status ?? 200, headers: new HttpHeaders(reply.headers), config })
   }
 
   for (const c of clients) c.defaults.adapter = adapter

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isAxiosError } from 'axios'
 import { envelope, fakeTransport } from '../../../tests/request/fakeTransport'
 
 const h = vi.hoisted(() => {
@@ -26,7 +25,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 import * as platform from '@/platform'
 import { globalData } from '@/common/globalData'
 import { $request } from '@/api'
-import { ApiRefusal, get, http, post, resolveBaseUrl, upload, uploadClient, UploadError } from '.'
+import { ApiRefusal, get, http, isHttpError, post, resolveBaseUrl, upload, uploadClient, UploadError } from '.'
 import { connectSession } from './session'
 
 // the client alone: a fake sign-in state stands where the start-up wires the store and messaging
@@ -92,6 +91,7 @@ describe('request headers and signature', () => {
     await get('/bom/list', { status: '', pageSize: 10, pageNo: 1, keyword: null })
     const s = net.last()
     expect(s.fullUrl).toBe('/trevalo-api/bom/list?pageNo=1&pageSize=10&status=')
+    expect(s.timeout).toBe(20000)
     expect(s.headers).toMatchObject({
       Authorization: 'tok-1',
       'X-App-Version': '125',
@@ -357,7 +357,7 @@ describe('transport failures', () => {
     const r = await outcome(get('/x', {}, { catch: false }))
     // rejects whatever catch says, with the failure as the client reports it
     expect(r.state).toBe('rejected')
-    expect(isAxiosError(r.value)).toBe(true)
+    expect(isHttpError(r.value)).toBe(true)
     expect(toasts()).toEqual(c.toasts)
     expect(h.store.logout).toHaveBeenCalledTimes(c.loggedOut ? 1 : 0)
   })

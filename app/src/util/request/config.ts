@@ -79,10 +79,3 @@ export const signSettings = {
   appKey: env('VITE_APP_KEY'),
   secret: env('VITE_APP_SECRET'),
 }
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** our per-call options, carried from the catalogue to the response handling */
-    custom?: RequestOptions
-  }
-}

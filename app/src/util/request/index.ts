@@ -1,16 +1,17 @@
-// The server client: one axios instance with the request and response handling, and the
+// The server client: one HTTP client with the request and response handling, and the
 // image upload, which bypasses both.
-import axios, { type AxiosInstance } from 'axios'
 import type { App } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import { serverConfig, type RequestOptions } from './config'
 import { currentToken, onRequest } from './requestInterceptors'
 import { onResponse, onResponseError } from './responseInterceptors'
 import { sortedPairs } from './sign'
+import { createClient, type HttpClient } from './transport'
 
 export type { RequestOptions, ResolvedOptions } from './config'
 export { serverConfig, resolveBaseUrl, resolveOptions, defaultOptions } from './config'
 export { ApiRefusal, unwrapData } from './responseInterceptors'
+export { HttpError, isHttpError } from './transport'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -21,15 +22,15 @@ export function toQueryString(params: Record<string, unknown> | null | undefined
     .join('&')
 }
 
-export const http = axios.create({
+export const http = createClient({
   baseURL: serverConfig.baseUrl,
   timeout: serverConfig.timeout,
-  paramsSerializer: { serialize: (p) => toQueryString(p as Record<string, unknown>) },
+  paramsSerializer: toQueryString,
 })
 
 let installed = false
 /** Installs the request and response handling once; importing this module already does. */
-export function setupRequest(_app?: App): AxiosInstance {
+export function setupRequest(_app?: App): HttpClient {
   if (!installed) {
     installed = true
     http.interceptors.request.use(onRequest)
@@ -53,7 +54,7 @@ export function request<T = any>(
     .request({
       method,
       url: path,
-      params: method === 'GET' ? (params ?? {}) : undefined,
+      params: method === 'GET' ? ((params ?? {}) as Record<string, unknown>) : undefined,
       data: method === 'GET' ? undefined : (params ?? {}),
       custom: options,
     })
@@ -74,7 +75,7 @@ export class UploadError extends Error {
 }
 
 /** A bare client: no signature, no response handling, only Authorization. */
-export const uploadClient = axios.create({ timeout: serverConfig.uploadTimeout })
+export const uploadClient = createClient({ timeout: serverConfig.uploadTimeout })
 
 function fileName(file: Blob): string {
   if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
@@ -101,10 +102,12 @@ export async function upload(file: Blob): Promise<string> {
   try {
     const form = new FormData()
     form.append('file', file, fileName(file))
-    const res = await uploadClient.post(serverConfig.baseUrl.replace(/\/+$/, '') + '/file/uploadImg', form, {
+    const res = await uploadClient.request({
+      method: 'POST',
+      url: serverConfig.baseUrl.replace(/\/+$/, '') + '/file/uploadImg',
+      data: form,
       headers: { Authorization: currentToken() },
       responseType: 'text',
-      transformResponse: (d) => d,
       validateStatus: () => true,
     })
     const url = imageUrlOf(res.data)

@@ -1,11 +1,11 @@
 // Request handling: headers, signature and the loading mask of every catalogue call.
-import type { InternalAxiosRequestConfig } from 'axios'
 import { getStorageSync, getSystemInfoSync, showLoading } from '@/platform'
 import { globalData } from '@/common/globalData'
 import { storageKeys } from '@/store/types'
 import { clientSession } from './session'
 import { resolveOptions, signSettings } from './config'
 import { canonicalBody, createNonce, makeSign } from './sign'
+import type { HttpRequestConfig } from './transport'
 
 /** The store's token, else the stored one; empty when neither holds one. */
 export function currentToken(): string {
@@ -20,7 +20,7 @@ function platformCode(): 1 | 2 {
   return platform === 'ios' ? 1 : 2
 }
 
-export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function onRequest(config: HttpRequestConfig): HttpRequestConfig {
   const o = resolveOptions(config.custom)
   config.custom = o
   const method = (config.method ?? 'get').toUpperCase()

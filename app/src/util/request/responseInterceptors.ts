@@ -1,6 +1,5 @@
 // Response handling: clock offset, messaging log-in, update page, special codes, toasts and
 // the unwrapping of the reply envelope.
-import { AxiosHeaders, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import type { ApiEnvelope } from '@shared/types/envelope'
 import { currentPage, hideLoading, makePhoneCall, navigateTo, reLaunch, showModal, showToast } from '@/platform'
 import { globalData } from '@/common/globalData'
@@ -8,6 +7,7 @@ import { containChina } from '@/common/validate'
 import { clientSession } from './session'
 import { resolveOptions, serverConfig, type ResolvedOptions } from './config'
 import { redact } from './redact'
+import { isHttpError, type HttpHeaders, type HttpRequestConfig, type HttpResponse } from './transport'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const UPDATE_PAGE = '/pages/user/update/update'
@@ -40,7 +40,7 @@ function asEnvelope(body: unknown): Partial<ApiEnvelope> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Partial<ApiEnvelope>) : {}
 }
 
-function optionsOf(config: InternalAxiosRequestConfig | undefined): ResolvedOptions {
+function optionsOf(config: HttpRequestConfig | undefined): ResolvedOptions {
   return config?.custom ? resolveOptions(config.custom) : resolveOptions()
 }
 
@@ -49,15 +49,14 @@ function setClockOffset(timestamp: unknown): void {
   globalData.timeDiff = timestamp && Number.isFinite(t) ? t - Date.now() : 0
 }
 
-function isUserInfoReply(config: InternalAxiosRequestConfig | undefined): boolean {
+function isUserInfoReply(config: HttpRequestConfig | undefined): boolean {
   const url = config?.url ?? ''
   return url.includes('/user/info') || url.includes('/customer/info')
 }
 
-function updateHeader(headers: unknown): string | undefined {
-  if (!headers) return undefined
-  const v = AxiosHeaders.from(headers as any).get('X-Update-Identity')
-  return v === undefined || v === null || v === false || String(v) === '' ? undefined : String(v)
+function updateHeader(headers: HttpHeaders | undefined): string | undefined {
+  const v = headers?.get('X-Update-Identity')
+  return v === undefined || v === '' ? undefined : v
 }
 
 function scheduleUpdatePage(code: unknown, header: string | undefined, userInfoReply: boolean): void {
@@ -102,7 +101,7 @@ function messageOf(msg: unknown): string {
 const never = <T>() => new Promise<T>(() => {})
 
 /** 2xx replies: the body is the envelope. Resolves with the response whose `data` is unwrapped. */
-export function onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+export function onResponse(response: HttpResponse): HttpResponse | Promise<HttpResponse> {
   const config = response.config
   const o = optionsOf(config)
   const env = asEnvelope(response.data)
@@ -141,12 +140,12 @@ export function onResponse(response: AxiosResponse): AxiosResponse | Promise<Axi
   return response
 }
 
-function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
+function fullUrl(config: HttpRequestConfig | undefined): string {
   const base = (config?.baseURL ?? serverConfig.baseUrl).replace(/\/+$/, '')
   return base + '/' + (config?.url ?? '').replace(/^\/+/, '')
 }
 
-function bodyOf(config: InternalAxiosRequestConfig | undefined): unknown {
+function bodyOf(config: HttpRequestConfig | undefined): unknown {
   const data = config?.data
   if (typeof data !== 'string') return data
   try {
@@ -158,7 +157,7 @@ function bodyOf(config: InternalAxiosRequestConfig | undefined): unknown {
 
 /** Non-2xx replies and calls that got no reply. Always rejects with the failure. */
 export function onResponseError(error: unknown): Promise<never> {
-  const ax = isAxiosError(error) ? error : undefined
+  const ax = isHttpError(error) ? error : undefined
   const config = ax?.config
   const o = optionsOf(config)
   const reply = ax?.response
