@@ -88,6 +88,91 @@ function precompress(): Plugin {
   }
 }
 
+// The app's code and styles start downloading with the page, but run only once the splash that
+// index.html draws has painted its picture: the first paint never waits for the app, and the
+// app's own splash (the same picture at the same size) takes over without a blank frame.
+function startAfterSplash(): Plugin {
+  const loader = (scripts: string[], styles: string[]) => `<script>
+      (function () {
+        var started = false
+        function run() {
+          if (started) return
+          started = true
+          var styles = ${JSON.stringify(styles)}
+          var left = styles.length
+          function start() {
+            ${JSON.stringify(scripts)}.forEach(function (src) {
+              var s = document.createElement('script')
+              s.type = 'module'
+              s.crossOrigin = ''
+              s.src = src
+              document.head.appendChild(s)
+            })
+          }
+          // the app's styles apply before its code draws anything
+          if (!left) return start()
+          styles.forEach(function (href) {
+            var l = document.createElement('link')
+            l.rel = 'stylesheet'
+            l.crossOrigin = ''
+            l.href = href
+            l.onload = l.onerror = function () {
+              if (--left === 0) start()
+            }
+            document.head.appendChild(l)
+          })
+        }
+        // once the browser reports the picture painted; without paint reports, a frame after it
+        // has loaded (a frame callback alone runs before the paint is on screen, and a page
+        // hidden meanwhile runs none)
+        var reports =
+          window.PerformanceObserver &&
+          PerformanceObserver.supportedEntryTypes &&
+          PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint') >= 0
+        function afterLoad() {
+          if (document.hidden) return run()
+          requestAnimationFrame(function () {
+            setTimeout(run, reports ? 500 : 0)
+          })
+        }
+        if (reports)
+          new PerformanceObserver(function (list, observer) {
+            observer.disconnect()
+            run()
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        var picture = document.querySelector('.boot-splash__title')
+        if (!picture || picture.complete) afterLoad()
+        else {
+          picture.addEventListener('load', afterLoad)
+          picture.addEventListener('error', run)
+        }
+      })()
+    </script>`
+  return {
+    name: 'start-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scripts: string[] = []
+        const styles: string[] = []
+        const out = html
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => {
+            scripts.push(src)
+            return `<link rel="modulepreload" crossorigin href="${src}">`
+          })
+          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_m, href: string) => {
+            styles.push(href)
+            return `<link rel="preload" as="style" crossorigin href="${href}">`
+          })
+        if (scripts.length !== 1)
+          throw new Error(`start-after-splash: expected one entry script, found ${scripts.length}`)
+        return out.replace('</body>', `  ${loader(scripts, styles)}\n  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -96,6 +181,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    startAfterSplash(),
     precompress(),
   ],
   resolve: {
@@ -105,6 +191,8 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
+  // every component (ours and Vant's) is written with setup(): leave the Options API out of the runtime
+  define: { __VUE_OPTIONS_API__: 'false' },
   // an end-to-end build never takes the place of the one `npm start` serves
   build: {
     outDir: process.env.VITE_E2E === '1' ? 'dist-e2e' : 'dist',

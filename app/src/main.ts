@@ -12,6 +12,8 @@ import { $utils } from '@/common/utils'
 import { $noMultipleClicks, tapGuardOpensAt } from '@/common/common'
 import { installPad, pad } from '@/common/sysinfo'
 import { getMessagingClient } from '@/messaging/setup'
+import { bundlePage } from '@/pages'
+import SplashPage from '@/pages/splash/splash.vue'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -26,11 +28,11 @@ Object.assign(app.config.globalProperties, {
 // templates read `pad` as a plain flag that follows the window width
 Object.defineProperty(app.config.globalProperties, 'pad', { get: () => pad.value })
 installPopupLayers()
+bundlePage('pages/splash/splash', SplashPage)
 installPad()
 connectServerClient()
 setupRequest(app)
 installMediaResolver()
-app.mount('#app')
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
 // event that a page not yet built would raise, opens a page whose entry is not built yet, waits
 // for the tap guard to open, reads the numbers the app was asked to call, or raises the soft
@@ -47,5 +49,10 @@ if (import.meta.env.VITE_E2E === '1') {
     },
   })
 }
-installHistory()
-onLaunch()
+// The first screen in a task of its own: reading the app's code is one long task already, and a
+// phone should get to answer a tap between the two.
+setTimeout(() => {
+  app.mount('#app')
+  installHistory()
+  onLaunch()
+})

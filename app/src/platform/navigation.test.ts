@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadPageComponent, type PagePath } from '@/pages'
+import { bundlePage, loadPageComponent, type PagePath } from '@/pages'
+import SplashPage from '@/pages/splash/splash.vue'
 import {
   currentPage,
   fireHook,
@@ -29,6 +30,8 @@ function spyHooks(page: PageInstance, names: HookName[]) {
 
 // Load the pages these tests open once, up front: a cold first load takes seconds on a busy machine.
 beforeAll(async () => {
+  // as the start-up does
+  bundlePage('pages/splash/splash', SplashPage)
   const used: PagePath[] = [
     'pages/splash/splash',
     'pages/user/about',
