@@ -57,6 +57,22 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Vant's pop-up takes our layer rule (platform/popupLayers.ts) in its own module, before any pop-up
+// draws, in whichever chunk the pop-up lands. The dev server pre-bundles Vant without the app's
+// plugins, so the same step runs there too.
+function popupLayersWithPopup(): Plugin {
+  const rule = fileURLToPath(new URL('./src/platform/popupLayers.ts', import.meta.url))
+  const step = {
+    name: 'popup-layers-with-popup',
+    transform(code: string, id: string) {
+      if (!/vant[\\/]es[\\/]popup[\\/]Popup\.mjs$/.test(id)) return null
+      if (!/export\s*\{[^}]*\bpopupProps\b/.test(code)) throw new Error(`popup-layers: no popupProps in ${id}`)
+      return `${code}\nimport { installPopupLayers } from ${JSON.stringify(rule)}\ninstallPopupLayers(popupProps)\n`
+    },
+  }
+  return { ...step, config: () => ({ optimizeDeps: { rolldownOptions: { plugins: [step] } } }) }
+}
+
 // Brotli and gzip copies of every text file, made once at build time, so the server sends them
 // as they are instead of compressing on each request (or not at all).
 function precompress(): Plugin {
@@ -179,6 +195,7 @@ export default defineConfig({
   plugins: [
     rpxInTemplates(),
     vantIconFontAsFile(),
+    popupLayersWithPopup(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     startAfterSplash(),

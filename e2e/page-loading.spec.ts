@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
+import { forceReply, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -51,4 +51,13 @@ test('offline, a page whose code cannot load says so and the user stays where th
   await tapAfterGuard(topPage(page).getByRole('button', { name: '维修历史' }))
   await expect(page.getByText('网络异常，请检查网络设置')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
+})
+
+test('a refusal on the home tab shows its message in white on the dark box', async ({ page, request }) => {
+  await forceReply(request, '/news/list', { code: 500, msg: '参数错误' })
+  await openApp(page)
+  const toast = page.locator('.van-toast', { hasText: '参数错误' })
+  await expect(toast).toBeVisible({ timeout: 8000 })
+  await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
 })

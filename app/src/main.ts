@@ -4,7 +4,6 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { connectServerClient, onLaunch } from './app'
 import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo } from '@/platform'
-import { installPopupLayers } from '@/platform/popupLayers'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { installMediaResolver } from '@/util/request/media'
@@ -27,7 +26,6 @@ Object.assign(app.config.globalProperties, {
 })
 // templates read `pad` as a plain flag that follows the window width
 Object.defineProperty(app.config.globalProperties, 'pad', { get: () => pad.value })
-installPopupLayers()
 bundlePage('pages/splash/splash', SplashPage)
 installPad()
 connectServerClient()
