@@ -37,7 +37,7 @@ async function signIn(page: Page, s: Session) {
 /** A screenshot once the entry animation and the loading mask are over. */
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 

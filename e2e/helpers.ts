@@ -193,9 +193,9 @@ export async function repairIdOf(request: APIRequestContext, fault: string): Pro
 }
 
 /**
- * Collects the text of every toast the app shows from now on, in order, the loading mask's
- * included (one toast may replace another in the same element; a toast is fixed, so no offsetParent
- * tells whether it shows). Call before the page loads.
+ * Collects the text of every toast the app shows from now on, in order (one toast may replace
+ * another in the same element; a toast is fixed, so no offsetParent tells whether it shows). The
+ * loading mask is no toast. Call before the page loads.
  */
 export async function watchToasts(page: Page): Promise<string[]> {
   const seen: string[] = []

@@ -25,7 +25,7 @@ const chatPage = (page: Page) => pageOf(page, 'pages/IM-Chat/chat')
 /** A screenshot once the entry animation and the loading mask are over (under SHOTS_DIR when set). */
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` })
 }
 

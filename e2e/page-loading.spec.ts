@@ -53,6 +53,35 @@ test('offline, a page whose code cannot load says so and the user stays where th
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
 })
 
+/** Holds back the home tab's list calls until `release` is called. */
+async function holdHomeLists(page: Page) {
+  let release = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(/\/trevalo-api\/(news|maintenanceRecords|bom)\/list/, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+test('while the home lists load, the loading mask shows its text and takes the taps', async ({ page }) => {
+  const release = await holdHomeLists(page)
+  await openApp(page)
+  const mask = page.locator('[data-test="loading-mask"]')
+  await expect(mask.getByRole('status')).toHaveText('正在加载中...', { timeout: 8000 })
+  await expect(mask.getByRole('status')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  const tile = topPage(page).getByRole('button', { name: '维修历史' })
+  const box = (await tile.boundingBox())!
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  })
+  expect(hit).toBe('loading-mask')
+  release()
+  await expect(mask).toBeHidden()
+  await expect(topPage(page).getByText('数控机床日常保养的十个要点').first()).toBeVisible()
+})
+
 test('a refusal on the home tab shows its message in white on the dark box', async ({ page, request }) => {
   await forceReply(request, '/news/list', { code: 500, msg: '参数错误' })
   await openApp(page)

@@ -68,7 +68,7 @@ const cell = (scope: Locator, recordNo: string) => scope.locator('.repair-cell',
 /** A screenshot once the page's entry animation and the loading mask are over. */
 async function shoot(page: Page, name: string) {
   await settled(page)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 

@@ -1,6 +1,6 @@
 // Toasts, modals, the app-wide loading mask and action sheets, as promises.
 import { reactive } from 'vue'
-import type { ToastWrapperInstance } from 'vant'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 
 type VantFeedback = typeof import('./vantFeedback')
 let vant: Promise<VantFeedback> | null = null
@@ -21,19 +21,20 @@ export interface ToastOptions {
   position?: 'middle' | 'bottom'
 }
 
-// Whether the mask should show, and the toast that draws it once Vant has loaded.
-let loadingWanted = false
-let loadingTitle = ''
-let loading: ToastWrapperInstance | null = null
+/**
+ * The app-wide loading mask, drawn by the root (LoadingMask in AppShell) as the kit draws its
+ * loading toast: most screens show it while their first call runs, and it needs none of the kit's
+ * code, which then loads only for a message or a modal.
+ */
+export const loadingMask = reactive({ show: false, title: '', blocksTaps: true, zIndex: 2000 })
 
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
-  // Vant draws one toast at a time: a message replaces the loading mask
-  loadingWanted = false
+  // one toast at a time: a message replaces the loading mask
+  loadingMask.show = false
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   withVant((v) => {
-    loading = null
     v.showToast({
       message: o.title,
       type,
@@ -46,33 +47,29 @@ export function showToast(options: string | ToastOptions): void {
 }
 
 export function hideToast(): void {
-  withVant((v) => v.closeToast())
+  loadingMask.show = false
+  if (vant) withVant((v) => v.closeToast())
 }
 
 /** One loading mask for the whole app; a second call only changes its text. */
 export function showLoading(title = '加载中...', mask = true): void {
-  loadingWanted = true
-  loadingTitle = title
-  withVant((v) => {
-    if (!loadingWanted) return
-    if (loading) loading.message = loadingTitle
-    else
-      loading = v.showLoadingToast({ message: loadingTitle, forbidClick: mask, duration: 0, className: 'app-loading' })
-  })
+  if (!loadingMask.show) {
+    loadingMask.blocksTaps = mask
+    // the kit's next layer, as its toast would take: above what is open, below what opens later
+    loadingMask.zIndex = useGlobalZIndex()
+    // and it replaces a message still showing
+    if (vant) withVant((v) => v.closeToast())
+  }
+  loadingMask.title = title
+  loadingMask.show = true
 }
 
 export function hideLoading(): void {
-  if (!loadingWanted) return
-  loadingWanted = false
-  withVant(() => {
-    if (loadingWanted || !loading) return
-    loading.close()
-    loading = null
-  })
+  loadingMask.show = false
 }
 
 export function isLoadingShown(): boolean {
-  return loadingWanted
+  return loadingMask.show
 }
 
 export interface ModalOptions {
