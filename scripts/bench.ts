@@ -1,9 +1,11 @@
 // `npm run bench`: figures, not a pass/fail test. Prints
 //  1. the gzip JavaScript and CSS that the entry route (splash, then the enterprise home tab) loads,
 //     from the production build's manifest, against their budgets;
-//  2. FCP, LCP and TBT of the entry route and of a blank page served by the same sandbox in the same
-//     run, in Chromium under DevTools-protocol throttling like a phone on a slow mobile network
-//     (150 ms round trips, 1.6 Mbit/s down, CPU 4x slower), median of 3 cold loads, with the bytes sent;
+//  2. FCP, LCP and TBT of the entry route, as a guest and signed in, and of a blank page served by
+//     the same sandbox in the same run, in Chromium under DevTools-protocol throttling like a phone
+//     on a slow mobile network (150 ms round trips, 1.6 Mbit/s down, CPU 4x slower), median of 3
+//     cold loads, with the bytes sent and the gzip size of every script and stylesheet the load
+//     fetched (lazy chunks included);
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
 //     acknowledged per second, deliveries lost, p99 of the acknowledgement time.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
@@ -52,9 +54,11 @@ function entrySizes() {
     .map((e) => ({ file: e.file, size: gz(e.file) }))
     .sort((a, b) => b.size - a.size)
   const budget = { js: 80 * 1024, css: 15 * 1024 }
-  console.log(`entry route JS  (gzip): ${kb(jsSize)}  budget ${kb(budget.js)}  ${jsSize <= budget.js ? 'ok' : 'OVER'}`)
   console.log(
-    `entry route CSS (gzip): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`,
+    `entry route JS  (gzip, static imports): ${kb(jsSize)}  budget ${kb(budget.js)}  ${jsSize <= budget.js ? 'ok' : 'OVER'}`,
+  )
+  console.log(
+    `entry route CSS (gzip, static imports): ${kb(cssSize)}  budget ${kb(budget.css)}  ${cssSize <= budget.css ? 'ok' : 'OVER'}`,
   )
   if (others[0]) console.log(`largest other chunk (gzip): ${kb(others[0].size)}  ${others[0].file}`)
   console.log(`chunks: ${Object.values(manifest).filter((e) => e.file.endsWith('.js')).length}`)
@@ -106,9 +110,27 @@ interface Load {
   js: number
   css: number
   total: number
+  /** gzip size of the scripts and stylesheets fetched, as the build holds them */
+  jsGzip: number
+  cssGzip: number
 }
 
-async function loadOnce(browser: import('playwright-core').Browser, url: string, settleMs: number): Promise<Load> {
+interface Session {
+  token: string
+  type: number
+  userInfo: unknown
+}
+
+const gzipOfServed = (dir: string, files: Set<string>) =>
+  [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
+
+async function loadOnce(
+  browser: import('playwright-core').Browser,
+  url: string,
+  settleMs: number,
+  served: string,
+  session?: Session,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -123,13 +145,27 @@ async function loadOnce(browser: import('playwright-core').Browser, url: string,
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const types = new Map<string, string>()
   const sent = { js: 0, css: 0, total: 0 }
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+  const fetched = { js: new Set<string>(), css: new Set<string>() }
+  cdp.on('Network.responseReceived', (e) => {
+    types.set(e.requestId, e.type)
+    const file = /\/(assets\/[^/?#]+\.(js|css))(?:[?#]|$)/.exec(e.response.url)
+    if (file) fetched[file[2] as 'js' | 'css'].add(file[1])
+  })
   cdp.on('Network.loadingFinished', (e) => {
     const type = types.get(e.requestId)
     sent.total += e.encodedDataLength
     if (type === 'Script') sent.js += e.encodedDataLength
     if (type === 'Stylesheet') sent.css += e.encodedDataLength
   })
+  // signed in: the session a previous run of the app left in its storage
+  if (session)
+    await page.addInitScript((v) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('authorization', JSON.stringify(v.token))
+      localStorage.setItem('type', JSON.stringify(v.type))
+      localStorage.setItem('userInfo', JSON.stringify(v.userInfo))
+    }, session)
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number[]; __long: Array<[number, number]>; __tab: number }
     w.__lcp = []
@@ -165,33 +201,51 @@ async function loadOnce(browser: import('playwright-core').Browser, url: string,
     return { fcp, lcp, tbt, tbtAll, tab: w.__tab }
   })
   await context.close()
-  return { ...m, ...sent }
+  return { ...m, ...sent, jsGzip: gzipOfServed(served, fetched.js), cssGzip: gzipOfServed(served, fetched.css) }
 }
 
-async function pageLoads(url: string) {
+async function pageLoads(url: string, served: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   const runs = 3
-  const measure = async (path: string, settleMs: number) => {
+  const measure = async (path: string, settleMs: number, session?: Session) => {
     const loads: Load[] = []
-    for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs))
+    for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs, served, session))
     const pick = (k: keyof Load) => median(loads.map((l) => l[k]))
-    const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total'] as const
+    const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total', 'jsGzip', 'cssGzip'] as const
     return Object.fromEntries(keys.map((k) => [k, pick(k)])) as unknown as Load
   }
+  // the certified owner of the demo data, as a previous log-in left them
+  const res = await fetch(`${url}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800000001', type: 0 }),
+  })
+  if (!res.ok) throw new Error(`session: ${res.status}`)
+  const session = (await res.json()) as Session
   // the entry route hands over to the home tab after the splash's 3 s: watch past it
-  const app = await measure('/', 5000)
+  const guest = await measure('/', 5000)
+  const signedIn = await measure('/', 5000, session)
   const blank = await measure('/bench-blank.html', 1000)
   await browser.close()
-  console.log(`\nentry route under throttling (median of ${runs}):   entry route      blank page`)
-  const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(36)}${a.padEnd(17)}${b}`)
-  row('FCP', ms(app.fcp), ms(blank.fcp))
-  row('LCP (first screen)', ms(app.lcp), ms(blank.lcp))
-  row('TBT (first screen)', ms(app.tbt), ms(blank.tbt))
-  row('TBT (with the home tab)', ms(app.tbtAll), ms(blank.tbtAll))
-  row('home tab shown', ms(app.tab), '-')
-  row('JavaScript sent', kb(app.js), kb(blank.js))
-  row('CSS sent', kb(app.css), kb(blank.css))
-  row('all bytes sent', kb(app.total), kb(blank.total))
+  console.log(`\nentry route under throttling (median of ${runs}):   guest            signed in        blank page`)
+  const row = (label: string, ...v: string[]) =>
+    console.log(`  ${label.padEnd(36)}${v.map((x, i) => (i < v.length - 1 ? x.padEnd(17) : x)).join('')}`)
+  const all = [guest, signedIn, blank]
+  row('FCP', ...all.map((l) => ms(l.fcp)))
+  row('LCP (first screen)', ...all.map((l) => ms(l.lcp)))
+  row('TBT (first screen)', ...all.map((l) => ms(l.tbt)))
+  row('TBT (with the home tab)', ...all.map((l) => ms(l.tbtAll)))
+  row('home tab shown', ms(guest.tab), ms(signedIn.tab), '-')
+  row('JavaScript sent', ...all.map((l) => kb(l.js)))
+  row('CSS sent', ...all.map((l) => kb(l.css)))
+  row('all bytes sent', ...all.map((l) => kb(l.total)))
+  row('JavaScript fetched (gzip)', ...all.map((l) => kb(l.jsGzip)))
+  row('CSS fetched (gzip)', ...all.map((l) => kb(l.cssGzip)))
+  const over = (n: number, budget: number) => (n <= budget * 1024 ? 'ok' : 'OVER')
+  console.log(
+    `  budget 80 KB JS / 15 KB CSS: guest ${over(guest.jsGzip, 80)}/${over(guest.cssGzip, 15)}, ` +
+      `signed in ${over(signedIn.jsGzip, 80)}/${over(signedIn.cssGzip, 15)}`,
+  )
 }
 
 // ---- 3. messaging throughput ------------------------------------------------------------------
@@ -311,7 +365,7 @@ writeFileSync(
 )
 const { url, child } = await startSandbox(served)
 try {
-  if (!only || only === 'pages') await pageLoads(url)
+  if (!only || only === 'pages') await pageLoads(url, served)
   if (!only || only === 'messaging') await messaging(url)
 } finally {
   child.kill('SIGTERM')
