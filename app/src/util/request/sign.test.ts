@@ -72,6 +72,11 @@ describe('makeSign', () => {
       'body={"id":88,"name":"数控车床 CK6150","remark":"“急”"}/trevalo-api/machine/update/88POST',
     ],
     [
+      'POST with a character outside the basic plane (four UTF-8 bytes)',
+      { method: 'POST', path: '/a', body: { remark: '好评😀' } },
+      'body={"remark":"好评😀"}/trevalo-api/aPOST',
+    ],
+    [
       'a path that holds the context path only gains its leading slash',
       { method: 'GET', path: 'trevalo-api/x' },
       '/trevalo-api/xGET',

@@ -1,6 +1,6 @@
 // Request signature shared by the app and the sandbox's check. Pure: no DOM, no build
 // settings, so node can import it as it is.
-import { md5 } from './md5'
+import md5 from 'blueimp-md5'
 
 export const CONTEXT_PATH = '/trevalo-api'
 
