@@ -82,11 +82,15 @@ test('while the home lists load, the loading mask shows its text and takes the t
   await expect(topPage(page).getByText('数控机床日常保养的十个要点').first()).toBeVisible()
 })
 
-test('a refusal on the home tab shows its message in white on the dark box', async ({ page, request }) => {
+test('a refusal on the home tab shows its message in white on the dark box, sized as a toast', async ({
+  page,
+  request,
+}) => {
   await forceReply(request, '/news/list', { code: 500, msg: '参数错误' })
   await openApp(page)
   const toast = page.locator('.van-toast', { hasText: '参数错误' })
   await expect(toast).toBeVisible({ timeout: 8000 })
   await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
   await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await expect(toast).toHaveCSS('box-sizing', 'content-box')
 })
