@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { forceReply, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
 import { demo } from './demo'
 
@@ -18,6 +18,15 @@ async function holdHistoryCode(page: Page, how: 'hold' | 'fail') {
   return release
 }
 
+/** The data-test of what a tap at the middle of this element would reach (the element, or a mask over it). */
+async function reachedAt(target: Locator) {
+  const box = (await target.boundingBox())!
+  return target.page().evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  })
+}
+
 /** The enterprise home of the certified owner. */
 async function ownerHome(page: Page, request: Parameters<typeof sessionFor>[0]) {
   await storeSession(page, await sessionFor(request, demo.owner, 0))
@@ -33,12 +42,7 @@ test('a page whose code is slow shows the mask, which takes the taps, and opens 
   const mask = page.locator('[data-test="page-mask"]')
   await expect(mask).toBeVisible()
   // a second tap lands on the mask, not on the tile
-  const box = (await tile.boundingBox())!
-  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test'), {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-  })
-  expect(hit).toBe('page-mask')
+  expect(await reachedAt(tile)).toBe('page-mask')
   release()
   await expect(topPage(page)).toHaveAttribute('data-page', HISTORY)
   await expect(mask).toBeHidden()
@@ -71,12 +75,7 @@ test('while the home lists load, the loading mask shows its text and takes the t
   await expect(mask.getByRole('status')).toHaveText('正在加载中...', { timeout: 8000 })
   await expect(mask.getByRole('status')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
   const tile = topPage(page).getByRole('button', { name: '维修历史' })
-  const box = (await tile.boundingBox())!
-  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-test'), {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-  })
-  expect(hit).toBe('loading-mask')
+  expect(await reachedAt(tile)).toBe('loading-mask')
   release()
   await expect(mask).toBeHidden()
   await expect(topPage(page).getByText('数控机床日常保养的十个要点').first()).toBeVisible()

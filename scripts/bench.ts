@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core'
 import WebSocket from 'ws'
 import { makeUserSig } from '../sandbox/src/im/userSig'
 import { loadSettings } from '../sandbox/src/settings'
+import { storeSession, type Session } from '../e2e/helpers'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -115,12 +116,6 @@ interface Load {
   cssGzip: number
 }
 
-interface Session {
-  token: string
-  type: number
-  userInfo: unknown
-}
-
 const gzipOfServed = (dir: string, files: Set<string>) =>
   [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
 
@@ -158,14 +153,7 @@ async function loadOnce(
     if (type === 'Stylesheet') sent.css += e.encodedDataLength
   })
   // signed in: the session a previous run of the app left in its storage
-  if (session)
-    await page.addInitScript((v) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('authorization', JSON.stringify(v.token))
-      localStorage.setItem('type', JSON.stringify(v.type))
-      localStorage.setItem('userInfo', JSON.stringify(v.userInfo))
-    }, session)
+  if (session) await storeSession(page, session)
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number[]; __long: Array<[number, number]>; __tab: number }
     w.__lcp = []
