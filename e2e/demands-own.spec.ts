@@ -147,8 +147,9 @@ async function say(page: Page, text: string) {
   await expect(chat.locator('[data-test="message-row"]').last()).toContainText(text)
 }
 
-/** Goes back one page with the title bar's back button. */
-const back = (page: Page) => page.locator('section.page:visible').last().getByRole('button', { name: '返回' }).tap()
+/** Goes back one page with the title bar's back button, once the tap guard takes a tap again. */
+const back = (page: Page) =>
+  tapAfterGuard(page.locator('section.page:visible').last().getByRole('button', { name: '返回' }))
 
 interface OrderRow {
   id: number
