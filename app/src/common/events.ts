@@ -1,9 +1,32 @@
-// App-wide reload events, one name each, so a listener and its raiser cannot drift apart.
+// App-wide events, one name each, so a listener and its raiser cannot drift apart. What each event
+// carries is the tuple of arguments its handlers receive.
+export interface AppEventArgs {
+  updateUserinfo: []
+  updateHomeWeixiu: []
+  updateDevice: []
+  /** the pending count of a review or order tab container */
+  updateHomeDot: [count: number]
+  updatePeijian: []
+  updatePeijian2: []
+  updatePeijianDingdan: []
+  updateJitaidingdan: []
+  updateWofabude: []
+  updateJitai: []
+  updateJitaiInfo: []
+  updateJiagong: []
+  updateJiagongInfo: []
+  updateKehu: []
+  updateZSJF: []
+  /** the saved talent record as URI-encoded JSON */
+  updateMechanistInfo: [record: string]
+}
+
+export type AppEvent = keyof AppEventArgs
+
 export const EVENTS = {
   updateUserinfo: 'updateUserinfo',
   updateHomeWeixiu: 'updateHomeWeixiu',
   updateDevice: 'updateDevice',
-  /** carries the pending count of a review or order tab container */
   updateHomeDot: 'updateHomeDot',
   updatePeijian: 'updatePeijian',
   updatePeijian2: 'updatePeijian2',
@@ -16,8 +39,5 @@ export const EVENTS = {
   updateJiagongInfo: 'updateJiagongInfo',
   updateKehu: 'updateKehu',
   updateZSJF: 'updateZSJF',
-  /** carries the saved talent record as URI-encoded JSON */
   updateMechanistInfo: 'updateMechanistInfo',
-} as const
-
-export type AppEvent = (typeof EVENTS)[keyof typeof EVENTS]
+} as const satisfies { [N in AppEvent]: N }

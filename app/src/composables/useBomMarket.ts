@@ -6,11 +6,12 @@ import type { TimeRange } from '@/components/filter/filterOptions'
 import { emptyMarketFilter, marketQuery, withRegion, withTimeRange, type RegionPick } from '@/common/bom'
 import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
 import type { BomRecord } from '@shared/types/bom'
+import type { AppEvent } from '@/common/events'
 
 export interface BomMarketOptions {
   /** one page of the list with the filter's request fields */
   fetch: (query: PageQuery & Record<string, string | number>) => Promise<PageReply<BomRecord>>
-  reloadOn?: string
+  reloadOn?: AppEvent
   /** default true */
   immediate?: boolean
 }

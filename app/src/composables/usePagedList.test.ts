@@ -4,6 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
 import PagedList from '@/components/list/PagedList.vue'
 import { $emit, listenerCount } from '@/platform'
+import type { AppEvent } from '@/common/events'
 
 type Row = { id: number }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -140,7 +141,7 @@ describe('usePagedList against a table of server pages', () => {
 })
 
 describe('PagedList component', () => {
-  function host(replies: (PageReply<Row> | Error)[], reloadOn?: string) {
+  function host(replies: (PageReply<Row> | Error)[], reloadOn?: AppEvent) {
     const s = server(replies)
     const Host = defineComponent({
       setup() {
@@ -176,14 +177,14 @@ describe('PagedList component', () => {
   })
 
   it('reloads from page 1 on its app-wide event while mounted, and stops listening when gone', async () => {
-    const { wrapper, s } = host([page(rows(1, 1), 1), page(rows(7, 1), 1)], 'updateSomething')
+    const { wrapper, s } = host([page(rows(1, 1), 1), page(rows(7, 1), 1)], 'updateJitai')
     await flushPromises()
-    $emit('updateSomething')
+    $emit('updateJitai')
     await flushPromises()
     expect(s.calls.map((c) => c.pageNo)).toEqual([1, 1])
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#7'])
     wrapper.unmount()
     await nextTick()
-    expect(listenerCount('updateSomething')).toBe(0)
+    expect(listenerCount('updateJitai')).toBe(0)
   })
 })

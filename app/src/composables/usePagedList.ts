@@ -2,6 +2,7 @@
 // replies that belong to a load that has since been replaced (a reload while a page was on its way).
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { $off, $on } from '@/platform'
+import type { AppEvent } from '@/common/events'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -19,7 +20,7 @@ export interface PagedListOptions<T> {
   /** ask for page 1 as soon as the list is set up (default true) */
   immediate?: boolean
   /** app-wide event that reloads the list from page 1; heard while the component is mounted */
-  reloadOn?: string
+  reloadOn?: AppEvent
   /** after every successful page, with the reply's total (tab titles, counters) */
   onPage?: (info: { pageNo: number; total: number; records: T[] }) => void
   /**

@@ -2,6 +2,7 @@
 // total to its container, reloads when its tab is chosen again and on its reload event.
 import { getCurrentInstance, onBeforeUnmount, onMounted, watch } from 'vue'
 import { $off, $on } from '@/platform'
+import type { AppEvent } from '@/common/events'
 import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
 import { useTabReport, type TabKey } from './useTabContainer'
 
@@ -12,7 +13,7 @@ export interface StatusTabListOptions<T> {
   fetch: (query: PageQuery & { status: number | '' }) => Promise<PageReply<T>>
   /** true while the list's tab is the current one */
   active: () => boolean
-  event: string
+  event: AppEvent
   /** the event reloads every list (default: only the current one) */
   eventReloadsAll?: boolean
   /** choosing the tab again reloads its list (default true) */

@@ -5,6 +5,7 @@
 // leaves the title as it was.
 import { getCurrentInstance, onBeforeUnmount, onMounted, watch } from 'vue'
 import { $off, $on } from '@/platform'
+import type { AppEvent } from '@/common/events'
 import { usePagedList, type PagedList, type PageQuery, type PageReply } from './usePagedList'
 import { useTabReport, type TabKey } from './useTabContainer'
 
@@ -14,7 +15,7 @@ export interface TabPagedListOptions<T> {
   /** its tab is the current one */
   active?: () => boolean
   fetch: (query: PageQuery) => Promise<PageReply<T>>
-  reloadOn?: readonly string[]
+  reloadOn?: readonly AppEvent[]
   /** the events reload the list whether or not its tab is current */
   reloadAlways?: boolean
 }

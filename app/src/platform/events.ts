@@ -1,29 +1,33 @@
-// One app-wide event bus. Pages subscribe on load and unsubscribe on unload.
-type Handler = (...args: any[]) => void
+// One app-wide event bus. Pages subscribe on load and unsubscribe on unload. Only the events of the
+// app's list can be raised or heard, each with its own arguments.
+import type { AppEvent, AppEventArgs } from '@/common/events'
 
-const handlers = new Map<string, Set<Handler>>()
+export type AppEventHandler<N extends AppEvent> = (...args: AppEventArgs[N]) => void
+type AnyHandler = (...args: unknown[]) => void
 
-export function $on(name: string, fn: Handler): void {
+const handlers = new Map<AppEvent, Set<AnyHandler>>()
+
+export function $on<N extends AppEvent>(name: N, fn: AppEventHandler<N>): void {
   let set = handlers.get(name)
   if (!set) handlers.set(name, (set = new Set()))
-  set.add(fn)
+  set.add(fn as AnyHandler)
 }
 
 /** Without a handler, removes every handler of the event. */
-export function $off(name: string, fn?: Handler): void {
+export function $off<N extends AppEvent>(name: N, fn?: AppEventHandler<N>): void {
   if (!fn) handlers.delete(name)
-  else handlers.get(name)?.delete(fn)
+  else handlers.get(name)?.delete(fn as AnyHandler)
 }
 
-export function $once(name: string, fn: Handler): void {
-  const once: Handler = (...args) => {
+export function $once<N extends AppEvent>(name: N, fn: AppEventHandler<N>): void {
+  const once = (...args: AppEventArgs[N]) => {
     $off(name, once)
     fn(...args)
   }
   $on(name, once)
 }
 
-export function $emit(name: string, ...args: unknown[]): void {
+export function $emit<N extends AppEvent>(name: N, ...args: AppEventArgs[N]): void {
   for (const fn of [...(handlers.get(name) ?? [])]) {
     try {
       fn(...args)
@@ -33,6 +37,6 @@ export function $emit(name: string, ...args: unknown[]): void {
   }
 }
 
-export function listenerCount(name: string): number {
+export function listenerCount(name: AppEvent): number {
   return handlers.get(name)?.size ?? 0
 }

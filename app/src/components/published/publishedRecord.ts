@@ -1,6 +1,7 @@
 // What the "my published record" detail needs of its subject (a machine, a processing demand):
 // how to load the record and its intention orders, the actions on both, the texts that differ.
 import type { Id } from '@shared/types/user'
+import type { AppEvent } from '@/common/events'
 
 /** A listing as the detail reads it: its status (0 待审核, 1 on the market, 2 off shelf, 3 refused, 4 withdrawn). */
 export interface PublishedRecord {
@@ -53,7 +54,7 @@ export interface PublishedRecordConfig<R extends PublishedRecord = PublishedReco
   /** the modal questions of the four actions */
   questions: { cancel: string; offShelf: string; refuse: string; agree: string }
   /** app-wide event after which the record is read again (an edit elsewhere) */
-  reloadOn?: string
+  reloadOn?: AppEvent
 }
 
 /** Status stamps of published listings, by status; none for on the market and withdrawn. */
