@@ -219,6 +219,43 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('1')
 })
 
+test('the brand filter keeps its ticks and shows the brands the server gained while it was closed', async ({
+  page,
+  request,
+}) => {
+  await ownerOnPartsTab(page, request)
+  const popup = page.locator('.filter-brand:visible')
+  const shown = () => popup.locator('.filter-brand__name').allInnerTexts()
+  await tab(page).getByRole('button', { name: '配件品牌' }).tap()
+  await expect.poll(shown).toEqual(['发那科', '西门子', '三菱', '海德汉', '马扎克'])
+  await tick(page, '海德汉')
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(listed(page)).toHaveText(['光栅尺'])
+
+  // meanwhile the engineers drop the only 三菱 part and shelve one of a new brand
+  const { token } = await sessionFor(request, demo.engineer1, 1)
+  await apiCall(request, 'POST', '/fittingsInfo/delete/3004', { token })
+  await apiCall(request, 'POST', '/fittingsInfo/insert', {
+    token,
+    data: {
+      fittingsName: '液压阀',
+      brandName: '博世',
+      modelType: 'R900',
+      quantity: 3,
+      remark: '',
+      status: 1,
+      imageUrlsList: [{ imageUrl: '/static/img/gougou.png' }],
+    },
+  })
+
+  await tab(page).getByRole('button', { name: '配件品牌' }).tap()
+  await expect.poll(shown).toEqual(['发那科', '西门子', '三菱', '海德汉', '马扎克', '博世'])
+  await expect(popup.locator('.is-checked')).toHaveText(['海德汉'])
+  await tick(page, '博世')
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(listed(page)).toHaveText(['液压阀', '光栅尺'])
+})
+
 test('a guest meets the sign-in dialog on the parts tab, an empty list and no filter pop-up', async ({ page }) => {
   await openApp(page)
   await page.locator('nav.tab-bar').getByRole('tab', { name: '配件查找' }).tap()

@@ -38,43 +38,39 @@ beforeEach(() => {
   api.enterpriseType.mockReset()
 })
 
-describe('mergeOptions by position', () => {
+describe('mergeOptions', () => {
   const shown: FilterOption[] = [
     { name: 'A', check: true, id: 1 },
     { name: 'B', check: false, id: 2 },
+    { name: 'C', check: true, id: 3 },
   ]
+  const names = (...n: string[]) => n.map((name) => ({ name, id: 9 }))
   it.each([
-    ['an empty list takes the fresh one unticked', [], [{ name: 'X' }], [['X', false]]],
+    ['an empty list takes the fresh one unticked, each option once', [], names('X', 'Y', 'X'), 'X- Y-'],
+    ['the same list changes nothing', shown, names('A', 'B', 'C'), 'A+ B- C+'],
+    ['an option new in the middle joins at the end, none twice', shown, names('A', 'N', 'B', 'C'), 'A+ B- C+ N-'],
     [
-      'shown entries win over fresh ones at their position',
+      'new options in the middle and at the end keep the server order',
       shown,
-      [{ name: 'Z' }, { name: 'B' }],
-      [
-        ['A', true],
-        ['B', false],
-      ],
+      names('A', 'N', 'B', 'C', 'M'),
+      'A+ B- C+ N- M-',
     ],
+    ['a reordered list keeps the shown order', shown, names('C', 'A', 'B'), 'A+ B- C+'],
+    ['a shorter list with a new option keeps every shown entry', shown, names('A', 'C', 'N'), 'A+ B- C+ N-'],
     [
-      'longer fresh lists add their extra entries at the end unticked',
-      shown,
-      [{ name: 'A' }, { name: 'B' }, { name: 'C' }],
+      'dictionary entries are told apart by value',
+      [],
       [
-        ['A', true],
-        ['B', false],
-        ['C', false],
+        { name: 'S', value: '1' },
+        { name: 'S', value: '2' },
       ],
-    ],
-    [
-      'shorter fresh lists never shrink the shown one',
-      shown,
-      [{ name: 'A' }],
-      [
-        ['A', true],
-        ['B', false],
-      ],
+      'S- S-',
     ],
   ] as const)('%s', (_n, held, fresh, expected) => {
-    expect(mergeOptions(held, fresh).map((e) => [e.name, e.check])).toEqual(expected)
+    const merged = mergeOptions(held, fresh)
+    expect(merged.map((e) => `${e.name}${e.check ? '+' : '-'}`).join(' ')).toBe(expected)
+    // a shown entry keeps its own fields, not the fresh entry's
+    for (const e of merged.filter((m) => held.some((h) => h.name === m.name))) expect(e.id).not.toBe(9)
   })
 })
 
@@ -113,7 +109,7 @@ describe('customerFilterBrand', () => {
     expect(lastConfirm(w)![0].map((e) => e.name)).toEqual(['a', 'c', 'd', 'e'])
   })
 
-  it('keeps ticks across closing and reopening, merging the reloaded list by position', async () => {
+  it('keeps ticks across closing and reopening, adding the options the server has gained', async () => {
     api.fittingsInfoCustomerselect.mockResolvedValueOnce(brands('a', 'b')).mockResolvedValueOnce(brands('x', 'b', 'c'))
     const w = open(CustomerFilterBrand, 'brandNameList')
     await flushPromises()
@@ -121,7 +117,7 @@ describe('customerFilterBrand', () => {
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     await flushPromises()
-    expect(options(w).map((o) => o.text())).toEqual(['a', 'b', 'c'])
+    expect(options(w).map((o) => o.text())).toEqual(['a', 'b', 'x', 'c'])
     expect(ticked(w)).toEqual(['a'])
   })
 

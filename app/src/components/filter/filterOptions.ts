@@ -51,16 +51,26 @@ function unticked(entry: Record<string, unknown>): FilterOption {
   return { ...entry, name: String(entry.name ?? ''), check: false }
 }
 
+/** What an option filters by: a dictionary entry's value, else the name (brands, models). */
+const optionKey = (e: FilterOption): string => String(e.value ?? e.name)
+
 /**
- * A fresh list merged into the shown one by position: a shown entry keeps its place, fields and
- * tick; extra fresh entries join at the end unticked; the list never shrinks.
+ * A fresh list merged into the shown one: a shown entry keeps its place, fields and tick; every
+ * fresh option not shown yet joins at the end unticked, in the server's order; the list never
+ * shrinks and no option stands twice.
  */
 export function mergeOptions(
   shown: readonly FilterOption[],
   fresh: readonly Record<string, unknown>[],
 ): FilterOption[] {
-  if (shown.length === 0) return fresh.map(unticked)
-  return [...shown, ...fresh.slice(shown.length).map(unticked)]
+  const seen = new Set(shown.map(optionKey))
+  const added = fresh.map(unticked).filter((e) => {
+    const key = optionKey(e)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+  return [...shown, ...added]
 }
 
 export function checkedOf(list: readonly FilterOption[]): FilterOption[] {
