@@ -104,6 +104,27 @@ describe('the enterprise shelf', () => {
   })
 })
 
+it('no part or parts order reply carries a price, on either side', async () => {
+  const id = await pendingOrder()
+  const replies = [
+    [owner, '/fittingsInfoCustomer/list', { pageSize: 50 }],
+    [owner, '/fittingsInfoCustomer/info', { id: 3001 }],
+    [owner, '/fittingsInfoCustomer/listByIds', { ids: '3001,3002' }],
+    [owner, '/fittingsOrderCustomer/list', { status: 0 }],
+    [owner, '/fittingsOrderCustomer/info', { id }],
+    [staff[1], '/fittingsInfo/list', { pageSize: 50 }],
+    [staff[1], '/fittingsInfo/info', { id: 3001 }],
+    [staff[1], '/fittingsOrder/list', { status: 0 }],
+    [staff[1], '/fittingsOrder/info', { id }],
+  ] as const
+  for (const [token, path, data] of replies) {
+    const r = await get(token, path, data)
+    expect(r.code, path).toBe(200)
+    expect(JSON.stringify(r.data), path).toMatch(/"id"/)
+    expect(JSON.stringify(r.data), path).not.toMatch(/"price"/)
+  }
+})
+
 describe('placing a parts order', () => {
   it('takes the enterprise and the address from the caller, reads only part and pieces, and ignores the rest', async () => {
     const r = await place(owner, {

@@ -171,5 +171,4 @@ export interface FittingsRecord {
   status: number
   /** stock */
   quantity: number
-  price: string
 }

@@ -17,20 +17,20 @@ export function seedRepair(db: Database, now: number): void {
   for (const c of [1001, 1002]) served.run(c)
 
   const fitting = db.prepare(`INSERT INTO fittings
-    (id, company_id, fittings_name, brand_name, model_type, images, status, quantity, price, created_at)
-    VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const parts: Array<[number, string, string, string, string, number, number, string]> = [
-    [3001, '伺服电机', '发那科', '0i-MF', '#3a7bd5', 1, 12, '3800'],
-    [3002, '主轴轴承', '西门子', '828D', '#00a86b', 1, 40, '650'],
-    [3003, '数控系统主板', '发那科', '0i-TF', '#e67e22', 1, 5, '9200'],
-    [3004, '变频器', '三菱', 'M80', '#8e44ad', 1, 8, '2600'],
-    [3005, '光栅尺', '海德汉', 'TNC 640', '#c0392b', 1, 10, '4100'],
-    [3006, '冷却泵', '马扎克', '840D sl', '#16a085', 1, 20, '780'],
-    [3007, '刀库电机', '哈斯', '0i-MF', '#2c3e50', 2, 0, '1500'],
-    [3008, '编码器', '西门子', '840D sl', '#d35400', 1, 30, '1200'],
+    (id, company_id, fittings_name, brand_name, model_type, images, status, quantity, created_at)
+    VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)`)
+  const parts: Array<[number, string, string, string, string, number, number]> = [
+    [3001, '伺服电机', '发那科', '0i-MF', '#3a7bd5', 1, 12],
+    [3002, '主轴轴承', '西门子', '828D', '#00a86b', 1, 40],
+    [3003, '数控系统主板', '发那科', '0i-TF', '#e67e22', 1, 5],
+    [3004, '变频器', '三菱', 'M80', '#8e44ad', 1, 8],
+    [3005, '光栅尺', '海德汉', 'TNC 640', '#c0392b', 1, 10],
+    [3006, '冷却泵', '马扎克', '840D sl', '#16a085', 1, 20],
+    [3007, '刀库电机', '哈斯', '0i-MF', '#2c3e50', 2, 0],
+    [3008, '编码器', '西门子', '840D sl', '#d35400', 1, 30],
   ]
-  for (const [id, name, brand, model, color, status, qty, price] of parts) {
-    fitting.run(id, name, brand, model, JSON.stringify([demoImage(name, color)]), status, qty, price, now)
+  for (const [id, name, brand, model, color, status, qty] of parts) {
+    fitting.run(id, name, brand, model, JSON.stringify([demoImage(name, color)]), status, qty, now)
   }
 
   const device = db.prepare(`INSERT INTO devices

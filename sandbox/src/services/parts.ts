@@ -27,10 +27,10 @@ interface FittingRow {
   images: string
   status: FittingsStatus
   quantity: number
-  price: string
   remark: string
 }
 
+// no price: the parts trade carries none
 function record(r: FittingRow): FittingsInfo {
   const urls = parseImages(r.images)
   return {
@@ -43,7 +43,6 @@ function record(r: FittingRow): FittingsInfo {
     status: r.status,
     quantity: r.quantity,
     remark: r.remark,
-    price: r.price,
   }
 }
 
