@@ -8,6 +8,7 @@ import {
   sessionFor,
   storeSession,
   tapAfterGuard,
+  watchToasts,
   type Session,
 } from './helpers'
 import { demo } from './demo'
@@ -80,7 +81,7 @@ async function fillEntry(page: Page, texts: Record<string, string>, stage?: stri
 
 interface TalentRecord {
   userInfo: Record<string, unknown>
-  educationInfoList: Array<{ school: string }>
+  educationInfoList: Array<{ id: number; school: string }>
   worksInfoList: Array<{ enterpriseName: string }>
 }
 /** The talent of this name as the engineer reads it through the API. */
@@ -228,6 +229,36 @@ test('a supervisor edits a talent from its detail, lands back on it and switches
   await expect(tab.locator('[data-test="person"]', { hasText: '李强' })).not.toContainText('在职')
 })
 
+test('an entry another phone deleted meanwhile is named by the save, then removed, and the record saves', async ({
+  page,
+  request,
+}) => {
+  const toasts = await watchToasts(page)
+  const s = await signIn(page, request, demo.engineer1, 1)
+  const tab = await openTalentTab(page)
+  await tapAfterGuard(tab.locator('[data-test="person"]', { hasText: '李强' }))
+  await talentDetail(page).getByRole('button', { name: '编辑' }).tap()
+  await tapAfterGuard(pageOf(page, 'pages/rencai/add').getByRole('button', { name: '下一步' }))
+  const step2 = pageOf(page, 'pages/rencai/add2')
+  const rows = step2.locator('[data-test="entry"]')
+  await expect(rows).toHaveCount(2)
+
+  // the manager's phone deletes the school meanwhile
+  const manager = await sessionFor(request, demo.engineer2, 1)
+  const gone = (await storedTalent(request, s, '李强')).educationInfoList.find((e) => e.school === '常州市第一中学')!
+  await apiCall(request, 'POST', `/talentPoolEducation/delete/${gone.id}`, { token: manager.token })
+
+  await tapAfterGuard(step2.getByRole('button', { name: '下一步' }))
+  await expect.poll(() => toasts.at(-1)).toBe('教育经历不存在')
+  await expect(step2).toBeVisible()
+  await tapAfterGuard(rows.filter({ hasText: '常州市第一中学' }).getByRole('button', { name: '删除' }))
+  await confirmModal(page, '确认删除当前教育经历吗')
+  await expect(rows).toHaveCount(1)
+  await tapAfterGuard(step2.getByRole('button', { name: '下一步' }))
+  await expect(pageOf(page, 'pages/rencai/add3')).toBeVisible()
+  expect((await storedTalent(request, s, '李强')).educationInfoList.map((e) => e.school)).toEqual(['常州工学院'])
+})
+
 test('an engineer of role code 0 adds nothing, edits nothing and sees the status as text', async ({
   page,
   request,
@@ -347,7 +378,7 @@ test('an engineer lists the partners and calls one after the question', async ({
   const rows = partners.locator('[data-test="person"]')
   await expect(rows).toHaveCount(3)
   await expect(rows.filter({ hasText: '吴芳' })).toContainText('经理')
-  await expect(rows.filter({ hasText: '陈工' })).toContainText('特长：数控系统维修')
+  await expect(rows.filter({ hasText: '陈工' })).toContainText('特长：操作系统')
   await expectAccessible(page, 'partner list')
   await tapAfterGuard(rows.filter({ hasText: '吴芳' }))
   await confirmModal(page, '是否拨打吴芳的电话？')

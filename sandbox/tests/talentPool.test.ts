@@ -151,12 +151,21 @@ describe('writing talents', () => {
     const [entry] = (await info('supervisor', id)).data.educationInfoList
     expect((await post('supervisor', `/talentPoolEducation/delete/${entry.id}`)).code).toBe(200)
     expect((await info('supervisor', id)).data.educationInfoList).toEqual([])
-    expect((await post('supervisor', `/talentPoolEducation/delete/${entry.id}`)).code).toBe(404)
+    // a second phone still shows the entry: deleting it again succeeds, saving it names it
+    expect((await post('manager', `/talentPoolEducation/delete/${entry.id}`)).code).toBe(200)
+    expect(
+      await post('manager', '/talentPool/update', { userInfo: { ...person(), id }, educationInfoList: [entry] }),
+    ).toMatchObject({ code: 404, msg: '教育经历不存在' })
+    expect((await info('supervisor', id)).data.educationInfoList).toEqual([])
 
     const manager = (app.sandbox.db.prepare('SELECT id FROM talents WHERE staff_id = 20003').get() as { id: number }).id
     const m = (await info('supervisor', manager)).data
     expect(m.userInfo.position).toBe(2)
     expect((await post('supervisor', '/talentPool/update', { userInfo: m.userInfo })).code).toBe(403)
+    const managerEntry = m.educationInfoList[0].id
+    expect((await post('supervisor', `/talentPoolEducation/delete/${managerEntry}`)).code).toBe(403)
+    expect((await post('engineer', `/talentPoolEducation/delete/${managerEntry}`)).code).toBe(403)
+    expect((await info('supervisor', manager)).data.educationInfoList).toHaveLength(2)
     expect((await post('supervisor', '/talentPool/updateStatus', { id: manager, status: 0 })).code).toBe(200)
     expect((await post('supervisor', '/talentPool/update', { userInfo: { ...person(), id: 99999 } })).code).toBe(404)
   })
@@ -250,9 +259,26 @@ describe('partners', () => {
     await post('service', '/talentPool/updateStatus', { id: own.id, status: 0 })
     const r = await get('supervisor', '/user/mechanistList', { pageNo: 1, pageSize: 10, parameter: '', type: 0 })
     expect(r.data.records.map((e: { id: number }) => e.id)).toEqual([20001, 20003, 20004])
-    expect(r.data.records[0]).toMatchObject({ position: 0, status: 0, speciality: '数控系统维修' })
+    expect(r.data.records[0]).toMatchObject({ position: 0, status: 0, speciality: '操作系统' })
     const found = await get('supervisor', '/user/mechanistList', { pageNo: 1, pageSize: 10, parameter: '1390000000' })
     expect(found.data.records.map((e: { id: number }) => e.id)).toEqual([20001, 20003, 20004])
+  })
+
+  it('shows an engineer as his talent record and his own profile last wrote him, on every side', async () => {
+    const own = (app.sandbox.db.prepare('SELECT id FROM talents WHERE staff_id = 20001').get() as { id: number }).id
+    const { userInfo } = (await info('supervisor', own)).data
+    const edited = { realname: '陈新工', avatar: '/uploads/face.png', gender: 0, speciality: '软件' }
+    const r = await post('supervisor', '/talentPool/update', { userInfo: { ...userInfo, ...edited } })
+    expect(r.code, r.msg).toBe(200)
+    const partners = await get('supervisor', '/user/mechanistList', { pageNo: 1, pageSize: 10, type: 0 })
+    expect(partners.data.records.find((e: { id: number }) => e.id === 20001)).toMatchObject(edited)
+    expect((await get('owner', '/user/getMechanistInfo', { id: 20001 })).data.userInfo).toMatchObject(edited)
+
+    // his own profile edit reaches his talent record and the talent list
+    expect((await post('engineer', '/staff/user/updateInfo', { realname: '陈工程' })).code).toBe(200)
+    expect((await info('supervisor', own)).data.userInfo).toMatchObject({ ...edited, realname: '陈工程' })
+    const found = await get('supervisor', '/talentPool/list', { pageNo: 1, pageSize: 10, parameter: '陈工程' })
+    expect(found.data.records).toEqual([expect.objectContaining({ id: own, realname: '陈工程', gender: 0 })])
   })
 
   it('gives the engineer profile his education and work entries', async () => {

@@ -214,10 +214,10 @@ export function seed(db: Database, now = Date.now()): void {
 
     db.prepare('INSERT INTO staff_companies (id, name) VALUES (1, ?)').run('普明设备服务有限公司')
     const staff: Array<[number, string, string, number, number, string]> = [
-      [20001, '13900000000', '陈工', 0, 1, '数控系统维修'],
-      [20002, '13900000001', '周明', 1, 1, '机械装配'],
-      [20003, '13900000002', '吴芳', 2, 0, '设备管理'],
-      [20004, '13900000003', '郑丽', 3, 2, ''],
+      [20001, '13900000000', '陈工', 0, 1, '操作系统'],
+      [20002, '13900000001', '周明', 1, 1, '操作系统,管理'],
+      [20003, '13900000002', '吴芳', 2, 0, '管理'],
+      [20004, '13900000003', '郑丽', 3, 2, '软件'],
     ]
     for (const [id, mobile, realname, roleCode, gender, speciality] of staff) {
       insertStaff.run({

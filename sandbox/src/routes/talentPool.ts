@@ -16,6 +16,9 @@ import {
   revealMobile,
   setTalentStatus,
   shownMobile,
+  TALENT_FROM,
+  TALENT_SELECT,
+  talentColumn,
   talentRecord,
   updateTalent,
   worksOf,
@@ -133,10 +136,12 @@ export default [
       const companyId = companyOf(db, user)
       const page = readPage(query)
       const search = text(query, 'parameter', { max: 50, label: '搜索内容' })
-      const w = new Where().and('company_id = ?', companyId).andLikeAny(['realname', 'mobile'], search)
+      const w = new Where()
+        .and('t.company_id = ?', companyId)
+        .andLikeAny([talentColumn('realname'), talentColumn('mobile')], search)
       return pageOf<ListRow, Omit<ListRow, 'speciality'>>(
         db,
-        { from: `talents WHERE ${w.sql}`, args: w.args, order: 'id DESC' },
+        { from: `${TALENT_FROM} WHERE ${w.sql}`, args: w.args, order: 't.id DESC', select: TALENT_SELECT },
         page,
         (r) => ({
           id: r.id,

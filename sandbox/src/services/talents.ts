@@ -44,6 +44,17 @@ export interface TalentRow {
   role_code: number | null
 }
 
+/**
+ * An engineer's name, picture, gender and speciality live in his staff record, which his own
+ * profile edits too; a talent's own columns hold them only for a candidate who is no engineer.
+ */
+const STAFF_HELD = ['realname', 'avatar', 'gender', 'speciality'] as const
+/** A talent column as the talent lists and records read it. */
+export const talentColumn = (c: string): string =>
+  (STAFF_HELD as readonly string[]).includes(c) ? `COALESCE(s.${c}, t.${c})` : `t.${c}`
+export const TALENT_FROM = 'talents t LEFT JOIN staff s ON s.id = t.staff_id'
+export const TALENT_SELECT = `t.*, s.role_code, ${STAFF_HELD.map((c) => `${talentColumn(c)} AS ${c}`).join(', ')}`
+
 const notFound = (): never => refuse('人才不存在', Code.NOT_FOUND)
 
 function rowId(raw: unknown): number {
@@ -53,9 +64,8 @@ function rowId(raw: unknown): number {
 
 /** The talent if the reader's side may see it; an unknown and a foreign talent read alike. */
 export function loadTalent(db: Db, reader: TalentReader, rawId: unknown): TalentRow {
-  const row = db
-    .prepare('SELECT t.*, s.role_code FROM talents t LEFT JOIN staff s ON s.id = t.staff_id WHERE t.id = ?')
-    .get(rowId(rawId)) as TalentRow | undefined
+  const row = db.prepare(`SELECT ${TALENT_SELECT} FROM ${TALENT_FROM} WHERE t.id = ?`).get(rowId(rawId)) as
+    TalentRow | undefined
   if (!row || !canSee(db, reader, row)) return notFound()
   return row
 }
@@ -365,20 +375,28 @@ export function updateTalent(db: Db, companyId: number, body: Record<string, unk
       Date.now(),
       row.id,
     )
+    if (row.staff_id !== null) {
+      db.prepare('UPDATE staff SET realname = ?, avatar = ?, gender = ?, speciality = ? WHERE id = ?').run(
+        ...STAFF_HELD.map((c) => person[c]),
+        row.staff_id,
+      )
+    }
     writeEntries(db, 'talent_education', row.id, education, '教育经历不存在')
     writeEntries(db, 'talent_works', row.id, works, '工作经历不存在')
   })()
   return row.id
 }
 
-/** Deletes one entry of a talent the engineer may edit. */
+/**
+ * Deletes one entry of a talent the engineer may edit. An entry that is gone already (another phone
+ * deleted it) is gone either way: answering success lets the form drop it and save.
+ */
 export function deleteEntry(db: Db, companyId: number, table: 'talent_education' | 'talent_works', rawId: unknown) {
   const label = table === 'talent_education' ? '教育经历不存在' : '工作经历不存在'
   const id = typeof rawId === 'string' && /^\d{1,15}$/.test(rawId) ? Number(rawId) : NaN
-  const entry = Number.isSafeInteger(id)
-    ? (db.prepare(`SELECT talent_id FROM ${table} WHERE id = ?`).get(id) as { talent_id: number } | undefined)
-    : undefined
-  if (!entry) return refuse(label, Code.NOT_FOUND)
+  if (!Number.isSafeInteger(id)) return refuse(label, Code.NOT_FOUND)
+  const entry = db.prepare(`SELECT talent_id FROM ${table} WHERE id = ?`).get(id) as { talent_id: number } | undefined
+  if (!entry) return
   try {
     editableTalent(db, companyId, entry.talent_id)
   } catch (err) {
