@@ -11,7 +11,7 @@ import { $utils } from '@/common/utils'
 import { $noMultipleClicks, tapGuardOpensAt } from '@/common/common'
 import { installPad, pad } from '@/common/sysinfo'
 import { getMessagingClient } from '@/messaging/setup'
-import { bundlePage } from '@/pages'
+import { bundlePage } from '@/platform/pageModules'
 import SplashPage from '@/pages/splash/splash.vue'
 
 const app = createApp(App)

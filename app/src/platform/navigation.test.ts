@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bundlePage, loadPageComponent, type PagePath } from '@/pages'
+import { pageUrl, type PagePath } from '@/pages'
+import { bundlePage, loadPageComponent } from './pageModules'
 import SplashPage from '@/pages/splash/splash.vue'
 import {
   currentPage,
@@ -54,6 +55,33 @@ beforeEach(() => {
     { pagePath: '' },
     { pagePath: '' },
   ])
+})
+
+describe('pageUrl', () => {
+  it.each([
+    ['a page without query', pageUrl('pages/user/about'), '/pages/user/about', {}],
+    [
+      'text that needs escaping',
+      pageUrl('pages/jitai/success', { title: '100% 成功&好', message: 'a=b?c#d e+f' }),
+      '/pages/jitai/success?title=100%25%20%E6%88%90%E5%8A%9F%26%E5%A5%BD&message=a%3Db%3Fc%23d%20e%2Bf',
+      { title: '100% 成功&好', message: 'a=b?c#d e+f' },
+    ],
+    [
+      'a number as text, a left-out key not sent',
+      pageUrl('pages/engineer/kehuku/detail', { id: 0, type: undefined }),
+      '/pages/engineer/kehuku/detail?id=0',
+      { id: '0' },
+    ],
+    [
+      'a flag and an empty value',
+      pageUrl('pages/jitai/detail', { id: '', isNew: false }),
+      '/pages/jitai/detail?id=&isNew=false',
+      { id: '', isNew: 'false' },
+    ],
+  ])('%s arrives as it was given', (_, url, raw, query) => {
+    expect(url).toBe(raw)
+    expect(resolveUrl(url).query).toEqual(query)
+  })
 })
 
 describe('resolveUrl', () => {

@@ -1,7 +1,8 @@
 // The page stack. Every open page stays mounted under the top one; tab pages stay alive once
 // opened. The browser's back gesture goes back one page (see installHistory).
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, loadPageComponent, type PagePath, type PageUrl, type PageWindow } from '@/pages'
+import { findPage, type PagePath, type PageUrl, type PageWindow } from '@/pages'
+import { loadPageComponent } from './pageModules'
 import { channelPair, type EventChannel } from './channel'
 import { tabBar } from './tabbar'
 import { showToast } from './feedback'

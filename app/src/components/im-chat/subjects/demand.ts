@@ -2,16 +2,17 @@
 // demand detail for the group owner and the processing order detail for the orderer; the picker
 // lists the orders on the chat's demand in all statuses.
 import { $request } from '@/api'
-import { registerChatSubject, idQuery } from './registry'
+import { pageUrl } from '@/pages'
+import { registerChatSubject, idText } from './registry'
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 registerChatSubject('1', {
-  cardTarget: (card) => `/pages/jiagong/detail?id=${idQuery(card.id)}`,
+  cardTarget: (card) => pageUrl('pages/jiagong/detail', { id: idText(card.id) }),
   orderTarget: (order, isOwner) =>
     isOwner
-      ? `/pages/home/jiagong/xuqiuxiangqing?id=${idQuery(order.bomId)}`
-      : `/pages/home/jiagong/order-detail?id=${idQuery(order.id)}`,
+      ? pageUrl('pages/home/jiagong/xuqiuxiangqing', { id: idText(order.bomId) })
+      : pageUrl('pages/home/jiagong/order-detail', { id: idText(order.id) }),
   orders: {
     fetch: (q, card) => $request.bomOrderlist({ pageNo: q.pageNo, pageSize: q.pageSize, status: '', bomId: card.id }),
     row: (r) => ({

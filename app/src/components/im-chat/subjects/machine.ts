@@ -3,16 +3,17 @@
 // the orders on the chat's machine in all statuses.
 import { $request } from '@/api'
 import { numFormat } from '@/common/roleFlags'
-import { registerChatSubject, idQuery } from './registry'
+import { pageUrl } from '@/pages'
+import { registerChatSubject, idText } from './registry'
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 registerChatSubject('2', {
-  cardTarget: (card) => `/pages/jitai/detail?id=${idQuery(card.id)}&isNew=false`,
+  cardTarget: (card) => pageUrl('pages/jitai/detail', { id: idText(card.id), isNew: false }),
   orderTarget: (order, isOwner) =>
     isOwner
-      ? `/pages/home/jitai/wofabudexiangqing?id=${idQuery(order.machineId)}`
-      : `/pages/home/jitai/order-detail?id=${idQuery(order.id)}`,
+      ? pageUrl('pages/home/jitai/wofabudexiangqing', { id: idText(order.machineId) })
+      : pageUrl('pages/home/jitai/order-detail', { id: idText(order.id) }),
   orders: {
     fetch: (q, card) =>
       $request.machineOrderlist({ pageNo: q.pageNo, pageSize: q.pageSize, status: '', machineId: card.id }),

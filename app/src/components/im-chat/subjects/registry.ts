@@ -2,7 +2,7 @@
 // cards lead, and which orders the order picker lists. Each subject fills its entry with one call
 // to registerChatSubject in its own file here (repair.ts, machine.ts, demand.ts).
 import type { ChatSubject, CommodityInfo, OrderCardFields } from '@shared/types/chat'
-import type { PageUrl } from '@/pages'
+import { pageUrl, type PageUrl } from '@/pages'
 import type { PageQuery, PageReply } from '@/composables/usePagedList'
 import type { OrderRecord } from '../orderMessage'
 
@@ -53,7 +53,7 @@ export function chatSubject(introduction: string): ChatSubjectEntry {
 }
 
 /** Conversation IDs of groups are "GROUP" and the group ID. */
-export const chatUrl = (conversationID: string): PageUrl =>
-  `/pages/IM-Chat/chat?conversationID=${encodeURIComponent(conversationID)}`
+export const chatUrl = (conversationID: string): PageUrl => pageUrl('pages/IM-Chat/chat', { conversationID })
 
-export const idQuery = (id: unknown): string => encodeURIComponent(String(id ?? ''))
+/** A record id as a query value; a missing one is sent empty. */
+export const idText = (id: unknown): string => String(id ?? '')

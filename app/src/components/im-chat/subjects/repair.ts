@@ -1,10 +1,11 @@
 // Repair order chats: the card opens the side's own repair detail; order cards do nothing.
-import { registerChatSubject, idQuery } from './registry'
+import { pageUrl } from '@/pages'
+import { registerChatSubject, idText } from './registry'
 
 registerChatSubject('3', {
   cardTarget: (card, userType) =>
     userType === 0
-      ? `/pages/home/weixiulishi/child-detail?id=${idQuery(card.id)}`
-      : `/pages/engineer/weixiu/weixiu-detail?id=${idQuery(card.id)}`,
+      ? pageUrl('pages/home/weixiulishi/child-detail', { id: idText(card.id) })
+      : pageUrl('pages/engineer/weixiu/weixiu-detail', { id: idText(card.id) }),
   orderTarget: () => null,
 })
