@@ -21,6 +21,11 @@ export interface PagedListOptions<T> {
   immediate?: boolean
   /** app-wide event that reloads the list from page 1; heard while the component is mounted */
   reloadOn?: AppEvent
+  /**
+   * A failed page completes the list without rows (page 1 leaves it empty) instead of waiting
+   * for a retry: the lists whose failed page is an empty one.
+   */
+  emptyOnFailure?: boolean
   /** after every successful page, with the reply's total (tab titles, counters) */
   onPage?: (info: { pageNo: number; total: number; records: T[] }) => void
   /**
@@ -84,8 +89,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       options.onPage?.({ pageNo: asked, total: total.value, records })
     } catch {
       if (gen !== generation) return
-      // the server client has shown the message; the same page is asked again on retry
-      state.value = 'error'
+      // the server client has shown the message
+      if (options.emptyOnFailure) {
+        if (asked === 1) items.value = []
+        total.value = items.value.length
+        state.value = 'done'
+      } else {
+        // the same page is asked again on retry
+        state.value = 'error'
+      }
     } finally {
       if (gen === generation) isRefreshing.value = false
     }

@@ -1,43 +1,38 @@
-// One list of a status tab: it pages its endpoint with the tab's status, reports each page's
-// total to its container, reloads when its tab is chosen again and on its reload event.
+// One list of a status tab container: the first page at once, its total into the tab's title (and
+// the host's counter for the pending tab) after every page the server answered, and page 1 again
+// on its app-wide events. A list told whether its pane is current reloads each time its pane
+// becomes current and hears its events only meanwhile (the other panes reload when chosen); a list
+// without that flag reloads on every event. A failed page completes the list without rows and
+// leaves the title and the counter as they were.
 import { getCurrentInstance, onBeforeUnmount, onMounted, watch } from 'vue'
 import { $off, $on } from '@/platform'
 import type { AppEvent } from '@/common/events'
-import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
+import { usePagedList, type PagedList, type PageQuery, type PageReply } from './usePagedList'
 import { useTabReport, type TabKey } from './useTabContainer'
 
 export interface StatusTabListOptions<T> {
-  /** the key the list reports its total with */
-  status: TabKey
-  /** the status sent; -1 stands for all and is sent as empty text */
-  fetch: (query: PageQuery & { status: number | '' }) => Promise<PageReply<T>>
-  /** true while the list's tab is the current one */
-  active: () => boolean
-  event: AppEvent
-  /** the event reloads every list (default: only the current one) */
-  eventReloadsAll?: boolean
-  /** choosing the tab again reloads its list (default true) */
-  reloadWhenChosen?: boolean
+  /** the key the list reports its total with: a status (-1 for all) or a tab index */
+  key: TabKey
+  fetch: (query: PageQuery) => Promise<PageReply<T>>
+  reloadOn: readonly AppEvent[]
+  /** true while the list's pane is the current one */
+  active?: () => boolean
 }
 
-export function useStatusTabList<T>(o: StatusTabListOptions<T>) {
-  const sent = Number(o.status) === -1 ? '' : Number(o.status)
-  const list = usePagedList<T>({
-    // a failed page reports nothing, so the tab keeps its title
-    fetch: (q) => o.fetch({ ...q, status: sent }),
-    onPage: useTabReport(o.status),
-  })
-  if (o.reloadWhenChosen !== false) {
-    watch(o.active, (now, before) => {
-      if (now && !before) void list.reload()
+export function useStatusTabList<T>(o: StatusTabListOptions<T>): PagedList<T> {
+  const list = usePagedList<T>({ fetch: o.fetch, emptyOnFailure: true, onPage: useTabReport(o.key) })
+  const { active } = o
+  if (active) {
+    watch(active, (now) => {
+      if (now) void list.reload()
     })
   }
   const onEvent = () => {
-    if (o.eventReloadsAll || o.active()) void list.reload()
+    if (!active || active()) void list.reload()
   }
   if (getCurrentInstance()) {
-    onMounted(() => $on(o.event, onEvent))
-    onBeforeUnmount(() => $off(o.event, onEvent))
+    onMounted(() => o.reloadOn.forEach((e) => $on(e, onEvent)))
+    onBeforeUnmount(() => o.reloadOn.forEach((e) => $off(e, onEvent)))
   }
   return list
 }
