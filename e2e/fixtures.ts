@@ -30,9 +30,13 @@ interface Sandbox {
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-/** Settings of every test sandbox: the hourly and daily SMS limits are loose, as many tests sign in with one number. */
+/**
+ * Settings of every test sandbox: the hourly and daily SMS limits are loose, as many tests sign in
+ * with one number; the log keeps only failures (for the report when a sandbox stops).
+ */
 export const sandboxEnv = {
   SANDBOX_DB: ':memory:',
+  SANDBOX_LOG_LEVEL: 'warn',
   SANDBOX_TEST_HOOKS: '1',
   SANDBOX_SMS_PER_HOUR: '10000',
   SANDBOX_SMS_PER_DAY: '10000',

@@ -75,6 +75,7 @@ async function startSandbox(appDir: string): Promise<{ url: string; child: Child
       PORT: '0',
       SANDBOX_DB: ':memory:',
       SANDBOX_TEST_HOOKS: '1',
+      SANDBOX_LOG_LEVEL: 'warn',
       SANDBOX_APP_DIR: appDir,
       TSX_TSCONFIG_PATH: 'sandbox/tsconfig.json',
     },

@@ -1,10 +1,12 @@
-// The app's modules import each other without a circle, so each one can be read and tested alone
-// (the server client once imported the store, which imported the client back).
+// Modules import each other without a circle, so each one can be read and tested alone (the app's
+// server client once imported the store, which imported the client back; the sandbox's framework
+// once reached the database and its seed through the test hooks, and the seed reached the routes).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const SRC = join(import.meta.dirname, '../src')
+const ROOT = join(import.meta.dirname, '../..')
+const SHARED = join(ROOT, 'shared')
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
@@ -14,9 +16,11 @@ function sources(dir: string): string[] {
   })
 }
 
-function target(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/')
-    ? join(SRC, spec.slice(2))
+/** The file an import names, through the aliases of its side (`@/` the app's src, `@shared/`). */
+function target(aliases: Record<string, string>, from: string, spec: string): string | null {
+  const alias = Object.keys(aliases).find((a) => spec.startsWith(a))
+  const base = alias
+    ? join(aliases[alias], spec.slice(alias.length))
     : spec.startsWith('.')
       ? resolve(dirname(from), spec)
       : null
@@ -31,11 +35,11 @@ function target(from: string, spec: string): string | null {
 const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
 
 /** The import graph's strongly connected parts of more than one module. */
-function circles(files: string[]): string[][] {
+function circles(files: string[], aliases: Record<string, string>): string[][] {
   const graph = new Map(
     files.map((f) => [
       f,
-      [...readFileSync(f, 'utf8').matchAll(IMPORT)].map((m) => target(f, m[1])).filter((t) => t !== null),
+      [...readFileSync(f, 'utf8').matchAll(IMPORT)].map((m) => target(aliases, f, m[1])).filter((t) => t !== null),
     ]),
   )
   let counter = 0
@@ -58,7 +62,7 @@ function circles(files: string[]): string[][] {
     let w: string
     do {
       w = stack.pop()!
-      part.push(relative(SRC, w))
+      part.push(relative(ROOT, w))
     } while (w !== v)
     if (part.length > 1) out.push(part.sort())
   }
@@ -66,8 +70,11 @@ function circles(files: string[]): string[][] {
   return out
 }
 
-describe('app imports', () => {
-  it('form no circle', () => {
-    expect(circles(sources(SRC))).toEqual([])
+describe('imports form no circle', () => {
+  it.each([
+    ['app', join(ROOT, 'app/src'), { '@/': join(ROOT, 'app/src') }],
+    ['sandbox', join(ROOT, 'sandbox/src'), {}],
+  ])('in the %s', (_side, src, aliases) => {
+    expect(circles([...sources(src), ...sources(SHARED)], { ...aliases, '@shared/': SHARED })).toEqual([])
   })
 })

@@ -14,11 +14,13 @@ import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { rewriteOwnHostReferences } from './db/references'
 import { ensureOpenRepairGroups } from './services/repair'
+import { chatProfile } from './services/users'
 import { seedBomChats } from './db/seedBom'
 import { NonceStore } from './api/signature'
 import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
+import { loggerOptions, type LogDestination, type LogLevel } from './api/requestLog'
 import { endpoints } from './routes'
-import { UPLOAD_URL_PREFIX, MAX_IMAGE_BYTES } from './routes/file'
+import { UPLOAD_URL_PREFIX, MAX_IMAGE_BYTES } from './services/uploads'
 import { TestHooks, testHookRoutes } from './testHooks'
 import { maskMobile } from './api/fields'
 import type { SandboxContext } from './context'
@@ -31,8 +33,10 @@ export interface BuildOptions {
   staticDir?: string
   /** enables /__test/ (loopback only) */
   testHooks?: boolean
-  /** request log on stdout */
-  log?: boolean
+  /** level of the log (requests at info, failures at error); default info */
+  logLevel?: LogLevel
+  /** where log lines go; default stdout */
+  logDestination?: LogDestination
   /** where uploaded images go; default uploads/ beside the database file (a temp dir for ':memory:') */
   uploadDir?: string
   /** write SMS codes to the console (the sandbox's SMS gateway); default true */
@@ -60,15 +64,7 @@ const smsKind: Record<number, string> = { 1: '注册', 2: '登录', 4: '更换�
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.log
-      ? {
-          level: 'info',
-          // Only method and path: query strings and headers may carry personal data or tokens.
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-          },
-        }
-      : false,
+    ...loggerOptions(opts.logLevel ?? 'info', opts.logDestination),
     bodyLimit: 1024 * 1024,
   })
 
@@ -106,13 +102,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     imAppId: settings.imAppId,
     imSecretKey: settings.imSecretKey,
     ...(dbFile === ':memory:' ? {} : { db, uploadDir: path.join(path.dirname(dbFile), 'im-files') }),
-    profileOf: (timId) =>
-      (db
-        .prepare(
-          `SELECT realname AS nick, avatar FROM customers WHERE tim_id = ?
-           UNION ALL SELECT realname, avatar FROM staff WHERE tim_id = ? LIMIT 1`,
-        )
-        .get(timId, timId) as { nick: string; avatar: string } | undefined) ?? null,
+    profileOf: (timId) => chatProfile(db, timId),
   })
   await seedChats(db, im)
   // the seeded orders in work have their chat groups, so their chat buttons lead somewhere

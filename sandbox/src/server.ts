@@ -4,10 +4,16 @@ import { buildServer, defaultDbFile } from './app'
 import { repoRoot } from './settings'
 import { demoCorporateCode } from './db/seed'
 import { describeAccounts } from './db/demoAccounts'
+import { isLogLevel, LOG_LEVELS } from './api/requestLog'
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 5180 : Number(process.env.PORT)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT 无效：${process.env.PORT}`)
+  process.exit(1)
+}
+const logLevel = process.env.SANDBOX_LOG_LEVEL || 'info'
+if (!isLogLevel(logLevel)) {
+  console.error(`SANDBOX_LOG_LEVEL 无效：${logLevel}（可用 ${LOG_LEVELS.join('、')}）`)
   process.exit(1)
 }
 const dbFile = process.env.SANDBOX_DB || defaultDbFile
@@ -17,7 +23,7 @@ const app = await buildServer({
   dbFile,
   staticDir: process.env.SANDBOX_APP_DIR || path.join(repoRoot, 'app/dist'),
   testHooks,
-  log: process.env.SANDBOX_LOG === '1',
+  logLevel,
 })
 
 try {

@@ -7,13 +7,19 @@ import { writeSeedPictures } from './db/seedImages'
 import { ensureOpenRepairGroups } from './services/repair'
 import { seedBomChats } from './db/seedBom'
 import { API_PREFIX, envelope } from './api/envelope'
-import { hashToken, issueToken, TOKEN_TTL_MS } from './api/auth'
-import { customerRecord, findCustomerByMobile, findStaffByMobile, staffRecord } from './services/users'
+import { isLiveToken, issueToken, restoreToken } from './api/auth'
+import {
+  corporateIdOfMobile,
+  customerRecord,
+  findCustomerByMobile,
+  findStaffByMobile,
+  staffRecord,
+} from './services/users'
 import { decideCertification } from './services/corporates'
 import { ApiError } from './api/envelope'
 import type { Db } from './db'
 import type { UserType } from '@shared/types/user'
-import { examineMachine } from './services/machines'
+import { examineMachine, newestMachineNamed } from './services/machines'
 
 export interface ForcedReply {
   code?: number
@@ -53,14 +59,14 @@ export class TestHooks {
     this.forced.set(key, [...(this.forced.get(key) ?? []), reply])
   }
 
-  /** The forced reply for this request path, used up by this call. */
+  /** The forced reply for this request path, used up by this call; a forced code has its message. */
   take(path: string): ForcedReply | undefined {
     const list = this.forced.get(path)
     if (!list?.length) return undefined
     const [first, ...rest] = list
     if (rest.length) this.forced.set(path, rest)
     else this.forced.delete(path)
-    return first
+    return first.code === undefined ? first : { ...first, msg: first.msg ?? forcedMessage(first.code) }
   }
 
   recordSms(mobile: string, type: number, code: string): void {
@@ -76,12 +82,7 @@ export class TestHooks {
   sessionToken(db: Db, type: UserType, mobile: string, userId: number): string {
     const key = `${type}:${mobile}`
     const kept = this.sessions.get(key)
-    if (kept) {
-      const row = db
-        .prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND user_type = ? AND user_id = ? AND expires_at > ?')
-        .get(hashToken(kept), type, userId, Date.now())
-      if (row) return kept
-    }
+    if (kept && isLiveToken(db, kept, type, userId)) return kept
     const token = issueToken(db, type, userId)
     this.sessions.set(key, token)
     return token
@@ -100,9 +101,7 @@ export class TestHooks {
         this.sessions.delete(key)
         continue
       }
-      db.prepare(
-        'INSERT OR IGNORE INTO tokens (token_hash, user_type, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(hashToken(token), type, user.id, now + TOKEN_TTL_MS, now)
+      restoreToken(db, token, type, user.id, now)
     }
   }
 
@@ -170,11 +169,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     const attribute = Number(b.attribute) === 2 ? 2 : Number(b.attribute) === 1 ? 1 : 0
     const db = app.sandbox.db
     let id = Number(b.id)
-    if (!Number.isInteger(id) && typeof b.mobile === 'string') {
-      const c = db.prepare('SELECT corporate_id FROM customers WHERE mobile = ?').get(b.mobile) as
-        { corporate_id: number | null } | undefined
-      id = Number(c?.corporate_id)
-    }
+    if (!Number.isInteger(id) && typeof b.mobile === 'string') id = corporateIdOfMobile(db, b.mobile) ?? NaN
     if (!attribute || !Number.isInteger(id))
       return reply.code(400).send(envelope(400, '需要 id 或 mobile，以及 attribute 1 或 2', null))
     try {
@@ -209,11 +204,7 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
   app.post('/machine/examine', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const db = app.sandbox.db
-    const found =
-      b.id !== undefined
-        ? { id: Number(b.id) }
-        : (db.prepare('SELECT id FROM machines WHERE machine_name = ? ORDER BY id DESC').get(String(b.machineName)) as
-            { id: number } | undefined)
+    const found = b.id !== undefined ? { id: Number(b.id) } : newestMachineNamed(db, String(b.machineName))
     const status = Number(b.status ?? 1)
     if (!found || ![1, 3].includes(status))
       return reply.code(400).send(envelope(400, '需要 id 或 machineName，以及 status 1 或 3', null))

@@ -15,7 +15,7 @@ export const testSettings: Settings = {
 }
 
 export function sandbox(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ dbFile: ':memory:', smsToConsole: false, settings: testSettings, ...opts })
+  return buildServer({ dbFile: ':memory:', smsToConsole: false, logLevel: 'silent', settings: testSettings, ...opts })
 }
 
 export const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()

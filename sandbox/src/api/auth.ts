@@ -33,6 +33,20 @@ export function issueToken(db: Db, type: UserType, userId: number, now = Date.no
   return token
 }
 
+/** Whether this token is live for this account. */
+export function isLiveToken(db: Db, token: string, type: UserType, userId: number, now = Date.now()): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND user_type = ? AND user_id = ? AND expires_at > ?')
+    .get(hashToken(token), type, userId, now)
+}
+
+/** Keeps a token known to the caller (test sessions after a reset) valid for a full lifetime. */
+export function restoreToken(db: Db, token: string, type: UserType, userId: number, now = Date.now()): void {
+  db.prepare(
+    'INSERT OR IGNORE INTO tokens (token_hash, user_type, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), type, userId, now + TOKEN_TTL_MS, now)
+}
+
 export function revokeToken(db: Db, tokenHash: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
 }

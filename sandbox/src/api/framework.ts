@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoleCode, UserType } from '@shared/types/user'
 import type { SandboxContext } from '../context'
 import { API_PREFIX, ApiError, Code, envelope, ok } from './envelope'
-import { forcedMessage } from '../testHooks'
+import type { ApiEnvelope } from '@shared/types/envelope'
 import { authenticate, tokenFromHeader, type AuthUser } from './auth'
 import { computeSignature, signatureMatches, splitUrl } from './signature'
 
@@ -93,15 +93,21 @@ function checkAccess(e: Endpoint, user: AuthUser | null): void {
   }
 }
 
+function send(reply: FastifyReply, status: number, body: ApiEnvelope<unknown>): FastifyReply {
+  reply.request.apiCode = body.code
+  return reply.code(status).send(body)
+}
+
 export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
-  if (err instanceof ApiError) return reply.code(err.httpStatus).send(envelope(err.code, err.message, err.data))
+  if (err instanceof ApiError) return send(reply, err.httpStatus, envelope(err.code, err.message, err.data))
   const status = (err as { statusCode?: number }).statusCode
-  if (status === 413) return reply.code(413).send(envelope(413, '上传内容过大', null))
+  if (status === 413) return send(reply, 413, envelope(413, '上传内容过大', null))
   if (status && status >= 400 && status < 500) {
-    return reply.code(200).send(envelope(Code.BAD_REQUEST, '请求数据格式错误', null))
+    return send(reply, 200, envelope(Code.BAD_REQUEST, '请求数据格式错误', null))
   }
+  // an unexpected failure: its stack goes to the log, never to the client
   reply.log.error({ err }, 'endpoint failed')
-  return reply.code(500).send(envelope(Code.INTERNAL, '服务器内部错误', null))
+  return send(reply, 500, envelope(Code.INTERNAL, '服务器内部错误', null))
 }
 
 async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply: FastifyReply) {
@@ -112,7 +118,7 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
   if (forced?.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs))
   if (forced?.updateIdentity !== undefined) reply.header('X-Update-Identity', forced.updateIdentity)
   if (forced?.code !== undefined) {
-    return envelope(forced.code, forced.msg ?? forcedMessage(forced.code), forced.data ?? null)
+    return envelope(forced.code, forced.msg ?? '', forced.data ?? null)
   }
 
   const auth = e.auth ?? 'required'
@@ -148,7 +154,9 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
       url: e.path,
       handler: async (req, reply) => {
         try {
-          return await run(ctx, e, req, reply)
+          const body = await run(ctx, e, req, reply)
+          req.apiCode = body.code
+          return body
         } catch (err) {
           return sendError(reply, err)
         }
@@ -156,7 +164,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
     })
   }
   app.setErrorHandler((err, _req, reply) => sendError(reply, err))
-  app.setNotFoundHandler((_req, reply) => reply.code(200).send(envelope(Code.NOT_FOUND, '该功能暂未开放', null)))
+  app.setNotFoundHandler((_req, reply) => send(reply, 200, envelope(Code.NOT_FOUND, '该功能暂未开放', null)))
 }
 
 declare module 'fastify' {

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { UPLOAD_URL_PREFIX } from '../routes/file'
+import { UPLOAD_URL_PREFIX } from '../services/uploads'
 
 const pictures = new Map<string, string>()
 

@@ -3,6 +3,7 @@ import { endpoint } from '../api/framework'
 import { int, text } from '../api/fields'
 import type { DictEntry, RegionEntry } from '@shared/types/sys'
 import type { AboutUs } from '@shared/types/score'
+import { aboutUs, dictionary, regions, sysParam } from '../services/dictionary'
 
 export default [
   endpoint<'optional'>({
@@ -10,12 +11,7 @@ export default [
     path: '/sys/areas/select',
     auth: 'optional',
     handler({ db, query }): RegionEntry[] {
-      const parentId = int(query, 'parentId', { min: 0, label: '上级地区' })
-      const rows =
-        parentId === undefined
-          ? db.prepare('SELECT id, area_name FROM areas WHERE parent_id IS NULL ORDER BY sort').all()
-          : db.prepare('SELECT id, area_name FROM areas WHERE parent_id = ? ORDER BY sort').all(parentId)
-      return (rows as Array<{ id: number; area_name: string }>).map((r) => ({ id: r.id, areaName: r.area_name }))
+      return regions(db, int(query, 'parentId', { min: 0, label: '上级地区' }))
     },
   }),
 
@@ -25,8 +21,7 @@ export default [
     path: '/sysDict/select',
     auth: 'optional',
     handler({ db, query }): DictEntry[] {
-      const type = text(query, 'type', { required: true, label: '字典类型', max: 64 })
-      return db.prepare('SELECT name, value FROM sys_dict WHERE type = ? ORDER BY sort').all(type) as DictEntry[]
+      return dictionary(db, text(query, 'type', { required: true, label: '字典类型', max: 64 }))
     },
   }),
 
@@ -47,12 +42,6 @@ export default [
 ]
 
 // System parameters of the group "sys_params" (the gift-exchange picture, the about page).
-function sysParam(db: import('../db').Db, type: string, name: string): string | null {
-  const r = db.prepare('SELECT value FROM sys_dict WHERE type = ? AND name = ?').get(type, name) as
-    { value: string } | undefined
-  return r?.value ?? null
-}
-
 export const sysParams = [
   endpoint<'optional'>({
     method: 'GET',
@@ -71,13 +60,7 @@ export const sysParams = [
     handler({ db, query }): AboutUs {
       const type = text(query, 'type', { required: true, label: '参数组', max: 64 })
       const name = text(query, 'name', { required: true, label: '参数名', max: 64 })
-      let v: Partial<AboutUs> = {}
-      try {
-        v = JSON.parse(sysParam(db, type, name) ?? '{}') as Partial<AboutUs>
-      } catch {
-        // a malformed parameter answers as empty contacts
-      }
-      return { servicePhone: String(v.servicePhone ?? ''), serviceMailbox: String(v.serviceMailbox ?? '') }
+      return aboutUs(db, type, name)
     },
   }),
 ]

@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
 import { int, oneOf, text } from '../api/fields'
+import { debitPoints } from './ledger'
 
 export const CONTACT_PRICE = 200
 
@@ -219,19 +220,8 @@ export function chargeOnce(db: Db, corporateId: number, s: ChargeSubject): Conta
     const existing = findContact(db, corporateId, s)
     if (existing) return existing
     const now = Date.now()
-    const charged = db
-      .prepare('UPDATE corporates SET score = score - ? WHERE id = ? AND score >= ?')
-      .run(CONTACT_PRICE, corporateId, CONTACT_PRICE)
-    if (charged.changes !== 1) {
-      const { score } = db.prepare('SELECT score FROM corporates WHERE id = ?').get(corporateId) as { score: number }
-      refuse(`积分不足，当前可用积分${score}，联系对方需要${CONTACT_PRICE}积分`)
-    }
-    db.prepare('INSERT INTO score_logs (corporate_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
-      corporateId,
-      -CONTACT_PRICE,
-      s.reason,
-      now,
-    )
+    const charged = debitPoints(db, corporateId, CONTACT_PRICE, s.reason, now)
+    if (!charged.ok) refuse(`积分不足，当前可用积分${charged.balance}，联系对方需要${CONTACT_PRICE}积分`)
     const r = db
       .prepare(
         'INSERT INTO contacts (corporate_id, subject_type, subject_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -8,6 +8,7 @@ import { timeText } from './timeText'
 import { int, isImageRef, text } from '../api/fields'
 import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/enterprise'
 import type { CorporateStatus, RoleCode } from '@shared/types/user'
+import type { CorporateAddress } from '@shared/types/parts'
 
 interface CorporateRow {
   id: number
@@ -170,4 +171,122 @@ export function serviceCompanyOf(db: Db, corporateId: number | null | undefined)
     .prepare('SELECT company_id FROM company_customers WHERE corporate_id = ? ORDER BY company_id LIMIT 1')
     .get(corporateId) as { company_id: number } | undefined
   return r?.company_id ?? null
+}
+
+/** Whether the service company serves this enterprise. */
+export function servesCorporate(db: Db, companyId: number, corporateId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM company_customers WHERE company_id = ? AND corporate_id = ?')
+    .get(companyId, corporateId)
+}
+
+/** The certified enterprise with this invitation code, or null. */
+export function certifiedCorporateByCode(db: Db, code: string): number | null {
+  const r = db.prepare('SELECT id FROM corporates WHERE corporate_code = ? AND status = 1').get(code) as
+    { id: number } | undefined
+  return r?.id ?? null
+}
+
+// ---- the enterprise user's own enterprise
+
+export interface Membership {
+  corporateId: number | null
+  status: CorporateStatus | null
+}
+
+export function membershipOf(db: Db, customerId: number): Membership {
+  const r = db
+    .prepare(
+      'SELECT c.corporate_id, p.status FROM customers c LEFT JOIN corporates p ON p.id = c.corporate_id WHERE c.id = ?',
+    )
+    .get(customerId) as { corporate_id: number | null; status: CorporateStatus | null } | undefined
+  return { corporateId: r?.corporate_id ?? null, status: r?.status ?? null }
+}
+
+export type CorporateForm = ReturnType<typeof readCorporateForm>
+
+/** A new application: the applicant owns the enterprise, which starts under review. */
+export function applyForCertification(db: Db, customerId: number, form: CorporateForm): void {
+  db.transaction(() => {
+    const m = membershipOf(db, customerId)
+    if (m.corporateId !== null) {
+      refuse(m.status === 2 ? '企业认证未通过，请重新认证' : '您已关联企业，无需重复认证')
+    }
+    const me = db.prepare('SELECT realname, mobile FROM customers WHERE id = ?').get(customerId) as {
+      realname: string
+      mobile: string
+    }
+    // a new application always starts under review, whatever the client sent
+    const r = db
+      .prepare(
+        `INSERT INTO corporates (corporate_name, credit_code, corporation, company_category, license_image,
+           corporate_photos, processing_capability, province_id, province, city_id, city, district_id, district,
+           address, realname, mobile, corporate_code, status, audit_at, created_at)
+         VALUES (@corporateName, @creditCode, @corporation, @companyCategory, @licenseImage, @corporatePhotos,
+           @processingCapability, @provinceId, @province, @cityId, @city, @districtId, @district, @address,
+           @realname, @mobile, NULL, 0, NULL, @now)`,
+      )
+      .run({ ...form, realname: me.realname, mobile: me.mobile, now: Date.now() })
+    const corporateId = Number(r.lastInsertRowid)
+    // the applicant owns the enterprise
+    db.prepare('UPDATE customers SET corporate_id = ?, role_type = 1 WHERE id = ?').run(corporateId, customerId)
+    // the platform's service company reviews the application and serves the enterprise after it
+    db.prepare(
+      'INSERT OR IGNORE INTO company_customers (company_id, corporate_id) SELECT id, ? FROM staff_companies ORDER BY id LIMIT 1',
+    ).run(corporateId)
+  })()
+}
+
+/** A refused application sent again; `sentId` is the id the client named, if any. */
+export function resubmitCertification(
+  db: Db,
+  customerId: number,
+  sentId: number | undefined,
+  form: CorporateForm,
+): void {
+  db.transaction(() => {
+    const m = membershipOf(db, customerId)
+    // the record is always the caller's own; an id in the body cannot point elsewhere
+    if (m.corporateId === null) refuse('您还未提交企业认证')
+    if (sentId !== undefined && sentId !== m.corporateId) refuse('只能重新提交本企业的认证', Code.FORBIDDEN)
+    if (m.status !== 2) refuse(m.status === 0 ? '企业认证审核中，请耐心等待' : '企业已认证，无需重新提交')
+    db.prepare(
+      `UPDATE corporates SET corporate_name = @corporateName, credit_code = @creditCode, corporation = @corporation,
+         company_category = @companyCategory, license_image = @licenseImage, corporate_photos = @corporatePhotos,
+         processing_capability = @processingCapability, province_id = @provinceId, province = @province,
+         city_id = @cityId, city = @city, district_id = @districtId, district = @district, address = @address,
+         status = 0, audit_at = NULL
+       WHERE id = @id`,
+    ).run({ ...form, id: m.corporateId })
+  })()
+}
+
+/** Joins a certified enterprise by its code, as a member; allowed without one or after a refusal. */
+export function joinCorporate(db: Db, customerId: number, code: string): void {
+  db.transaction(() => {
+    const m = membershipOf(db, customerId)
+    if (m.corporateId !== null && m.status !== 2) refuse('您已关联企业')
+    const target = certifiedCorporateByCode(db, code) ?? refuse('企业编码不存在，请核对后重新输入')
+    db.prepare('UPDATE customers SET corporate_id = ?, role_type = 0 WHERE id = ?').run(target, customerId)
+  })()
+}
+
+export function setProcessingCapability(db: Db, corporateId: number, value: string): void {
+  db.prepare('UPDATE corporates SET processing_capability = ? WHERE id = ?').run(value, corporateId)
+}
+
+/** The enterprise's delivery address (parts and machine orders). */
+export function deliveryAddress(db: Db, corporateId: number): CorporateAddress {
+  const r = db
+    .prepare('SELECT corporate_name, province, city, district, address FROM corporates WHERE id = ?')
+    .get(corporateId) as
+    { corporate_name: string; province: string; city: string; district: string; address: string } | undefined
+  if (!r) return refuse('企业不存在', Code.NOT_FOUND)
+  return {
+    corporateName: r.corporate_name,
+    province: r.province,
+    city: r.city,
+    district: r.district,
+    address: r.address,
+  }
 }

@@ -440,6 +440,12 @@ export function examineMachine(db: Db, actor: MachineActor, id: unknown, approve
 
 // ---- the market ------------------------------------------------------------------------------
 
+/** The newest machine of this name (the test hooks find a machine a test published by its name). */
+export function newestMachineNamed(db: Db, name: string): { id: number } | undefined {
+  return db.prepare('SELECT id FROM machines WHERE machine_name = ? ORDER BY id DESC').get(name) as
+    { id: number } | undefined
+}
+
 export interface MarketFilter {
   machineType?: string
   brandName?: string

@@ -6,6 +6,8 @@ import { Code, refuse } from '../api/envelope'
 import { int, isMobile, maskMobile, text } from '../api/fields'
 import { isImageRef } from './repair'
 import { chargeOnce, hasPaid, TALENT_SUBJECT } from './contacts'
+import { servesCorporate } from './corporates'
+import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import {
   EDUCATION_STAGES,
   NO_POSITION,
@@ -74,9 +76,7 @@ function canSee(db: Db, reader: TalentReader, row: Pick<TalentRow, 'company_id' 
   if (reader.type === 1) return reader.companyId === row.company_id
   // enterprises browse candidates, not the service company's own engineers
   if (row.staff_id !== null) return false
-  return !!db
-    .prepare('SELECT 1 FROM company_customers WHERE company_id = ? AND corporate_id = ?')
-    .get(row.company_id, reader.corporateId)
+  return servesCorporate(db, row.company_id, reader.corporateId)
 }
 
 /** The enterprise of an enterprise user, which must be certified to use the talent pool. */
@@ -160,6 +160,83 @@ export function talentRecord(db: Db, reader: TalentReader, row: TalentRow): Tale
 export function revealMobile(db: Db, corporateId: number, row: TalentRow): string {
   chargeOnce(db, corporateId, { ...talentSubject(row.id), reason: TALENT_REVEAL_REASON })
   return row.mobile
+}
+
+// ---- lists ----
+
+interface ListRow {
+  id: number
+  avatar: string
+  realname: string
+  gender: number
+  mobile: string
+  status: number
+  speciality: string
+}
+
+/** The company's own pool, searched by name or mobile. */
+export function companyTalents(
+  db: Db,
+  companyId: number,
+  search: string,
+  page: PageArgs,
+): Paged<Omit<ListRow, 'speciality'>> {
+  const w = new Where()
+    .and('t.company_id = ?', companyId)
+    .andLikeAny([talentColumn('realname'), talentColumn('mobile')], search)
+  return pageOf<ListRow, Omit<ListRow, 'speciality'>>(
+    db,
+    { from: `${TALENT_FROM} WHERE ${w.sql}`, args: w.args, order: 't.id DESC', select: TALENT_SELECT },
+    page,
+    (r) => ({
+      id: r.id,
+      avatar: r.avatar,
+      realname: r.realname,
+      gender: r.gender,
+      mobile: r.mobile,
+      status: r.status,
+    }),
+  )
+}
+
+export interface CandidateFilter {
+  name: string
+  gender?: number
+  /** one tag of SPECIALITIES, or "" */
+  speciality: string
+  startAge?: number
+  endAge?: number
+}
+
+/** The candidates an enterprise browses: the pools of the companies that serve it, no engineers. */
+export function candidateTalents(
+  db: Db,
+  corporateId: number,
+  f: CandidateFilter,
+  page: PageArgs,
+): Paged<Omit<ListRow, 'status'>> {
+  const reader: TalentReader = { type: 0, corporateId }
+  const w = new Where()
+    .and('company_id IN (SELECT company_id FROM company_customers WHERE corporate_id = ?)', corporateId)
+    .and('staff_id IS NULL')
+    .andLike('realname', f.name)
+    .andIf(f.gender, 'gender = ?')
+    .andIf(f.speciality, "(',' || speciality || ',') LIKE ?", `%,${f.speciality},%`)
+    .andIf(f.startAge, 'age >= ?')
+    .andIf(f.endAge, 'age <= ?')
+  return pageOf<ListRow, Omit<ListRow, 'status'>>(
+    db,
+    { from: `talents WHERE ${w.sql}`, args: w.args, order: 'id DESC' },
+    page,
+    (r) => ({
+      id: r.id,
+      avatar: r.avatar,
+      realname: r.realname,
+      gender: r.gender,
+      mobile: shownMobile(db, reader, r.id, r.mobile),
+      speciality: r.speciality,
+    }),
+  )
 }
 
 // ---- writing ---------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
-// Builds the user records that the app stores, fresh on every call.
+// Builds the user records that the app stores, fresh on every call, and finds accounts.
 import type { Db } from '../db'
+import { Code, refuse } from '../api/envelope'
 import type { CorporateStatus, CustomerUserInfo, Gender, RoleCode, StaffUserInfo } from '@shared/types/user'
 
 interface CustomerRow {
@@ -85,4 +86,29 @@ export function findCustomerByMobile(db: Db, mobile: string): { id: number } | u
 
 export function findStaffByMobile(db: Db, mobile: string): { id: number } | undefined {
   return db.prepare('SELECT id FROM staff WHERE mobile = ?').get(mobile) as { id: number } | undefined
+}
+
+/** The engineer's service company. */
+export function staffCompanyOf(db: Db, staffId: number): number {
+  const s = db.prepare('SELECT company_id FROM staff WHERE id = ?').get(staffId) as { company_id: number } | undefined
+  return s ? s.company_id : refuse('账号不存在', Code.UNAUTHORIZED)
+}
+
+/** The enterprise of the enterprise user with this mobile, if any. */
+export function corporateIdOfMobile(db: Db, mobile: string): number | null {
+  const c = db.prepare('SELECT corporate_id FROM customers WHERE mobile = ?').get(mobile) as
+    { corporate_id: number | null } | undefined
+  return c?.corporate_id ?? null
+}
+
+/** Name and picture of the person behind a messaging ID, of either user type. */
+export function chatProfile(db: Db, timId: string): { nick: string; avatar: string } | null {
+  return (
+    (db
+      .prepare(
+        `SELECT realname AS nick, avatar FROM customers WHERE tim_id = ?
+         UNION ALL SELECT realname, avatar FROM staff WHERE tim_id = ? LIMIT 1`,
+      )
+      .get(timId, timId) as { nick: string; avatar: string } | undefined) ?? null
+  )
 }

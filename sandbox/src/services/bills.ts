@@ -1,0 +1,85 @@
+// Bills: closed repair orders with their points, in a period of closing days.
+import type { Db } from '../db'
+import { pageOf, type PageArgs, type Paged } from '../api/paging'
+import { timeText } from './timeText'
+
+const CLOSED = 3
+
+/** Closing times from `start` (included) to `end` (excluded), ms; either may be open. */
+export interface Period {
+  start: number | null
+  end: number | null
+}
+
+function periodSql(p: Period): { sql: string; args: number[] } {
+  const sql: string[] = []
+  const args: number[] = []
+  if (p.start !== null) {
+    sql.push('o.closed_at >= ?')
+    args.push(p.start)
+  }
+  if (p.end !== null) {
+    sql.push('o.closed_at < ?')
+    args.push(p.end)
+  }
+  return { sql: sql.map((s) => ' AND ' + s).join(''), args }
+}
+
+interface BillRow {
+  id: number
+  record_no: string
+  closed_at: number
+  service_score: number | null
+  fittings_score: number | null
+}
+
+export interface BillLine {
+  id: number
+  recordNo: string
+  closedAt: string
+  serviceScore: number
+  fittingsScore: number
+}
+
+function billLines(db: Db, scope: string, scopeArgs: number[], period: Period, page: PageArgs): Paged<BillLine> {
+  const p = periodSql(period)
+  const q = {
+    select: 'o.id, o.record_no, o.closed_at, o.service_score, o.fittings_score',
+    from: `repair_orders o WHERE o.status = ${CLOSED} AND ${scope}${p.sql}`,
+    args: [...scopeArgs, ...p.args],
+    order: 'o.closed_at DESC, o.id DESC',
+  }
+  return pageOf(db, q, page, (r: BillRow) => ({
+    id: r.id,
+    recordNo: r.record_no,
+    closedAt: timeText(r.closed_at),
+    serviceScore: r.service_score ?? 0,
+    fittingsScore: r.fittings_score ?? 0,
+  }))
+}
+
+/** The enterprise's own closed orders. */
+export const corporateBills = (db: Db, corporateId: number, period: Period, page: PageArgs) =>
+  billLines(db, 'o.corporate_id = ?', [corporateId], period, page)
+
+/** One customer's closed orders with the engineer's service company. */
+export const customerBills = (db: Db, companyId: number, corporateId: number, period: Period, page: PageArgs) =>
+  billLines(db, 'o.company_id = ? AND o.corporate_id = ?', [companyId, corporateId], period, page)
+
+/** The customers of the service company with closed orders in the period, latest closing first. */
+export function billedCustomers(db: Db, companyId: number, period: Period, page: PageArgs) {
+  const p = periodSql(period)
+  const where = `o.status = ${CLOSED} AND o.company_id = ?${p.sql}`
+  const args = [companyId, ...p.args]
+  const { n } = db
+    .prepare(`SELECT COUNT(DISTINCT o.corporate_id) AS n FROM repair_orders o WHERE ${where}`)
+    .get(...args) as { n: number }
+  const records = db
+    .prepare(
+      `SELECT c.id, c.corporate_name AS corporateName, COUNT(*) AS repairNumber, c.province, c.city, c.district, c.address
+         FROM repair_orders o JOIN corporates c ON c.id = o.corporate_id
+        WHERE ${where} GROUP BY c.id ORDER BY MAX(o.closed_at) DESC, c.id LIMIT ? OFFSET ?`,
+    )
+    .all(...args, page.pageSize, page.offset)
+  return { records, total: n }
+}

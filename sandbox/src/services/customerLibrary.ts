@@ -1,0 +1,112 @@
+// The engineers' customer library: the enterprises their service company serves, the review lists
+// of their certifications, and the peer and contract switches of the company's relation to each.
+import type { Db } from '../db'
+import { Code, refuse } from '../api/envelope'
+import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
+import { corporateRecord } from './corporates'
+import { timeText } from './timeText'
+import type { CorporateReviewType, CustomerCorporateDetails, CustomerCorporateRow } from '@shared/types/enterprise'
+
+interface Relation {
+  peer_pany: 0 | 1
+  cancel_status: 0 | 1
+}
+
+/** The company's relation to one of its customers; any other enterprise is unknown to the caller. */
+export function relationOf(db: Db, companyId: number, corporateId: number): Relation {
+  const r = db
+    .prepare('SELECT peer_pany, cancel_status FROM company_customers WHERE company_id = ? AND corporate_id = ?')
+    .get(companyId, corporateId) as Relation | undefined
+  return r ?? refuse('客户不存在', Code.NOT_FOUND)
+}
+
+interface RowOfList {
+  id: number
+  corporate_name: string
+  province: string
+  city: string
+  district: string
+  address: string
+  company_category: string
+  created_at: number
+  peer_pany: 0 | 1
+  cancel_status: 0 | 1
+}
+
+/** The company's customers with a certification status; `name` searches the library (status 1). */
+export function customerList(
+  db: Db,
+  companyId: number,
+  type: CorporateReviewType,
+  name: string,
+  page: PageArgs,
+): Paged<CustomerCorporateRow> {
+  const where = new Where()
+    .and('cc.company_id = ?', companyId)
+    .and('p.status = ?', type)
+    // the name search belongs to the library; the review tabs list everything of their type
+    .andLike('p.corporate_name', type === 1 ? name : '')
+  return pageOf<RowOfList, CustomerCorporateRow>(
+    db,
+    {
+      from: `company_customers cc JOIN corporates p ON p.id = cc.corporate_id WHERE ${where.sql}`,
+      args: where.args,
+      order: 'p.created_at DESC, p.id DESC',
+      select:
+        'p.id, p.corporate_name, p.province, p.city, p.district, p.address, p.company_category, p.created_at, cc.peer_pany, cc.cancel_status',
+    },
+    page,
+    (r) => ({
+      id: r.id,
+      corporateName: r.corporate_name,
+      peerPany: r.peer_pany,
+      province: r.province,
+      city: r.city,
+      district: r.district,
+      address: r.address,
+      companyCategory: r.company_category,
+      cancelStatus: r.cancel_status,
+      createdAt: timeText(r.created_at),
+    }),
+  )
+}
+
+export function customerDetails(db: Db, companyId: number, corporateId: number): CustomerCorporateDetails {
+  const rel = relationOf(db, companyId, corporateId)
+  const record = corporateRecord(db, corporateId) ?? refuse('客户不存在', Code.NOT_FOUND)
+  const extra = db
+    .prepare(
+      `SELECT p.created_at, p.updated_at, p.score, (SELECT COUNT(*) FROM devices d WHERE d.corporate_id = p.id) AS devices
+         FROM corporates p WHERE p.id = ?`,
+    )
+    .get(corporateId) as { created_at: number; updated_at: number | null; score: number; devices: number }
+  return {
+    ...record,
+    createdAt: timeText(extra.created_at),
+    updatedAt: timeText(extra.updated_at),
+    peerPany: rel.peer_pany,
+    cancelStatus: rel.cancel_status,
+    deviceNum: extra.devices,
+    score: extra.score,
+  }
+}
+
+/** Which switch a request moves, and the column of the relation it writes. */
+export const SWITCHES = {
+  peer: { column: 'peer_pany', label: '是否同行' },
+  contract: { column: 'cancel_status', label: '是否停用' },
+} as const
+
+export function setSwitch(
+  db: Db,
+  companyId: number,
+  corporateId: number,
+  which: keyof typeof SWITCHES,
+  value: 0 | 1,
+): void {
+  relationOf(db, companyId, corporateId)
+  // the column name is a constant of the table above, never input
+  db.prepare(
+    `UPDATE company_customers SET ${SWITCHES[which].column} = ? WHERE company_id = ? AND corporate_id = ?`,
+  ).run(value, companyId, corporateId)
+}
