@@ -279,7 +279,7 @@ describe('the demand detail', () => {
     expect((await info(M.third, id)).code).toBe(404)
   })
 
-  it('the demand chat’s card is the demand for its members, and its picker lists the caller’s own orders on it', async () => {
+  it('the demand chat’s card is the demand for its members; its picker lists the orders on it that the caller is a party to', async () => {
     const id = demandIn(1)
     const token = await as(M.other)
     await call(app, 'POST', '/bom/orderSave', { token, data: { bomId: id } })
@@ -314,11 +314,25 @@ describe('the demand detail', () => {
       corporateName: '苏州精工机械有限公司',
       productName: b.product_name,
     })
-    const publisher = await call(app, 'GET', '/bomOrder/list', {
+    // the publisher's enterprise: every order on its demand, each naming the ordering company
+    for (const mobile of [M.owner, M.colleague]) {
+      const publisher = await call(app, 'GET', '/bomOrder/list', {
+        token: await as(mobile),
+        data: { pageNo: 1, pageSize: 10, status: '', bomId: id },
+      })
+      const all = publisher.json().data.records as Array<{ status: number; corporateName: string }>
+      expect(all.map((r) => [r.status, r.corporateName]).sort()).toEqual([
+        [0, '杭州启航精密制造有限公司'],
+        [0, '深圳锐达五金制品有限公司'],
+        [1, '杭州启航精密制造有限公司'],
+      ])
+    }
+    // the plain list stays the caller's own orders
+    const plain = await call(app, 'GET', '/bomOrder/list', {
       token: await as(M.owner),
-      data: { pageNo: 1, pageSize: 10, status: '', bomId: id },
+      data: { pageNo: 1, pageSize: 50 },
     })
-    expect(publisher.json().data.total).toBe(0)
+    expect(plain.json().data.records.some((o: { bomId: number }) => o.bomId === id)).toBe(false)
   })
 
   it.each([
@@ -407,10 +421,11 @@ describe('processing order transitions and lists', () => {
     buyerMember: M.otherMember,
     stranger: M.third,
   }
-  /** A pending order of 1004's owner on a demand of 1001, then put into `status` with the demand in `bomStatus`. */
-  async function orderIn(status: number, bomStatus = 1): Promise<number> {
+  /** A pending order of 1004's owner (or of `by`) on a demand of 1001, then put into `status` with the demand in `bomStatus`. */
+  async function orderIn(status: number, bomStatus = 1, by: string = M.other): Promise<number> {
     const bomId = demandIn(1)
-    await call(app, 'POST', '/bom/orderSave', { token: await as(M.other), data: { bomId } })
+    const placed = await call(app, 'POST', '/bom/orderSave', { token: await as(by), data: { bomId } })
+    expect(placed.json().code, placed.json().msg).toBe(200)
     const { id } = db().prepare('SELECT id FROM bom_orders ORDER BY id DESC LIMIT 1').get() as { id: number }
     db().prepare('UPDATE bom_orders SET status = ? WHERE id = ?').run(status, id)
     db().prepare('UPDATE boms SET status = ? WHERE id = ?').run(bomStatus, bomId)
@@ -431,7 +446,8 @@ describe('processing order transitions and lists', () => {
     ['buyer', 'agree', 0, 1, 403, 0],
     ['stranger', 'agree', 0, 1, 404, 0],
     ['buyer', 'cancel', 0, 1, 200, 2],
-    ['buyerMember', 'cancel', 0, 2, 200, 2],
+    // the buyer side is the user who ordered: a colleague neither sees nor cancels it
+    ['buyerMember', 'cancel', 0, 1, 404, 0],
     ['buyer', 'cancel', 1, 1, 400, 1],
     ['buyer', 'cancel', 3, 1, 400, 3],
     ['publisher', 'cancel', 0, 1, 403, 0],
@@ -446,6 +462,37 @@ describe('processing order transitions and lists', () => {
       expect(orderStatus(id)).toBe(after)
     },
   )
+
+  // the publisher's colleague ordered: the owner decides it as any other order on the demand
+  it.each([
+    ['publisher', 'agree', 200, 1],
+    ['publisher', 'refuse', 200, 3],
+    ['publisherMember', 'agree', 403, 0],
+    ['publisherMember', 'cancel', 200, 2],
+    ['buyer', 'cancel', 404, 0],
+  ] as const)('on a colleague’s order %s %s answers %i, leaving %i', async (side, action, code, after) => {
+    const id = await orderIn(0, 1, M.colleague)
+    const r = await call(app, 'POST', `/bomOrder/${action}`, { token: await as(mobileOf[side]), data: { id } })
+    expect(r.json().code, r.json().msg).toBe(code)
+    expect(orderStatus(id)).toBe(after)
+  })
+
+  it('a colleague’s order opens for the buyer’s owner only through the order’s chat', async () => {
+    const id = await orderIn(0, 1, M.otherMember)
+    const read = async () =>
+      (await call(app, 'GET', `/bomOrder/info/${id}`, { token: await as(M.other), data: { id } })).json()
+    expect((await read()).code).toBe(404)
+    const o = db().prepare('SELECT bom_id, order_no FROM bom_orders WHERE id = ?').get(id) as {
+      bom_id: number
+      order_no: string
+    }
+    const chat = await call(app, 'POST', '/imAccount/createGroup', {
+      token: await as(M.other),
+      data: { id: o.bom_id, type: 1, orderNo: o.order_no, launchType: 0 },
+    })
+    expect(chat.json().code, chat.json().msg).toBe(200)
+    expect((await read()).data).toMatchObject({ id, corporateName: '苏州精工机械有限公司', createdName: '孙浩' })
+  })
 
   it('each side’s list names the other company; the detail is for the two sides only', async () => {
     const id = await orderIn(0)
@@ -479,8 +526,9 @@ describe('processing order transitions and lists', () => {
 
     for (const [mobile, code] of [
       [M.other, 200],
-      [M.otherMember, 200],
+      [M.otherMember, 404],
       [M.owner, 200],
+      [M.colleague, 200],
       [M.third, 404],
     ] as const) {
       const r = await call(app, 'GET', `/bomOrder/info/${id}`, { token: await as(mobile), data: { id } })

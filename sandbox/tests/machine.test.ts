@@ -222,6 +222,19 @@ describe('the market', () => {
     expect(paramsMatch(template, queries)).toBe(expected)
   })
 
+  it.each([
+    ['an enterprise under review', '13800000003'],
+    ['a user without an enterprise', '13800000005'],
+  ])('refuses the market to %s; a machine’s detail stays open', async (_who, mobile) => {
+    expect(await api(mobile, 'POST', '/machine/list', { pageNo: 1, pageSize: 10 })).toMatchObject({
+      code: 403,
+      msg: '企业未认证，暂不能查看机台',
+      data: null,
+    })
+    const id = await published(1)
+    expect((await api(mobile, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 1 })
+  })
+
   it('lists the systems of the machines on shelf once each', async () => {
     const r = await api(BUYER, 'GET', '/machine/getMachineSystem', { pageNo: 1, pageSize: 100 })
     const names = (r.data as Array<{ machineSystem: string }>).map((s) => s.machineSystem)
@@ -294,12 +307,28 @@ describe('placing an intention order', () => {
 
   it.each([
     ['the own enterprise’s machine', SELLER_MEMBER, 1, '不能对自己企业发布的机台下单'],
-    ['a machine off shelf', BUYER, 2, '该机台已下架，无法下单'],
-    ['a machine under review', BUYER, 0, '该机台已下架，无法下单'],
+    ['a machine off shelf that it may not see', BUYER, 2, '机台不存在或已下架'],
+    ['a machine under review that it may not see', BUYER, 0, '机台不存在或已下架'],
     ['an engineer', ENGINEER1, 1, '当前账号类型无权访问'],
   ])('refuses an order on %s', async (_what, mobile, status, msg) => {
     const id = await published(status)
     const r = await api(mobile, 'POST', '/machine/orderSave', { machineId: id, message: '' })
+    expect(r.msg).toBe(msg)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM machine_orders WHERE machine_id = ?').get(id)).toEqual({ n: 0 })
+  })
+
+  // the buyer chats about the machine, so it still opens it after the machine left the shelf
+  it.each([
+    [0, '该机台当前状态为“待审核”，无法下单'],
+    [2, '该机台当前状态为“已下架”，无法下单'],
+    [3, '该机台当前状态为“已拒绝”，无法下单'],
+    [4, '该机台当前状态为“已取消”，无法下单'],
+  ])('names the state of a machine the buyer sees but that is not on shelf: %i', async (status, msg) => {
+    const id = await published(1)
+    expect((await api(BUYER, 'POST', '/imAccount/createGroup', { id, type: 2, launchType: 0 })).code).toBe(200)
+    setStatus(id, status)
+    expect((await api(BUYER, 'GET', `/machine/info/${id}`)).data.status).toBe(status)
+    const r = await api(BUYER_MEMBER, 'POST', '/machine/orderSave', { machineId: id, message: '' })
     expect(r.msg).toBe(msg)
     expect(db().prepare('SELECT COUNT(*) AS n FROM machine_orders WHERE machine_id = ?').get(id)).toEqual({ n: 0 })
   })
@@ -325,10 +354,11 @@ describe('intention order transitions', () => {
     ['agree', SELLER, 0, 1],
     ['refuse', SELLER, 0, 3],
     ['cancel', BUYER, 0, 2],
-    ['cancel', BUYER_MEMBER, 0, 2],
+    // the buyer side is the user who ordered: a colleague neither sees nor cancels it
+    ['cancel', BUYER_MEMBER, 0, '订单不存在'],
     ['agree', SELLER_MEMBER, 0, '仅机台发布企业的负责人可以处理订单'],
     ['agree', BUYER, 0, '仅机台发布企业的负责人可以处理订单'],
-    ['cancel', SELLER, 0, '仅下单企业可以取消订单'],
+    ['cancel', SELLER, 0, '仅下单人可以取消订单'],
     ['agree', SELLER, 1, '订单当前状态为“已成交”，无法同意'],
     ['refuse', SELLER, 2, '订单当前状态为“已取消”，无法拒绝'],
     ['agree', SELLER, 3, '订单当前状态为“已拒绝”，无法同意'],
@@ -350,6 +380,23 @@ describe('intention order transitions', () => {
     }
   })
 
+  // e.g. an edit sent the machine back to the review while an order waited
+  it.each([
+    [0, '机台当前状态为“待审核”，无法处理意向单'],
+    [2, '机台当前状态为“已下架”，无法处理意向单'],
+    [3, '机台当前状态为“已拒绝”，无法处理意向单'],
+    [4, '机台当前状态为“已取消”，无法处理意向单'],
+  ])('the publisher decides no order while the machine is in status %i', async (status, msg) => {
+    const { machineId, orderId } = await ordered()
+    setStatus(machineId, status)
+    for (const action of ['agree', 'refuse']) {
+      expect((await api(SELLER, 'POST', `/machineOrder/${action}`, { id: orderId })).msg).toBe(msg)
+    }
+    expect(orderRow(orderId)).toEqual({ status: 0, handle_at: null })
+    // the buyer may still cancel it
+    expect((await api(BUYER, 'POST', '/machineOrder/cancel', { id: orderId })).code).toBe(200)
+  })
+
   it('a cancelled order can be placed again as a new order', async () => {
     const first = await ordered()
     await api(BUYER, 'POST', '/machineOrder/cancel', { id: first.orderId })
@@ -362,7 +409,7 @@ describe('intention order transitions', () => {
 describe('the two order lists and the order record, each from its reader’s side', () => {
   it('names the publisher for the buyer and the ordering company for the publisher', async () => {
     const { machineId, orderId } = await ordered()
-    const buyers = await api(BUYER_MEMBER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '' })
+    const buyers = await api(BUYER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '' })
     expect(buyers.data.records).toEqual([
       expect.objectContaining({ id: orderId, corporateName: '苏州精工机械有限公司', machineId, quantity: 1 }),
     ])
@@ -381,14 +428,43 @@ describe('the two order lists and the order record, each from its reader’s sid
     expect((await api(BUYER, 'GET', '/machine/orderList', { id: machineId })).msg).toBe('机台不存在或已下架')
   })
 
-  it('filters the buyer’s list by status and machine; the seed gives the demo enterprise orders in every status', async () => {
+  it('filters the buyer’s list by status; the seed gives the demo owner orders in every status', async () => {
     const all = await api(SELLER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '' })
     expect(all.data.records.map((o: { status: number }) => o.status).sort()).toEqual([0, 1, 2, 3])
     const pending = await api(SELLER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: 0 })
     expect(pending.data.total).toBe(1)
-    const { machineId } = await ordered()
-    const onOne = await api(BUYER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '', machineId })
-    expect(onOne.data.total).toBe(1)
+  })
+
+  it('the buyer side is the user who ordered: a colleague’s order is neither listed nor read', async () => {
+    const { orderId } = await ordered()
+    const list = await api(BUYER_MEMBER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '' })
+    expect(list.data).toEqual({ records: [], total: 0 })
+    expect((await api(BUYER_MEMBER, 'GET', `/machineOrder/info/${orderId}`, { id: orderId })).msg).toBe('订单不存在')
+  })
+
+  it('the chat’s picker lists the orders on its machine that the caller is a party to, in every status', async () => {
+    const { machineId, orderId } = await ordered()
+    const member = await api(BUYER_MEMBER, 'POST', '/machine/orderSave', { machineId, message: '' })
+    const third = await api('13800000008', 'POST', '/machine/orderSave', { machineId, message: '' })
+    await api(BUYER, 'POST', '/machineOrder/cancel', { id: orderId })
+    await api(SELLER, 'POST', '/machineOrder/refuse', { id: third.data.id })
+    const picker = async (mobile: string, id = machineId) =>
+      (await api(mobile, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 10, status: '', machineId: id })).data
+        .records as Array<{ id: number; status: number; corporateName: string }>
+    // the publisher's enterprise: every order on its machine, each naming the ordering company
+    for (const seller of [SELLER, SELLER_MEMBER]) {
+      expect((await picker(seller)).map((o) => [o.id, o.status, o.corporateName])).toEqual([
+        [third.data.id, 3, '深圳锐达五金制品有限公司'],
+        [member.data.id, 0, '杭州启航精密制造有限公司'],
+        [orderId, 2, '杭州启航精密制造有限公司'],
+      ])
+    }
+    // a buyer: its own orders on it only
+    expect((await picker(BUYER)).map((o) => [o.id, o.corporateName])).toEqual([[orderId, '苏州精工机械有限公司']])
+    expect((await picker(BUYER_MEMBER)).map((o) => o.id)).toEqual([member.data.id])
+    // the plain list stays the user's own orders, also for the publisher
+    const plain = await api(SELLER, 'GET', '/machineOrder/list', { pageNo: 1, pageSize: 50, status: '' })
+    expect(plain.data.records.some((o: { machineId: number }) => o.machineId === machineId)).toBe(false)
   })
 })
 
@@ -429,6 +505,23 @@ describe('paid contact about an intention order', () => {
     const buyerSide = await api(BUYER, 'GET', '/imAccount/sessionList', { dataId: machineId, type: 2 })
     expect(buyerSide.data).toEqual([{ id: fromSeller.data, corporateName: '苏州精工机械有限公司' }])
     expect((await api('13800000008', 'GET', '/imAccount/sessionList', { dataId: machineId, type: 2 })).data).toEqual([])
+  })
+
+  it('an order card opens for the buyer’s owner in the chat of a colleague’s order, without the cancel', async () => {
+    const machineId = await published(1)
+    const placed = await api(BUYER_MEMBER, 'POST', '/machine/orderSave', { machineId, message: '' })
+    const orderId = placed.data.id as number
+    expect((await api(BUYER, 'GET', `/machineOrder/info/${orderId}`, { id: orderId })).msg).toBe('订单不存在')
+    const { order_no: orderNo } = db().prepare('SELECT order_no FROM machine_orders WHERE id = ?').get(orderId) as {
+      order_no: string
+    }
+    // the publisher's chat about the order takes in the one who ordered and the buyer's owner
+    const chat = await api(SELLER, 'POST', '/imAccount/createGroup', { id: machineId, type: 2, orderNo, launchType: 1 })
+    expect(chat.code, chat.msg).toBe(200)
+    const seen = await api(BUYER, 'GET', `/machineOrder/info/${orderId}`, { id: orderId })
+    expect(seen.data).toMatchObject({ id: orderId, corporateName: '苏州精工机械有限公司', groupId: chat.data })
+    expect((await api(BUYER, 'POST', '/machineOrder/cancel', { id: orderId })).msg).toBe('仅下单人可以取消订单')
+    expect(orderRow(orderId).status).toBe(0)
   })
 
   it('refuses the publisher about an order of another machine and the buyer about a foreign order', async () => {
@@ -480,7 +573,7 @@ describe('the engineers’ review', () => {
     expect((await api(SELLER, 'GET', `/machine/info/${id}`)).data.status).toBe(2)
     expect((await api(BUYER, 'GET', `/machine/info/${id}`)).msg).toBe('机台不存在或已下架')
     expect((await api(BUYER, 'POST', '/machine/orderSave', { machineId: id, message: '' })).msg).toBe(
-      '该机台已下架，无法下单',
+      '机台不存在或已下架',
     )
   })
 

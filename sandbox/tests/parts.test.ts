@@ -24,7 +24,7 @@ const OWNER = '13800000001' // enterprise 1001, certified, served by company 1
 const ENGINEER = ['13900000000', '13900000001', '13900000002', '13900000003'] // role codes 0 to 3, company 1
 let owner: string
 let member: string // same enterprise
-let stranger: string // enterprise 1002, served by company 1 too
+let stranger: string // enterprise 1004, served by company 1 too
 /** role code -> token */
 let staff: string[]
 /** an engineer of a second company, with a part of its own */
@@ -35,6 +35,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   const db = app.sandbox.db
   db.prepare("INSERT INTO staff_companies (id, name) VALUES (2, '另一家服务公司')").run()
+  db.prepare('INSERT INTO company_customers (company_id, corporate_id) VALUES (1, 1004)').run()
   db.prepare(
     "INSERT INTO staff (id, mobile, realname, role_code, company_id, created_at) VALUES (29001, '13900000099', '外司主管', 1, 2, 0)",
   ).run()
@@ -44,7 +45,7 @@ beforeEach(async () => {
   ).run(OTHER_PART)
   owner = await session(OWNER, 0)
   member = await session('13800000002', 0)
-  stranger = await session('13800000003', 0)
+  stranger = await session('13800000006', 0)
   staff = await Promise.all(ENGINEER.map((m) => session(m, 1)))
   otherEngineer = await session('13900000099', 1)
 })
@@ -125,6 +126,32 @@ it('no part or parts order reply carries a price, on either side', async () => {
   }
 })
 
+describe('an enterprise that is not certified', () => {
+  // 1002 is under review and has pending orders of its own from the seed
+  it.each([
+    ['GET', '/fittingsInfoCustomer/list', { pageNo: 1, pageSize: 10 }, '企业未认证，暂不能查看配件'],
+    ['GET', '/fittingsInfoCustomer/info', { id: 3001 }, '企业未认证，暂不能查看配件'],
+    ['GET', '/fittingsInfoCustomer/listByIds', { ids: '3001,3002' }, '企业未认证，暂不能查看配件'],
+    ['GET', '/fittingsInfoCustomer/select', {}, '企业未认证，暂不能查看配件'],
+    ['GET', '/fittingsOrderCustomer/list', { status: -1 }, '企业未认证，暂不能查看订单'],
+    ['GET', '/fittingsOrderCustomer/info', { id: 7006 }, '企业未认证，暂不能查看订单'],
+    ['POST', '/fittingsOrderCustomer/cancel', { id: 7006, attribute: 2 }, '企业未认证，暂不能取消订单'],
+  ] as const)('is refused %s %s', async (method, path, data, msg) => {
+    const token = await session('13800000003', 0)
+    const r = await (method === 'GET' ? get : post)(token, path, data)
+    expect(r).toMatchObject({ code: 403, msg, data: null })
+    const order = app.sandbox.db.prepare('SELECT status FROM parts_orders WHERE id = 7006').get()
+    expect(order).toEqual({ status: 0 })
+  })
+
+  it('is served again once certified', async () => {
+    const token = await session('13800000003', 0)
+    app.sandbox.db.prepare('UPDATE corporates SET status = 1 WHERE id = 1002').run()
+    expect((await get(token, '/fittingsInfoCustomer/list')).data.total).toBeGreaterThan(0)
+    expect((await post(token, '/fittingsOrderCustomer/cancel', { id: 7006, attribute: 2 })).code).toBe(200)
+  })
+})
+
 describe('placing a parts order', () => {
   it('takes the enterprise and the address from the caller, reads only part and pieces, and ignores the rest', async () => {
     const r = await place(owner, {
@@ -132,7 +159,7 @@ describe('placing a parts order', () => {
       province: '火星',
       address: '别处',
       status: 1,
-      corporateId: 1002,
+      corporateId: 1004,
       companyId: 2,
       orderNo: 'FAKE',
       message: '请尽快',
@@ -189,8 +216,8 @@ describe('placing a parts order', () => {
   })
 
   it.each([
-    ['an enterprise under review', '13800000003', 400],
-    ['a user without an enterprise', '13800000005', 400],
+    ['an enterprise under review', '13800000003', 403],
+    ['a user without an enterprise', '13800000005', 403],
     ['an engineer', '13900000001', 403],
   ])('refuses %s', async (_who, mobile, code) => {
     const token = await session(mobile, mobile.startsWith('139') ? 1 : 0)

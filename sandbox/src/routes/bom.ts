@@ -118,7 +118,7 @@ export default [
     },
   }),
 
-  // The orders the caller's enterprise placed; the chat's order picker narrows them to one demand.
+  // The orders the caller placed; the chat's order picker asks for those of one demand.
   endpoint({
     method: 'GET',
     path: '/bomOrder/list',
@@ -163,7 +163,7 @@ export default [
     method: 'GET',
     path: '/bomOrder/info/:id',
     userTypes: [0],
-    handler: ({ db, user, params }) => orderInfo(db, user, params.id),
+    handler: (ctx) => orderInfo(ctx, ctx.user, ctx.params.id),
   }),
 
   ...(['agree', 'refuse', 'cancel'] as const).map((action) =>
@@ -171,8 +171,8 @@ export default [
       method: 'POST',
       path: `/bomOrder/${action}`,
       userTypes: [0],
-      handler({ db, user, body }) {
-        orderAction(db, user, body.id, action)
+      handler(ctx) {
+        orderAction(ctx, ctx.user, ctx.body.id, action)
         return null
       },
     }),

@@ -6,11 +6,18 @@ import { text } from '../api/fields'
 import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import { repairActor } from '../services/repair'
-import { serviceCompanyOf } from '../services/corporates'
-import { deletePart, filterOptions, insertPart, listParts, partInfo, partsByIds, updatePart } from '../services/parts'
+import {
+  customerShelf,
+  deletePart,
+  filterOptions,
+  insertPart,
+  listParts,
+  partInfo,
+  partsByIds,
+  updatePart,
+} from '../services/parts'
 
-/** The company whose shelf an enterprise user sees, or null. */
-const shelfOf = (db: Db, user: AuthUser) => serviceCompanyOf(db, user.corporateId)
+const shelfOf = (db: Db, user: AuthUser) => customerShelf(db, user.corporateId)
 
 /** The engineer's own company. */
 function companyOf(db: Db, user: AuthUser): number {

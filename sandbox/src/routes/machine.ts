@@ -74,7 +74,8 @@ export default [
     method: 'POST',
     path: '/machine/list',
     userTypes: [0],
-    handler: ({ db, body }) => marketList(db, readMarketFilter(body), readPage(body, { max: 50 })),
+    handler: ({ db, user, body }) =>
+      marketList(db, machineActor(db, user), readMarketFilter(body), readPage(body, { max: 50 })),
   }),
   endpoint({
     method: 'GET',
@@ -107,9 +108,9 @@ export default [
     method: 'POST',
     path: '/machine/orderSave',
     userTypes: [0],
-    handler({ db, user, body }) {
-      const message = text(body, 'message', { max: 200, label: '留言' })
-      return { id: placeOrder(db, machineActor(db, user), body.machineId, message) }
+    handler(ctx) {
+      const message = text(ctx.body, 'message', { max: 200, label: '留言' })
+      return { id: placeOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.machineId, message) }
     },
   }),
 
@@ -133,8 +134,8 @@ export default [
     method: 'POST',
     path: '/machineOrder/agree',
     userTypes: [0],
-    handler({ db, user, body }): null {
-      agreeOrder(db, machineActor(db, user), body.id)
+    handler(ctx): null {
+      agreeOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.id)
       return null
     },
   }),
@@ -142,8 +143,8 @@ export default [
     method: 'POST',
     path: '/machineOrder/refuse',
     userTypes: [0],
-    handler({ db, user, body }): null {
-      refuseOrder(db, machineActor(db, user), body.id)
+    handler(ctx): null {
+      refuseOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.id)
       return null
     },
   }),
@@ -151,8 +152,8 @@ export default [
     method: 'POST',
     path: '/machineOrder/cancel',
     userTypes: [0],
-    handler({ db, user, body }): null {
-      cancelOrder(db, machineActor(db, user), body.id)
+    handler(ctx): null {
+      cancelOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.id)
       return null
     },
   }),

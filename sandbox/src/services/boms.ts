@@ -2,8 +2,10 @@
 //
 // A demand belongs to the enterprise that published it; only that enterprise's owner (role type 1)
 // edits, withdraws or takes it off the shelf, and only engineers of role codes 1, 2 and 3 review it.
-// A processing order belongs to the enterprise that placed it; the publisher's owner decides it
-// while the demand is on the market. Every status change goes through one machine table below.
+// A processing order belongs to the user who placed it (a colleague of the publisher may order
+// too); the publisher, the publishing enterprise as for the demand itself, sees every order on
+// its demand and its owner decides them while the demand is on the market. Every status change
+// goes through one machine table below.
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
@@ -11,7 +13,7 @@ import { Code, refuse } from '../api/envelope'
 import { charCount, day, int, isCalendarDay, isImageRef, oneOf, text } from '../api/fields'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
-import { paidContact, subjectGroups, type ContactResolver } from './contacts'
+import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
 import type { RoleCode } from '@shared/types/user'
@@ -312,18 +314,15 @@ function loadForAction(db: Db, id: unknown): BomRow {
   return findBom(db, recordId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
 }
 
-/** The caller is in one of the chat groups held about the demand. */
-function isChatMember(ctx: SandboxContext, user: AuthUser, bomId: number): boolean {
-  const me = customerOf(ctx.db, user.id)
-  if (!me?.tim_id) return false
-  return subjectGroups(ctx.db, BOM_SUBJECT, bomId).some((g) => ctx.im.getGroup(g)?.members.includes(me.tim_id!))
-}
-
 /** Own demands in any state; others on the shelf, or in any state for a member of a chat about them. */
 export function bomInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom {
   const r = findBom(ctx.db, recordId(id))
   const visible =
-    !!r && (user.type === 1 || user.corporateId === r.corporate_id || r.status === 1 || isChatMember(ctx, user, r.id))
+    !!r &&
+    (user.type === 1 ||
+      user.corporateId === r.corporate_id ||
+      r.status === 1 ||
+      inSubjectChat(ctx, user.id, BOM_SUBJECT, r.id))
   if (!visible) return refuse('需求不存在或已下架', Code.NOT_FOUND)
   return bomRecord(ctx.db, r, user)
 }
@@ -490,7 +489,7 @@ const orderGroup = (db: Db, bomId: number, orderNo: string): string | undefined 
 
 export function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
   const bom = findBom(db, o.bom_id)!
-  const isPublisher = reader.corporateId === bom.corporate_id
+  const isPublisher = orderSide(reader, o, bom) !== 'buyer' && reader.corporateId === bom.corporate_id
   const otherName = isPublisher
     ? (
         db.prepare('SELECT corporate_name FROM corporates WHERE id = ?').get(o.corporate_id) as {
@@ -578,7 +577,11 @@ export function bomCommodity(db: Db, groupId: string): CommodityInfo | null {
   }
 }
 
-/** The orders placed by the caller's enterprise, newest first; by status and optionally one demand. */
+/**
+ * The orders the caller placed, newest first; by status. With a demand (the chat's order picker)
+ * the orders on it that the caller is a party to: on a demand of the caller's enterprise every
+ * order, on another the caller's own.
+ */
 export function buyerOrders(
   db: Db,
   user: AuthUser,
@@ -586,10 +589,10 @@ export function buyerOrders(
   page: PageArgs,
 ): Paged<BomOrder> {
   if (!user.corporateId) return { records: [], total: 0 }
-  const w = new Where()
-    .and('o.corporate_id = ?', user.corporateId)
-    .andIf(filter.status, 'o.status = ?')
-    .andIf(filter.bomId, 'o.bom_id = ?')
+  const w = new Where().andIf(filter.status, 'o.status = ?')
+  const bom = filter.bomId === undefined ? undefined : findBom(db, filter.bomId)
+  if (filter.bomId !== undefined) w.and('o.bom_id = ?', filter.bomId)
+  if (bom?.corporate_id !== user.corporateId) w.and('o.created_by = ?', user.id)
   return pageOf<BomOrderRow, BomOrder>(
     db,
     { from: `bom_orders o WHERE ${w.sql}`, args: w.args, order: 'o.created_at DESC, o.id DESC', select: 'o.*' },
@@ -622,36 +625,48 @@ export function publisherOrders(db: Db, user: AuthUser, bomId: unknown): BomOrde
   return rows.map((o) => orderRecord(db, o, user))
 }
 
-function orderParty(db: Db, user: AuthUser, o: BomOrderRow): BomOrderParty & { bom: BomRow } {
-  const bom = findBom(db, o.bom_id)!
-  const side: BomOrderParty['side'] =
-    user.corporateId === o.corporate_id
-      ? 'buyer'
-      : user.corporateId === bom.corporate_id
-        ? user.roleType === 1
-          ? 'publisherOwner'
-          : 'publisherMember'
-        : 'other'
-  return { side, bomStatus: bom.status, bom }
+/**
+ * The caller's side of an order: the user who placed it is the buyer; otherwise the publisher is
+ * the demand's enterprise, as in the demand rules (`partyOf`), whose owner decides.
+ */
+function orderSide(user: AuthUser, o: BomOrderRow, bom: BomRow): BomOrderParty['side'] {
+  if (user.type === 0 && o.created_by === user.id) return 'buyer'
+  const p = partyOf(user, bom)
+  return p.side === 'owner' ? 'publisherOwner' : p.side === 'colleague' ? 'publisherMember' : 'other'
 }
 
-function loadOrder(db: Db, user: AuthUser, id: unknown): { o: BomOrderRow; party: BomOrderParty } {
+/**
+ * An order and the caller's side of it: one the caller placed, one on a demand of the caller's
+ * enterprise, or one whose chat group the caller is in (so an order card opens for everyone it was
+ * sent to). Any other order reads as missing.
+ */
+function loadOrder(ctx: SandboxContext, user: AuthUser, id: unknown): { o: BomOrderRow; party: BomOrderParty } {
+  const { db } = ctx
   const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(recordId(id, '订单')) as BomOrderRow | undefined
-  // an order of neither side reads as missing
-  const party = o ? orderParty(db, user, o) : null
-  if (!o || !party || party.side === 'other') return refuse('订单不存在', Code.NOT_FOUND)
+  const bom = o ? findBom(db, o.bom_id) : undefined
+  if (!o || !bom) return refuse('订单不存在', Code.NOT_FOUND)
+  const party: BomOrderParty = { side: orderSide(user, o, bom), bomStatus: bom.status }
+  if (party.side === 'other' && !inSubjectChat(ctx, user.id, BOM_SUBJECT, bom.id, o.order_no)) {
+    return refuse('订单不存在', Code.NOT_FOUND)
+  }
   return { o, party }
 }
 
-/** An order of the caller's enterprise, or one placed on its demands. */
-export function orderInfo(db: Db, user: AuthUser, id: unknown): BomOrder {
-  return orderRecord(db, loadOrder(db, user, id).o, user)
+export function orderInfo(ctx: SandboxContext, user: AuthUser, id: unknown): BomOrder {
+  return orderRecord(ctx.db, loadOrder(ctx, user, id).o, user)
 }
 
 /** The publisher's owner agrees (0 → 1) or refuses (0 → 3) while the demand is on the market; the buyer cancels (0 → 2). */
-export function orderAction(db: Db, user: AuthUser, id: unknown, action: BomOrderAction, now = Date.now()): void {
+export function orderAction(
+  ctx: SandboxContext,
+  user: AuthUser,
+  id: unknown,
+  action: BomOrderAction,
+  now = Date.now(),
+): void {
+  const { db } = ctx
   db.transaction(() => {
-    const { o, party } = loadOrder(db, user, id)
+    const { o, party } = loadOrder(ctx, user, id)
     transition(db, {
       machine: BOM_ORDER_MACHINE,
       action,

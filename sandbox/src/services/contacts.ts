@@ -144,6 +144,20 @@ export function subjectGroups(
   return rows.map((r) => r.group_id)
 }
 
+/** The enterprise user is a member of a chat group held about the record (or about one order on it). */
+export function inSubjectChat(
+  ctx: SandboxContext,
+  customerId: number,
+  type: ContactSubjectType,
+  subjectId: string | number,
+  orderNo?: string,
+): boolean {
+  const me = ctx.db.prepare('SELECT tim_id FROM customers WHERE id = ?').get(customerId) as
+    { tim_id: string | null } | undefined
+  if (!me?.tim_id) return false
+  return subjectGroups(ctx.db, type, subjectId, orderNo).some((g) => ctx.im.getGroup(g)?.members.includes(me.tim_id!))
+}
+
 /** The enterprises whose users are in a chat group, by id, with their names. */
 export function groupCorporates(ctx: SandboxContext, groupId: string): Map<number, string> {
   const members = ctx.im.getGroup(groupId)?.members ?? []

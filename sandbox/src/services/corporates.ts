@@ -10,7 +10,7 @@ import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/ent
 import type { CorporateStatus, RoleCode } from '@shared/types/user'
 import type { CorporateAddress } from '@shared/types/parts'
 
-interface CorporateRow {
+export interface CorporateRow {
   id: number
   corporate_name: string
   credit_code: string
@@ -162,6 +162,19 @@ export function decideCertification(
           : { audit_at: null, updated_at: now },
     })
   })()
+}
+
+/**
+ * The user's enterprise when it is certified. Anything else (no enterprise, under review, refused)
+ * is refused with `msg`: the app's certification gate stops such a user before the call, the
+ * server holds the same line for any other client.
+ */
+export function certifiedCorporate(db: Db, corporateId: number | null | undefined, msg: string): CorporateRow {
+  const r = corporateId
+    ? (db.prepare('SELECT * FROM corporates WHERE id = ?').get(corporateId) as CorporateRow | undefined)
+    : undefined
+  if (!r || r.status !== 1) return refuse(msg, Code.FORBIDDEN)
+  return r
 }
 
 /** The service company of an enterprise (the first that serves it), or null. */

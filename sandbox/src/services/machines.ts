@@ -7,16 +7,18 @@
 //   updateMachine(db, actor, id, body, now?)                 any -> 0     owner of the publisher
 //   cancelMachine / offShelfMachine(db, actor, id, now?)     0 -> 4 / 1 -> 2   owner of the publisher
 //   examineMachine(db, actor, id, approve, now?)             0 -> 1 / 0 -> 3   role codes 1, 2, 3
-//   marketList(ctx, actor, filter, page)                     both blocks of one page
+//   marketList(db, actor, filter, page)                      both blocks of one page; certified enterprises only
 //   machineInfo(ctx, actor, id)                              -> MachineRecord for this reader
 //   releaseList, staffList, staffInfo, machineSystems
-//   placeOrder(db, actor, machineId, message, now?)          -> id        another enterprise; on shelf
-//   agreeOrder / refuseOrder(db, actor, id, now?)            0 -> 1 / 0 -> 3   owner of the publisher
-//   cancelOrder(db, actor, id, now?)                         0 -> 2       the ordering enterprise
+//   placeOrder(ctx, actor, machineId, message, now?)         -> id        another enterprise; on shelf
+//   agreeOrder / refuseOrder(db, actor, id, now?)            0 -> 1 / 0 -> 3   owner of the publisher; machine on shelf
+//   cancelOrder(db, actor, id, now?)                         0 -> 2       the user who placed it
 //   buyerOrders, publisherOrders, orderInfo
 //   machineContactSubject                                    paid contact, subject type 2
 //   machineCommodity(ctx, groupId)                           the chat's subject card
 //
+// The buyer side of an order is the user who placed it, not the whole enterprise; the publisher
+// side is the publishing enterprise, whose owner decides.
 // An on-shelf machine past its automatic off-shelf time is taken off by `expireMachines`, which
 // every entry point runs first, so no reader and no transition ever sees it on shelf.
 import type { Db } from '../db'
@@ -26,7 +28,15 @@ import { ApiError, Code, refuse } from '../api/envelope'
 import { int, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { defineMachine, transition } from './transitions'
-import { groupCorporates, paidContact, subjectGroups, type ContactQuery, type ContactSubject } from './contacts'
+import {
+  groupCorporates,
+  inSubjectChat,
+  paidContact,
+  subjectGroups,
+  type ContactQuery,
+  type ContactSubject,
+} from './contacts'
+import { certifiedCorporate } from './corporates'
 import { timeText } from './timeText'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
@@ -117,17 +127,24 @@ export const MACHINE_RULES = defineMachine<
 
 interface OrderRelation {
   isPublisherOwner: boolean
-  /** a user of the ordering enterprise */
+  /** the user who placed the order */
   isBuyer: boolean
+  machineStatus: MachineStatus
+}
+
+/** The publisher decides an order only while its machine is on the shelf (not while an edit is reviewed). */
+const publisherOnShelf = (r: OrderRelation) => {
+  if (!r.isPublisherOwner) return '仅机台发布企业的负责人可以处理订单'
+  return r.machineStatus === 1 || `机台当前状态为“${MACHINE_STATUS_LABELS[r.machineStatus]}”，无法处理意向单`
 }
 
 export const MACHINE_ORDER_RULES = defineMachine<MachineOrderStatus, OrderRelation, 'agree' | 'refuse' | 'cancel'>({
   noun: '订单',
   labels: { ...MACHINE_ORDER_STATUS_LABELS },
   rules: {
-    agree: { from: [0], to: 1, label: '同意', may: (r) => r.isPublisherOwner || '仅机台发布企业的负责人可以处理订单' },
-    refuse: { from: [0], to: 3, label: '拒绝', may: (r) => r.isPublisherOwner || '仅机台发布企业的负责人可以处理订单' },
-    cancel: { from: [0], to: 2, label: '取消', may: (r) => r.isBuyer || '仅下单企业可以取消订单' },
+    agree: { from: [0], to: 1, label: '同意', may: publisherOnShelf },
+    refuse: { from: [0], to: 3, label: '拒绝', may: publisherOnShelf },
+    cancel: { from: [0], to: 2, label: '取消', may: (r) => r.isBuyer || '仅下单人可以取消订单' },
   },
 })
 
@@ -538,7 +555,14 @@ function machinePage(db: Db, w: Where, page: PageArgs, order = 'm.published_at D
 }
 
 /** Used machines on shelf (the reader's own included) and new machines, one page of each. */
-export function marketList(db: Db, filter: MarketFilter, page: PageArgs, now = Date.now()): MachineListReply {
+export function marketList(
+  db: Db,
+  actor: MachineActor,
+  filter: MarketFilter,
+  page: PageArgs,
+  now = Date.now(),
+): MachineListReply {
+  certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, '企业未认证，暂不能查看机台')
   expireMachines(db, now)
   return {
     machinePage: machinePage(db, marketWhere(db, false, filter), page),
@@ -561,6 +585,12 @@ export function machineSystems(db: Db, page: PageArgs, now = Date.now()): Machin
 function inMachineChat(ctx: SandboxContext, corporateId: number | null, machineId: number): boolean {
   if (!corporateId) return false
   return subjectGroups(ctx.db, MACHINE_CONTACT_TYPE, machineId).some((g) => groupCorporates(ctx, g).has(corporateId))
+}
+
+/** An enterprise sees its own machines, any on the shelf, and those it chats about in any state. */
+function enterpriseSees(ctx: SandboxContext, corporateId: number | null, m: MachineRow): boolean {
+  const own = m.corporate_id !== null && m.corporate_id === corporateId
+  return own || m.status === 1 || inMachineChat(ctx, corporateId, m.id)
 }
 
 /** The chat group held about one intention order, by either side. */
@@ -589,7 +619,7 @@ export function machineInfo(ctx: SandboxContext, actor: MachineActor, rawId: unk
   if (!m) return notFound()
   if (actor.type === 1) return m.company_id === 0 ? toRecord(m) : notFound()
   const own = m.corporate_id !== null && m.corporate_id === actor.corporateId
-  if (!own && m.status !== 1 && !inMachineChat(ctx, actor.corporateId, m.id)) return notFound()
+  if (!enterpriseSees(ctx, actor.corporateId, m)) return notFound()
   if (own || m.company_id > 0) return toRecord(m)
   const paid = paidContact(db, actor.corporateId, MACHINE_CONTACT_TYPE, m.id)
   if (!paid) return toRecord(m)
@@ -715,21 +745,25 @@ function nextOrderNo(db: Db, now: number): string {
   }
 }
 
-/** An intention order of a certified enterprise on another enterprise's machine on shelf. */
+/**
+ * An intention order of a certified enterprise on another enterprise's machine on shelf. A machine
+ * that the buyer sees in another state is refused by its state; one it may not see reads as unknown.
+ */
 export function placeOrder(
-  db: Db,
+  ctx: SandboxContext,
   actor: MachineActor,
   rawMachineId: unknown,
   message: string,
   now = Date.now(),
 ): number {
+  const { db } = ctx
   if (actor.type !== 0 || !actor.certified || !actor.corporateId) return refuse('请先完成企业认证', Code.FORBIDDEN)
   return db.transaction(() => {
     expireMachines(db, now)
     const m = loadMachine(db, idOf(rawMachineId))
-    if (!m || m.company_id !== 0) return notFound()
+    if (!m || m.company_id !== 0 || !enterpriseSees(ctx, actor.corporateId, m)) return notFound()
     if (m.corporate_id === actor.corporateId) return refuse('不能对自己企业发布的机台下单')
-    if (m.status !== 1) return refuse('该机台已下架，无法下单')
+    if (m.status !== 1) return refuse(`该机台当前状态为“${MACHINE_STATUS_LABELS[m.status]}”，无法下单`)
     const r = db
       .prepare(
         `INSERT INTO machine_orders (order_no, machine_id, corporate_id, customer_id, created_name, quantity, message,
@@ -744,26 +778,43 @@ function loadOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`SELECT ${ORDER_SELECT} FROM ${ORDER_FROM} WHERE o.id = ?`).get(id) as OrderRow | undefined
 }
 
-/** An order of the reader's enterprise, or on one of its machines; others read as unknown. */
-function orderFor(db: Db, actor: MachineActor, rawId: unknown): OrderRow {
+/**
+ * An order that the user placed, one on a machine of the user's enterprise, or one whose chat group
+ * the user is in (so an order card opens for everyone it was sent to). Any other reads as unknown.
+ */
+function orderFor(ctx: SandboxContext, actor: MachineActor, rawId: unknown): OrderRow {
   if (actor.type !== 0 || !actor.corporateId) return orderNotFound()
-  const o = loadOrder(db, idOf(rawId, orderNotFound))
-  if (!o || (o.corporate_id !== actor.corporateId && o.machine_corporate_id !== actor.corporateId)) {
+  const o = loadOrder(ctx.db, idOf(rawId, orderNotFound))
+  if (!o) return orderNotFound()
+  const party = o.customer_id === actor.id || o.machine_corporate_id === actor.corporateId
+  if (!party && !inSubjectChat(ctx, actor.id, MACHINE_CONTACT_TYPE, o.machine_id, o.order_no)) {
     return orderNotFound()
   }
   return o
 }
 
-function moveOrder(db: Db, actor: MachineActor, id: unknown, action: 'agree' | 'refuse' | 'cancel', now: number) {
+function moveOrder(
+  ctx: SandboxContext,
+  actor: MachineActor,
+  id: unknown,
+  action: 'agree' | 'refuse' | 'cancel',
+  now: number,
+) {
+  const { db } = ctx
   db.transaction(() => {
-    const o = orderFor(db, actor, id)
+    expireMachines(db, now)
+    const o = orderFor(ctx, actor, id)
     const corp = actor.type === 0 ? actor.corporateId : null
+    const machine = db.prepare('SELECT status FROM machines WHERE id = ?').get(o.machine_id) as {
+      status: MachineStatus
+    }
     transition(db, {
       machine: MACHINE_ORDER_RULES,
       action,
       actor: {
         isPublisherOwner: actor.type === 0 && actor.isOwner && o.machine_corporate_id === corp,
-        isBuyer: o.corporate_id === corp,
+        isBuyer: o.customer_id === actor.id,
+        machineStatus: machine.status,
       },
       table: 'machine_orders',
       id: o.id,
@@ -773,14 +824,18 @@ function moveOrder(db: Db, actor: MachineActor, id: unknown, action: 'agree' | '
   })()
 }
 
-export const agreeOrder = (db: Db, actor: MachineActor, id: unknown, now = Date.now()) =>
-  moveOrder(db, actor, id, 'agree', now)
-export const refuseOrder = (db: Db, actor: MachineActor, id: unknown, now = Date.now()) =>
-  moveOrder(db, actor, id, 'refuse', now)
-export const cancelOrder = (db: Db, actor: MachineActor, id: unknown, now = Date.now()) =>
-  moveOrder(db, actor, id, 'cancel', now)
+export const agreeOrder = (ctx: SandboxContext, actor: MachineActor, id: unknown, now = Date.now()) =>
+  moveOrder(ctx, actor, id, 'agree', now)
+export const refuseOrder = (ctx: SandboxContext, actor: MachineActor, id: unknown, now = Date.now()) =>
+  moveOrder(ctx, actor, id, 'refuse', now)
+export const cancelOrder = (ctx: SandboxContext, actor: MachineActor, id: unknown, now = Date.now()) =>
+  moveOrder(ctx, actor, id, 'cancel', now)
 
-/** The orders the reader's enterprise placed, newest first; optionally of one status and one machine. */
+/**
+ * The orders the user placed, newest first; optionally of one status. With a machine (the chat's
+ * order picker) the orders on it that the user is a party to: on a machine of the user's enterprise
+ * every order, on another the user's own.
+ */
 export function buyerOrders(
   ctx: SandboxContext,
   actor: MachineActor,
@@ -788,10 +843,11 @@ export function buyerOrders(
   page: PageArgs,
 ): Paged<MachineOrderRecord> {
   if (actor.type !== 0 || !actor.corporateId) return { records: [], total: 0 }
-  const w = new Where()
-    .and('o.corporate_id = ?', actor.corporateId)
-    .andIf(f.status, 'o.status = ?')
-    .andIf(f.machineId, 'o.machine_id = ?')
+  const w = new Where().andIf(f.status, 'o.status = ?')
+  if (f.machineId !== undefined) w.and('o.machine_id = ?', f.machineId)
+  if (f.machineId === undefined || !publishedBy(ctx.db, f.machineId, actor.corporateId)) {
+    w.and('o.customer_id = ?', actor.id)
+  }
   return pageOf<OrderRow, MachineOrderRecord>(
     ctx.db,
     { from: `${ORDER_FROM} WHERE ${w.sql}`, args: w.args, order: 'o.created_at DESC, o.id DESC', select: ORDER_SELECT },
@@ -810,8 +866,13 @@ export function publisherOrders(ctx: SandboxContext, actor: MachineActor, rawMac
   return rows.map((r) => toOrder(ctx, r, corp))
 }
 
+/** The machine is a used machine of the enterprise. */
+function publishedBy(db: Db, machineId: number, corporateId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM machines WHERE id = ? AND corporate_id = ?').get(machineId, corporateId)
+}
+
 export function orderInfo(ctx: SandboxContext, actor: MachineActor, rawId: unknown): MachineOrderRecord {
-  const o = orderFor(ctx.db, actor, rawId)
+  const o = orderFor(ctx, actor, rawId)
   return toOrder(ctx, o, actor.type === 0 ? actor.corporateId : null)
 }
 

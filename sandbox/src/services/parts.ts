@@ -1,6 +1,7 @@
 // The parts library of a service company: what its engineers keep and what its customer
 // enterprises may buy (the parts on the shelf of the one company that serves them).
 //
+//   customerShelf(db, corporateId)                -> companyId | null    the shelf a certified enterprise buys from
 //   listParts(db, companyId, query, { onSale })    -> { records, total }  filters fittingsName, brandName, modelType, status
 //   partInfo(db, companyId, id)                    -> FittingsInfo        (404 for a part of another company)
 //   partsByIds(db, companyId, "a,b")               -> FittingsInfo[]      in the order asked, unknown ids left out
@@ -13,6 +14,7 @@ import { Code, refuse } from '../api/envelope'
 import { int, text } from '../api/fields'
 import { pageOf, readPage, Where, type Paged } from '../api/paging'
 import { isImageRef, parseImages } from './repair'
+import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { FittingsOptions } from '@shared/types/bom'
 import type { FittingsInfo, FittingsStatus } from '@shared/types/parts'
 
@@ -47,6 +49,12 @@ function record(r: FittingRow): FittingsInfo {
 }
 
 const LIST_MAX = 50
+
+/** The company whose shelf an enterprise sees: none until the enterprise is certified. */
+export function customerShelf(db: Db, corporateId: number | null | undefined): number | null {
+  certifiedCorporate(db, corporateId, '企业未认证，暂不能查看配件')
+  return serviceCompanyOf(db, corporateId)
+}
 
 export function listParts(
   db: Db,

@@ -1,7 +1,7 @@
 // Parts orders: an enterprise orders parts of its service company's shelf; the company's
 // supervisors and managers accept or refuse them; the enterprise cancels a pending one.
-// One store for both sides. An enterprise reads the orders of its own enterprise, an engineer
-// those placed with his company; any other order reads as unknown (404).
+// One store for both sides. An enterprise reads the orders of its own enterprise while it is
+// certified, an engineer those placed with his company; any other order reads as unknown (404).
 //
 //   placeOrder(db, actor, body, now?)        -> { id, orderNo }  status 0; enterprise and address from the caller
 //   cancelOrder(db, actor, id, now?)         0 -> 2  the ordering enterprise
@@ -14,7 +14,7 @@ import { int, text } from '../api/fields'
 import { pageOf, readPage, Where, type Paged } from '../api/paging'
 import type { RepairActor as Actor } from './repair'
 import { parseImages } from './repair'
-import { serviceCompanyOf } from './corporates'
+import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import { checkAction, defineMachine, transition } from './transitions'
 import { dayText, timeText } from './timeText'
 import {
@@ -71,7 +71,13 @@ function scope(actor: Actor): { sql: string; arg: number } {
     : { sql: 'o.company_id = ?', arg: actor.companyId }
 }
 
-function loadOrder(db: Db, actor: Actor, raw: unknown): OrderRow {
+/** An enterprise reads and cancels its orders only while it is certified, as it places them. */
+function gate(db: Db, actor: Actor, msg: string): void {
+  if (actor.type === 0) certifiedCorporate(db, actor.corporateId, msg)
+}
+
+function loadOrder(db: Db, actor: Actor, raw: unknown, msg = '企业未认证，暂不能查看订单'): OrderRow {
+  gate(db, actor, msg)
   const id =
     typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
   if (!Number.isSafeInteger(id) || id <= 0) return notFound()
@@ -121,14 +127,7 @@ export function placeOrder(
   now = Date.now(),
 ): { id: number; orderNo: string } {
   if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
-  const corp = actor.corporateId
-    ? (db
-        .prepare('SELECT corporate_name, province, city, district, address, status FROM corporates WHERE id = ?')
-        .get(actor.corporateId) as
-        | { corporate_name: string; province: string; city: string; district: string; address: string; status: number }
-        | undefined)
-    : undefined
-  if (!corp || corp.status !== 1) return refuse('企业未认证，暂不能下单')
+  const corp = certifiedCorporate(db, actor.corporateId, '企业未认证，暂不能下单')
   const companyId = serviceCompanyOf(db, actor.corporateId) ?? refuse('您的企业暂未开通配件服务')
   const lines = readLines(body.orderItemList)
   const message = text(body, 'message', { max: 200, label: '留言' })
@@ -185,7 +184,7 @@ export function placeOrder(
 
 export function cancelOrder(db: Db, actor: Actor, id: unknown, now = Date.now()): void {
   db.transaction(() => {
-    const row = loadOrder(db, actor, id)
+    const row = loadOrder(db, actor, id, '企业未认证，暂不能取消订单')
     transition(db, {
       machine: PARTS_ORDERS,
       action: 'cancel',
@@ -250,6 +249,7 @@ const COUNTERPART = (actor: Actor) =>
 export function listOrders(db: Db, actor: Actor, query: Record<string, string>): Paged<PartsOrderRow> {
   const page = readPage(query, { max: 50 })
   const status = int(query, 'status', { min: -1, max: 3, label: '订单状态' }) ?? -1
+  gate(db, actor, '企业未认证，暂不能查看订单')
   const s = scope(actor)
   const w = new Where().and(s.sql, s.arg)
   if (status !== -1) w.and('o.status = ?', status)

@@ -33,7 +33,7 @@ import { ApiError, Code, refuse } from '../api/envelope'
 import { charCount, int, isCalendarDay, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { dayText, timeText } from './timeText'
-import { serviceCompanyOf } from './corporates'
+import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
 import {
@@ -427,11 +427,7 @@ export function insertOrder(
 ): { id: number; recordNo: string } {
   if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
   const now = opts.now ?? Date.now()
-  const corp = actor.corporateId
-    ? (db.prepare('SELECT id, status FROM corporates WHERE id = ?').get(actor.corporateId) as
-        { id: number; status: number } | undefined)
-    : undefined
-  if (!corp || corp.status !== 1) return refuse('企业未认证，暂不能报修')
+  const corp = certifiedCorporate(db, actor.corporateId, '企业未认证，暂不能报修')
   const companyId = companyOf(db, corp.id)
 
   const deviceName = text(body, 'deviceName', { required: true, max: 20, label: '设备名称' })
