@@ -183,12 +183,15 @@ export class MessagingClient {
     await this.openSocket()
     const res = await this.request('login', { appID: this.SDKAppID, userID: this.userID, userSig: this.userSig })
     this.token = res.token
+    const before = this.getTotalUnreadMessageCount()
     await this.syncConversations()
     this.ready = true
     this.reconnectDelay = RECONNECT_MIN
     if (!this.readyAnnounced) {
       this.readyAnnounced = true
       this.emit(EVENT.SDK_READY, {})
+      // pages read the total when they load, maybe before this sync, then follow the change event
+      this.changed(before)
     }
   }
 

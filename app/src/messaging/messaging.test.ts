@@ -212,6 +212,29 @@ describe('conversations and messages', () => {
     expect(eng.getTotalUnreadMessageCount()).toBe(0)
   })
 
+  it('reports the unread total after the first sync of every log-in, also after a kick-out', async () => {
+    const eng = await peer('eng')
+    for (const text of ['一', '二', '三'])
+      await eng.sendMessage(eng.createTextMessage({ to: 'R7', conversationType: TYPES.CONV_GROUP, payload: { text } }))
+    setupMessaging()
+    const c = getMessagingClient()
+    const seen = record(c, EVENT.SDK_READY, EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, EVENT.KICKED_OUT)
+    await timLogin('ent')
+    expect(seen.map((e) => [e.name, e.data])).toEqual([
+      [EVENT.SDK_READY, {}],
+      [EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 3],
+    ])
+
+    // signed in elsewhere: this session ends at 0, and the next log-in reports the 3 again
+    seen.length = 0
+    await peer('ent')
+    await until(() => seen.some((e) => e.name === EVENT.KICKED_OUT))
+    expect(seen.find((e) => e.name === EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED)?.data).toBe(0)
+    seen.length = 0
+    await timLogin('ent')
+    expect(seen.filter((e) => e.name === EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED).map((e) => e.data)).toEqual([3])
+  })
+
   it('lists a group created while signed in, and only the asked conversations when given IDs', async () => {
     const ent = await peer('ent')
     const seen = record(ent, EVENT.CONVERSATION_LIST_UPDATED)
