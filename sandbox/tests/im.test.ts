@@ -169,6 +169,31 @@ describe('messages', () => {
     }
   })
 
+  it('tells a sender what became of a send by its client key: taken once, or not at all', async () => {
+    const eng = await login('eng')
+    const ent = await login('ent')
+    const keyed = (clientKey: string) => ({ ...text('GROUPR1', '到了吗'), clientKey })
+    const asked = (p: Peer, clientKey: string) => p.call('getSentMessage', { conversationID: 'GROUPR1', clientKey })
+    const sent = await eng.call('sendMessage', keyed('k-0001-abcd'))
+    // the same send again (its answer was lost) is not a second message
+    const again = await eng.call('sendMessage', keyed('k-0001-abcd'))
+    expect(again.message.ID).toBe(sent.message.ID)
+    await settle(ent)
+    expect(ent.pushes.filter((p) => p.event === 'message')).toHaveLength(1)
+    expect(im.getHistory('R1')).toHaveLength(1)
+
+    expect((await asked(eng, 'k-0001-abcd')).message).toMatchObject({ ID: sent.message.ID, from: 'eng' })
+    expect((await asked(eng, 'k-never-sent')).message).toBeNull()
+    // keys are the sender's own
+    expect((await asked(ent, 'k-0001-abcd')).message).toBeNull()
+    for (const bad of ['', 'short', 'has space!', 'x'.repeat(65)])
+      await expect(asked(eng, bad), bad).rejects.toMatchObject({ code: IM_ERROR.BAD_REQUEST })
+    im.createGroup({ groupId: 'R2', name: '', introduction: '3', ownerId: 'eng', members: [] })
+    await expect(eng.call('sendMessage', { ...keyed('k-0001-abcd'), conversationID: 'GROUPR2' })).rejects.toMatchObject(
+      { code: IM_ERROR.BAD_REQUEST },
+    )
+  })
+
   it('pages history oldest to newest and ends exactly at a page boundary', async () => {
     const eng = await login('eng')
     for (let i = 1; i <= 30; i++) await eng.call('sendMessage', text('GROUPR1', `m${i}`))

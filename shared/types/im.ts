@@ -77,8 +77,14 @@ export interface ImOps {
     res: { messages: ImWireMessage[]; nextReqMessageID: string; isCompleted: boolean }
   }
   sendMessage: {
-    req: { conversationID: string; type: ImMessageType; payload: ImPayload }
+    /** `clientKey`: the sender's own name for this send; a repeat answers the message already taken */
+    req: { conversationID: string; type: ImMessageType; payload: ImPayload; clientKey?: string }
     res: { message: ImWireMessage; conversation: ImWireConversation }
+  }
+  /** The message the service took from this user under `clientKey`, or null when it took none. */
+  getSentMessage: {
+    req: { conversationID: string; clientKey: string }
+    res: { message: ImWireMessage | null; conversation: ImWireConversation }
   }
 }
 export type ImOp = keyof ImOps
@@ -153,6 +159,9 @@ export interface UserSigRecord {
   /** lower-case hex HMAC-SHA256 of userSigContent with the messaging signing key */
   sig: string
 }
+
+/** A send's client key: made by the client, unique per sender. */
+export const IM_CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/
 
 /** Longest user ID the service takes; IDs are printable and without separators. */
 export const IM_USER_ID = /^[A-Za-z0-9_.@-]{1,64}$/

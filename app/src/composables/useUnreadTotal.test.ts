@@ -19,6 +19,7 @@ const h = vi.hoisted(() => {
         return this.total
       },
       registerPlugin: () => {},
+      inheritSends: () => {},
       setLogLevel: () => {},
       destroy: () => void (destroyed = true),
       isDestroyed: () => destroyed,

@@ -55,6 +55,26 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>
 }
 
+/** A request whose answer is still wanted after its time-out: a send that the service may yet take. */
+interface LateAnswer {
+  /** set once the request has gone out on the connection */
+  written: boolean
+  answered(data: unknown): void
+  refused(e: MessagingError): void
+}
+
+/** A send that went out and got no answer: whether the service took it is asked after the next log-in. */
+interface UnsettledSend {
+  message: Message
+  userID: string
+}
+
+/** A send's own name at the service: 32 hex digits, unique enough per sender. */
+function newClientKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 const RECONNECT_MIN = 1000
 const RECONNECT_MAX = 30000
 
@@ -100,6 +120,8 @@ export class MessagingClient {
   private conversations = new Map<string, Conversation>()
   /** per conversation, the last send handed to the service, settled either way */
   private readonly lastSend = new Map<string, Promise<void>>()
+  /** by client key */
+  private readonly unsettled = new Map<string, UnsettledSend>()
 
   constructor(o: CreateOptions) {
     this.SDKAppID = o.SDKAppID
@@ -193,6 +215,7 @@ export class MessagingClient {
       // pages read the total when they load, maybe before this sync, then follow the change event
       this.changed(before)
     }
+    void this.settleSends()
   }
 
   async logout(): Promise<void> {
@@ -200,6 +223,12 @@ export class MessagingClient {
     const wasOpen = this.ws && this.ws.readyState === 1 && this.ready
     if (wasOpen) await this.request('logout', {}).catch((e) => this.log.warn('log-out request failed', e))
     this.endSession()
+  }
+
+  /** Takes over the sends of a client this one replaces, so that their outcome is still learnt. */
+  inheritSends(from: MessagingClient): void {
+    for (const [key, u] of from.unsettled) this.unsettled.set(key, u)
+    from.unsettled.clear()
   }
 
   /** Closes everything and drops every handler; the client cannot be used again. */
@@ -333,25 +362,33 @@ export class MessagingClient {
     this.emit(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_MULT_ACCOUNT })
   }
 
-  private request<K extends ImOp>(op: K, data: ImOps[K]['req']): Promise<ImOps[K]['res']> {
+  private request<K extends ImOp>(op: K, data: ImOps[K]['req'], late?: LateAnswer): Promise<ImOps[K]['res']> {
     const ws = this.ws
     if (!ws || ws.readyState !== 1) return Promise.reject(new MessagingError(IM_ERROR.NETWORK, 'not connected'))
     const id = this.nextId++
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id)
-        reject(new MessagingError(IM_ERROR.TIMEOUT, `${op} timed out`))
-      }, this.timeout)
-      this.pending.set(id, { resolve: resolve as (d: unknown) => void, reject, timer })
+      const p: Pending = {
+        resolve: resolve as (d: unknown) => void,
+        reject,
+        timer: setTimeout(() => {
+          reject(new MessagingError(IM_ERROR.TIMEOUT, `${op} timed out`))
+          if (!late) return void this.pending.delete(id)
+          // the caller has its failure; an answer that still comes goes to `late`
+          p.resolve = (d) => late.answered(d)
+          p.reject = (e) => late.refused(e)
+        }, this.timeout),
+      }
+      this.pending.set(id, p)
       ws.send(JSON.stringify({ t: 'req', id, op, data }))
+      if (late) late.written = true
     })
   }
 
   /** Requests that need a signed-in session. */
-  private async call<K extends ImOp>(op: K, data: ImOps[K]['req']): Promise<ImOps[K]['res']> {
+  private async call<K extends ImOp>(op: K, data: ImOps[K]['req'], late?: LateAnswer): Promise<ImOps[K]['res']> {
     if (!this.userID) throw new MessagingError(IM_ERROR.NOT_LOGGED_IN, 'not logged in')
     if (this.loginPromise && !this.ready) await this.loginPromise
-    return this.request(op, data)
+    return this.request(op, data, late)
   }
 
   private onFrame(raw: unknown): void {
@@ -643,19 +680,72 @@ export class MessagingClient {
         delete wirePayload.url
       } else wirePayload = { ...(message.payload as unknown as Record<string, unknown>) }
       await before
-      const unreadBefore = this.getTotalUnreadMessageCount()
-      const res = await this.call('sendMessage', {
-        conversationID: message.conversationID,
-        type: message.type as 'text',
-        payload: wirePayload as never,
-      })
-      this.toMessage(res.message, message)
-      this.upsert(res.conversation)
-      this.changed(unreadBefore)
+      const res = await this.sendOnce(message, wirePayload)
+      this.delivered(message, res)
       return { message }
     } catch (e) {
       message.status = 'fail'
       throw e instanceof MessagingError ? e : new MessagingError(IM_ERROR.INTERNAL, String(e))
+    }
+  }
+
+  /**
+   * One send has one outcome. Without an answer in time (or when the line drops first) it counts
+   * as failed for now, but the service may have taken it: a late answer still makes it sent, and
+   * after the next log-in the service is asked by the send's client key.
+   */
+  private async sendOnce(message: Message, payload: Record<string, unknown>): Promise<ImOps['sendMessage']['res']> {
+    const clientKey = newClientKey()
+    const late: LateAnswer = {
+      written: false,
+      answered: (data) => {
+        if (this.unsettled.delete(clientKey)) this.delivered(message, data as ImOps['sendMessage']['res'])
+      },
+      refused: (e) => {
+        // a dropped line leaves it open; the service's own refusal ends it
+        if (e.code !== IM_ERROR.NETWORK) this.unsettled.delete(clientKey)
+      },
+    }
+    try {
+      return await this.call(
+        'sendMessage',
+        { conversationID: message.conversationID, type: message.type as 'text', payload: payload as never, clientKey },
+        late,
+      )
+    } catch (e) {
+      const code = e instanceof MessagingError ? e.code : 0
+      if (late.written && (code === IM_ERROR.TIMEOUT || code === IM_ERROR.NETWORK))
+        this.unsettled.set(clientKey, { message, userID: this.userID })
+      throw e
+    }
+  }
+
+  /** The service took the message: it becomes the service's record, and its conversation moves on. */
+  private delivered(message: Message, res: { message: ImWireMessage; conversation: ImWireConversation }): void {
+    const before = this.getTotalUnreadMessageCount()
+    this.toMessage(res.message, message)
+    this.upsert(res.conversation)
+    this.changed(before)
+  }
+
+  /** Asks what became of the sends left without an answer; one the service did not take stays failed. */
+  private async settleSends(): Promise<void> {
+    for (const [clientKey, u] of [...this.unsettled]) {
+      // another user's sends are not this session's to ask about
+      if (u.userID !== this.userID) {
+        this.unsettled.delete(clientKey)
+        continue
+      }
+      let res: ImOps['getSentMessage']['res']
+      try {
+        res = await this.request('getSentMessage', { conversationID: u.message.conversationID, clientKey })
+      } catch (e) {
+        if (e instanceof MessagingError && (e.code === IM_ERROR.NETWORK || e.code === IM_ERROR.TIMEOUT)) return
+        this.unsettled.delete(clientKey)
+        continue
+      }
+      if (!this.unsettled.delete(clientKey)) continue
+      if (res.message) this.delivered(u.message, { message: res.message, conversation: res.conversation })
     }
   }
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
 import { attachMessaging, makeUserSig, type ImService } from '../../../sandbox/src/im'
-import { USER_SIG_EXPIRE } from '@shared/types/im'
+import { IM_ERROR, USER_SIG_EXPIRE } from '@shared/types/im'
 import { globalData } from '@/common/globalData'
 import { useMainStore } from '@/store'
 import { showToast } from '@/platform/feedback'
@@ -329,4 +329,117 @@ describe('conversations and messages', () => {
     await until(() => got.length === 3)
     expect(got.map((e) => e.data[0].type)).toEqual([TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_TEXT])
   })
+})
+
+/**
+ * The client's line to the service, which a test can slow down: the service's answers to sends
+ * held back, sends lost on the way, or the line cut.
+ */
+function testLine() {
+  const line = { holdAnswers: false, loseSends: false, sends: 0, held: [] as (() => void)[], sockets: [] as WS[] }
+  class Socket {
+    onopen: ((ev: unknown) => void) | null = null
+    onmessage: ((ev: { data: unknown }) => void) | null = null
+    onclose: ((ev: { code: number }) => void) | null = null
+    onerror: ((ev: unknown) => void) | null = null
+    private readonly ws: WS
+    private readonly sendIds = new Set<number>()
+    constructor(u: string) {
+      this.ws = new WS(u)
+      line.sockets.push(this.ws)
+      this.ws.onopen = (e) => this.onopen?.(e)
+      this.ws.onerror = (e) => this.onerror?.(e)
+      this.ws.onclose = (e) => this.onclose?.({ code: e.code })
+      this.ws.onmessage = (e) => {
+        const f = JSON.parse(String(e.data))
+        const deliver = () => this.onmessage?.({ data: e.data })
+        if (f.t === 'res' && this.sendIds.has(f.id) && line.holdAnswers) line.held.push(deliver)
+        else deliver()
+      }
+    }
+    get readyState() {
+      return this.ws.readyState
+    }
+    send(data: string) {
+      const f = JSON.parse(data)
+      if (f.op === 'sendMessage') {
+        line.sends += 1
+        this.sendIds.add(f.id)
+        if (line.loseSends) return
+      }
+      this.ws.send(data)
+    }
+    close(code?: number) {
+      this.ws.close(code)
+    }
+  }
+  return {
+    line,
+    Socket,
+    release: () => line.held.splice(0).forEach((f) => f()),
+    cut: () => line.sockets.at(-1)!.terminate(),
+  }
+}
+
+describe('the outcome of a send', () => {
+  const text = (c: MessagingClient, t: string) =>
+    c.createTextMessage({ to: 'R7', conversationType: TYPES.CONV_GROUP, payload: { text: t } })
+
+  it('fails when no answer comes in time, and turns sent when the answer comes late, once', async () => {
+    const ent = await peer('ent')
+    const got = record(ent, EVENT.MESSAGE_RECEIVED)
+    const t = testLine()
+    const eng = create({ SDKAppID: APP_ID, url: wsUrl, WebSocket: t.Socket, requestTimeout: 300 })
+    clients.push(eng)
+    await eng.login({ userID: 'eng', userSig: makeUserSig('eng', APP_ID, KEY) })
+    t.line.holdAnswers = true
+    const msg = text(eng, '收到请回复')
+    await expect(eng.sendMessage(msg)).rejects.toMatchObject({ code: IM_ERROR.TIMEOUT })
+    expect(msg.status).toBe('fail')
+    t.release()
+    await until(() => msg.status === 'success')
+    expect(msg.ID).toBe(im.getHistory('R7')[0].ID)
+    expect(eng.getTotalUnreadMessageCount()).toBe(0)
+    await until(() => got.length === 1)
+    expect(im.getHistory('R7')).toHaveLength(1)
+  })
+
+  it.each([
+    ['taken, the client reconnects', 'success', true, false],
+    ['taken, a new client replaces it', 'success', true, true],
+    ['lost on the way, the client reconnects', 'fail', false, false],
+    ['lost on the way, a new client replaces it', 'fail', false, true],
+  ])(
+    'a send whose line dropped before its answer (%s) ends as %s',
+    async (_, outcome, taken, replaced) => {
+      const t = testLine()
+      const sig = makeUserSig('eng', APP_ID, KEY)
+      const eng = create({ SDKAppID: APP_ID, url: wsUrl, WebSocket: t.Socket })
+      clients.push(eng)
+      await eng.login({ userID: 'eng', userSig: sig })
+      if (taken) t.line.holdAnswers = true
+      else t.line.loseSends = true
+      const msg = text(eng, '到了')
+      const sent = eng.sendMessage(msg).catch((e: unknown) => e)
+      await until(() => t.line.sends === 1 && im.getHistory('R7').length === (taken ? 1 : 0))
+      t.cut()
+      expect(await sent).toMatchObject({ code: IM_ERROR.NETWORK })
+      expect(msg.status).toBe('fail')
+      t.line.holdAnswers = t.line.loseSends = false
+
+      let now = eng
+      if (replaced) {
+        now = create({ SDKAppID: APP_ID, url: wsUrl })
+        clients.push(now)
+        now.inheritSends(eng)
+        eng.destroy()
+        await now.login({ userID: 'eng', userSig: sig })
+      } else await until(() => eng.isReady(), 4000)
+      // the outcome is asked for right after the log-in
+      await now.getConversationList()
+      await until(() => msg.status === outcome)
+      expect(im.getHistory('R7').map((m) => m.ID)).toEqual(taken ? [msg.ID] : [])
+    },
+    10000,
+  )
 })

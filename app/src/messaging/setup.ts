@@ -37,9 +37,12 @@ export const messagingHandlers = {
 
 /** Creates the client (again after an error); the one it replaces is closed with all its handlers. */
 export function setupMessaging(): void {
-  client?.destroy()
+  const old = client
+  old?.destroy()
   client = null
   const c = create({ SDKAppID: imAppId(), url: messagingUrl() })
+  // a send that was on its way when the old client stopped learns its outcome from the new one
+  if (old) c.inheritSends(old)
   c.registerPlugin({ uploader: httpUploader })
   c.setLogLevel(3)
   c.on(EVENT.SDK_READY, messagingHandlers.onSDKReady)

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { WebSocket } from 'ws'
 import {
+  IM_CLIENT_KEY,
   IM_CLOSE_KICKED,
   IM_ERROR,
   IM_FILE_NAME,
@@ -46,6 +47,10 @@ type Handler<K extends ImOp> = (s: Session & { userId: string }, data: ImOps[K][
 
 function str(v: unknown, max: number): string {
   if (typeof v !== 'string' || v.length > max) throw new ImError(IM_ERROR.BAD_REQUEST, 'bad field')
+  return v
+}
+function clientKey(v: unknown): string {
+  if (typeof v !== 'string' || !IM_CLIENT_KEY.test(v)) throw new ImError(IM_ERROR.BAD_REQUEST, 'bad client key')
   return v
 }
 function num(v: unknown): number {
@@ -244,14 +249,37 @@ export class ImHub {
     sendMessage: (s, d) => {
       const groupId = this.memberGroup(s.userId, d.conversationID)
       const { type, payload } = this.payloadOf(d.type, d.payload as unknown as Record<string, unknown>)
-      const message = this.fanOut(groupId, s.userId, type, payload)
+      const key = d.clientKey === undefined ? undefined : clientKey(d.clientKey)
+      const taken = key === undefined ? null : this.sentInGroup(s.userId, key, groupId)
+      const message = taken ?? this.fanOut(groupId, s.userId, type, payload, undefined, key)
       return { message, conversation: this.view(groupId, s.userId) }
+    },
+    getSentMessage: (s, d) => {
+      const groupId = this.memberGroup(s.userId, d.conversationID)
+      return {
+        message: this.sentInGroup(s.userId, clientKey(d.clientKey), groupId),
+        conversation: this.view(groupId, s.userId),
+      }
     },
   }
 
+  /** What the user sent under this key; a key used in another group is refused. */
+  private sentInGroup(userId: string, key: string, groupId: string) {
+    const m = this.store.sentByKey(userId, key)
+    if (m && m.groupID !== groupId) throw new ImError(IM_ERROR.BAD_REQUEST, 'client key used elsewhere')
+    return m
+  }
+
   /** Stores a message and pushes it to every other online member; the sender learns of it from its answer. */
-  private fanOut(groupId: string, from: string, type: ImMessageType, payload: ImPayload, time?: number) {
-    const message = this.store.addMessage(groupId, from, type, payload, time)
+  private fanOut(
+    groupId: string,
+    from: string,
+    type: ImMessageType,
+    payload: ImPayload,
+    time?: number,
+    clientKey?: string,
+  ) {
+    const message = this.store.addMessage(groupId, from, type, payload, time, clientKey)
     for (const [u, conversation] of this.store.memberConversations(groupId)) {
       if (u !== from && this.byUser.has(u)) this.push(u, 'message', { message, conversation })
     }

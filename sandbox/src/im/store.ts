@@ -37,6 +37,8 @@ CREATE TABLE IF NOT EXISTS im_messages (
   type TEXT NOT NULL,
   payload TEXT NOT NULL,
   time INTEGER NOT NULL,
+  -- the sender's name for the send, so that a sender who got no answer can ask what became of it
+  client_key TEXT,
   PRIMARY KEY (group_id, seq)
 );
 CREATE TABLE IF NOT EXISTS im_profiles (
@@ -112,6 +114,12 @@ export class ImStore {
         db.exec(`UPDATE im_members SET unread = (SELECT COUNT(*) FROM im_messages m
                   WHERE m.group_id = im_members.group_id AND m.seq > im_members.read_seq AND m.sender <> im_members.user_id)`)
       }
+      const messageColumns = db.prepare('PRAGMA table_info(im_messages)').all() as { name: string }[]
+      if (!messageColumns.some((c) => c.name === 'client_key'))
+        db.exec('ALTER TABLE im_messages ADD COLUMN client_key TEXT')
+      db.exec(
+        'CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client_key ON im_messages(sender, client_key) WHERE client_key IS NOT NULL',
+      )
     })()
   }
 
@@ -271,7 +279,14 @@ export class ImStore {
   }
 
   /** `time` in seconds, now by default; demo data gives older times. */
-  addMessage(groupId: string, sender: string, type: ImMessageType, payload: ImPayload, time?: number): ImWireMessage {
+  addMessage(
+    groupId: string,
+    sender: string,
+    type: ImMessageType,
+    payload: ImPayload,
+    time?: number,
+    clientKey?: string,
+  ): ImWireMessage {
     return this.db.transaction(() => {
       const g = this.groupRow(groupId)
       if (!g) throw new GroupError(`no group ${groupId}`)
@@ -281,9 +296,9 @@ export class ImStore {
       this.db.prepare('UPDATE im_groups SET last_seq = ? WHERE group_id = ?').run(seq, groupId)
       this.db
         .prepare(
-          'INSERT INTO im_messages (group_id, seq, msg_id, sender, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO im_messages (group_id, seq, msg_id, sender, type, payload, time, client_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(groupId, seq, id, sender, type, JSON.stringify(payload), at)
+        .run(groupId, seq, id, sender, type, JSON.stringify(payload), at, clientKey ?? null)
       this.db
         .prepare('UPDATE im_members SET unread = unread + 1 WHERE group_id = ? AND user_id <> ?')
         .run(groupId, sender)
@@ -302,6 +317,17 @@ export class ImStore {
          WHERE m.group_id = ? AND m.seq = ?`,
       )
       .get(groupId, seq) as MessageRow | undefined
+    return r ? this.toMessage(r) : null
+  }
+
+  /** The message a sender sent under this client key, or null. */
+  sentByKey(sender: string, clientKey: string): ImWireMessage | null {
+    const r = this.db
+      .prepare(
+        `SELECT ${MESSAGE_COLUMNS} FROM im_messages m LEFT JOIN im_profiles p ON p.user_id = m.sender
+         WHERE m.sender = ? AND m.client_key = ?`,
+      )
+      .get(sender, clientKey) as MessageRow | undefined
     return r ? this.toMessage(r) : null
   }
 
