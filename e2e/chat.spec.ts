@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
+import type { WebSocketRoute } from '@playwright/test'
 import { apiCall, messaging, openApp, resetSandbox, sessionFor, settled, topPage, waitReady } from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
@@ -63,8 +64,8 @@ async function pickFromPanel(page: Page, action: string, file: { name: string; m
   await expect(chat.locator('[data-test="extension-panel"]')).toBeHidden()
 }
 
-function photo(): Buffer {
-  const p = new PNG({ width: 320, height: 240 })
+function photo(width = 320, height = 240): Buffer {
+  const p = new PNG({ width, height })
   for (let i = 0; i < p.data.length; i += 4) p.data.set([39, 174, 96, 255], i)
   return PNG.sync.write(p)
 }
@@ -254,4 +255,81 @@ test('the conversation lists of both sides follow the client’s order, with tex
     c.getConversationList().then((r: any) => r.conversationList.map((x: any) => x.unreadCount)),
   )
   expect(shownCounts).toEqual(counts.map((n) => (n > 99 ? '99' : n > 0 ? String(n) : '')))
+})
+
+/** Opens the seeded repair chat on a signed-in phone and waits for its newest page. */
+async function openSeededChat(page: Page, group: string) {
+  await open(page, `/pages/IM-Chat/chat?conversationID=GROUP${group}`)
+  await expect(rowsOf(page)).toHaveCount(15)
+}
+
+/**
+ * Whether the row stands wholly in the list's view, above the input bar, once its picture or
+ * video has its size.
+ */
+function wholeInView(row: Locator) {
+  return row.evaluate((r) => {
+    const media = r.querySelector('img.im-cell__image, video') as HTMLImageElement | HTMLVideoElement | null
+    if (media instanceof HTMLImageElement && !(media.complete && media.naturalHeight)) return 'loading'
+    if (media instanceof HTMLVideoElement && media.readyState < 1) return 'loading'
+    const list = r.closest('.chat-record-list')!.getBoundingClientRect()
+    const bar = document.querySelector('section.page:last-of-type .message-input')!.getBoundingClientRect()
+    const box = r.getBoundingClientRect()
+    return box.top >= list.top - 1 && box.bottom <= list.bottom + 1 && box.bottom <= bar.top + 1 ? 'in view' : 'hidden'
+  })
+}
+
+test('the newest row stands whole above the input bar once drawn: own text, photo and video, and a received photo, with the keyboard up or a panel open', async ({
+  newPhone,
+  request,
+}) => {
+  const group = await seededGroup(request)
+  const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
+  const b = await ready(await newPhone(await sessionFor(request, demo.engineer1, 1)))
+  await openSeededChat(a, group)
+  const chat = chatPage(a)
+  const newest = () => rowsOf(a).last()
+  const field = chat.getByRole('textbox', { name: '输入消息' })
+
+  // with the keyboard up: a picture received while at the end, whose height comes late, then a text
+  await field.click()
+  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await messaging(
+    b,
+    async (c, id) => {
+      const blob = await (await fetch('/static/logo.png')).blob()
+      const m = c.createImageMessage({ to: id, conversationType: 'GROUP', payload: { file: blob } })
+      await c.sendMessage(m)
+    },
+    group,
+  )
+  await expect(newest().locator('img[alt="图片消息"]')).toBeVisible()
+  await expect.poll(() => wholeInView(newest())).toBe('in view')
+  await field.fill('键盘弹起时发的')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(newest()).toContainText('键盘弹起时发的')
+  await expect.poll(() => wholeInView(newest())).toBe('in view')
+  await a.screenshot({ path: `${SHOTS}/chat-sent-keyboard.png` })
+  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+
+  // with the emoji panel open
+  await chat.getByRole('button', { name: '表情' }).click()
+  await chat.getByRole('button', { name: '👍' }).click()
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(newest()).toContainText('👍')
+  await expect.poll(() => wholeInView(newest())).toBe('in view')
+
+  // a photo and a video from the extension panel
+  await pickFromPanel(a, '发送图片', { name: 'tall.png', mimeType: 'image/png', buffer: photo(240, 320) })
+  await expect(newest().locator('img[alt="图片消息"]')).toBeVisible()
+  await expect.poll(() => wholeInView(newest())).toBe('in view')
+  await pickFromPanel(a, '发送视频', {
+    name: 'spindle.webm',
+    mimeType: 'video/webm',
+    buffer: readFileSync('sandbox/src/db/fixtures/spindle.webm'),
+  })
+  await expect(newest().locator('video')).toBeVisible()
+  await expect.poll(() => wholeInView(newest())).toBe('in view')
+  await settled(a)
+  await a.screenshot({ path: `${SHOTS}/chat-sent-video.png` })
 })
