@@ -53,6 +53,20 @@ describe('useChatHistory', () => {
     expect(ids(h)).toEqual([...msgs(6, 20).map((m) => m.ID), 'm21'])
   })
 
+  it('catches up with what came while away: the unseen newest at the bottom, once; nothing before the first page', async () => {
+    let n = 20
+    const fetch = vi.fn((c: string, count: number) => service(n)(c, count))
+    const h = useChatHistory(fetch)
+    expect(await h.catchUp()).toBe(0)
+    expect(fetch).not.toHaveBeenCalled()
+    await h.list.loadMore()
+    h.append({ ID: 'm21' })
+    n = 23
+    expect(await h.catchUp()).toBe(2)
+    expect(await h.catchUp()).toBe(0)
+    expect(ids(h)).toEqual(msgs(6, 23).map((m) => m.ID))
+  })
+
   it('asks the same page again after a failure', async () => {
     const fetch = service(20)
     const h = useChatHistory(fetch)

@@ -16,6 +16,11 @@ export interface ChatHistory<M> {
   append(message: M): void
   /** true after the first page has arrived (the list then starts at the bottom) */
   isFirstPage(): boolean
+  /**
+   * Reads the newest page again and adds at the bottom what is not shown yet (messages that came
+   * while the client was away); answers how many were added, 0 before the first page or on failure.
+   */
+  catchUp(): Promise<number>
 }
 
 export const CHAT_PAGE_SIZE = 15
@@ -57,5 +62,18 @@ export function useChatHistory<M extends { ID: string }>(
     list.items.value = [...list.items.value, message]
   }
 
-  return { list, append, isFirstPage: () => pages === 1 }
+  async function catchUp(): Promise<number> {
+    if (!pages) return 0
+    let page: HistoryPage<M>
+    try {
+      page = await fetch('', CHAT_PAGE_SIZE)
+    } catch {
+      return 0
+    }
+    const before = list.items.value.length
+    for (const m of page.messageList) append(m)
+    return list.items.value.length - before
+  }
+
+  return { list, append, isFirstPage: () => pages === 1, catchUp }
 }
