@@ -257,6 +257,51 @@ test('the conversation lists of both sides follow the client’s order, with tex
   expect(shownCounts).toEqual(counts.map((n) => (n > 99 ? '99' : n > 0 ? String(n) : '')))
 })
 
+/**
+ * Runs a phone's messaging connection through the test (set up before the app opens): it can hold
+ * the service's answers to sends, lose sends on the way, refuse the next log-in as the service
+ * refuses a signature that has run out, or cut the line.
+ */
+async function messagingLine(page: Page) {
+  let socket: { page: WebSocketRoute; server: WebSocketRoute } | null = null
+  const line = {
+    holdAnswers: false,
+    loseSends: false,
+    refuseLogin: false,
+    held: [] as (() => void)[],
+    /** the service's answers seen, by operation */
+    answers: new Map<string, number>(),
+    release: () => line.held.splice(0).forEach((deliver) => deliver()),
+    /** drops the line as a network would; answers held back are lost with it */
+    cut: async () => {
+      line.held = []
+      await socket?.server.close({ code: 1001 })
+      await socket?.page.close({ code: 1001 })
+    },
+  }
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    const server = ws.connectToServer()
+    socket = { page: ws, server }
+    const ops = new Map<number, string>()
+    ws.onMessage((raw) => {
+      const f = JSON.parse(String(raw))
+      ops.set(f.id, f.op)
+      if (f.op === 'login' && line.refuseLogin) {
+        line.refuseLogin = false
+        ws.send(JSON.stringify({ t: 'res', id: f.id, ok: false, code: 4003, message: 'signature expired' }))
+      } else if (!(f.op === 'sendMessage' && line.loseSends)) server.send(raw)
+    })
+    server.onMessage((raw) => {
+      const f = JSON.parse(String(raw))
+      const op = f.t === 'res' ? ops.get(f.id) : undefined
+      if (op) line.answers.set(op, (line.answers.get(op) ?? 0) + 1)
+      if (op === 'sendMessage' && line.holdAnswers) line.held.push(() => ws.send(raw))
+      else ws.send(raw)
+    })
+  })
+  return line
+}
+
 /** Opens the seeded repair chat on a signed-in phone and waits for its newest page. */
 async function openSeededChat(page: Page, group: string) {
   await open(page, `/pages/IM-Chat/chat?conversationID=GROUP${group}`)
@@ -332,4 +377,70 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await expect.poll(() => wholeInView(newest())).toBe('in view')
   await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-sent-video.png` })
+})
+
+test('a send shows the outcome it has: failed after its time-out, sent once a late answer comes or the service says it took it, failed for good when it never arrived', async ({
+  newPhone,
+  request,
+}) => {
+  const group = await seededGroup(request)
+  const a = await newPhone(await sessionFor(request, demo.owner, 0))
+  // the client gives a send 15 s: the clock jumps them
+  await a.clock.install()
+  const line = await messagingLine(a)
+  await ready(a)
+  const b = await ready(await newPhone(await sessionFor(request, demo.engineer1, 1)))
+  await openSeededChat(a, group)
+  const chat = chatPage(a)
+  const row = (text: string) => rowsOf(a).filter({ hasText: text })
+  const failed = (text: string) => row(text).getByRole('img', { name: '发送失败' })
+  async function send(text: string) {
+    await chat.getByRole('textbox', { name: '输入消息' }).fill(text)
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+    await expect(row(text)).toHaveCount(1)
+  }
+  const history = () =>
+    messaging(
+      b,
+      (c, id) =>
+        c
+          .getMessageList({ conversationID: `GROUP${id}`, count: 5 })
+          .then((r: any) => r.messageList.map((m: any) => m.payload.text)),
+      group,
+    )
+
+  // the service took it but its answer comes after the time-out
+  line.holdAnswers = true
+  await send('回执晚到的')
+  await expect.poll(history).toContain('回执晚到的')
+  await a.clock.fastForward(15_000)
+  await expect(failed('回执晚到的')).toBeVisible()
+  await settled(a)
+  await a.screenshot({ path: `${SHOTS}/chat-send-timed-out.png` })
+  line.holdAnswers = false
+  line.release()
+  await expect(failed('回执晚到的')).toHaveCount(0)
+
+  // taken, and the line drops before the answer: the service is asked once the client is back
+  line.holdAnswers = true
+  await send('断线前送到的')
+  await expect.poll(history).toContain('断线前送到的')
+  const asked = line.answers.get('getSentMessage') ?? 0
+  await line.cut()
+  await expect(failed('断线前送到的')).toBeVisible()
+  line.holdAnswers = false
+  await expect.poll(() => line.answers.get('getSentMessage') ?? 0).toBe(asked + 1)
+  await expect(failed('断线前送到的')).toHaveCount(0)
+
+  // lost on the way: it stays failed after the service has been asked, and nobody has it
+  line.loseSends = true
+  await send('没送到的')
+  await a.clock.fastForward(15_000)
+  await expect(failed('没送到的')).toBeVisible()
+  await line.cut()
+  line.loseSends = false
+  await expect.poll(() => line.answers.get('getSentMessage') ?? 0).toBe(asked + 2)
+  await expect(failed('没送到的')).toBeVisible()
+  expect(await history()).not.toContain('没送到的')
+  await expect(rowsOf(a).filter({ hasText: '回执晚到的' })).toHaveCount(1)
 })
