@@ -215,7 +215,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await popup.getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
   await expect(popup).toBeHidden()
-  await expect(d.locator('[data-block="evaluate"]')).toContainText(text)
+  await expect(d.locator('[data-test="evaluate"]')).toContainText(text)
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉'])
   await shoot(page, 'repair-evaluated')
 
@@ -227,7 +227,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await complaint.locator('textarea').fill('备件到货慢')
   await pastTapGuard(page)
   await complaint.getByRole('button', { name: '确认' }).tap()
-  await expect(d.locator('[data-block="complain"]')).toContainText('备件到货慢')
+  await expect(d.locator('[data-test="complain"]')).toContainText('备件到货慢')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
   await shoot(page, 'repair-feedback-done')
 
@@ -274,7 +274,7 @@ test('the chat button carries the order group’s unread count from the messagin
   await cell(pane(page, 1), order.recordNo).tap()
   const d = detail(page)
   await expect(d.locator('.repair-detail__chat')).toBeVisible()
-  await expect(d.getByTestId('chat-badge')).toHaveCount(0)
+  await expect(d.locator('[data-test="unread"]')).toHaveCount(0)
 
   // the engineer writes twice while the owner looks at the order
   for (const t of ['已出发', '预计下午到达']) {
@@ -286,7 +286,7 @@ test('the chat button carries the order group’s unread count from the messagin
       [order.recordNo, t] as const,
     )
   }
-  await expect(d.getByTestId('chat-badge')).toHaveText('2')
+  await expect(d.locator('[data-test="unread"]')).toHaveText('2')
   await shoot(page, 'repair-detail-badge')
 
   await pastTapGuard(page)
@@ -361,7 +361,7 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   const popup = page.getByRole('dialog', { name: '评价' })
   await popup.locator('textarea').fill('当天修好，满意')
   await popup.getByRole('button', { name: '确认' }).tap()
-  await expect(d.locator('[data-block="evaluate"]')).toContainText('当天修好，满意')
+  await expect(d.locator('[data-test="evaluate"]')).toContainText('当天修好，满意')
 
   // the supervisor closes it
   staffDetail = await openOnBoss()
@@ -384,7 +384,7 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   await history(page).getByRole('tab').filter({ hasText: '全部' }).tap()
   await pastTapGuard(page)
   await cell(pane(page, -1), order.recordNo).tap()
-  await expect(d.locator('[data-block="closing"]')).toContainText('服务积分：120')
+  await expect(d.locator('[data-test="closing"]')).toContainText('服务积分：120')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
   await shoot(page, 'repair-road-closed')
 

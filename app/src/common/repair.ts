@@ -43,8 +43,8 @@ export const repairConversationId = (recordNo: string): string => 'GROUP' + reco
 /** The enterprise user may chat while the order is open (statuses 0 to 3). */
 export const customerCanChat = (status: unknown): boolean => [0, 1, 2, 3].includes(Number(status))
 
-/** Unread badge text: above 99 shows "99+". */
-export const badgeText = (n: number): string => (n > 99 ? '99+' : String(n))
+/** Unread badge text of the repair details: none at 0, above 99 "99+". */
+export const badgeText = (n: number): string => (n > 99 ? '99+' : n > 0 ? String(n) : '')
 
 export function emptyReport(): RepairReport {
   return {

@@ -1,7 +1,7 @@
 // The unread count of an order's chat group on the order's detail page. Each time the page shows,
-// the count is read after a delay and, when the order has a group, every received message (of any
-// conversation) reads it again; hiding or closing the page stops that. Only in the statuses in
-// which the chat is open is the count read at all.
+// the count is read after a delay (or at once) and, when the order has a group, every received
+// message (of any conversation) reads it again; hiding or closing the page stops that. Only in the
+// statuses in which the chat is open is the count read at all.
 //
 //   const unread = useOrderUnread({
 //     groupId: () => item.value?.groupId,       // the order's chat group, '' or absent when none
@@ -26,8 +26,10 @@ export interface OrderUnreadOptions {
   groupId: () => unknown
   /** the chat is open in the order's current status */
   isOpen: () => boolean
-  /** ms after each show before the first read (default 1000) */
+  /** ms after each show before the first read (default 1000); 0 reads and listens in the show itself */
   delay?: number
+  /** `loaded()` reads the count too (default false: only the show's read and the messages do) */
+  readOnLoad?: boolean
 }
 
 export interface OrderUnread {
@@ -90,7 +92,8 @@ export function useOrderUnread(o: OrderUnreadOptions): OrderUnread {
   onShow(() => {
     stop()
     shown = true
-    timer = setTimeout(start, delay)
+    if (delay > 0) timer = setTimeout(start, delay)
+    else start()
   })
   onHide(stop)
   onUnload(stop)
@@ -98,6 +101,7 @@ export function useOrderUnread(o: OrderUnreadOptions): OrderUnread {
   function loaded() {
     // the delayed start found no order yet: start now that it is there
     if (shown && started && !listening) start()
+    else if (o.readOnLoad) void refresh()
   }
 
   return { dot, refresh, loaded }

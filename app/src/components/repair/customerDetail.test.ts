@@ -5,7 +5,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 
 import ModalInput from './ModalInput.vue'
-import { customerActions, statusTimeLine } from './customerDetail'
+import { customerActions } from './customerDetail'
 import type { RepairBasicData } from '@shared/types/repair'
 
 const basic = (status: number) => ({ status }) as RepairBasicData
@@ -30,20 +30,6 @@ describe('bottom bar of the enterprise detail', () => {
 
   it('shows no bar when the order could not be read', () => {
     expect(customerActions({ basicData: null, complain: null, evaluate: null })).toEqual([])
-  })
-})
-
-describe('time line by status', () => {
-  it.each([
-    [0, {}, null],
-    [1, {}, null],
-    [2, { completionAt: '' }, { label: '完成时间：', value: '-' }],
-    [3, { completionAt: '2024-01-03 09:00:00' }, { label: '完成时间：', value: '2024-01-03 09:00:00' }],
-    [4, { unableToCompleteAt: '2024-01-04 09:00:00' }, { label: '操作时间：', value: '2024-01-04 09:00:00' }],
-    [5, { refuseAt: '' }, { label: '拒绝时间：', value: '-' }],
-    [6, {}, { label: '取消时间：', value: '-' }],
-  ])('status %i', (status, info, expected) => {
-    expect(statusTimeLine(status, info)).toEqual(expected)
   })
 })
 

@@ -1,5 +1,5 @@
 // What the enterprise's repair detail may offer and show in each status of the order.
-import type { RepairDetail, RepairMaintenanceInfo } from '@shared/types/repair'
+import type { RepairDetail } from '@shared/types/repair'
 
 export type CustomerAction = 'cancel' | 'complain' | 'evaluate' | 'reReport'
 
@@ -26,27 +26,6 @@ export function customerActions(d: Pick<RepairDetail, 'basicData' | 'complain' |
       return ['reReport']
     default:
       return []
-  }
-}
-
-/** The time line under the parts, by status; null where the status has none. */
-export function statusTimeLine(
-  status: unknown,
-  info: Partial<RepairMaintenanceInfo> | null | undefined,
-): { label: string; value: string } | null {
-  const or = (v: string | undefined) => v || '-'
-  switch (Number(status)) {
-    case 2:
-    case 3:
-      return { label: '完成时间：', value: or(info?.completionAt) }
-    case 4:
-      return { label: '操作时间：', value: info?.unableToCompleteAt ?? '' }
-    case 5:
-      return { label: '拒绝时间：', value: or(info?.refuseAt) }
-    case 6:
-      return { label: '取消时间：', value: or(info?.cancelAt) }
-    default:
-      return null
   }
 }
 
