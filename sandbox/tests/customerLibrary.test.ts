@@ -110,6 +110,14 @@ describe('customer lists and detail', () => {
     expect((await reply('r3', 'GET', '/customerCorporate/list', { type: 3 })).msg).toBe('审核类型不正确')
   })
 
+  it('the review tabs are for reviewers: role code 0 keeps the library only', async () => {
+    for (const type of [0, 2]) {
+      const r = await reply('r0', 'GET', '/customerCorporate/list', { pageNo: 1, pageSize: 50, type })
+      expect(r).toMatchObject({ code: 403, msg: '当前角色无权进行此操作', data: null })
+    }
+    expect((await list('r0', { type: 1 })).total).toBe(3)
+  })
+
   it('the detail adds devices, points and the switches; every enterprise starts under contract and no peer', async () => {
     expect(await details(1001)).toMatchObject({
       id: 1001,

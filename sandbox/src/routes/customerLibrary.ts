@@ -27,9 +27,9 @@ export default [
     userTypes: [1],
     handler({ db, user, query }) {
       const type = oneOf(query, 'type', [0, 1, 2] as const, '审核类型') as CorporateReviewType
-      const companyId = staffCompanyOf(db, user.id)
+      const staff = { companyId: staffCompanyOf(db, user.id), roleCode: user.roleCode ?? 0 }
       const name = type === 1 ? text(query, 'corporateName', { max: 100, label: '客户名称' }) : ''
-      return customerList(db, companyId, type, name, readPage(query))
+      return customerList(db, staff, type, name, readPage(query))
     },
   }),
 

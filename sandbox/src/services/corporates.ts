@@ -120,7 +120,7 @@ function newCorporateCode(db: Db): string {
 /** Who reviews a certification: an engineer by role code, or the sandbox's test hook. */
 export type CertificationActor = RoleCode | 'hook'
 
-const mayReview = (a: CertificationActor) => a === 'hook' || a === 1 || a === 2 || a === 3
+export const mayReview = (a: CertificationActor) => a === 'hook' || a === 1 || a === 2 || a === 3
 
 export const certificationMachine = defineMachine<CorporateStatus, CertificationActor, 'approve' | 'refuse'>({
   noun: '企业认证',

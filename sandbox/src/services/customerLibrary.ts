@@ -3,9 +3,10 @@
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
-import { corporateRecord } from './corporates'
+import { corporateRecord, mayReview } from './corporates'
 import { timeText } from './timeText'
 import type { CorporateReviewType, CustomerCorporateDetails, CustomerCorporateRow } from '@shared/types/enterprise'
+import type { RoleCode } from '@shared/types/user'
 
 interface Relation {
   peer_pany: 0 | 1
@@ -33,16 +34,20 @@ interface RowOfList {
   cancel_status: 0 | 1
 }
 
-/** The company's customers with a certification status; `name` searches the library (status 1). */
+/**
+ * The company's customers with a certification status; `name` searches the library (status 1).
+ * The review lists (pending, refused) are for those who review certifications.
+ */
 export function customerList(
   db: Db,
-  companyId: number,
+  staff: { companyId: number; roleCode: RoleCode },
   type: CorporateReviewType,
   name: string,
   page: PageArgs,
 ): Paged<CustomerCorporateRow> {
+  if (type !== 1 && !mayReview(staff.roleCode)) refuse('当前角色无权进行此操作', Code.FORBIDDEN)
   const where = new Where()
-    .and('cc.company_id = ?', companyId)
+    .and('cc.company_id = ?', staff.companyId)
     .and('p.status = ?', type)
     // the name search belongs to the library; the review tabs list everything of their type
     .andLike('p.corporate_name', type === 1 ? name : '')
