@@ -16,6 +16,7 @@ import { checkAction, defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
+import { certifiedCorporate } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
 import {
@@ -274,22 +275,11 @@ const formColumns = (f: BomForm) => ({
 
 const ymd = (ms: number) => timeText(ms).slice(0, 10).replace(/-/g, '')
 
-/** The caller's own enterprise, which must be certified. */
-function certifiedCorporate(db: Db, user: AuthUser): { id: number; roleType: number } {
-  const r = db
-    .prepare(
-      'SELECT p.id, p.status, c.role_type FROM customers c JOIN corporates p ON p.id = c.corporate_id WHERE c.id = ?',
-    )
-    .get(user.id) as { id: number; status: number; role_type: number } | undefined
-  if (!r || r.status !== 1) return refuse('请先完成企业认证', Code.FORBIDDEN)
-  return { id: r.id, roleType: r.role_type }
-}
-
 /** A new demand of the caller's certified enterprise, waiting for review; only its owner publishes. */
 export function saveBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
   const form = readBomForm(body)
-  const corp = certifiedCorporate(db, user)
-  if (corp.roleType !== 1) refuse('仅企业负责人可以发布需求', Code.FORBIDDEN)
+  const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
+  if (user.roleType !== 1) refuse('仅企业负责人可以发布需求', Code.FORBIDDEN)
   return db.transaction(() => {
     const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM boms').get() as { next: number }
     const r = db
@@ -448,7 +438,7 @@ export function pendingCount(db: Db): number {
 
 /** A certified enterprise user orders an on-shelf demand that he did not publish. */
 export function placeOrder(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
-  const corp = certifiedCorporate(db, user)
+  const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   return db.transaction(() => {
     const r = findBom(db, recordId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
     if (r.status !== 1) refuse('该需求已不在上架状态，无法下单')

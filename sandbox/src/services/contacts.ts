@@ -8,6 +8,7 @@ import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
 import { int, oneOf, text } from '../api/fields'
 import { debitPoints } from './ledger'
+import { certifiedCorporate } from './corporates'
 
 export const CONTACT_PRICE = 200
 
@@ -68,14 +69,8 @@ export function payContact(ctx: SandboxContext, user: AuthUser, body: Record<str
     orderNo: text(body, 'orderNo', { label: '订单编号', max: 64 }),
     launchType: (int(body, 'launchType', { min: 0, max: 1, label: '发起方式' }) ?? 0) as 0 | 1,
   }
-  const corp = db
-    .prepare(
-      `SELECT p.id, p.status, p.score, c.role_type FROM customers c JOIN corporates p ON p.id = c.corporate_id
-        WHERE c.id = ?`,
-    )
-    .get(user.id) as { id: number; status: number; score: number; role_type: number } | undefined
-  if (!corp || corp.status !== 1) return refuse('请先完成企业认证', Code.FORBIDDEN)
-  if (corp.role_type !== 1) return refuse('仅企业负责人可以联系对方', Code.FORBIDDEN)
+  const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
+  if (user.roleType !== 1) return refuse('仅企业负责人可以联系对方', Code.FORBIDDEN)
 
   const subject = resolvers.get(type)?.(ctx, query, user) ?? refuse('信息不存在或已下架', Code.NOT_FOUND)
   if (subject.counterpartCorporateId === corp.id) refuse('不能联系自己企业的信息')

@@ -9,7 +9,7 @@ import type { PagedList } from '@shared/types/envelope'
 import type { DeviceRecord } from '@shared/types/repair'
 import { timeText } from './timeText'
 import { isImageRef } from './repair'
-import { servesCorporate } from './corporates'
+import { certifiedCorporate, servesCorporate } from './corporates'
 import { staffCompanyOf } from './users'
 
 interface DeviceRow {
@@ -68,10 +68,7 @@ export type DeviceKeeper = (corporateId: number) => boolean
 
 /** The enterprise's own certified enterprise; `asOwner` also asks for its owner. */
 export function ownCorporate(db: Db, user: AuthUser, asOwner = false): number {
-  const id = user.corporateId
-  if (!id) return refuse('请先认证企业')
-  const c = db.prepare('SELECT status FROM corporates WHERE id = ?').get(id) as { status: number } | undefined
-  if (!c || c.status !== 1) return refuse('企业未认证')
+  const { id } = certifiedCorporate(db, user.corporateId, '企业未认证')
   if (asOwner && user.roleType !== 1) refuse('仅企业负责人可以管理设备', Code.FORBIDDEN)
   return id
 }
