@@ -1,9 +1,10 @@
-// A record handed to the next page travels as JSON in the `data` query value. The page stack
-// decodes a query once on arrival, so the sender escapes every "%" once more ("%25") and the
-// receiver decodes the value it gets once more before parsing.
+// A record handed to the next page travels as JSON in a query value (`data`, `postData`). The
+// value is the URI-encoded JSON text, which pageUrl encodes once more like any query value; the
+// page stack decodes a query once on arrival, so the receiver decodes the value it gets once more
+// before parsing.
 
 export function encodePayload(value: unknown): string {
-  return encodeURIComponent(JSON.stringify(value)).replace(/%/g, '%25')
+  return encodeURIComponent(JSON.stringify(value))
 }
 
 /** The record, or null when the value is missing or not the JSON of one. */

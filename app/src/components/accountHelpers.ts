@@ -1,5 +1,6 @@
 // Small helpers shared by the sign-in pages and the SMS code button.
 import { navigateTo } from '@/platform'
+import { pageUrl } from '@/pages'
 
 /**
  * The text to show for a failed call: the server's `msg` when it has one shorter than `maxLength`,
@@ -33,13 +34,13 @@ export function policyUrl(kind: PolicyKind): string {
 }
 
 export function openPolicy(kind: PolicyKind): Promise<unknown> {
-  return navigateTo(`/pages/webview/webview?url=${encodeURIComponent(policyUrl(kind))}`).catch((err) => {
+  return navigateTo(pageUrl('pages/webview/webview', { url: policyUrl(kind) })).catch((err) => {
     console.error('[policy] cannot open the web view', err)
   })
 }
 
 /** The first tab of each user type, where a sign-in lands. */
 export const firstTabPath = {
-  0: '/pages/tabbar/tabbar-1/tabbar-1',
-  1: '/pages/tabbar/tabbar-1/tabbar-1-2',
+  0: pageUrl('pages/tabbar/tabbar-1/tabbar-1'),
+  1: pageUrl('pages/tabbar/tabbar-1/tabbar-1-2'),
 } as const

@@ -6,18 +6,18 @@ export const sides = {
     updateInfo: 'customerupdateInfo',
     updateMobile: 'customerUpdateMobile',
     pages: {
-      name: '/pages/user/name',
-      mobile: '/pages/user/mobile',
-      account: '/pages/user/dangqianzhanghao',
+      name: 'pages/user/name',
+      mobile: 'pages/user/mobile',
+      account: 'pages/user/dangqianzhanghao',
     },
   },
   staff: {
     updateInfo: 'staffuserupdateInfo',
     updateMobile: 'staffuserupdateMobile',
     pages: {
-      name: '/pages/engineer/user/name',
-      mobile: '/pages/engineer/user/mobile',
-      account: '/pages/engineer/user/dangqianzhanghao',
+      name: 'pages/engineer/user/name',
+      mobile: 'pages/engineer/user/mobile',
+      account: 'pages/engineer/user/dangqianzhanghao',
     },
   },
 } as const

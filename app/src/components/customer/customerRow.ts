@@ -1,6 +1,7 @@
 // What the customer pages read of an enterprise record, and the rules they share.
 import { looseEq } from '@/common/roleFlags'
 import type { CorporateReviewType } from '@shared/types/enterprise'
+import { pageUrl } from '@/pages'
 
 export const REVIEW_TITLES = ['待审核', '已通过', '已拒绝'] as const
 export const REVIEW_TYPES: readonly CorporateReviewType[] = [0, 1, 2]
@@ -17,7 +18,7 @@ export const isPeer = (r: { peerPany?: unknown }): boolean => looseEq(r.peerPany
 export const isStopped = (r: { cancelStatus?: unknown }): boolean => !looseEq(r.cancelStatus, 1)
 
 export const detailUrl = (id: unknown, type?: CorporateReviewType) =>
-  `/pages/engineer/kehuku/detail?id=${encodeURIComponent(String(id ?? ''))}${type === undefined ? '' : `&type=${type}`}`
+  pageUrl('pages/engineer/kehuku/detail', { id: String(id ?? ''), type })
 
 /** Why a typed gift cannot be sent, or null when it can: a whole number above 0, digits only. */
 export function giftProblem(entry: string): string | null {

@@ -12,7 +12,7 @@ export interface DeviceSideConfig {
   update: PlainName
   remove: IdEndpointName
   /** page folder of the side's device pages */
-  base: '/pages/user/device' | '/pages/engineer/kehuku/device'
+  base: 'pages/user/device' | 'pages/engineer/kehuku/device'
   listNoLabel: string
   detailNoLabel: string
   /** wait after a successful save or update */
@@ -26,7 +26,7 @@ export const deviceSides: Record<DeviceSide, DeviceSideConfig> = {
     save: 'deviceSave',
     update: 'deviceUpdate',
     remove: 'deviceDelete',
-    base: '/pages/user/device',
+    base: 'pages/user/device',
     listNoLabel: '设备编号：',
     detailNoLabel: '机身编号：',
     saveDelay: 500,
@@ -37,7 +37,7 @@ export const deviceSides: Record<DeviceSide, DeviceSideConfig> = {
     save: 'staffDeviceSave',
     update: 'StaffDeviceUpdate',
     remove: 'staffDeviceDelete',
-    base: '/pages/engineer/kehuku/device',
+    base: 'pages/engineer/kehuku/device',
     listNoLabel: '机身编号：',
     detailNoLabel: '设备编号：',
     saveDelay: 1000,

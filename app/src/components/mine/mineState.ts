@@ -1,14 +1,13 @@
 // What the "mine" pages show for a user record: the certification rows and the menu.
 import { looseEq } from '@/common/roleFlags'
 import type { UserInfo } from '@/store'
-
-export type MineTarget = `/pages/${string}`
+import { pageUrl, type PageUrl } from '@/pages'
 
 export interface MenuRow {
   name: string
   /** Vant icon name */
   icon: string
-  target?: MineTarget
+  target?: PageUrl
   value?: string
 }
 
@@ -35,29 +34,29 @@ export function enterpriseRows(u: UserInfo): EnterpriseRows {
   }
 }
 
-const giftRow: MenuRow = { name: '礼品兑换', icon: 'gift-o', target: '/pages/user/lipinduihuan/lipinduihuan' }
-const aboutRow: MenuRow = { name: '关于我们', icon: 'info-o', target: '/pages/user/about' }
+const giftRow: MenuRow = { name: '礼品兑换', icon: 'gift-o', target: pageUrl('pages/user/lipinduihuan/lipinduihuan') }
+const aboutRow: MenuRow = { name: '关于我们', icon: 'info-o', target: pageUrl('pages/user/about') }
 
 export function enterpriseMenu(u: UserInfo): MenuRow[] {
   if (hasNoEnterprise(u.corporateId) || !looseEq(u.corporateStatus, 1)) return [giftRow, aboutRow]
   const nengli = typeof u.processingCapability === 'string' ? u.processingCapability : ''
   return [
-    { name: '我的账单', icon: 'bill-o', target: '/pages/user/wodezhangdan/wodezhangdan' },
+    { name: '我的账单', icon: 'bill-o', target: pageUrl('pages/user/wodezhangdan/wodezhangdan') },
     {
       name: '加工特长',
       icon: 'hot-o',
-      target: `/pages/user/jiagongnengli?nengli=${encodeURIComponent(nengli)}`,
+      target: pageUrl('pages/user/jiagongnengli', { nengli }),
       value: nengli,
     },
-    { name: '公司设备', icon: 'bill-o', target: '/pages/user/device/device' },
+    { name: '公司设备', icon: 'bill-o', target: pageUrl('pages/user/device/device') },
     giftRow,
     aboutRow,
   ]
 }
 
 export const engineerMenu: readonly MenuRow[] = [
-  { name: '我的账单', icon: 'bill-o', target: '/pages/engineer/user/wodezhangdan/wodezhangdan' },
-  { name: '我的伙伴', icon: 'friends-o', target: '/pages/engineer/user/wodehuoban/wodehuoban' },
+  { name: '我的账单', icon: 'bill-o', target: pageUrl('pages/engineer/user/wodezhangdan/wodezhangdan') },
+  { name: '我的伙伴', icon: 'friends-o', target: pageUrl('pages/engineer/user/wodehuoban/wodehuoban') },
   { name: '个人特长', icon: 'hot-o' },
   aboutRow,
 ]

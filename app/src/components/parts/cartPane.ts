@@ -8,6 +8,7 @@ import { encodePayload } from '@/common/payload'
 import { useCartStore, type CartLine } from '@/store'
 import type { Id } from '@/store/types'
 import type { PartsOrderEntry } from '@shared/types/parts'
+import { pageUrl } from '@/pages'
 
 export const CART_STEP_MS = 500
 export const CART_MAX = 99
@@ -86,7 +87,7 @@ export function useCartPane() {
       showToast('请选择商品')
       return
     }
-    void navigateTo(`/pages/home/peijianlishi/order?cart=true&data=${encodePayload(list)}`)
+    void navigateTo(pageUrl('pages/home/peijianlishi/order', { cart: true, data: encodePayload(list) }))
   }
 
   return { rows, selection, allChecked, decrease, increase, onTicked, onAllTicked, entries, order }

@@ -2,6 +2,7 @@
 // how to load the record and its intention orders, the actions on both, the texts that differ.
 import type { Id } from '@shared/types/user'
 import type { AppEvent } from '@/common/events'
+import type { PageUrl } from '@/pages'
 
 /** A listing as the detail reads it: its status (0 待审核, 1 on the market, 2 off shelf, 3 refused, 4 withdrawn). */
 export interface PublishedRecord {
@@ -44,7 +45,7 @@ export interface PublishedRecordConfig<R extends PublishedRecord = PublishedReco
   cancel: (id: Id) => Promise<unknown>
   offShelf: (id: Id) => Promise<unknown>
   /** the publishing form opened with the record, for the title-bar button */
-  editUrl: (record: R) => string
+  editUrl: (record: R) => PageUrl
   /** the listing's id as an order names it (the order's machineId or bomId) */
   orderSubjectId: (order: ReceivedOrder) => Id
   /** the heading and the lines under it */
