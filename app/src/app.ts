@@ -1,6 +1,6 @@
 // Start-up: the launch handler runs once per run, before the entry page opens.
 import { globalData } from '@/common/globalData'
-import { entryPage } from '@/pages'
+import { entryPage, pageUrl } from '@/pages'
 import { getAppProperty, getStorageSync, navigateTo, onMidButtonTap, reLaunch, configureTabBar } from '@/platform'
 import { useMainStore } from '@/store'
 import { applyTabSet, roleTabBars } from '@/common/tabBars'
@@ -79,6 +79,8 @@ export function onLaunch(): void {
   configureTabBar(roleTabBars[0].map((t) => ({ ...t, visible: t.visible ?? true })))
   void initSystemInfo()
   initApp()
-  onMidButtonTap(createMidButtonHandler(() => navigateTo('/pages/baoxiu/add', { animation: 'slide-in-bottom' })))
-  void reLaunch(`/${entryPage}`)
+  onMidButtonTap(
+    createMidButtonHandler(() => navigateTo(pageUrl('pages/baoxiu/add'), { animation: 'slide-in-bottom' })),
+  )
+  void reLaunch(pageUrl(entryPage))
 }

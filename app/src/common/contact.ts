@@ -3,6 +3,7 @@
 import type { Ref } from 'vue'
 import { $request, asText } from '@/api'
 import { makePhoneCall, navigateTo, showModal } from '@/platform'
+import { pageUrl, type PageUrl } from '@/pages'
 
 type Id = string | number
 
@@ -34,14 +35,13 @@ export interface ContactHost<T extends ContactFields = ContactFields, U extends 
 
 export const MOBILE_QUESTION = '获取联系方式需要200积分，是否确认继续获取？'
 export const CHAT_QUESTION = '发起在线沟通需要200积分，是否确认继续发起？'
-export const CHAT_PAGE = '/pages/IM-Chat/chat'
 
 export function isPaid(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }
 
-export function chatUrl(groupId: string): string {
-  return `${CHAT_PAGE}?conversationID=${encodeURIComponent('GROUP' + groupId)}`
+export function chatUrl(groupId: string): PageUrl {
+  return pageUrl('pages/IM-Chat/chat', { conversationID: 'GROUP' + groupId })
 }
 
 interface Slot {

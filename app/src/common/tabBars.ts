@@ -2,9 +2,10 @@
 import { configureTabBar, setTabBarItem, tabBar, type TabItem } from '@/platform'
 import { normalizeUserType } from '@/store/types'
 import { isGCS } from './roleFlags'
+import { pageUrl, type PageUrl } from '@/pages'
 
 export interface TabEntry {
-  readonly pagePath: string
+  readonly pagePath: PageUrl
   readonly iconPath: string
   readonly selectedIconPath: string
   readonly text: string
@@ -19,33 +20,33 @@ const freeze = (set: TabEntry[]) => Object.freeze(set.map((e) => Object.freeze({
 export const roleTabBars: readonly [TabSet, TabSet] = Object.freeze([
   freeze([
     {
-      pagePath: '/pages/tabbar/tabbar-1/tabbar-1',
+      pagePath: pageUrl('pages/tabbar/tabbar-1/tabbar-1'),
       text: '首页',
       iconPath: 'static/img/tab1.png',
       selectedIconPath: 'static/img/tab1_active.png',
     },
     {
-      pagePath: '/pages/tabbar/tabbar-2/tabbar-2',
+      pagePath: pageUrl('pages/tabbar/tabbar-2/tabbar-2'),
       text: '配件查找',
       iconPath: 'static/img/tab2.png',
       selectedIconPath: 'static/img/tab2_active.png',
     },
     // hidden: the raised middle button stands in its place
     {
-      pagePath: '/pages/tabbar/tabbar-3/tabbar-3',
+      pagePath: pageUrl('pages/tabbar/tabbar-3/tabbar-3'),
       text: '',
       iconPath: 'static/img/tabbar/add.png',
       selectedIconPath: 'static/img/tabbar/addactive.png',
       visible: false,
     },
     {
-      pagePath: '/pages/tabbar/tabbar-4/tabbar-4',
+      pagePath: pageUrl('pages/tabbar/tabbar-4/tabbar-4'),
       text: '机台查询',
       iconPath: 'static/img/tab3.png',
       selectedIconPath: 'static/img/tab3_active.png',
     },
     {
-      pagePath: '/pages/tabbar/tabbar-5/tabbar-5',
+      pagePath: pageUrl('pages/tabbar/tabbar-5/tabbar-5'),
       text: '加工订单',
       iconPath: 'static/img/tab4.png',
       selectedIconPath: 'static/img/tab4_active.png',
@@ -53,32 +54,32 @@ export const roleTabBars: readonly [TabSet, TabSet] = Object.freeze([
   ]),
   freeze([
     {
-      pagePath: '/pages/tabbar/tabbar-1/tabbar-1-2',
+      pagePath: pageUrl('pages/tabbar/tabbar-1/tabbar-1-2'),
       text: '首页',
       iconPath: 'static/img/tab1.png',
       selectedIconPath: 'static/img/tab1_active.png',
     },
     {
-      pagePath: '/pages/tabbar/tabbar-2/tabbar-2-2',
+      pagePath: pageUrl('pages/tabbar/tabbar-2/tabbar-2-2'),
       text: '人才库',
       iconPath: 'static/img/rencaizhongxin1.png',
       selectedIconPath: 'static/img/rencaizhongxin2.png',
     },
     {
-      pagePath: '/pages/tabbar/tabbar-3/tabbar-3-2',
+      pagePath: pageUrl('pages/tabbar/tabbar-3/tabbar-3-2'),
       text: '配件库',
       iconPath: 'static/img/peijian1.png',
       selectedIconPath: 'static/img/peijian2.png',
       visible: true,
     },
     {
-      pagePath: '/pages/tabbar/tabbar-4/tabbar-4-2',
+      pagePath: pageUrl('pages/tabbar/tabbar-4/tabbar-4-2'),
       text: '机台库',
       iconPath: 'static/img/shebei1.png',
       selectedIconPath: 'static/img/shebei2.png',
     },
     {
-      pagePath: '/pages/tabbar/tabbar-5/tabbar-5-2',
+      pagePath: pageUrl('pages/tabbar/tabbar-5/tabbar-5-2'),
       text: '客户库',
       iconPath: 'static/img/rencaifuwu1.png',
       selectedIconPath: 'static/img/rencaifuwu2.png',

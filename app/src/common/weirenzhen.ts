@@ -2,6 +2,7 @@
 import { navigateTo, reLaunch, showChoiceModal } from '@/platform'
 import { useMainStore, type UserInfo } from '@/store'
 import { looseEq } from './roleFlags'
+import { pageUrl } from '@/pages'
 
 export type GateCase = 'pass' | 'engineer' | 'guest' | 'reviewing' | 'unbound'
 
@@ -37,7 +38,7 @@ export function showWeirenzhen(): boolean {
     case 'guest':
       void showChoiceModal({ title: '登录提示！', content: '请登录后再使用该功能！', confirmText: '去登录' }).then(
         (a) => {
-          if (a === 'confirm') go(reLaunch('/pages/login/login'))
+          if (a === 'confirm') go(reLaunch(pageUrl('pages/login/login')))
         },
       )
       return false
@@ -56,8 +57,8 @@ export function showWeirenzhen(): boolean {
         confirmText: '企业认证',
         cancelText: '关联企业',
       }).then((a) => {
-        if (a === 'confirm') go(navigateTo('/pages/enterprise/certification'))
-        else if (a === 'cancel') go(navigateTo(`/pages/enterprise/bind?id=${encodeURIComponent(String(id))}`))
+        if (a === 'confirm') go(navigateTo(pageUrl('pages/enterprise/certification')))
+        else if (a === 'cancel') go(navigateTo(pageUrl('pages/enterprise/bind', { id: String(id) })))
       })
       return false
     }

@@ -8,6 +8,7 @@ import { create, type MessagingClient } from './client'
 import { EVENT, MessagingError } from './types'
 import { httpUploader } from './upload'
 import { messagingUrl } from './url'
+import { pageUrl } from '@/pages'
 
 let client: MessagingClient | null = null
 
@@ -24,7 +25,7 @@ export const messagingHandlers = {
   onKickedOut(): void {
     showToast('您的账号在其他地方登录')
     useMainStore().logout()
-    setTimeout(() => void reLaunch('/pages/login/login'), 500)
+    setTimeout(() => void reLaunch(pageUrl('pages/login/login')), 500)
   },
   onMessagingError(): void {
     if (!globalData.timId) return

@@ -49,9 +49,9 @@ beforeAll(async () => {
 beforeEach(() => {
   resetPagesForTest()
   configureTabBar([
-    { pagePath: '/pages/tabbar/tabbar-1/tabbar-1-2' },
-    { pagePath: '/pages/tabbar/tabbar-2/tabbar-2-2' },
-    { pagePath: '/pages/tabbar/tabbar-3/tabbar-3-2' },
+    { pagePath: pageUrl('pages/tabbar/tabbar-1/tabbar-1-2') },
+    { pagePath: pageUrl('pages/tabbar/tabbar-2/tabbar-2-2') },
+    { pagePath: pageUrl('pages/tabbar/tabbar-3/tabbar-3-2') },
     { pagePath: '' },
     { pagePath: '' },
   ])

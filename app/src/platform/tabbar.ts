@@ -1,8 +1,10 @@
 // Tab bar items, settable at run time, and the raised middle button.
 import { reactive } from 'vue'
+import type { PageUrl } from '@/pages'
 
 export interface TabItem {
-  pagePath: string
+  /** empty in a slot that shows no tab */
+  pagePath: PageUrl | ''
   iconPath: string
   selectedIconPath: string
   text: string

@@ -8,9 +8,11 @@ import { clientSession } from './session'
 import { resolveOptions, serverConfig, type ResolvedOptions } from './config'
 import { redact } from './redact'
 import { isHttpError, type HttpHeaders, type HttpRequestConfig, type HttpResponse } from './transport'
+import { pageUrl } from '@/pages'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const UPDATE_PAGE = '/pages/user/update/update'
+const LOGIN_PATH = 'pages/login/login'
+export const LOGIN_PAGE = pageUrl(LOGIN_PATH)
+export const UPDATE_PAGE = pageUrl('pages/user/update/update')
 export const FALLBACK_MESSAGE = '接口异常'
 export const TIMEOUT_MESSAGE = '网络请求超时!'
 
@@ -75,7 +77,7 @@ function scheduleUpdatePage(code: unknown, header: string | undefined, userInfoR
 
 function endSignIn(): void {
   const session = clientSession()
-  if (currentPage()?.path === LOGIN_PAGE.slice(1) || !session.token()) return
+  if (currentPage()?.path === LOGIN_PATH || !session.token()) return
   session.signOut()
   reLaunch(LOGIN_PAGE).catch(() => {})
 }
