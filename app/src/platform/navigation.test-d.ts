@@ -1,6 +1,7 @@
 // Read by the type check only (never run): pages are opened by the address pageUrl builds, from the
 // route table's paths and each page's own query keys.
 import { pageUrl } from '@/pages'
+import { navigateTo, reLaunch, redirectTo, switchTab } from './navigation'
 
 export function pageAddressTypes() {
   pageUrl('pages/user/about')
@@ -19,4 +20,18 @@ export function pageAddressTypes() {
   pageUrl('pages/user/about', { id: 3 })
   // @ts-expect-error a query value is text, a number or a flag
   pageUrl('pages/jitai/detail', { id: { n: 3 } })
+}
+
+export function navigationTypes() {
+  void navigateTo(pageUrl('pages/user/about'))
+  void switchTab(pageUrl('pages/tabbar/tabbar-2/tabbar-2'))
+
+  // @ts-expect-error a plain string is no page address
+  void navigateTo('/pages/user/about')
+  // @ts-expect-error a plain string is no page address
+  void redirectTo(`/pages/jitai/success?title=${'ok'}`)
+  // @ts-expect-error a plain string is no page address
+  void reLaunch('/pages/login/login')
+  // @ts-expect-error a plain string is no page address
+  void switchTab('/pages/tabbar/tabbar-2/tabbar-2')
 }

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl, type PagePath } from '@/pages'
+import { pageUrl, type PagePath, type PageUrl } from '@/pages'
 import { bundlePage, loadPageComponent } from './pageModules'
 import SplashPage from '@/pages/splash/splash.vue'
 import {
@@ -86,37 +86,36 @@ describe('pageUrl', () => {
 
 describe('resolveUrl', () => {
   it.each([
-    ['/pages/user/device/add?id=7', 'pages/jitai/success', 'pages/user/device/add', { id: '7' }],
-    ['add?id=7', 'pages/user/device/device', 'pages/user/device/add', { id: '7' }],
-    ['../device/qrcode', 'pages/user/device/device', 'pages/user/device/qrcode', {}],
+    ['/pages/user/device/add?id=7', 'pages/user/device/add', { id: '7' }],
     // a record travels as encoded JSON whose "%" were written as "%25": decoded once, it is still encoded
     [
       '/pages/jitai/success?title=%E6%88%90%E5%8A%9F&data=%257B%257D',
-      undefined,
       'pages/jitai/success',
       { title: '成功', data: '%7B%7D' },
     ],
-    ['/pages/jitai/success?x=100%', undefined, 'pages/jitai/success', { x: '100%' }],
-  ])('%s from %s', (url, from, path, query) => {
-    expect(resolveUrl(url, from)).toEqual({ path, query })
+    ['/pages/jitai/success?x=100%', 'pages/jitai/success', { x: '100%' }],
+  ])('%s', (url, path, query) => {
+    expect(resolveUrl(url)).toEqual({ path, query })
   })
 
-  it('refuses a path outside the route table', () => {
+  it('refuses a path outside the route table, and one not absolute', () => {
     expect(() => resolveUrl('/pages/nowhere/page')).toThrow(/no such page/)
     expect(() => resolveUrl('/pages/jitai/success/')).toThrow()
+    expect(() => resolveUrl('pages/jitai/success')).toThrow(/no such page/)
+    expect(() => resolveUrl('add?id=7')).toThrow(/no such page/)
   })
 })
 
 describe('page stack', () => {
   it('pushes, pops by n and never pops the last page', async () => {
-    await reLaunch('/pages/splash/splash')
+    await reLaunch(pageUrl('pages/splash/splash'))
     const root = currentPage()!
     pageMounted(root)
-    await navigateTo('/pages/user/about')
+    await navigateTo(pageUrl('pages/user/about'))
     const a = currentPage()!
     const aCalls = spyHooks(a, ['load', 'show', 'unload'])
     pageMounted(a)
-    await navigateTo('/pages/jitai/success?title=ok')
+    await navigateTo(pageUrl('pages/jitai/success', { title: 'ok' }))
     const b = currentPage()!
     const bCalls = spyHooks(b, ['load', 'unload'])
     pageMounted(b)
@@ -130,49 +129,50 @@ describe('page stack', () => {
   })
 
   it('redirect replaces the top page and refuses tab pages', async () => {
-    await reLaunch('/pages/splash/splash')
-    await navigateTo('/pages/user/about')
-    await redirectTo('/pages/jitai/success')
+    await reLaunch(pageUrl('pages/splash/splash'))
+    await navigateTo(pageUrl('pages/user/about'))
+    await redirectTo(pageUrl('pages/jitai/success'))
     expect(pages.stack.map((p) => p.path)).toEqual(['pages/splash/splash', 'pages/jitai/success'])
-    await expect(navigateTo('/pages/tabbar/tabbar-1/tabbar-1')).rejects.toThrow(/switchTab/)
-    await expect(navigateTo('/pages/nowhere')).rejects.toThrow()
+    await expect(navigateTo(pageUrl('pages/tabbar/tabbar-1/tabbar-1'))).rejects.toThrow(/switchTab/)
+    // an address from outside the app's code, which the types cannot vouch for
+    await expect(navigateTo('/pages/nowhere' as PageUrl)).rejects.toThrow(/no such page/)
     expect(pages.stack).toHaveLength(2)
   })
 
   it('keeps tab pages alive across switches and closes the pages above them', async () => {
-    await reLaunch('/pages/tabbar/tabbar-1/tabbar-1')
+    await reLaunch(pageUrl('pages/tabbar/tabbar-1/tabbar-1'))
     const home = currentPage()!
     const homeCalls = spyHooks(home, ['load', 'show', 'hide', 'unload'])
     pageMounted(home)
-    await navigateTo('/pages/user/about')
+    await navigateTo(pageUrl('pages/user/about'))
     const about = currentPage()!
     const aboutCalls = spyHooks(about, ['unload'])
     pageMounted(about)
-    await switchTab('/pages/tabbar/tabbar-2/tabbar-2')
+    await switchTab(pageUrl('pages/tabbar/tabbar-2/tabbar-2'))
     expect(aboutCalls).toEqual(['unload'])
-    await switchTab('/pages/tabbar/tabbar-1/tabbar-1')
+    await switchTab(pageUrl('pages/tabbar/tabbar-1/tabbar-1'))
     expect(currentPage()).toBe(home)
     expect(pages.tabs).toHaveLength(2)
     expect(homeCalls).toEqual(['load:{}', 'show', 'hide', 'show'])
     // an engineer tab page is a tab page once it is in the tab bar
-    await switchTab('/pages/tabbar/tabbar-2/tabbar-2-2')
+    await switchTab(pageUrl('pages/tabbar/tabbar-2/tabbar-2-2'))
     expect(currentPage()!.isTab).toBe(true)
-    await expect(switchTab('/pages/user/about')).rejects.toThrow(/not a tab page/)
+    await expect(switchTab(pageUrl('pages/user/about'))).rejects.toThrow(/not a tab page/)
   })
 
   it('relaunch unloads every page, tab pages included', async () => {
-    await reLaunch('/pages/tabbar/tabbar-1/tabbar-1')
+    await reLaunch(pageUrl('pages/tabbar/tabbar-1/tabbar-1'))
     const home = currentPage()!
     const calls = spyHooks(home, ['unload'])
-    await reLaunch('/pages/login/login')
+    await reLaunch(pageUrl('pages/login/login'))
     expect(calls).toEqual(['unload'])
     expect(pages.tabs).toEqual([])
     expect(pages.stack.map((p) => p.path)).toEqual(['pages/login/login'])
   })
 
   it('back press: a page may keep itself open; a root page stays', async () => {
-    await reLaunch('/pages/splash/splash')
-    await navigateTo('/pages/user/about')
+    await reLaunch(pageUrl('pages/splash/splash'))
+    await navigateTo(pageUrl('pages/user/about'))
     const about = currentPage()!
     about.hooks.set('backPress', new Set([() => true]))
     pressBack()
@@ -202,13 +202,13 @@ describe('going back to a given page', () => {
   })
 
   it('pops down to the topmost such page, or one page when none is open', async () => {
-    await reLaunch('/pages/splash/splash')
-    await navigateTo('/pages/user/about')
-    await navigateTo('/pages/jitai/success')
-    await navigateTo('/pages/user/device/select-list')
+    await reLaunch(pageUrl('pages/splash/splash'))
+    await navigateTo(pageUrl('pages/user/about'))
+    await navigateTo(pageUrl('pages/jitai/success'))
+    await navigateTo(pageUrl('pages/user/device/select-list'))
     await navigateBackTo(['pages/user/about'])
     expect(pages.stack.map((p) => p.path)).toEqual(['pages/splash/splash', 'pages/user/about'])
-    await navigateTo('/pages/jitai/success')
+    await navigateTo(pageUrl('pages/jitai/success'))
     await navigateBackTo(['pages/login/login'])
     expect(pages.stack.map((p) => p.path)).toEqual(['pages/splash/splash', 'pages/user/about'])
   })
@@ -216,9 +216,9 @@ describe('going back to a given page', () => {
 
 describe('event channel', () => {
   it('carries events both ways and keeps what the opener sent before the page listens', async () => {
-    await reLaunch('/pages/splash/splash')
+    await reLaunch(pageUrl('pages/splash/splash'))
     const picked = vi.fn()
-    const { eventChannel } = await navigateTo('/pages/user/device/select-list', {
+    const { eventChannel } = await navigateTo(pageUrl('pages/user/device/select-list'), {
       events: { acceptDataFromOpenedPage: picked },
     })
     eventChannel.emit('init', { id: 3 })
@@ -231,7 +231,7 @@ describe('event channel', () => {
   })
 
   it('a failing hook does not stop the others', async () => {
-    await reLaunch('/pages/splash/splash')
+    await reLaunch(pageUrl('pages/splash/splash'))
     const page = currentPage()!
     const ok = vi.fn()
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})

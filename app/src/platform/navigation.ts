@@ -63,23 +63,13 @@ function decodeOnce(v: string): string {
   }
 }
 
-/** Splits a page url (absolute, or relative to the current page) into path and decoded query. */
-export function resolveUrl(
-  url: string,
-  from: string | undefined = currentPage()?.path,
-): { path: PagePath; query: Record<string, string> } {
+/**
+ * Splits a page address into path and decoded query; refuses a page outside the route table (an
+ * address from outside the app's code, such as a test's, is checked here).
+ */
+export function resolveUrl(url: string): { path: PagePath; query: Record<string, string> } {
   const [rawPath, rawQuery = ''] = url.split(/\?(.*)/s)
-  let path: string
-  if (rawPath.startsWith('/')) path = rawPath.slice(1)
-  else {
-    const base = (from ?? '').split('/').slice(0, -1)
-    for (const seg of rawPath.split('/')) {
-      if (seg === '..') base.pop()
-      else if (seg !== '.' && seg !== '') base.push(seg)
-    }
-    path = base.join('/')
-  }
-  const route = findPage(path)
+  const route = rawPath.startsWith('/') ? findPage(rawPath.slice(1)) : undefined
   if (!route) throw new NavigationError(`no such page: ${url}`)
   const query: Record<string, string> = {}
   for (const part of rawQuery.split('&')) {
@@ -172,7 +162,7 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return run
 }
 
-export function navigateTo(url: PageUrl | string, opts: NavigateOptions = {}): Promise<{ eventChannel: EventChannel }> {
+export function navigateTo(url: PageUrl, opts: NavigateOptions = {}): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const { path, query } = resolveUrl(url)
     if (isTabPath(path)) throw new NavigationError(`use switchTab for a tab page: ${path}`)
@@ -184,7 +174,7 @@ export function navigateTo(url: PageUrl | string, opts: NavigateOptions = {}): P
   })
 }
 
-export function redirectTo(url: PageUrl | string, opts: NavigateOptions = {}): Promise<void> {
+export function redirectTo(url: PageUrl, opts: NavigateOptions = {}): Promise<void> {
   return serial(async () => {
     const { path, query } = resolveUrl(url)
     if (isTabPath(path)) throw new NavigationError(`use switchTab for a tab page: ${path}`)
@@ -198,7 +188,7 @@ export function redirectTo(url: PageUrl | string, opts: NavigateOptions = {}): P
   })
 }
 
-export function reLaunch(url: PageUrl | string): Promise<void> {
+export function reLaunch(url: PageUrl): Promise<void> {
   return serial(async () => {
     const { path, query } = resolveUrl(url)
     const tab = isTabPath(path)
@@ -212,7 +202,7 @@ export function reLaunch(url: PageUrl | string): Promise<void> {
   })
 }
 
-export function switchTab(url: PageUrl | string): Promise<void> {
+export function switchTab(url: PageUrl): Promise<void> {
   return serial(async () => {
     const { path } = resolveUrl(url.split('?')[0])
     if (!isTabPath(path)) throw new NavigationError(`not a tab page: ${path}`)
