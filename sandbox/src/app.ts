@@ -85,7 +85,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const settings = opts.settings ?? loadSettings()
   const dbFile = opts.dbFile ?? defaultDbFile
-  const db = openDatabase(dbFile)
+  const db = openDatabase(dbFile, { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) })
   const uploadDir =
     opts.uploadDir ??
     (dbFile === ':memory:'

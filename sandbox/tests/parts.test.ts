@@ -322,3 +322,32 @@ describe('parts order moves', () => {
     expect((await get(otherEngineer, '/fittingsOrder/list', { status: -1 })).data.total).toBe(0)
   })
 })
+
+describe('a deleted part', () => {
+  const form = (name: string) => ({
+    fittingsName: name,
+    brandName: '发那科',
+    modelType: 'A06B',
+    quantity: '3',
+    status: 1,
+    imageUrlsList: [{ imageUrl: '/static/logo.png' }],
+  })
+  const newestId = () => (app.sandbox.db.prepare('SELECT MAX(id) AS n FROM fittings').get() as { n: number }).n
+
+  it('keeps its id: the next part gets another, and a cart line or repeat order of it resolves to nothing', async () => {
+    expect((await post(staff[1], '/fittingsInfo/insert', form('旧配件'))).code).toBe(200)
+    const gone = newestId()
+    expect((await post(staff[1], `/fittingsInfo/delete/${gone}`)).code).toBe(200)
+    expect((await post(staff[1], '/fittingsInfo/insert', form('新配件'))).code).toBe(200)
+    expect(newestId()).toBeGreaterThan(gone)
+
+    // the confirmation reads the cart's ids and leaves the deleted part out; placing refuses it
+    const confirmed = await get(owner, '/fittingsInfoCustomer/listByIds', { ids: `${gone},3001` })
+    expect(confirmed.data.map((p: { id: number }) => p.id)).toEqual([3001])
+    expect((await get(owner, '/fittingsInfoCustomer/info', { id: gone })).code).toBe(404)
+    expect(await place(owner, { orderItemList: [line(gone, 1)] })).toMatchObject({
+      code: 400,
+      msg: '配件不存在或已下架',
+    })
+  })
+})

@@ -1,20 +1,22 @@
-// Opens the sandbox database: schema applied, seeded on first use, resettable to the seed.
+// Opens the sandbox database: a new one gets the schema and the seed, a file of an earlier schema
+// version is migrated with all its rows, and the database can be reset to the seed.
 import Database from 'better-sqlite3'
 import type { Database as Db } from 'better-sqlite3'
-import { createHash } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import path from 'node:path'
 import { schema } from './schema'
 import { seed } from './seed'
+import { migrate, SCHEMA_VERSION, UNVERSIONED_HASH } from './migrations'
 
 export type { Db }
 
-/** Raise when the demo rows change; a schema change is noticed by itself. */
-const SEED_VERSION = 2
-export const dataVersion = createHash('sha256')
-  .update(`${SEED_VERSION}\n${schema.join('\n')}`)
-  .digest('hex')
-  .slice(0, 16)
+/** Where the opening tells what it did to a file. */
+export interface DbNotices {
+  info(msg: string): void
+  warn(msg: string): void
+}
+
+const consoleNotices: DbNotices = { info: (m) => console.log(m), warn: (m) => console.warn(m) }
 
 function createAndSeed(db: Db): void {
   db.transaction(() => {
@@ -23,31 +25,56 @@ function createAndSeed(db: Db): void {
     if (!seeded) {
       seed(db)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
-      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('version', ?)").run(dataVersion)
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION))
     }
   })()
 }
 
-/** A database written by an older sandbox lacks tables or columns the routes need: start it again. */
-function isOutdated(db: Db): boolean {
-  try {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined
-    return row?.value !== dataVersion
-  } catch {
-    return true
+/** The schema version of an opened file: 'new' without tables, 'unknown' when older than versions. */
+export function schemaVersionOf(db: Db): number | 'new' | 'unknown' {
+  const hasMeta = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  if (!hasMeta) {
+    const any = db.prepare(
+      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    )
+    return any.get() ? 'unknown' : 'new'
   }
+  const meta = (key: string) =>
+    (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value
+  const version = meta('schema_version')
+  if (version !== undefined) return /^\d+$/.test(version) ? Number(version) : 'unknown'
+  return meta('version') === UNVERSIONED_HASH ? 1 : 'unknown'
 }
 
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
+function connect(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  const hasData = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
-  if (hasData && isOutdated(db)) {
-    console.log('沙箱数据库来自旧版本，已按当前的演示数据重建。')
-    resetDatabase(db)
-  } else createAndSeed(db)
+  return db
+}
+
+export function openDatabase(file: string, notices: DbNotices = consoleNotices): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true })
+  let db = connect(file)
+  const version = schemaVersionOf(db)
+  if (version === 'unknown') {
+    // older than any migration: kept aside untouched, and the sandbox starts from the seed
+    db.close()
+    const kept = `${file}.${new Date().toISOString().replace(/\D/g, '').slice(0, 14)}.bak`
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(file + suffix)) renameSync(file + suffix, kept + suffix)
+    }
+    notices.warn(`沙箱数据库来自无法升级的旧版本，已原样另存为 ${kept}，并按演示数据新建。`)
+    db = connect(file)
+  } else if (typeof version === 'number' && version > SCHEMA_VERSION) {
+    db.close()
+    throw new Error(`沙箱数据库 ${file} 来自更新的版本（第 ${version} 版，本版本只认识到第 ${SCHEMA_VERSION} 版）`)
+  } else if (typeof version === 'number' && version < SCHEMA_VERSION) {
+    migrate(db, version)
+    notices.info(`沙箱数据库已从第 ${version} 版升级到第 ${SCHEMA_VERSION} 版，数据全部保留。`)
+    return db
+  }
+  createAndSeed(db)
   return db
 }
 

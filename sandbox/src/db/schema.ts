@@ -1,12 +1,13 @@
-// Tables of the sandbox. Later subjects (repair orders, devices, parts, news, machines,
-// demands, talents) add their CREATE statements to `schema`; reset drops and re-creates all.
+// Tables of the sandbox as a new database gets them; reset drops and re-creates all. A change here
+// goes with a migration (migrations.ts) that brings a file of the version before to the same tables.
+// Ids that leave the server are AUTOINCREMENT: a deleted row's id is never given to another.
 
 export const schema: string[] = [
   `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
 
   // Customer companies. `status` 0 under review, 1 certified, 2 refused; points live on the company.
   `CREATE TABLE IF NOT EXISTS corporates (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_name TEXT NOT NULL,
     credit_code TEXT NOT NULL DEFAULT '',
     corporation TEXT NOT NULL DEFAULT '',
@@ -32,7 +33,7 @@ export const schema: string[] = [
 
   // Enterprise users (user type 0). role_type 1 marks the owner.
   `CREATE TABLE IF NOT EXISTS customers (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT NOT NULL UNIQUE,
     realname TEXT NOT NULL DEFAULT '',
     avatar TEXT NOT NULL DEFAULT '',
@@ -42,11 +43,11 @@ export const schema: string[] = [
     created_at INTEGER NOT NULL
   )`,
 
-  `CREATE TABLE IF NOT EXISTS staff_companies (id INTEGER PRIMARY KEY, name TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS staff_companies (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)`,
 
   // Engineers (user type 1). role_code 0 工程师, 1 主管, 2 经理, 3 客服.
   `CREATE TABLE IF NOT EXISTS staff (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     mobile TEXT NOT NULL UNIQUE,
     realname TEXT NOT NULL DEFAULT '',
     avatar TEXT NOT NULL DEFAULT '',
@@ -111,7 +112,7 @@ export const schema: string[] = [
 
   // A paid contact of one company about one listing or intention order; paid once, group kept.
   `CREATE TABLE IF NOT EXISTS contacts (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
     subject_type INTEGER NOT NULL,
     subject_id TEXT NOT NULL,
@@ -122,7 +123,7 @@ export const schema: string[] = [
   )`,
 
   `CREATE TABLE IF NOT EXISTS score_logs (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
     change INTEGER NOT NULL,
     reason TEXT NOT NULL,
@@ -131,7 +132,7 @@ export const schema: string[] = [
 
   // News of the enterprise home; `content` is editor HTML and is sanitised by the app.
   `CREATE TABLE IF NOT EXISTS news (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     title TEXT NOT NULL,
     cover_image TEXT NOT NULL DEFAULT '',
     content TEXT NOT NULL DEFAULT '',
@@ -144,7 +145,7 @@ export const schema: string[] = [
   // Processing demands. status 0 待审核, 1 已上架 (on the market), 2 已下架, 3 已拒绝, 4 已取消; the
   // engineers' review sets handle_*; the publishing company's city is the demand's city.
   `CREATE TABLE IF NOT EXISTS boms (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
     created_by INTEGER NOT NULL REFERENCES customers(id),
     bom_no TEXT NOT NULL UNIQUE,
@@ -171,7 +172,7 @@ export const schema: string[] = [
   // Processing orders: one company's intention to take on a demand. status 0 待处理, 1 已成交,
   // 2 已取消, 3 已拒绝. The demand's shown fields are copied when the order is placed.
   `CREATE TABLE IF NOT EXISTS bom_orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_no TEXT NOT NULL UNIQUE,
     bom_id INTEGER NOT NULL REFERENCES boms(id),
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
@@ -201,7 +202,7 @@ export const schema: string[] = [
 
   // Devices of an enterprise; `images` is a JSON array of image references.
   `CREATE TABLE IF NOT EXISTS devices (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
     device_name TEXT NOT NULL,
     brand TEXT NOT NULL DEFAULT '',
@@ -215,7 +216,7 @@ export const schema: string[] = [
 
   // Parts library of a service company; `status` 1 on the shelf (on sale), 2 off it.
   `CREATE TABLE IF NOT EXISTS fittings (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     company_id INTEGER NOT NULL REFERENCES staff_companies(id),
     fittings_name TEXT NOT NULL,
     brand_name TEXT NOT NULL DEFAULT '',
@@ -232,7 +233,7 @@ export const schema: string[] = [
   // Repair orders. Times are ms; release_date is the report day and repair_date the accepted start
   // day ("yyyy-mm-dd"); results/scores/flags are set by the closing, feedback once each.
   `CREATE TABLE IF NOT EXISTS repair_orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     record_no TEXT NOT NULL UNIQUE,
     status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 6),
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
@@ -283,7 +284,7 @@ export const schema: string[] = [
   // Parts orders of an enterprise to its service company: 0 待处理, 1 已成交, 2 已取消, 3 已拒绝.
   // The delivery address and the orderer's name are copied when the order is placed.
   `CREATE TABLE IF NOT EXISTS parts_orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_no TEXT NOT NULL UNIQUE,
     status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
@@ -321,12 +322,12 @@ export const schema: string[] = [
   // an on-shelf machine past off_shelf_at is taken off by the store. `images` and `machine_param`
   // are JSON text; price in yuan.
   `CREATE TABLE IF NOT EXISTS machine_companies (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     hotline TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE TABLE IF NOT EXISTS machines (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_id INTEGER REFERENCES corporates(id),
     company_id INTEGER NOT NULL DEFAULT 0,
     machine_name TEXT NOT NULL,
@@ -353,7 +354,7 @@ export const schema: string[] = [
   `CREATE INDEX IF NOT EXISTS machines_corporate ON machines(corporate_id, status)`,
   // Intention orders on used machines; `status` 0 待处理, 1 已成交, 2 已取消, 3 已拒绝.
   `CREATE TABLE IF NOT EXISTS machine_orders (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     order_no TEXT NOT NULL UNIQUE,
     machine_id INTEGER NOT NULL REFERENCES machines(id),
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
@@ -370,7 +371,7 @@ export const schema: string[] = [
   // Talent pool of a service company. A talent may be one of the company's engineers (staff_id);
   // `status` 1 employed, 0 left. Texts are kept as the form sends them.
   `CREATE TABLE IF NOT EXISTS talents (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     company_id INTEGER NOT NULL REFERENCES staff_companies(id),
     staff_id INTEGER UNIQUE REFERENCES staff(id),
     realname TEXT NOT NULL,
@@ -393,7 +394,7 @@ export const schema: string[] = [
   `CREATE INDEX IF NOT EXISTS talents_company ON talents(company_id, id)`,
   // Months as "yyyy-mm"; `sort` keeps the order the form gave.
   `CREATE TABLE IF NOT EXISTS talent_education (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     talent_id INTEGER NOT NULL REFERENCES talents(id) ON DELETE CASCADE,
     school TEXT NOT NULL,
     educatin_stage TEXT NOT NULL,
@@ -403,7 +404,7 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS talent_education_talent ON talent_education(talent_id, sort)`,
   `CREATE TABLE IF NOT EXISTS talent_works (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     talent_id INTEGER NOT NULL REFERENCES talents(id) ON DELETE CASCADE,
     enterprise_name TEXT NOT NULL,
     job_position TEXT NOT NULL,

@@ -1,0 +1,165 @@
+// Database files of earlier schema versions: migrated with every row, in one transaction; files
+// older than the versions are kept aside untouched; files of a newer sandbox are not opened.
+import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { openDatabase, schemaVersionOf, type Db, type DbNotices } from '../src/db'
+import { migrate, migrations, SCHEMA_VERSION, UNVERSIONED_HASH } from '../src/db/migrations'
+import { seed } from '../src/db/seed'
+import { unversionedSchema } from './fixtures/unversionedSchema'
+
+const tempFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'pimmora-migrate-')), 'sandbox.db')
+
+function notices() {
+  const said: string[] = []
+  const n: DbNotices = { info: (m) => void said.push(m), warn: (m) => void said.push(m) }
+  return { n, said }
+}
+
+/** A file as the sandbox wrote it before schema versions: demo rows, and the newest part deleted after an order took it. */
+function unversionedFile(): { file: string; deletedPart: number } {
+  const file = tempFile()
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  for (const sql of unversionedSchema) db.exec(sql)
+  seed(db)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1'), ('version', ?)").run(UNVERSIONED_HASH)
+  const id = Number(
+    db.prepare("INSERT INTO fittings (company_id, fittings_name, created_at) VALUES (1, '旧配件', 0)").run()
+      .lastInsertRowid,
+  )
+  const order = db.prepare('SELECT MIN(id) AS id FROM parts_orders').get() as { id: number }
+  db.prepare(
+    "INSERT INTO parts_order_lines (order_id, fittings_id, fittings_name, quantity, sort) VALUES (?, ?, '旧配件', 1, 99)",
+  ).run(order.id, id)
+  db.prepare('DELETE FROM fittings WHERE id = ?').run(id)
+  db.close()
+  return { file, deletedPart: id }
+}
+
+/** Every row of every table but the counters, in a stable order. */
+function rows(db: Db): Record<string, string[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sqlite_sequence', 'meta')")
+    .all() as Array<{ name: string }>
+  return Object.fromEntries(
+    tables.map(({ name }) => [
+      name,
+      (db.prepare(`SELECT * FROM "${name}"`).all() as unknown[]).map((r) => JSON.stringify(r)).sort(),
+    ]),
+  )
+}
+
+/** Tables and indexes with their definitions, as sqlite_master keeps them (a rename quotes the name). */
+function structure(db: Db): string[] {
+  const defs = db
+    .prepare(
+      "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    )
+    .all() as Array<{ type: string; name: string; sql: string }>
+  return defs.map((d) => `${d.type} ${d.name}: ${d.sql.replace(/^CREATE TABLE "(\w+)"/, 'CREATE TABLE $1')}`).sort()
+}
+
+describe('a file of the schema before versions', () => {
+  it('is the schema text whose hash such files recorded', () => {
+    const hash = createHash('sha256')
+      .update(`2\n${unversionedSchema.join('\n')}`)
+      .digest('hex')
+      .slice(0, 16)
+    expect(hash).toBe(UNVERSIONED_HASH)
+  })
+
+  it('keeps every row, gets the tables of a new database and never gives an id out again', () => {
+    const { file, deletedPart } = unversionedFile()
+    const before = new Database(file)
+    const kept = rows(before)
+    before.close()
+
+    const { n, said } = notices()
+    const db = openDatabase(file, n)
+    expect(said).toEqual([`沙箱数据库已从第 1 版升级到第 ${SCHEMA_VERSION} 版，数据全部保留。`])
+    expect(rows(db)).toEqual(kept)
+    expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION)
+    expect(db.pragma('foreign_key_check')).toEqual([])
+    const fresh = openDatabase(':memory:')
+    expect(structure(db)).toEqual(structure(fresh))
+
+    // the part deleted before the upgrade lives on in an order's line: a new part never takes its id
+    const added = db
+      .prepare("INSERT INTO fittings (company_id, fittings_name, created_at) VALUES (1, '新配件', 0)")
+      .run().lastInsertRowid
+    expect(Number(added)).toBeGreaterThan(deletedPart)
+    db.close()
+
+    // opened again, it is as it was left
+    const { n: n2, said: said2 } = notices()
+    const again = openDatabase(file, n2)
+    expect(said2).toEqual([])
+    expect(rows(again).fittings).toHaveLength(kept.fittings.length + 1)
+    again.close()
+  })
+
+  it('is left as it was when a migration fails', () => {
+    const { file } = unversionedFile()
+    const db = new Database(file)
+    const kept = rows(db)
+    const failing = [
+      ...migrations,
+      {
+        version: SCHEMA_VERSION + 1,
+        note: '',
+        up: () => {
+          throw new Error('no room')
+        },
+      },
+    ]
+    expect(() => migrate(db, 1, failing)).toThrow('no room')
+    expect(schemaVersionOf(db)).toBe(1)
+    expect(rows(db)).toEqual(kept)
+    const parts = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'fittings'").get() as { sql: string }
+    expect(parts.sql).not.toMatch(/AUTOINCREMENT/)
+    db.close()
+  })
+})
+
+describe('a file the migrations do not reach', () => {
+  it('older than the versions: kept aside untouched, and the sandbox starts from the seed', () => {
+    const file = tempFile()
+    const old = new Database(file)
+    old.exec(
+      "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('version', '0123456789abcdef')",
+    )
+    old.exec("CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('mine')")
+    old.close()
+
+    const { n, said } = notices()
+    const db = openDatabase(file, n)
+    expect(said).toHaveLength(1)
+    expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION)
+    expect((db.prepare('SELECT COUNT(*) AS n FROM fittings').get() as { n: number }).n).toBeGreaterThan(0)
+    db.close()
+    const backup = readdirSync(path.dirname(file)).find((f) => f.endsWith('.bak'))!
+    expect(said[0]).toContain(backup)
+    const kept = new Database(path.join(path.dirname(file), backup))
+    expect(kept.prepare('SELECT text FROM notes').all()).toEqual([{ text: 'mine' }])
+    kept.close()
+  })
+
+  it('of a newer sandbox: not opened, and not changed', () => {
+    const file = tempFile()
+    const newer = new Database(file)
+    newer.exec(
+      `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '${SCHEMA_VERSION + 1}')`,
+    )
+    newer.close()
+    expect(() => openDatabase(file)).toThrow(/更新的版本/)
+    const still = new Database(file)
+    expect(schemaVersionOf(still)).toBe(SCHEMA_VERSION + 1)
+    still.close()
+    expect(existsSync(`${file}.bak`)).toBe(false)
+  })
+})
