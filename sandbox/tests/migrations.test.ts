@@ -81,8 +81,11 @@ describe('a file of the schema before versions', () => {
 
     const { n, said } = notices()
     const db = openDatabase(file, n)
-    expect(said).toEqual([`沙箱数据库已从第 1 版升级到第 ${SCHEMA_VERSION} 版，数据全部保留。`])
-    expect(rows(db)).toEqual(kept)
+    expect(said).toEqual([
+      expect.stringMatching(new RegExp(`^沙箱数据库已从第 1 版升级到第 ${SCHEMA_VERSION} 版（.+），数据全部保留。$`)),
+    ])
+    // every table and row it had (the migrations may add tables)
+    expect(rows(db)).toMatchObject(kept)
     expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION)
     expect(db.pragma('foreign_key_check')).toEqual([])
     const fresh = openDatabase(':memory:')

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import path from 'node:path'
 import { schema } from './schema'
 import { seed } from './seed'
-import { migrate, SCHEMA_VERSION, UNVERSIONED_HASH } from './migrations'
+import { migrate, migrations, SCHEMA_VERSION, UNVERSIONED_HASH } from './migrations'
 
 export type { Db }
 
@@ -71,7 +71,8 @@ export function openDatabase(file: string, notices: DbNotices = consoleNotices):
     throw new Error(`沙箱数据库 ${file} 来自更新的版本（第 ${version} 版，本版本只认识到第 ${SCHEMA_VERSION} 版）`)
   } else if (typeof version === 'number' && version < SCHEMA_VERSION) {
     migrate(db, version)
-    notices.info(`沙箱数据库已从第 ${version} 版升级到第 ${SCHEMA_VERSION} 版，数据全部保留。`)
+    const notes = migrations.filter((m) => m.version > version).map((m) => m.note)
+    notices.info(`沙箱数据库已从第 ${version} 版升级到第 ${SCHEMA_VERSION} 版（${notes.join('；')}），数据全部保留。`)
     return db
   }
   createAndSeed(db)

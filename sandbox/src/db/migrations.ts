@@ -91,6 +91,18 @@ export const migrations: readonly Migration[] = [
       for (const t of ID_TABLES) giveIdsOnce(db, t)
     },
   },
+  {
+    version: 3,
+    note: '每日编号按计数器发放',
+    up(db) {
+      db.exec(`CREATE TABLE day_counters (
+    kind TEXT NOT NULL,
+    day TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (kind, day)
+  ) WITHOUT ROWID`)
+    },
+  },
 ]
 
 /** The version a new database starts at. */

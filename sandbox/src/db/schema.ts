@@ -414,4 +414,12 @@ export const schema: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS talent_works_talent ON talent_works(talent_id, sort)`,
+
+  // The day's last number of each kind numbered per day (services/dailyNumbers.ts).
+  `CREATE TABLE IF NOT EXISTS day_counters (
+    kind TEXT NOT NULL,
+    day TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (kind, day)
+  ) WITHOUT ROWID`,
 ]

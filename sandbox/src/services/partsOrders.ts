@@ -16,7 +16,8 @@ import type { RepairActor as Actor } from './repair'
 import { parseImages } from './repair'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import { checkAction, defineMachine, transition } from './transitions'
-import { dayText, timeText } from './timeText'
+import { timeText } from './timeText'
+import { nextDailyNumber } from './dailyNumbers'
 import {
   PARTS_ORDER_STATUS,
   type PartsOrderDetail,
@@ -89,16 +90,6 @@ function loadOrder(db: Db, actor: Actor, raw: unknown, msg = '企业未认证，
 
 // ---- placing ----------------------------------------------------------------------------
 
-/** "PJ" + day + sequence. */
-function nextOrderNo(db: Db, now: number): string {
-  const prefix = `PJ${dayText(now).replace(/-/g, '')}`
-  const last = db
-    .prepare('SELECT order_no FROM parts_orders WHERE order_no LIKE ? ORDER BY order_no DESC LIMIT 1')
-    .get(`${prefix}%`) as { order_no: string } | undefined
-  const seq = last ? Number(last.order_no.slice(prefix.length)) + 1 : 1
-  return prefix + String(seq).padStart(4, '0')
-}
-
 interface Line {
   fittingsId: number
   quantity: number
@@ -147,7 +138,7 @@ export function placeOrder(
     })
     const me = db.prepare('SELECT realname, mobile FROM customers WHERE id = ?').get(actor.id) as
       { realname: string; mobile: string } | undefined
-    const orderNo = nextOrderNo(db, now)
+    const orderNo = nextDailyNumber(db, 'partsOrder', now)
     const r = db
       .prepare(
         `INSERT INTO parts_orders (order_no, status, corporate_id, customer_id, company_id, created_name,

@@ -33,6 +33,7 @@ import { ApiError, Code, refuse } from '../api/envelope'
 import { charCount, int, isCalendarDay, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { dayText, timeText } from './timeText'
+import { nextDailyNumber } from './dailyNumbers'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
@@ -320,17 +321,6 @@ export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayC
 
 // ---- creating ---------------------------------------------------------------------------
 
-/** A new record number "WX" + day + sequence; also the chat group's ID. */
-function nextRecordNo(db: Db, now: number): string {
-  const day = dayText(now).replace(/-/g, '')
-  const prefix = `WX${day}`
-  const last = db
-    .prepare('SELECT record_no FROM repair_orders WHERE record_no LIKE ? ORDER BY record_no DESC LIMIT 1')
-    .get(`${prefix}%`) as { record_no: string } | undefined
-  const seq = last ? Number(last.record_no.slice(prefix.length)) + 1 : 1
-  return prefix + String(seq).padStart(4, '0')
-}
-
 // Uploaded images, or the demo pictures of the seed (an <img> never runs script in them).
 export { isImageRef }
 
@@ -453,7 +443,8 @@ export function insertOrder(
   })
 
   return db.transaction(() => {
-    const recordNo = nextRecordNo(db, now)
+    // also the chat group's ID
+    const recordNo = nextDailyNumber(db, 'repairRecord', now)
     const r = db
       .prepare(
         `INSERT INTO repair_orders (record_no, status, corporate_id, customer_id, company_id, device_id, device_name,
