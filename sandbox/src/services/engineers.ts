@@ -5,7 +5,7 @@ import { Code, refuse } from '../api/envelope'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import type { RepairActor } from './repair'
 import { servesCorporate } from './corporates'
-import { educationOf, worksOf } from './talents'
+import { educationOf, personOf, worksOf } from './talents'
 import type { MechanistRow, TalentPool } from '@shared/types/talent'
 
 interface StaffRow {
@@ -86,10 +86,7 @@ export function mechanistList(
     { from: `${STAFF_FROM} WHERE ${w.sql}`, args: w.args, order: 's.id', select: STAFF_SELECT },
     page,
     (r) => ({
-      id: r.id,
-      avatar: r.avatar,
-      realname: r.realname,
-      gender: r.gender,
+      ...personOf(r),
       position: r.role_code,
       // an engineer without a talent record counts as employed
       status: r.status ?? 1,

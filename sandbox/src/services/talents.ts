@@ -174,6 +174,14 @@ interface ListRow {
   speciality: string
 }
 
+/** The fields every list row of a person starts with (talents, candidates, partners). */
+export const personOf = (r: { id: number; avatar: string; realname: string; gender: number }) => ({
+  id: r.id,
+  avatar: r.avatar,
+  realname: r.realname,
+  gender: r.gender,
+})
+
 /** The company's own pool, searched by name or mobile. */
 export function companyTalents(
   db: Db,
@@ -188,14 +196,7 @@ export function companyTalents(
     db,
     { from: `${TALENT_FROM} WHERE ${w.sql}`, args: w.args, order: 't.id DESC', select: TALENT_SELECT },
     page,
-    (r) => ({
-      id: r.id,
-      avatar: r.avatar,
-      realname: r.realname,
-      gender: r.gender,
-      mobile: r.mobile,
-      status: r.status,
-    }),
+    (r) => ({ ...personOf(r), mobile: r.mobile, status: r.status }),
   )
 }
 
@@ -228,14 +229,7 @@ export function candidateTalents(
     db,
     { from: `talents WHERE ${w.sql}`, args: w.args, order: 'id DESC' },
     page,
-    (r) => ({
-      id: r.id,
-      avatar: r.avatar,
-      realname: r.realname,
-      gender: r.gender,
-      mobile: shownMobile(db, reader, r.id, r.mobile),
-      speciality: r.speciality,
-    }),
+    (r) => ({ ...personOf(r), mobile: shownMobile(db, reader, r.id, r.mobile), speciality: r.speciality }),
   )
 }
 
