@@ -9,7 +9,7 @@
 // empty values); `everyShow` reads on every show instead of once on load (a record that the pages
 // it opens change); `onLoaded` runs after each read with the record, or null when none came.
 import { ref, type Ref } from 'vue'
-import { onLoad, onShow } from '@/platform'
+import { onLoad, onShow, usePage } from '@/platform'
 
 export interface DetailLoadOptions<T, E> {
   empty?: () => E
@@ -32,7 +32,8 @@ export function useDetailLoad<T extends object, E = Partial<T>>(
   const empty = options.empty ?? (() => ({}) as E)
   const id = ref('')
   const record = ref(empty()) as Ref<T | E>
-  const isLoaded = ref(false)
+  // without an id there is nothing to wait for, from the first frame on
+  const isLoaded = ref(!usePage().query.id)
   let query: Readonly<Record<string, string>> = {}
   // a read that a later one overtook changes nothing
   let latest = 0
