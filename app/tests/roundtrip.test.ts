@@ -61,15 +61,15 @@ async function smsCode(mobile: string): Promise<string> {
 describe('app client against the sandbox', () => {
   it('logs in by SMS with signed calls and reads the user record with the token', async () => {
     await api.$request.sendSms({ mobile: '13800000001', type: 2 })
-    const reply = await api.$request.userLogin<Record<string, any>>({
+    const reply = await api.$request.userLogin({
       mobile: '13800000001',
       smsCaptcha: await smsCode('13800000001'),
       type: 0,
     })
-    const token = reply.Authorization ?? reply.authorization
+    const token = reply.Authorization
     expect(token).toBeTruthy()
     store.auth(token)
-    const info = await api.$request.customerInfo<Record<string, any>>()
+    const info = await api.$request.customerInfo()
     expect(info).toMatchObject({ mobile: '13800000001' })
     expect(info.timId).toBeTruthy()
   })

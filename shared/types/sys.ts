@@ -27,3 +27,11 @@ export interface ContactRequest {
   /** 0 the interested party starts the contact, 1 the publisher starts it from an intention order */
   launchType?: 0 | 1
 }
+
+/** The newest release of the app. */
+export interface AppRelease {
+  versionCode: number
+  versionName: string
+  updateContent: string
+  downloadUrl: string
+}

@@ -15,7 +15,8 @@ export type CorporateStatus = 0 | 1 | 2
 /** 1 male, 0 female, 2 not given */
 export type Gender = 0 | 1 | 2
 
-export interface UserInfoBase {
+// type aliases, not interfaces: the app's store keeps the record in a wider type with an index signature
+export type UserInfoBase = {
   id: Id
   realname: string
   /** image reference; empty when none */
@@ -26,7 +27,7 @@ export interface UserInfoBase {
 }
 
 /** Enterprise user's record (GET /customer/info). */
-export interface CustomerUserInfo extends UserInfoBase {
+export type CustomerUserInfo = UserInfoBase & {
   /** absent, null, '', 0 or '0' all mean "no enterprise yet" */
   corporateId?: Id | null
   corporateName?: string
@@ -41,7 +42,7 @@ export interface CustomerUserInfo extends UserInfoBase {
 }
 
 /** Engineer's record (GET /user/info). */
-export interface StaffUserInfo extends UserInfoBase {
+export type StaffUserInfo = UserInfoBase & {
   roleCode: RoleCode
   companyName: string
   gender?: Gender

@@ -103,7 +103,7 @@ describe('calling through $request', () => {
   })
 
   it('sends no Authorization header for the SMS log-in only', async () => {
-    await $request.userLogin({ mobile: '13800138000', code: '123456', type: 0 })
+    await $request.userLogin({ mobile: '13800138000', smsCaptcha: '123456', type: 0 })
     expect(net.last().headers).not.toHaveProperty('Authorization')
     await $request.sendSms({ mobile: '13800138000', type: 1 })
     expect(net.last().headers.Authorization).toBe('tok')

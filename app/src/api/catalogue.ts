@@ -1,7 +1,7 @@
 // Every server endpoint, as one table. A function's options are its defaults; options a
 // caller passes replace them as a whole. `id: true` appends the record's id as the last
 // path segment (it stays among the parameters as well).
-import type { RequestOptions } from '@/util/request/config'
+import type { RequestOptions } from '../util/request/options'
 
 export interface EndpointDef {
   readonly name: string

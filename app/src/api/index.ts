@@ -1,10 +1,12 @@
 // `$request.<name>(params?, options?)`: one function per catalogue entry, all through call().
 import { request, type RequestOptions } from '@/util/request'
+import type { ContractName, ReplyOf, RequestOf } from '@shared/contract'
 import { catalogue, type EndpointDef, type EndpointName, type IdEndpointName } from './catalogue'
 
 export { catalogue } from './catalogue'
 export type { EndpointDef, EndpointName, IdEndpointName } from './catalogue'
 export type { RequestOptions } from '@/util/request'
+export type { ContractName, ReplyOf, RequestOf } from '@shared/contract'
 
 type Id = string | number
 
@@ -12,10 +14,35 @@ type Id = string | number
 // `any` values so that interface-typed records are accepted as they are
 export type Params = Record<string, any>
 
+/** What a call resolves with: the reply's `data`, an empty record in place of a falsy one. */
+export type Unwrapped<T> = T extends null | undefined | false | '' | 0
+  ? EmptyRecord
+  : T extends number | string | boolean
+    ? T | EmptyRecord
+    : T
+export type EmptyRecord = Record<string, never>
+
 export type ApiFunction = <T = any>(params?: Params, options?: RequestOptions) => Promise<T>
 export type IdApiFunction = <T = any>(params: Params & { id: Id }, options?: RequestOptions) => Promise<T>
 
-export type Api = { readonly [K in EndpointName]: K extends IdEndpointName ? IdApiFunction : ApiFunction }
+/** Keys a request must hold (an optional field's value may be undefined). */
+type RequiredKey<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T]
+/** A request without fields of its own types as a record of nothing, whose keys are every string. */
+type MayOmit<T> = string extends keyof T ? true : [RequiredKey<T>] extends [never] ? true : false
+
+/** One endpoint's function: its request type in, its reply type out. */
+export type ContractFunction<N extends ContractName> =
+  MayOmit<RequestOf<N>> extends true
+    ? (params?: RequestOf<N>, options?: RequestOptions) => Promise<Unwrapped<ReplyOf<N>>>
+    : (params: RequestOf<N>, options?: RequestOptions) => Promise<Unwrapped<ReplyOf<N>>>
+
+export type Api = {
+  readonly [K in EndpointName]: K extends ContractName
+    ? ContractFunction<K>
+    : K extends IdEndpointName
+      ? IdApiFunction
+      : ApiFunction
+}
 
 const byName = new Map<string, EndpointDef>(catalogue.map((e) => [e.name, e]))
 

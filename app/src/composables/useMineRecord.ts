@@ -13,7 +13,7 @@ export function useMineRecord(kind: 'customerInfo' | 'userInfo', onRecord?: (u: 
 
   async function load(withMask: boolean): Promise<void> {
     try {
-      const u = await $request[kind]<UserInfo>(undefined, { loading: withMask })
+      const u = await $request[kind](undefined, { loading: withMask })
       if (u && typeof u === 'object' && Object.keys(u).length) {
         record.value = u
         hasFailed.value = false

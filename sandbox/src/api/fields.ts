@@ -1,6 +1,9 @@
 // Readers for request fields: each endpoint reads only the fields it needs, so unknown
 // fields are ignored, and a malformed one is refused with a Chinese message.
 import { refuse } from './envelope'
+import { charCount, isCalendarDay, isImageRef, isMobile } from '@shared/contract/fields'
+
+export { charCount, isCalendarDay, isImageRef, isMobile }
 
 type Source = Record<string, unknown>
 
@@ -23,24 +26,6 @@ export function text(src: Source, name: string, opts: TextOpts = {}): string {
   if (opts.required && s === '') return refuse(`请填写${label}`)
   if (opts.max !== undefined && charCount(s) > opts.max) return refuse(`${label}过长`)
   return s
-}
-
-/** Characters as a person counts them: a character outside the BMP (an emoji, a rare Han) is one. */
-export function charCount(s: string): number {
-  let n = 0
-  for (const _ of s) n++
-  return n
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-/** "yyyy-mm-dd" naming a day that exists (no 30 February). */
-export function isCalendarDay(s: string): boolean {
-  const m = DAY.exec(s)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
 }
 
 /** A "yyyy-mm-dd" day; "" when absent and not required. */
@@ -80,20 +65,11 @@ export function oneOf<T extends number>(src: Source, name: string, allowed: read
   return n as T
 }
 
-export const isMobile = (s: string): boolean => /^1[3-9]\d{9}$/.test(s)
-
 export function mobile(src: Source, name = 'mobile'): string {
   const s = text(src, name)
   if (!isMobile(s)) return refuse('请输入正确的手机号码')
   return s
 }
-
-// The server's own uploads and the app's static pictures, by site path: no other host, no
-// inline data (an SVG can carry script), no way out of the folder.
-const IMAGE_REF = /^\/(uploads|static)\/[A-Za-z0-9._~\-/]{1,400}$/
-
-/** A stored image reference: an upload of this server ("/uploads/…") or a picture of the app ("/static/…"). */
-export const isImageRef = (s: string): boolean => IMAGE_REF.test(s) && !s.includes('..') && !s.includes('//')
 
 /** 138****0001: mobile numbers never reach a log in full. */
 export function maskMobile(s: string): string {

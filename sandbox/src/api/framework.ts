@@ -3,6 +3,8 @@
 // reply's `data` or throws ApiError. Signature, replay, token and role checks happen here, once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoleCode, UserType } from '@shared/types/user'
+import { contracts, type ContractName, type InputOf, type ReplyOf } from '@shared/contract'
+import { refusalOf } from '@shared/contract/fields'
 import type { SandboxContext } from '../context'
 import { API_PREFIX, ApiError, Code, envelope, ok } from './envelope'
 import type { ApiEnvelope } from '@shared/types/envelope'
@@ -28,10 +30,7 @@ export interface ApiContext<A extends AuthMode = 'required'> extends SandboxCont
   params: Record<string, string>
 }
 
-export interface Endpoint<A extends AuthMode = AuthMode> {
-  method: 'GET' | 'POST'
-  /** relative to /trevalo-api, with a leading "/"; ":id" for an id in the path */
-  path: string
+export interface Access<A extends AuthMode> {
   /** default 'required' */
   auth?: A
   /** default true */
@@ -40,12 +39,40 @@ export interface Endpoint<A extends AuthMode = AuthMode> {
   userTypes?: readonly UserType[]
   /** engineer role codes allowed (only engineers pass when given) */
   roleCodes?: readonly RoleCode[]
+}
+
+export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
+  method: 'GET' | 'POST'
+  /** relative to /trevalo-api, with a leading "/"; ":id" for an id in the path */
+  path: string
+  /** the catalogue's name of the endpoint, whose contract checks the request */
+  name?: ContractName
   handler(ctx: ApiContext<A>): unknown
 }
 
-/** Typed helper for one table row; `auth` picks the type of `ctx.user`. */
-export function endpoint<A extends AuthMode = 'required'>(e: Endpoint<A>): Endpoint {
-  return e as unknown as Endpoint
+/** The handler of a contract's endpoint: its request as the schema read it, its reply as the contract types it. */
+export interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
+  handler(ctx: ApiContext<A> & { input: InputOf<N> }): ReplyOf<N> | Promise<ReplyOf<N>>
+}
+
+/** The sandbox's URL of a contract: a leading "/", and ":id" where the id ends the path. */
+export function routePath(c: { path: string; id?: true }): string {
+  return (c.path.startsWith('/') ? c.path : '/' + c.path) + (c.id ? ':id' : '')
+}
+
+/**
+ * One table row. By name: the method, path and request schema are the contract's, and
+ * `ctx.input` holds the request as read by it. `auth` picks the type of `ctx.user`.
+ */
+export function endpoint<N extends ContractName, A extends AuthMode = 'required'>(
+  name: N,
+  e: ContractHandler<N, A>,
+): Endpoint
+export function endpoint<A extends AuthMode = 'required'>(e: Endpoint<A>): Endpoint
+export function endpoint(a: ContractName | Endpoint, b?: ContractHandler<ContractName, AuthMode>): Endpoint {
+  if (typeof a !== 'string') return a
+  const c = contracts[a]
+  return { ...(b as unknown as Endpoint), name: a, method: c.method, path: routePath(c) }
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -133,8 +160,16 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
   if (req.method !== 'GET' && (body === null || typeof body !== 'object' || Array.isArray(body))) {
     if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
   }
+  const raw = (req.method === 'GET' ? Object.fromEntries(query) : (body ?? {})) as Record<string, unknown>
+  let input: unknown
+  if (e.name) {
+    const parsed = contracts[e.name].request.safeParse(raw)
+    if (!parsed.success) throw new ApiError(Code.BAD_REQUEST, refusalOf(parsed.error))
+    input = parsed.data
+  }
   const data = await e.handler({
     ...ctx,
+    input,
     req,
     reply,
     user,

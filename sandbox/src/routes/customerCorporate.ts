@@ -2,7 +2,7 @@
 // record, and joining an existing enterprise by its invitation code.
 import { endpoint } from '../api/framework'
 import { Code, refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import { int } from '../api/fields'
 import {
   applyForCertification,
   corporateRecord,
@@ -55,14 +55,11 @@ export default [
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/customer/related',
+  endpoint('customerRelated', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      const id = int(body, 'id', { label: '用户' })
+    handler({ db, user, input: { id, corporateCode } }) {
       if (id !== undefined && id !== user.id) refuse('只能为自己的账号关联企业', Code.FORBIDDEN)
-      joinCorporate(db, user.id, text(body, 'corporateCode', { required: true, max: 32, label: '企业编码' }))
+      joinCorporate(db, user.id, corporateCode)
       return null
     },
   }),

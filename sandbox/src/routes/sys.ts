@@ -26,9 +26,7 @@ export default [
   }),
 
   // The newest version is the one the app is built with, so the sandbox never asks for an update.
-  endpoint<'optional'>({
-    method: 'GET',
-    path: '/getAppVersion',
+  endpoint('getAppVersion', {
     auth: 'optional',
     handler({ settings }) {
       return {

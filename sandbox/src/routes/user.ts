@@ -2,7 +2,8 @@
 // type 4 sent to the new number), and deleting the account.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { isImageRef, mobile as readMobile, text } from '../api/fields'
+import { isImageRef } from '@shared/contract/fields'
+import type { InputOf } from '@shared/contract'
 import type { AuthUser } from '../api/auth'
 import type { Db } from '../db'
 import { smsLimitsOf } from '../services/sms'
@@ -10,15 +11,13 @@ import { changeMobile, deleteAccount, setProfileField } from '../services/accoun
 import type { Settings } from '../settings'
 
 /** One field per call: the avatar or the name. */
-function updateInfo(db: Db, user: AuthUser, body: Record<string, unknown>): null {
-  if (body.avatar !== undefined) {
-    const avatar = text(body, 'avatar', { max: 512, label: '头像' })
+function updateInfo(db: Db, user: AuthUser, { avatar, realname }: InputOf<'customerupdateInfo'>): null {
+  if (avatar !== undefined) {
     if (!isImageRef(avatar)) refuse('头像格式错误')
     setProfileField(db, user, 'avatar', avatar)
     return null
   }
-  if (body.realname !== undefined) {
-    const realname = text(body, 'realname', { max: 32, label: '姓名' })
+  if (realname !== undefined) {
     if (!realname) refuse('请输入姓名')
     setProfileField(db, user, 'realname', realname)
     return null
@@ -26,43 +25,36 @@ function updateInfo(db: Db, user: AuthUser, body: Record<string, unknown>): null
   return refuse('请填写要修改的内容')
 }
 
-function updateMobile(db: Db, user: AuthUser, body: Record<string, unknown>, settings: Settings): null {
-  const mobile = readMobile(body)
-  const code = text(body, 'code', { label: '验证码' })
+function updateMobile(
+  db: Db,
+  user: AuthUser,
+  { mobile, code }: InputOf<'customerUpdateMobile'>,
+  settings: Settings,
+): null {
   changeMobile(db, user, mobile, code, smsLimitsOf(settings))
   return null
 }
 
 export default [
-  endpoint({
-    method: 'POST',
-    path: '/customer/updateInfo',
+  endpoint('customerupdateInfo', {
     userTypes: [0],
-    handler: ({ db, user, body }) => updateInfo(db, user, body),
+    handler: ({ db, user, input }) => updateInfo(db, user, input),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/staff/user/updateInfo',
+  endpoint('staffuserupdateInfo', {
     userTypes: [1],
-    handler: ({ db, user, body }) => updateInfo(db, user, body),
+    handler: ({ db, user, input }) => updateInfo(db, user, input),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/customer/updateMobile',
+  endpoint('customerUpdateMobile', {
     userTypes: [0],
-    handler: ({ db, user, body, settings }) => updateMobile(db, user, body, settings),
+    handler: ({ db, user, input, settings }) => updateMobile(db, user, input, settings),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/staff/user/updateMobile',
+  endpoint('staffuserupdateMobile', {
     userTypes: [1],
-    handler: ({ db, user, body, settings }) => updateMobile(db, user, body, settings),
+    handler: ({ db, user, input, settings }) => updateMobile(db, user, input, settings),
   }),
 
   // Account deletion; the row stays as an empty shell (services/accounts).
-  endpoint({
-    method: 'POST',
-    path: '/user/logout',
+  endpoint('destroy', {
     handler({ db, user }) {
       deleteAccount(db, user)
       return null

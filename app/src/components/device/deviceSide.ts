@@ -1,16 +1,12 @@
 // The two device registers differ only in these points: endpoints, page folder, labels, delays.
-import type { EndpointName, IdEndpointName } from '@/api'
-
-type PlainName = Exclude<EndpointName, IdEndpointName>
-
 export type DeviceSide = 'customer' | 'staff'
 
 export interface DeviceSideConfig {
-  list: PlainName
-  info: IdEndpointName
-  save: PlainName
-  update: PlainName
-  remove: IdEndpointName
+  list: 'deviceList' | 'staffDeviceList'
+  info: 'deviceInfo' | 'staffDeviceInfo'
+  save: 'deviceSave' | 'staffDeviceSave'
+  update: 'deviceUpdate' | 'StaffDeviceUpdate'
+  remove: 'deviceDelete' | 'staffDeviceDelete'
   /** page folder of the side's device pages */
   base: 'pages/user/device' | 'pages/engineer/kehuku/device'
   listNoLabel: string

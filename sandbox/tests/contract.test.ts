@@ -1,0 +1,33 @@
+// The app's catalogue, the shared contracts and the sandbox's endpoint table name the same
+// endpoints with the same methods and paths.
+import { describe, expect, it } from 'vitest'
+import { contracts, type ContractName } from '@shared/contract'
+import { endpoints } from '../src/routes'
+import { routePath } from '../src/api/framework'
+import { catalogue } from '../../app/src/api/catalogue'
+
+const byName = new Map<string, (typeof catalogue)[number]>(catalogue.map((e) => [e.name, e]))
+const shape = (e: { method: string; path: string; id?: true }) => ({
+  method: e.method,
+  path: e.path,
+  id: e.id === true,
+})
+
+describe('the endpoint contracts', () => {
+  it('agree with the catalogue entry of their name: method, path and the id in the path', () => {
+    for (const [name, c] of Object.entries(contracts)) {
+      const e = byName.get(name)
+      expect(e, name).toBeDefined()
+      expect(shape(c), name).toEqual(shape(e as { method: string; path: string; id?: true }))
+    }
+  })
+
+  it("serve each named sandbox endpoint at its contract's method and path, each name once", () => {
+    const named = endpoints.filter((e) => e.name)
+    expect(new Set(named.map((e) => e.name)).size).toBe(named.length)
+    for (const e of named) {
+      const c = contracts[e.name as ContractName]
+      expect({ method: e.method, path: e.path }, e.name).toEqual({ method: c.method, path: routePath(c) })
+    }
+  })
+})

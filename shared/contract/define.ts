@@ -1,0 +1,27 @@
+// One endpoint's contract: its method and path, whether the record's id ends the path, the
+// request's fields as a schema and the reply's `data` as a schema.
+import { z } from 'zod'
+
+export type Method = 'GET' | 'POST'
+
+export interface ContractDef {
+  readonly method: Method
+  /** relative to the API's base; with `id` it ends in "/" and the record's id follows */
+  readonly path: string
+  readonly id?: true
+  /** the query of a GET, the JSON body of a POST */
+  readonly request: z.ZodType
+  /** the reply's `data` */
+  readonly reply: z.ZodType
+}
+
+export const contract = <const C extends ContractDef>(c: C): C => c
+
+/** A reply record: the server builds it with typed functions, so its schema carries the type only. */
+export const reply = <T>() => z.custom<T>(() => true)
+
+/** No reply data. */
+export const none = z.null()
+
+/** A request without fields of its own. */
+export const noFields = z.object({})

@@ -1,0 +1,163 @@
+// Request fields as schemas. Each field declares the type a caller sends (the schema's input)
+// and the value a handler reads (its output), and keeps the server's acceptance rules: text
+// comes as text or a number and is trimmed, whole numbers as numbers or digit texts, an absent
+// or null value is no value. A refusal names the field's kind of fault; `refusalOf` turns the
+// first one into the Chinese message from one table.
+import { z } from 'zod'
+
+/** What is wrong with a field, as the message table knows it. */
+export type FieldFault = 'required' | 'missing' | 'format' | 'tooLong' | 'range' | 'invalid' | 'mobile'
+
+export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string) => string>> = {
+  required: (l) => `请填写${l}`,
+  missing: (l) => `缺少${l}`,
+  format: (l) => `${l}格式错误`,
+  tooLong: (l) => `${l}过长`,
+  range: (l) => `${l}超出范围`,
+  invalid: (l) => `${l}不正确`,
+  mobile: () => '请输入正确的手机号码',
+}
+
+/** The message of a failed request parse: its first fault, named by label or else by the field's key. */
+export function refusalOf(error: z.ZodError): string {
+  const issue = error.issues[0]
+  const params = (issue?.code === 'custom' ? issue.params : undefined) as
+    { fault?: FieldFault; label?: string } | undefined
+  if (!issue || !params?.fault) return '请求数据格式错误'
+  const key = issue.path.length ? String(issue.path[issue.path.length - 1]) : ''
+  return FIELD_MESSAGES[params.fault](params.label ?? key)
+}
+
+type Ctx = z.core.$RefinementCtx
+
+/** Marks the field faulty; the value returned is never read. */
+export function fault(ctx: Ctx, kind: FieldFault, label?: string): never {
+  ctx.addIssue({ code: 'custom', message: kind, params: { fault: kind, label } })
+  return z.NEVER
+}
+
+/** A field that the caller sends as `In` and the handler reads as `Out`; an absent key is passed in as undefined. */
+export function field<Out, In>(read: (v: unknown, ctx: Ctx) => Out): z.ZodType<Out, In> {
+  return z.unknown().transform(read) as unknown as z.ZodType<Out, In>
+}
+
+/** The same field, which a caller may leave out: the reader still runs, on undefined. */
+export function omissible<Out, In>(s: z.ZodType<Out, In>) {
+  return s.prefault(undefined as never)
+}
+
+/** Characters as a person counts them: a character outside the BMP (an emoji, a rare Han) is one. */
+export function charCount(s: string): number {
+  let n = 0
+  for (const _ of s) n++
+  return n
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** "yyyy-mm-dd" naming a day that exists (no 30 February). */
+export function isCalendarDay(s: string): boolean {
+  const m = DAY.exec(s)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+}
+
+export const isMobile = (s: string): boolean => /^1[3-9]\d{9}$/.test(s)
+
+// The server's own uploads and the app's static pictures, by site path: no other host, no
+// inline data (an SVG can carry script), no way out of the folder.
+const IMAGE_REF = /^\/(uploads|static)\/[A-Za-z0-9._~\-/]{1,400}$/
+
+/** A stored image reference: an upload of this server ("/uploads/…") or a picture of the app ("/static/…"). */
+export const isImageRef = (s: string): boolean => IMAGE_REF.test(s) && !s.includes('..') && !s.includes('//')
+
+export interface TextOpts {
+  max?: number
+  /** the field's name as the user knows it, for the message */
+  label?: string
+}
+
+/** Text as sent, trimmed; a number counts as its digits. */
+export function readText(v: unknown, ctx: Ctx, o: TextOpts & { required?: boolean }): string {
+  let s: string
+  if (v === undefined || v === null) s = ''
+  else if (typeof v === 'string') s = v
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
+  else return fault(ctx, 'format', o.label)
+  s = s.trim()
+  if (o.required && s === '') return fault(ctx, 'required', o.label)
+  if (o.max !== undefined && charCount(s) > o.max) return fault(ctx, 'tooLong', o.label)
+  return s
+}
+
+type TextIn = string | number
+
+/** Text that is read only when sent: undefined when the key is absent (null is sent, as ""). */
+export const sentText = (o: TextOpts = {}) =>
+  omissible(field<string | undefined, TextIn | null>((v, ctx) => (v === undefined ? undefined : readText(v, ctx, o))))
+
+/** Optional text: "" when absent. */
+export const text = (o: TextOpts = {}) => omissible(field<string, TextIn>((v, ctx) => readText(v, ctx, o)))
+
+/** Text that must not be empty. */
+export const requiredText = (o: TextOpts = {}) =>
+  field<string, TextIn>((v, ctx) => readText(v, ctx, { ...o, required: true }))
+
+export interface IntOpts {
+  min?: number
+  max?: number
+  label?: string
+}
+
+/** A whole number as sent (a number or up to 15 digits); undefined when absent. */
+export function readInt(v: unknown, ctx: Ctx, o: IntOpts & { required?: boolean }): number | undefined {
+  if (v === undefined || v === null || v === '') return o.required ? fault(ctx, 'missing', o.label) : undefined
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n)) return fault(ctx, 'format', o.label)
+  if ((o.min !== undefined && n < o.min) || (o.max !== undefined && n > o.max)) return fault(ctx, 'range', o.label)
+  return n
+}
+
+type IntIn = number | string
+
+/** Optional whole number. */
+export const int = (o: IntOpts = {}) =>
+  omissible(field<number | undefined, IntIn | null>((v, ctx) => readInt(v, ctx, o)))
+
+/** A whole number that must be sent. */
+export const requiredInt = (o: IntOpts = {}) =>
+  field<number, IntIn>((v, ctx) => readInt(v, ctx, { ...o, required: true }) as number)
+
+/** One of a few codes, required. */
+export const oneOf = <const T extends number>(allowed: readonly T[], label?: string) =>
+  field<T, T | `${T}`>((v, ctx) => {
+    const n = readInt(v, ctx, { required: true, label }) as number
+    return (allowed as readonly number[]).includes(n) ? (n as T) : fault(ctx, 'invalid', label)
+  })
+
+function readDay(v: unknown, ctx: Ctx, o: { required?: boolean; label?: string }): string {
+  const s = readText(v, ctx, { required: o.required, label: o.label, max: 10 })
+  return s && !isCalendarDay(s) ? fault(ctx, 'format', o.label) : s
+}
+
+/** A "yyyy-mm-dd" day; "" when absent. */
+export const day = (o: { label?: string } = {}) => omissible(field<string, string>((v, ctx) => readDay(v, ctx, o)))
+
+/** A "yyyy-mm-dd" day that must be sent. */
+export const requiredDay = (o: { label?: string } = {}) =>
+  field<string, string>((v, ctx) => readDay(v, ctx, { ...o, required: true }))
+
+/** A mobile number of the mainland form, required. */
+export const mobile = () =>
+  field<string, string>((v, ctx) => {
+    const s = readText(v, ctx, {})
+    return isMobile(s) ? s : fault(ctx, 'mobile')
+  })
+
+/** `pageNo` and `pageSize` of a paged list; clamping to the list's own limits is the server's. */
+export const pageFields = {
+  pageNo: int({ label: '页码' }),
+  pageSize: int({ label: '每页条数' }),
+}

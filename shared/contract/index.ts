@@ -1,0 +1,25 @@
+// Every endpoint's contract, by the catalogue's function name. The server validates requests
+// with these schemas; the app imports only their types, so the schemas never reach its bundle.
+//
+// Written with zod: its schemas infer the TypeScript types both sides use (one definition per
+// shape), and a field's reader can keep this server's own acceptance rules (text or a number,
+// digit texts for numbers, trimming) and name its fault for the one table of Chinese messages.
+import type { z } from 'zod'
+import type { Id } from '../types/user'
+import { accountContracts } from './account'
+
+export const contracts = {
+  ...accountContracts,
+}
+
+export type Contracts = typeof contracts
+export type ContractName = keyof Contracts
+
+type IdField<N extends ContractName> = Contracts[N] extends { id: true } ? { id: Id } : unknown
+
+/** What a caller sends. */
+export type RequestOf<N extends ContractName> = z.input<Contracts[N]['request']> & IdField<N>
+/** The request as the server reads it, after its schema. */
+export type InputOf<N extends ContractName> = z.output<Contracts[N]['request']>
+/** The reply's `data`. */
+export type ReplyOf<N extends ContractName> = z.output<Contracts[N]['reply']>
