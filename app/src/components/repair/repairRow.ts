@@ -1,5 +1,4 @@
 // What the order lists read of a repair order row.
-import { REPAIR_STATUS_LABELS } from '@shared/types/repair'
 import type { Id } from '@shared/types/user'
 
 export interface RepairRowLike {
@@ -11,9 +10,4 @@ export interface RepairRowLike {
   companyName?: string
   userNameList?: Array<{ realname?: string }> | null
   isInvoice?: number | string | null
-}
-
-export function repairStatusLabel(status: unknown): string {
-  const i = Number(status)
-  return Number.isInteger(i) ? (REPAIR_STATUS_LABELS[i] ?? '') : ''
 }
