@@ -6,7 +6,7 @@
 import { z } from 'zod'
 
 /** What is wrong with a field, as the message table knows it. */
-export type FieldFault = 'required' | 'missing' | 'format' | 'tooLong' | 'range' | 'invalid' | 'mobile'
+export type FieldFault = 'required' | 'missing' | 'format' | 'tooLong' | 'range' | 'invalid' | 'mobile' | 'upload'
 
 export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string) => string>> = {
   required: (l) => `请填写${l}`,
@@ -16,6 +16,7 @@ export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string) => stri
   range: (l) => `${l}超出范围`,
   invalid: (l) => `${l}不正确`,
   mobile: () => '请输入正确的手机号码',
+  upload: (l) => `请上传${l}`,
 }
 
 /** The message of a failed request parse: its first fault, named by label or else by the field's key. */
@@ -155,6 +156,19 @@ export const mobile = () =>
     const s = readText(v, ctx, {})
     return isMobile(s) ? s : fault(ctx, 'mobile')
   })
+
+/** A stored image reference ("" when absent), up to 512 characters. */
+export const image = (o: { label?: string; required?: boolean } = {}) =>
+  omissible(
+    field<string, string>((v, ctx) => {
+      const s = readText(v, ctx, { label: o.label, max: 512 })
+      if (s && !isImageRef(s)) return fault(ctx, 'format', o.label)
+      return o.required && !s ? fault(ctx, 'upload', o.label) : s
+    }),
+  )
+
+/** A value passed on as sent, for a handler with a rule of its own; typed for the caller as `In`. */
+export const asSent = <In>() => omissible(field<unknown, In>((v) => v))
 
 /** `pageNo` and `pageSize` of a paged list; clamping to the list's own limits is the server's. */
 export const pageFields = {

@@ -7,9 +7,12 @@
 import type { z } from 'zod'
 import type { Id } from '../types/user'
 import { accountContracts } from './account'
+import { billContracts, enterpriseContracts } from './enterprise'
 
 export const contracts = {
   ...accountContracts,
+  ...enterpriseContracts,
+  ...billContracts,
 }
 
 export type Contracts = typeof contracts

@@ -2,52 +2,42 @@
 // record, and joining an existing enterprise by its invitation code.
 import { endpoint } from '../api/framework'
 import { Code, refuse } from '../api/envelope'
-import { int } from '../api/fields'
 import {
   applyForCertification,
   corporateRecord,
   deliveryAddress,
   joinCorporate,
   membershipOf,
-  readCorporateForm,
+  withRegionNames,
   resubmitCertification,
   setProcessingCapability,
 } from '../services/corporates'
-import type { CorporateAddress } from '@shared/types/parts'
 
 // as long as the certification form allows
 const CAPABILITY_MAX = 500
 
 export default [
-  endpoint({
-    method: 'POST',
-    path: '/customerCorporate/insert',
+  endpoint('customerCorporateInsert', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      applyForCertification(db, user.id, readCorporateForm(db, body))
+    handler({ db, user, input }) {
+      applyForCertification(db, user.id, withRegionNames(db, input))
       return null
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/customerCorporate/resubmit',
+  endpoint('customerCorporateResubmit', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      const form = readCorporateForm(db, body)
-      resubmitCertification(db, user.id, int(body, 'id', { label: '企业' }), form)
+    handler({ db, user, input }) {
+      resubmitCertification(db, user.id, input.id, withRegionNames(db, input))
       return null
     },
   }),
 
   // The app asks with the user's corporateId (details page) or the user's own id
   // (re-certification); both mean the caller's own enterprise, and nothing else is answered.
-  endpoint({
-    method: 'GET',
-    path: '/customerCorporate/info',
+  endpoint('customerCorporateInfo', {
     userTypes: [0],
-    handler({ db, user, query }) {
-      const id = int(query, 'id', { label: '企业' })
+    handler({ db, user, input: { id } }) {
       const m = membershipOf(db, user.id)
       if (m.corporateId === null) return refuse('您还未关联企业', Code.NOT_FOUND)
       if (id !== undefined && id !== m.corporateId && id !== user.id) refuse('无权查看该企业', Code.FORBIDDEN)
@@ -65,16 +55,12 @@ export default [
   }),
 
   // The processing capability of the caller's own enterprise, saved as typed (blanks included).
-  endpoint({
-    method: 'POST',
-    path: '/customerCorporate/updateProcessingCapability',
+  endpoint('customerCorporateupdateProcessingCapability', {
     userTypes: [0],
-    handler({ db, user, body }) {
+    handler({ db, user, input: { corporateId: sentId, processingCapability: v } }) {
       const m = membershipOf(db, user.id)
       if (m.corporateId === null) return refuse('您还未关联企业', Code.FORBIDDEN)
-      const sentId = int(body, 'corporateId', { label: '企业' })
       if (sentId !== undefined && sentId !== m.corporateId) refuse('只能修改本企业的加工特长', Code.FORBIDDEN)
-      const v = body.processingCapability
       if (typeof v !== 'string' || v === '') return refuse('请输入加工特长')
       if ([...v].length > CAPABILITY_MAX) refuse(`加工特长不能超过${CAPABILITY_MAX}个字`)
       setProcessingCapability(db, m.corporateId, v)
@@ -83,12 +69,9 @@ export default [
   }),
 
   // The delivery address of the caller's own enterprise (parts and machine orders).
-  endpoint({
-    method: 'GET',
-    path: '/customerCorporate/addressInfo',
+  endpoint('customerCorporateaddressInfo', {
     userTypes: [0],
-    handler({ db, user, query }): CorporateAddress {
-      const id = int(query, 'id', { label: '企业' })
+    handler({ db, user, input: { id } }) {
       const m = membershipOf(db, user.id)
       if (m.corporateId === null) return refuse('您还未关联企业', Code.NOT_FOUND)
       if (id !== undefined && id !== m.corporateId) refuse('无权查看该企业', Code.FORBIDDEN)

@@ -1,73 +1,55 @@
 // The engineers' customer library: the enterprises their service company serves, the review of
 // their certifications, the peer and contract switches of the company's own relation to each.
-import { endpoint, type ApiContext } from '../api/framework'
-import { oneOf, int, text } from '../api/fields'
+import { endpoint } from '../api/framework'
+import type { AuthUser } from '../api/auth'
+import type { Db } from '../db'
 import { readPage } from '../api/paging'
 import { decideCertification } from '../services/corporates'
 import { customerDetails, customerList, relationOf, setSwitch, SWITCHES } from '../services/customerLibrary'
 import { staffCompanyOf } from '../services/users'
-import type { CorporateReviewType, CustomerCorporateDetails } from '@shared/types/enterprise'
 import type { RoleCode } from '@shared/types/user'
 
-const customerId = (src: Record<string, unknown>) => int(src, 'id', { required: true, min: 1, label: '客户' })
-
-function moveSwitch(ctx: ApiContext, which: keyof typeof SWITCHES): null {
-  const id = customerId(ctx.body)
-  const value = oneOf(ctx.body, 'attribute', [0, 1] as const, SWITCHES[which].label)
-  setSwitch(ctx.db, staffCompanyOf(ctx.db, ctx.user.id), id, which, value)
+function moveSwitch(db: Db, user: AuthUser, which: keyof typeof SWITCHES, s: { id: number; attribute: 0 | 1 }): null {
+  setSwitch(db, staffCompanyOf(db, user.id), s.id, which, s.attribute)
   return null
 }
 
 const REVIEWERS: readonly RoleCode[] = [1, 2, 3]
 
 export default [
-  endpoint({
-    method: 'GET',
-    path: '/customerCorporate/list',
+  endpoint('customerCorporateList', {
     userTypes: [1],
-    handler({ db, user, query }) {
-      const type = oneOf(query, 'type', [0, 1, 2] as const, '审核类型') as CorporateReviewType
+    handler({ db, user, input }) {
       const staff = { companyId: staffCompanyOf(db, user.id), roleCode: user.roleCode ?? 0 }
-      const name = type === 1 ? text(query, 'corporateName', { max: 100, label: '客户名称' }) : ''
-      return customerList(db, staff, type, name, readPage(query))
+      const name = input.type === 1 ? input.corporateName : ''
+      return customerList(db, staff, input.type, name, readPage(input))
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/customerCorporate/details',
+  endpoint('customerCorporateDetails', {
     userTypes: [1],
-    handler: ({ db, user, query }): CustomerCorporateDetails =>
-      customerDetails(db, staffCompanyOf(db, user.id), customerId(query)),
+    handler: ({ db, user, input }) => customerDetails(db, staffCompanyOf(db, user.id), input.id),
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/customerCorporate/auditing',
+  endpoint('customerCorporateAuditing', {
     userTypes: [1],
     roleCodes: REVIEWERS,
-    handler({ db, user, body }) {
-      const id = customerId(body)
-      const attribute = oneOf(body, 'attribute', [1, 2] as const, '审核结果')
+    handler({ db, user, input: { id, attribute } }) {
       relationOf(db, staffCompanyOf(db, user.id), id)
       decideCertification(db, id, attribute, user.roleCode!)
       return null
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/customerCorporate/updatePeerPany',
+  endpoint('customerCorporateUpdatePeerPany', {
     userTypes: [1],
     roleCodes: REVIEWERS,
-    handler: (ctx) => moveSwitch(ctx, 'peer'),
+    handler: ({ db, user, input }) => moveSwitch(db, user, 'peer', input),
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/customerCorporate/updateIsContract',
+  endpoint('customerCorporateUpdateIsContract', {
     userTypes: [1],
     roleCodes: [1, 2],
-    handler: (ctx) => moveSwitch(ctx, 'contract'),
+    handler: ({ db, user, input }) => moveSwitch(db, user, 'contract', input),
   }),
 ]

@@ -2,6 +2,7 @@
 import type { Db } from '../db'
 import { pageOf, type PageArgs, type Paged } from '../api/paging'
 import { timeText } from './timeText'
+import type { BillLine, CustomerBill } from '@shared/types/bill'
 
 const CLOSED = 3
 
@@ -33,13 +34,6 @@ interface BillRow {
   fittings_score: number | null
 }
 
-export interface BillLine {
-  id: number
-  recordNo: string
-  closedAt: string
-  serviceScore: number
-  fittingsScore: number
-}
 
 function billLines(db: Db, scope: string, scopeArgs: number[], period: Period, page: PageArgs): Paged<BillLine> {
   const p = periodSql(period)
@@ -67,7 +61,7 @@ export const customerBills = (db: Db, companyId: number, corporateId: number, pe
   billLines(db, 'o.company_id = ? AND o.corporate_id = ?', [companyId, corporateId], period, page)
 
 /** The customers of the service company with closed orders in the period, latest closing first. */
-export function billedCustomers(db: Db, companyId: number, period: Period, page: PageArgs) {
+export function billedCustomers(db: Db, companyId: number, period: Period, page: PageArgs): Paged<CustomerBill> {
   const p = periodSql(period)
   const where = `o.status = ${CLOSED} AND o.company_id = ?${p.sql}`
   const args = [companyId, ...p.args]
@@ -80,6 +74,6 @@ export function billedCustomers(db: Db, companyId: number, period: Period, page:
          FROM repair_orders o JOIN corporates c ON c.id = o.corporate_id
         WHERE ${where} GROUP BY c.id ORDER BY MAX(o.closed_at) DESC, c.id LIMIT ? OFFSET ?`,
     )
-    .all(...args, page.pageSize, page.offset)
+    .all(...args, page.pageSize, page.offset) as CustomerBill[]
   return { records, total: n }
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { defineMachine, transition } from './transitions'
 import { timeText } from './timeText'
-import { int, isImageRef, text } from '../api/fields'
+import type { CorporateFormInput } from '@shared/contract/enterprise'
 import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/enterprise'
 import type { CorporateStatus, RoleCode } from '@shared/types/user'
 import type { CorporateAddress } from '@shared/types/parts'
@@ -61,42 +61,18 @@ export function corporateRecord(db: Db, id: number): CustomerCorporate | null {
   }
 }
 
-function imageRef(body: Record<string, unknown>, name: string, label: string, required: boolean): string {
-  const s = text(body, name, { label, max: 512 })
-  if (s && !isImageRef(s)) refuse(`${label}格式错误`)
-  if (required && !s) refuse(`请上传${label}`)
-  return s
-}
-
-function regionId(body: Record<string, unknown>, name: string, label: string): number {
-  return int(body, name, { required: true, min: 1, max: 999999, label })
-}
-
 /**
- * Reads only the form's own fields; whatever else a client sends (status, id, code, points)
- * is ignored. The region must be a real province › city › district chain.
+ * The form with its region's names. The region must be a real province › city › district chain;
+ * the names come from the region table, not from the client.
  */
-export function readCorporateForm(
+export function withRegionNames(
   db: Db,
-  body: Record<string, unknown>,
+  form: CorporateFormInput,
 ): CustomerCorporateForm & {
   provinceId: number
   cityId: number
   districtId: number
 } {
-  const form = {
-    licenseImage: imageRef(body, 'licenseImage', '营业执照', true),
-    corporateName: text(body, 'corporateName', { required: true, max: 100, label: '企业名称' }),
-    creditCode: text(body, 'creditCode', { required: true, max: 32, label: '统一社会信用代码' }),
-    corporation: text(body, 'corporation', { required: true, max: 50, label: '法人代表' }),
-    companyCategory: text(body, 'companyCategory', { required: true, max: 50, label: '企业类型' }),
-    provinceId: regionId(body, 'provinceId', '省份'),
-    cityId: regionId(body, 'cityId', '城市'),
-    districtId: regionId(body, 'districtId', '企业地区'),
-    address: text(body, 'address', { required: true, max: 200, label: '详细地址' }),
-    processingCapability: text(body, 'processingCapability', { required: true, max: 500, label: '加工特长' }),
-    corporatePhotos: imageRef(body, 'corporatePhotos', '门头照', false),
-  }
   const area = db.prepare('SELECT parent_id, area_name FROM areas WHERE id = ?')
   const p = area.get(form.provinceId) as { parent_id: number | null; area_name: string } | undefined
   const c = area.get(form.cityId) as { parent_id: number | null; area_name: string } | undefined
@@ -104,7 +80,6 @@ export function readCorporateForm(
   if (!p || p.parent_id !== null || !c || c.parent_id !== form.provinceId || !d || d.parent_id !== form.cityId) {
     refuse('请选择企业地区')
   }
-  // names come from the region table, not from the client
   return { ...form, province: p!.area_name, city: c!.area_name, district: d!.area_name }
 }
 
@@ -216,7 +191,7 @@ export function membershipOf(db: Db, customerId: number): Membership {
   return { corporateId: r?.corporate_id ?? null, status: r?.status ?? null }
 }
 
-export type CorporateForm = ReturnType<typeof readCorporateForm>
+export type CorporateForm = ReturnType<typeof withRegionNames>
 
 /** A new application: the applicant owns the enterprise, which starts under review. */
 export function applyForCertification(db: Db, customerId: number, form: CorporateForm): void {
