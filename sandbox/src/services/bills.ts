@@ -34,7 +34,6 @@ interface BillRow {
   fittings_score: number | null
 }
 
-
 function billLines(db: Db, scope: string, scopeArgs: number[], period: Period, page: PageArgs): Paged<BillLine> {
   const p = periodSql(period)
   const q = {
