@@ -98,6 +98,29 @@ describe('every list clamps its page number and its page size', () => {
   })
   afterAll(() => app.close())
 
+  /** The row limit of every page the database is asked for while `fn` runs. */
+  async function limitsAsked(fn: () => Promise<unknown>): Promise<number[]> {
+    const db = app.sandbox.db
+    const prepare = db.prepare
+    const seen: number[] = []
+    db.prepare = ((sql: string) => {
+      const statement = prepare.call(db, sql)
+      if (!/\bLIMIT \? OFFSET \?\s*$/.test(sql)) return statement
+      const all = statement.all.bind(statement) as (...args: unknown[]) => unknown[]
+      statement.all = (...args: unknown[]) => {
+        seen.push(Number(args[args.length - 2]))
+        return all(...args)
+      }
+      return statement
+    }) as typeof db.prepare
+    try {
+      await fn()
+    } finally {
+      db.prepare = prepare
+    }
+    return seen
+  }
+
   const today = new Date().toISOString().slice(0, 10)
   // path, who calls it, what else it needs, the list's own largest page
   it.each([
@@ -117,8 +140,14 @@ describe('every list clamps its page number and its page size', () => {
       expect(r.code, r.msg).toBe(200)
       return (r.data.corporateScorePage ?? r.data) as { records: unknown[]; total: number }
     }
-    expect((await list('999999999999999', 10)).records).toEqual([])
-    const all = await list('1', max * 10)
-    expect(all.records.length).toBe(Math.min(all.total, max))
+    // the largest page number with an oversized page: an empty page, never an overflowing OFFSET
+    expect((await list('999999999999999', max * 10)).records).toEqual([])
+    let all: { records: unknown[]; total: number } | undefined
+    const limits = await limitsAsked(async () => (all = await list('1', max * 10)))
+    expect(all!.records.length).toBe(Math.min(all!.total, max))
+    // the seed holds fewer rows than most lists' largest page, so the count alone cannot tell: the
+    // database must not be asked for more
+    expect(limits.length, 'the list reads its page with LIMIT ? OFFSET ?').toBeGreaterThan(0)
+    expect(Math.max(...limits)).toBeLessThanOrEqual(max)
   })
 })
