@@ -22,6 +22,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['iPhone 13'],
+    // the app marks what tests look for with data-test
+    testIdAttribute: 'data-test',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,

@@ -1,24 +1,19 @@
 // Every main screen passes axe's WCAG 2 A and AA rules without a serious or critical fault.
 // Add a subject's main screens here as they are built.
 import { expect, test, type Page } from './fixtures'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import { apiCall, openApp, openPageAt, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
 import { expectAccessible } from './a11y'
 import { demo } from './demo'
+import { pageUrl, type PageUrl } from '../app/src/pages'
+import { encodePayload } from '../app/src/common/payload'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-/** Opens a page by its url through the app's own navigation and waits for its content. */
-async function openPage(page: Page, url: string, shows: string | RegExp) {
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
-  const path = url.slice(1).split('?')[0]
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  await expect(topPage(page).getByText(shows).first()).toBeVisible()
-}
-
-/** Checks each screen in turn, opened on top of the last. */
-async function expectScreensAccessible(page: Page, screens: Array<[url: string, shows: string | RegExp]>) {
+/** Checks each screen in turn, opened on top of the last once it shows its content. */
+async function expectScreensAccessible(page: Page, screens: Array<[url: PageUrl, shows: string | RegExp]>) {
   for (const [url, shows] of screens) {
-    await openPage(page, url, shows)
+    await openPageAt(page, url)
+    await expect(topPage(page).getByText(shows).first()).toBeVisible()
     await expectAccessible(page, url)
   }
 }
@@ -28,7 +23,7 @@ test('the guest home and the log-in page', async ({ page }) => {
   await expect(topPage(page).getByText('行业新闻')).toBeVisible({ timeout: 8000 })
   await expect(topPage(page).locator('.news-cell').first()).toBeVisible()
   await expectAccessible(page, 'guest home')
-  await expectScreensAccessible(page, [['/pages/login/login', '获取验证码']])
+  await expectScreensAccessible(page, [[pageUrl('pages/login/login'), '获取验证码']])
 })
 
 test('the enterprise home and the repair, device and account screens of an owner', async ({ page, request }) => {
@@ -37,17 +32,17 @@ test('the enterprise home and the repair, device and account screens of an owner
   await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
   await expectAccessible(page, 'enterprise home')
   await expectScreensAccessible(page, [
-    ['/pages/baoxiu/add', '设备信息'],
-    ['/pages/baoxiu/add-peijian/add-peijian', '配件品牌'],
-    ['/pages/home/weixiulishi/weixiulishi', /^WX\d+/],
-    ['/pages/home/weixiulishi/child-detail?id=7001&type=0', '维修状态'],
-    ['/pages/home/weixiurili/weixiurili', '维修日历'],
-    ['/pages/user/device/device', '立式加工中心'],
-    ['/pages/user/device/add', '设备名称'],
-    ['/pages/user/user', '公司设备'],
-    ['/pages/user/wodezhangdan/wodezhangdan', '我的账单'],
-    ['/pages/enterprise/certification', '企业类型'],
-    ['/pages/user/about', '客服邮箱'],
+    [pageUrl('pages/baoxiu/add'), '设备信息'],
+    [pageUrl('pages/baoxiu/add-peijian/add-peijian'), '配件品牌'],
+    [pageUrl('pages/home/weixiulishi/weixiulishi'), /^WX\d+/],
+    [pageUrl('pages/home/weixiulishi/child-detail', { id: 7001, type: 0 }), '维修状态'],
+    [pageUrl('pages/home/weixiurili/weixiurili'), '维修日历'],
+    [pageUrl('pages/user/device/device'), '立式加工中心'],
+    [pageUrl('pages/user/device/add'), '设备名称'],
+    [pageUrl('pages/user/user'), '公司设备'],
+    [pageUrl('pages/user/wodezhangdan/wodezhangdan'), '我的账单'],
+    [pageUrl('pages/enterprise/certification'), '企业类型'],
+    [pageUrl('pages/user/about'), '客服邮箱'],
   ])
 })
 
@@ -57,10 +52,10 @@ test('the engineer home and the repair and device screens of a supervisor', asyn
   await expect(topPage(page).getByText('加工需求')).toBeVisible({ timeout: 8000 })
   await expectAccessible(page, 'engineer home')
   await expectScreensAccessible(page, [
-    ['/pages/engineer/weixiu/weixiu-detail?id=7005', '维修状态'],
-    ['/pages/engineer/weixiu/add-peijian?id=7003', '配件品牌'],
-    ['/pages/engineer/user/user', '我的账单'],
-    ['/pages/engineer/kehuku/device/device?id=1001', '立式加工中心'],
+    [pageUrl('pages/engineer/weixiu/weixiu-detail', { id: 7005 }), '维修状态'],
+    [pageUrl('pages/engineer/weixiu/add-peijian'), '配件品牌'],
+    [pageUrl('pages/engineer/user/user'), '我的账单'],
+    [pageUrl('pages/engineer/kehuku/device/device', { id: 1001 }), '立式加工中心'],
   ])
 })
 
@@ -76,11 +71,11 @@ test('the customer library with its review, a customer, its points and the point
   await expect(tab.getByRole('tabpanel', { name: '客户审核' }).getByText('无锡鼎新自动化设备厂')).toBeVisible()
   await expectAccessible(page, 'customer review')
   await expectScreensAccessible(page, [
-    ['/pages/engineer/kehuku/detail?id=1103&type=0', '申请时间：'],
-    ['/pages/engineer/kehuku/detail?id=1001', '企业邀请码：'],
-    ['/pages/engineer/kehuku/jifen?id=1001', '+1000'],
-    ['/pages/engineer/kehuku/zengsongjifen?id=1001', '确认'],
-    ['/pages/engineer/kehuku/cert/cert-list', '无锡鼎新自动化设备厂'],
+    [pageUrl('pages/engineer/kehuku/detail', { id: 1103, type: 0 }), '申请时间：'],
+    [pageUrl('pages/engineer/kehuku/detail', { id: 1001 }), '企业邀请码：'],
+    [pageUrl('pages/engineer/kehuku/jifen', { id: 1001 }), '+1000'],
+    [pageUrl('pages/engineer/kehuku/zengsongjifen', { id: 1001 }), '确认'],
+    [pageUrl('pages/engineer/kehuku/cert/cert-list'), '无锡鼎新自动化设备厂'],
   ])
 })
 
@@ -94,10 +89,10 @@ test('the parts trade of an owner: the search tab, a part, the cart, an order an
   await page.locator('nav.tab-bar').getByText('配件查找').tap()
   await expect(topPage(page).getByText('伺服电机')).toBeVisible()
   await expectAccessible(page, 'parts search tab')
-  const order = encodeURIComponent(encodeURIComponent(JSON.stringify([{ id: 3001, orderQuantity: 2 }])))
+  const order = encodePayload([{ id: 3001, orderQuantity: 2 }])
   await expectScreensAccessible(page, [
-    ['/pages/peijian/detail?id=3001', '加入购物车'],
-    ['/pages/home/peijianlishi/peijianlishi', '购物车'],
+    [pageUrl('pages/peijian/detail', { id: 3001 }), '加入购物车'],
+    [pageUrl('pages/home/peijianlishi/peijianlishi'), '购物车'],
   ])
   await topPage(page)
     .getByRole('tab', { name: /^配件订单/ })
@@ -105,8 +100,8 @@ test('the parts trade of an owner: the search tab, a part, the cart, an order an
   await expect(topPage(page).getByText('已拒绝').first()).toBeVisible()
   await expectAccessible(page, 'parts orders')
   await expectScreensAccessible(page, [
-    [`/pages/home/peijianlishi/order?data=${order}`, '收货地址：'],
-    ['/pages/home/peijianlishi/child-detail?id=7003&type=3', '拒绝时间：'],
+    [pageUrl('pages/home/peijianlishi/order', { data: order }), '收货地址：'],
+    [pageUrl('pages/home/peijianlishi/child-detail', { id: 7003, type: 3 }), '拒绝时间：'],
   ])
 })
 
@@ -124,10 +119,10 @@ test('the parts tab of a supervisor: orders, library, part form, part detail and
   await expect(topPage(page).getByText('数量：12')).toBeVisible()
   await expectAccessible(page, 'parts library')
   await expectScreensAccessible(page, [
-    ['/pages/engineer/peijian/detail?id=3001', '库存数量：'],
-    ['/pages/engineer/peijian/add?id=3001', '配件上架'],
-    ['/pages/engineer/peijian/add', '拍照或相册图片上传'],
-    ['/pages/engineer/peijian/child-detail?id=7005', '同意成交'],
+    [pageUrl('pages/engineer/peijian/detail', { id: 3001 }), '库存数量：'],
+    [pageUrl('pages/engineer/peijian/add', { id: 3001 }), '配件上架'],
+    [pageUrl('pages/engineer/peijian/add'), '拍照或相册图片上传'],
+    [pageUrl('pages/engineer/peijian/child-detail', { id: 7005 }), '同意成交'],
   ])
 })
 
@@ -142,13 +137,13 @@ test('the processing demands of an owner: the tab, the form, a demand, my proces
   await expect(topPage(page).getByText('品名规格：').first()).toBeVisible()
   await expectAccessible(page, 'processing tab')
   await expectScreensAccessible(page, [
-    ['/pages/jiagong/add', '请上传需求图纸'],
+    [pageUrl('pages/jiagong/add'), '请上传需求图纸'],
     // 传动轴 of another enterprise, and the owner's own pending order on it
-    ['/pages/jiagong/detail?id=8', '下意向单'],
-    ['/pages/home/jiagong/jiagongxuqiu', /待处理/],
-    ['/pages/home/jiagong/xuqiuxiangqing?id=1', '意向单'],
-    ['/pages/home/jiagong/order-detail?id=4', '需求公司：'],
-    ['/pages/user/jiagongnengli?nengli=五轴加工', '确认'],
+    [pageUrl('pages/jiagong/detail', { id: 8 }), '下意向单'],
+    [pageUrl('pages/home/jiagong/jiagongxuqiu'), /待处理/],
+    [pageUrl('pages/home/jiagong/xuqiuxiangqing', { id: 1 }), '意向单'],
+    [pageUrl('pages/home/jiagong/order-detail', { id: 4 }), '需求公司：'],
+    [pageUrl('pages/user/jiagongnengli', { nengli: '五轴加工' }), '确认'],
   ])
 })
 
@@ -162,9 +157,9 @@ test('the processing demands of a supervisor: the page, a review and the chat re
     data: { pageNo: 1, pageSize: 5, status: 1, productName: '轴承座' },
   })
   await expectScreensAccessible(page, [
-    ['/pages/engineer/jiagong/jiagongxuqiu', '加工列表'],
-    ['/pages/engineer/jiagong/detail?id=4&status=0', '通过'],
-    [`/pages/engineer/liaotianjilu/liaotianjilu?id=${list.records[0].bomNo}`, '意向方：'],
-    ['/pages/engineer/liaotianjilu/jiluxiangqing?groupId=DEMO-BOM-3-JG8', '[订单消息]'],
+    [pageUrl('pages/engineer/jiagong/jiagongxuqiu'), '加工列表'],
+    [pageUrl('pages/engineer/jiagong/detail', { id: 4, status: 0 }), '通过'],
+    [pageUrl('pages/engineer/liaotianjilu/liaotianjilu', { id: list.records[0].bomNo }), '意向方：'],
+    [pageUrl('pages/engineer/liaotianjilu/jiluxiangqing', { groupId: 'DEMO-BOM-3-JG8' }), '[订单消息]'],
   ])
 })

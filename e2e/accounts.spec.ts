@@ -1,38 +1,32 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, test } from './fixtures'
 import {
   forceReply,
+  goBackTo,
   lastSmsCode,
   openApp,
+  openPageAt,
+  pageOf,
   pastTapGuard,
   resetSandbox,
   sessionFor,
+  signIn,
   storeSession,
   topPage,
 } from './helpers'
 import { demo } from './demo'
 import { fillCertification, pickPhoto } from './certification'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
 /** The app-wide tap guard drops a tap within 500 ms of the last one: wait as a person would. */
 const settle = pastTapGuard
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-/** The enterprise home, signed in as the given demo account. */
-async function openHomeAs(page: Page, request: Parameters<typeof sessionFor>[0], mobile: string, type: 0 | 1 = 0) {
-  await storeSession(page, await sessionFor(request, mobile, type))
-  await openApp(page)
-  const home = pageOf(page, type === 1 ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1')
-  await expect(home).toBeVisible({ timeout: 8000 })
-  return home
-}
-
 test('a user without enterprise certifies one through the gate, waits for review, and passes the gate once approved', async ({
   page,
   request,
 }) => {
-  await openHomeAs(page, request, demo.noEnterprise)
+  await signIn(page, await sessionFor(request, demo.noEnterprise, 0))
   await settle(page)
   await page.getByRole('button', { name: '故障报修' }).tap()
   const gate = page.getByRole('dialog')
@@ -83,7 +77,7 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
 }) => {
   const sent: string[] = []
   page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))))
-  const home = await openHomeAs(page, request, demo.noEnterprise)
+  const home = await signIn(page, await sessionFor(request, demo.noEnterprise, 0))
   await settle(page)
   await home.locator('.home__me').tap()
   const mine = pageOf(page, 'pages/user/user')
@@ -143,7 +137,7 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
   await expect(page.getByText('更新成功')).toBeVisible()
   // the mobile page goes back by itself, then the user backs out of the account and profile pages
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/dangqianzhanghao')
-  await page.goBack()
+  await goBackTo(page, 'pages/user/userInfo')
   await page.goBack()
   await expect(mine.getByText('刘洋洋')).toBeVisible()
   await expect(mine.getByText('13700000009')).toBeVisible()
@@ -164,7 +158,7 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
 })
 
 test('an engineer’s bills follow 近7天 and a custom range, down to one customer', async ({ page, request }) => {
-  const home = await openHomeAs(page, request, demo.engineer0, 1)
+  const home = await signIn(page, await sessionFor(request, demo.engineer0, 1))
   await settle(page)
   await home.locator('.staff-home__me').tap()
   await settle(page)
@@ -201,7 +195,7 @@ test('an engineer’s bills follow 近7天 and a custom range, down to one custo
 })
 
 test('points show their totals and +/- lines', async ({ page, request }) => {
-  const home = await openHomeAs(page, request, demo.owner)
+  const home = await signIn(page, await sessionFor(request, demo.owner, 0))
   await settle(page)
   await home.locator('.home__points').first().tap()
   const points = pageOf(page, 'pages/home/jifen/jifen')
@@ -244,12 +238,9 @@ test('a re-certification whose record fails to load shows the empty form and sen
   request,
 }) => {
   const session = await sessionFor(request, demo.refused, 0)
-  await openHomeAs(page, request, demo.refused)
+  await signIn(page, await sessionFor(request, demo.refused, 0))
   await forceReply(request, '/customerCorporate/info', { code: 500, msg: '服务器繁忙' })
-  await page.evaluate(
-    (u) => (window as any).__pimmora.navigateTo(u),
-    `/pages/enterprise/certification?id=${session.userInfo.id}`,
-  )
+  await openPageAt(page, pageUrl('pages/enterprise/certification', { id: String(session.userInfo.id) }))
   const form = pageOf(page, 'pages/enterprise/certification')
   await expect(form.getByText('企业信息加载失败，请重新填写')).toBeVisible()
   await expect(form.getByPlaceholder('请输入企业名称')).toHaveValue('')

@@ -1,6 +1,6 @@
 // Fills the enterprise certification form as a user would, up to (not including) its submit.
 import { expect, type Locator, type Page } from './fixtures'
-import { pastTapGuard } from './helpers'
+import { pageOf, pastTapGuard } from './helpers'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -27,7 +27,7 @@ export async function fillCertification(page: Page, form: Locator, corporateName
   await settle(page)
   await form.getByText('企业类型').tap()
   await settle(page)
-  await page.locator('[data-page="pages/enterprise/select-list"]').getByText('股份有限公司').tap()
+  await pageOf(page, 'pages/enterprise/select-list').getByText('股份有限公司').tap()
   await expect(form.getByText('股份有限公司')).toBeVisible()
   await settle(page)
   await form.getByText('企业地区').tap()

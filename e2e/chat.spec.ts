@@ -2,9 +2,21 @@ import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 import type { WebSocketRoute } from '@playwright/test'
-import { apiCall, messaging, openApp, resetSandbox, sessionFor, settled, topPage, waitReady } from './helpers'
+import {
+  apiCall,
+  messaging,
+  openApp,
+  openPageAt,
+  pageOf,
+  resetSandbox,
+  sessionFor,
+  settled,
+  topPage,
+  waitReady,
+} from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(({ request }) => resetSandbox(request))
 
@@ -22,9 +34,9 @@ async function ready(page: Page): Promise<Page> {
   return page
 }
 
-const chatPage = (page: Page) => page.locator('[data-page="pages/IM-Chat/chat"]')
-const conversationPage = (page: Page) => page.locator('[data-page="pages/IM-Conversation/conversation/conversation"]')
-const rowsOf = (page: Page) => chatPage(page).locator('[data-test="message-row"]')
+const chatPage = (page: Page) => pageOf(page, 'pages/IM-Chat/chat')
+const conversationPage = (page: Page) => pageOf(page, 'pages/IM-Conversation/conversation/conversation')
+const rowsOf = (page: Page) => chatPage(page).getByTestId('message-row')
 
 /** Opens the conversation list from the home tab's message icon. */
 async function openConversations(page: Page) {
@@ -49,19 +61,15 @@ async function groupOf(page: Page): Promise<string> {
   return (await title.innerText()).replace('维修单', '')
 }
 
-/** Opens a page by path through the app's own navigation (e2e builds). */
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
-
 /** Picks a file in the chooser that an extension-panel action opens. */
 async function pickFromPanel(page: Page, action: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chat = chatPage(page)
-  if (!(await chat.locator('[data-test="extension-panel"]').isVisible()))
-    await chat.getByRole('button', { name: '更多' }).click()
+  if (!(await chat.getByTestId('extension-panel').isVisible())) await chat.getByRole('button', { name: '更多' }).click()
   const chooser = page.waitForEvent('filechooser')
   await chat.getByRole('button', { name: action }).click()
   await (await chooser).setFiles(file)
   // sending closes the panel
-  await expect(chat.locator('[data-test="extension-panel"]')).toBeHidden()
+  await expect(chat.getByTestId('extension-panel')).toBeHidden()
 }
 
 function photo(width = 320, height = 240): Buffer {
@@ -77,45 +85,46 @@ test('two members chat in a repair order: each message reaches the other once an
   const seeded = await seededGroup(request)
   const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
   const b = await ready(await newPhone(await sessionFor(request, demo.engineer1, 1)))
-  await open(b, `/pages/engineer/weixiu/weixiu-detail?id=${ORDER_ID}`)
-  const detail = b.locator('[data-page="pages/engineer/weixiu/weixiu-detail"]')
-  await expect(detail.locator('[data-test="chat"]')).toBeVisible()
+  await openPageAt(b, pageUrl('pages/engineer/weixiu/weixiu-detail', { id: ORDER_ID }))
+  const detail = pageOf(b, 'pages/engineer/weixiu/weixiu-detail')
+  await expect(detail.getByTestId('chat')).toBeVisible()
 
   // the enterprise user opens the chat from the conversation list
   await openConversations(a)
   await conversationPage(a)
-    .locator('[data-test="conversation-row"]', { hasText: `维修单${seeded}` })
+    .getByTestId('conversation-row')
+    .filter({ hasText: `维修单${seeded}` })
     .click()
   const chat = chatPage(a)
   await expect(rowsOf(a).first()).toBeVisible()
   const group = await groupOf(a)
-  await expect(chat.locator('[data-test="subject-card"]')).toContainText(group)
-  await expect(chat.locator('[data-test="subject-card"]')).toContainText('故障描述：刀库换刀卡滞')
-  await expect(chat.locator('[data-test="subject-card"]')).toContainText('维修设备：卧式加工中心')
+  await expect(chat.getByTestId('subject-card')).toContainText(group)
+  await expect(chat.getByTestId('subject-card')).toContainText('故障描述：刀库换刀卡滞')
+  await expect(chat.getByTestId('subject-card')).toContainText('维修设备：卧式加工中心')
 
   // text, an emoji, a common phrase over typed text, a photo and a video
   const field = chat.getByRole('textbox', { name: '输入消息' })
   await field.fill('今天能到现场吗？')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await chat.getByRole('button', { name: '表情' }).click()
-  await expect(chat.locator('[data-test="emoji-panel"]')).toBeVisible()
+  await expect(chat.getByTestId('emoji-panel')).toBeVisible()
   await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-emoji-panel.png` })
   await chat.getByRole('button', { name: '👍' }).click()
   await expect(field).toHaveValue('👍')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
-  await expect(chat.locator('[data-test="emoji-panel"]')).toBeHidden()
+  await expect(chat.getByTestId('emoji-panel')).toBeHidden()
   await field.fill('这段不发')
   await chat.getByRole('button', { name: '常用语' }).click()
   await a.getByRole('button', { name: '好的，收到' }).click()
   await expect(field).toHaveValue('')
   // the keyboard coming up closes an open panel and takes its room
   await chat.getByRole('button', { name: '更多' }).click()
-  await expect(chat.locator('[data-test="extension-panel"]')).toBeVisible()
+  await expect(chat.getByTestId('extension-panel')).toBeVisible()
   await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-extension-panel.png` })
   await a.evaluate(() => (window as any).__pimmora.keyboard(300))
-  await expect(chat.locator('[data-test="extension-panel"]')).toBeHidden()
+  await expect(chat.getByTestId('extension-panel')).toBeHidden()
   await a.evaluate(() => (window as any).__pimmora.keyboard(0))
   await pickFromPanel(a, '发送图片', { name: 'spot.png', mimeType: 'image/png', buffer: photo() })
   await pickFromPanel(a, '发送视频', {
@@ -138,11 +147,13 @@ test('two members chat in a repair order: each message reaches the other once an
   expect(await chat.getByText('这段不发').count()).toBe(0)
 
   // the engineer's repair detail and conversation list count the five, opening the chat reads them
-  await expect(detail.locator('[data-test="unread"]')).toHaveText('5')
+  await expect(detail.getByTestId('unread')).toHaveText('5')
   await b.goBack()
   await expect(detail).toBeHidden()
   await openConversations(b)
-  const row = conversationPage(b).locator('[data-test="conversation-row"]', { hasText: `维修单${group}` })
+  const row = conversationPage(b)
+    .getByTestId('conversation-row')
+    .filter({ hasText: `维修单${group}` })
   await expect(row).toContainText('[视频]')
   await expect(row).toContainText('5')
   await expect(row).toContainText('刚刚')
@@ -172,7 +183,10 @@ test('two members chat in a repair order: each message reaches the other once an
   await bChat.getByRole('textbox', { name: '输入消息' }).fill('马上出发')
   await bChat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(rowsOf(a).filter({ hasText: '马上出发' })).toHaveCount(1)
-  await a.waitForTimeout(600)
+  // a copy would come before the next message of the conversation, which arrive in order
+  await bChat.getByRole('textbox', { name: '输入消息' }).fill('十分钟到')
+  await bChat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect(rowsOf(a).filter({ hasText: '十分钟到' })).toHaveCount(1)
   await expect(rowsOf(a).filter({ hasText: '马上出发' })).toHaveCount(1)
 
   // a send whose upload fails stays in the list, marked failed
@@ -184,9 +198,9 @@ test('two members chat in a repair order: each message reaches the other once an
   await expectAccessible(a, '聊天')
 
   // the card opens each side's own repair detail
-  await chat.locator('[data-test="subject-card"]').click()
+  await chat.getByTestId('subject-card').click()
   await expect(topPage(a)).toHaveAttribute('data-page', 'pages/home/weixiulishi/child-detail')
-  await bChat.locator('[data-test="subject-card"]').click()
+  await bChat.getByTestId('subject-card').click()
   await expect(topPage(b)).toHaveAttribute('data-page', 'pages/engineer/weixiu/weixiu-detail')
 })
 
@@ -198,7 +212,8 @@ test('scrolling to the top pages back to the first seeded message with no duplic
   const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
   await openConversations(a)
   await conversationPage(a)
-    .locator('[data-test="conversation-row"]', { hasText: `维修单${seeded}` })
+    .getByTestId('conversation-row')
+    .filter({ hasText: `维修单${seeded}` })
     .click()
   const list = chatPage(a).locator('.chat-record-list')
   await expect(rowsOf(a)).toHaveCount(15)
@@ -230,7 +245,7 @@ test('the conversation lists of both sides follow the client’s order, with tex
 }) => {
   const member = await ready(await newPhone(await sessionFor(request, demo.member, 0)))
   await openConversations(member)
-  const busy = conversationPage(member).locator('[data-test="conversation-row"]').first()
+  const busy = conversationPage(member).getByTestId('conversation-row').first()
   await expect(busy).toContainText('第120次提醒：请确认设备停机时间')
   await expect(busy.locator('.count-badge')).toHaveText('99')
   await settled(member)
@@ -239,7 +254,10 @@ test('the conversation lists of both sides follow the client’s order, with tex
 
   const manager = await ready(await newPhone(await sessionFor(request, demo.engineer2, 1)))
   await openConversations(manager)
-  const names = await conversationPage(manager).locator('[data-test="conversation-row"] .im-conv__name').allInnerTexts()
+  const names = await conversationPage(manager)
+    .getByTestId('conversation-row')
+    .locator('.im-conv__name')
+    .allInnerTexts()
   const order: string[] = await messaging(manager, (c) =>
     c
       .getConversationList()
@@ -249,7 +267,7 @@ test('the conversation lists of both sides follow the client’s order, with tex
   expect(names.length).toBeGreaterThanOrEqual(2)
   // each row's badge is the client's count of that conversation (capped, none at 0)
   const shownCounts = await conversationPage(manager)
-    .locator('[data-test="conversation-row"]')
+    .getByTestId('conversation-row')
     .evaluateAll((rows) => rows.map((r) => r.querySelector('.count-badge')?.textContent ?? ''))
   const counts: number[] = await messaging(manager, (c) =>
     c.getConversationList().then((r: any) => r.conversationList.map((x: any) => x.unreadCount)),
@@ -304,7 +322,7 @@ async function messagingLine(page: Page) {
 
 /** Opens the seeded repair chat on a signed-in phone and waits for its newest page. */
 async function openSeededChat(page: Page, group: string) {
-  await open(page, `/pages/IM-Chat/chat?conversationID=GROUP${group}`)
+  await openPageAt(page, pageUrl('pages/IM-Chat/chat', { conversationID: `GROUP${group}` }))
   await expect(rowsOf(page)).toHaveCount(15)
 }
 

@@ -1,13 +1,13 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard } from './helpers'
+import { openApp, openPageAt, pageOf, resetSandbox, sessionFor, signIn, storeSession, tapAfterGuard } from './helpers'
 import { fillCertification } from './certification'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const TAB = 'pages/tabbar/tabbar-5/tabbar-5-2'
-const DETAIL = 'pages/engineer/kehuku/detail'
+const TAB = 'pages/tabbar/tabbar-5/tabbar-5-2' as const
+const DETAIL = 'pages/engineer/kehuku/detail' as const
 
 /** Opens the app on a phone and waits for the home tab of its user type. */
 async function openHome(phone: Page, type: 0 | 1) {
@@ -58,7 +58,7 @@ test('a new enterprise is certified by a supervisor, then marked a peer, stopped
   const eng = await openHome(await newPhone(await sessionFor(request, demo.engineer1, 1)), 1)
   const tab = await openCustomerTab(eng)
   // the count shows before the review is opened: the seed's two pending ones and the new one
-  await expect(tab.locator('[data-test="review-dot"]')).toHaveText('3')
+  await expect(tab.getByTestId('review-dot')).toHaveText('3')
   await tab.getByRole('tab', { name: /客户审核/ }).tap()
   const review = tab.getByRole('tabpanel', { name: '客户审核' })
   await expect(review.getByRole('tab', { name: '待审核(3)' })).toBeVisible()
@@ -71,7 +71,7 @@ test('a new enterprise is certified by a supervisor, then marked a peer, stopped
   await toast(eng, '操作成功')
   await expect(detail).toHaveCount(0)
   await expect(review.getByRole('tab', { name: '待审核(2)' })).toBeVisible()
-  await expect(tab.locator('[data-test="review-dot"]')).toHaveText('2')
+  await expect(tab.getByTestId('review-dot')).toHaveText('2')
 
   // the enterprise user's next read of the record lets the gate through
   await tapAfterGuard(firmHome.locator('.home__me'))
@@ -154,12 +154,10 @@ test('an engineer of role code 0 finds only the library, and a customer without 
   page,
   request,
 }) => {
-  await storeSession(page, await sessionFor(request, demo.engineer0, 1))
-  await openApp(page)
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1-2')).toBeVisible({ timeout: 8000 })
+  await signIn(page, await sessionFor(request, demo.engineer0, 1))
   await expect(page.locator('nav.tab-bar').getByText('客户库')).toBeHidden()
   // the tab is hidden for this role; open it as a stale link would
-  await page.evaluate((url) => (window as any).__pimmora.navigateTo(url), `/${TAB}`)
+  await openPageAt(page, pageUrl(TAB))
   const tab = pageOf(page, TAB)
   await expect(tab.getByRole('tab')).toHaveText(['客户列表'])
   await tapAfterGuard(tab.getByRole('button', { name: /苏州精工机械/ }))

@@ -3,38 +3,44 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
+  navigationsDone,
   openPageAt,
-  repairIdOf,
-  openApp,
+  pageOf,
   pastTapGuard,
+  repairIdOf,
   resetSandbox,
   sessionFor,
-  storeSession,
+  settled,
+  signIn,
   topPage,
 } from './helpers'
 import { demo } from './demo'
+import { pageUrl, type PageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-/** Signs in, waits for the home tab and opens these pages one above the other. */
-async function openPages(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1, urls: string[]) {
-  await storeSession(page, await sessionFor(request, mobile, type))
-  await openApp(page)
-  await expect(topPage(page)).toHaveAttribute('data-page', /tabbar-1/, { timeout: 8000 })
-  for (const u of urls) {
-    await openPageAt(page, u)
-    await expect(topPage(page)).toHaveAttribute('data-page', u.slice(1).split('?')[0])
-  }
+/**
+ * Signs in, waits for the home tab and opens these pages one above the other. The page's clock is
+ * a test clock, so that a test runs it past a delay instead of waiting.
+ */
+async function openPages(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1, urls: PageUrl[]) {
+  await page.clock.install()
+  await signIn(page, await sessionFor(request, mobile, type))
+  for (const u of urls) await openPageAt(page, u)
 }
 
-/** The step's 500 ms have passed and the stack has settled. */
-const pastDelay = (page: Page) => page.waitForTimeout(800)
+/** Runs the clock past a delayed step (500 ms by default) and lets whatever it opened or closed settle. */
+async function pastDelay(page: Page, ms = 800) {
+  await page.clock.runFor(ms)
+  await navigationsDone(page)
+  await settled(page)
+}
 
 test('a back gesture right after a cancel pops one page only', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
   await openPages(page, request, demo.owner, 0, [
-    '/pages/home/weixiulishi/weixiulishi',
-    `/pages/home/weixiulishi/child-detail?id=${id}&type=0`,
+    pageUrl('pages/home/weixiulishi/weixiulishi'),
+    pageUrl('pages/home/weixiulishi/child-detail', { id, type: 0 }),
   ])
   await pastTapGuard(page)
   await topPage(page).getByRole('button', { name: '取消', exact: true }).tap()
@@ -53,7 +59,7 @@ test('a back gesture right after an accept does not open the engineer picker ove
   request,
 }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
-  await openPages(page, request, demo.engineer1, 1, [`/pages/engineer/weixiu/weixiu-detail?id=${id}`])
+  await openPages(page, request, demo.engineer1, 1, [pageUrl('pages/engineer/weixiu/weixiu-detail', { id })])
   await pastTapGuard(page)
   await topPage(page).getByRole('button', { name: '接受' }).tap()
   await page.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
@@ -62,15 +68,15 @@ test('a back gesture right after an accept does not open the engineer picker ove
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1-2')
   await pastDelay(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1-2')
-  await expect(page.locator('[data-page="pages/engineer/weixiu/gongchengshi"]')).toHaveCount(0)
+  await expect(pageOf(page, 'pages/engineer/weixiu/gongchengshi')).toHaveCount(0)
 })
 
 /** Orders the owner may cancel from their detail, which goes back 1000 ms after the cancel. */
 const cancellable = [
   {
     what: 'a parts order',
-    list: '/pages/home/peijianlishi/peijianlishi',
-    detail: '/pages/home/peijianlishi/child-detail',
+    list: 'pages/home/peijianlishi/peijianlishi' as const,
+    detail: 'pages/home/peijianlishi/child-detail' as const,
     ask: '是否确认取消订单？',
     cancelPath: '/fittingsOrderCustomer/cancel',
     order: async (request: APIRequestContext, token: string) =>
@@ -83,8 +89,8 @@ const cancellable = [
   },
   {
     what: 'a processing order',
-    list: '/pages/home/jiagong/jiagongxuqiu',
-    detail: '/pages/home/jiagong/order-detail',
+    list: 'pages/home/jiagong/jiagongxuqiu' as const,
+    detail: 'pages/home/jiagong/order-detail' as const,
     ask: '是否确认取消加工需求单？',
     cancelPath: '/bomOrder/cancel',
     // a pending order of the seed
@@ -102,23 +108,23 @@ for (const c of cancellable) {
   test(`a back gesture right after ${c.what} is cancelled pops one page only`, async ({ page, request }) => {
     const owner = await sessionFor(request, demo.owner, 0)
     const id = await c.order(request, owner.token)
-    await openPages(page, request, demo.owner, 0, [c.list, `${c.detail}?id=${id}`])
+    await openPages(page, request, demo.owner, 0, [pageUrl(c.list), pageUrl(c.detail, { id })])
     await pastTapGuard(page)
     await topPage(page).getByRole('button', { name: '取消', exact: true }).tap()
     const cancelled = page.waitForResponse((r) => r.url().includes(c.cancelPath))
     await page.getByRole('dialog').filter({ hasText: c.ask }).getByRole('button', { name: '确定' }).tap()
     await cancelled
     await page.goBack()
-    await expect(topPage(page)).toHaveAttribute('data-page', c.list.slice(1))
+    await expect(topPage(page)).toHaveAttribute('data-page', c.list)
     // past the detail's 1000 ms
-    await page.waitForTimeout(1300)
-    await expect(topPage(page)).toHaveAttribute('data-page', c.list.slice(1))
+    await pastDelay(page, 1300)
+    await expect(topPage(page)).toHaveAttribute('data-page', c.list)
   })
 }
 
 test('重新发起 opens one fault report on a double tap', async ({ page, request }) => {
   const id = await repairIdOf(request, '自动门无法关闭')
-  await openPages(page, request, demo.owner, 0, [`/pages/home/weixiulishi/child-detail?id=${id}&type=0`])
+  await openPages(page, request, demo.owner, 0, [pageUrl('pages/home/weixiulishi/child-detail', { id, type: 0 })])
   await pastTapGuard(page)
   await expect(topPage(page)).not.toHaveClass(/page--slide/)
   const box = (await topPage(page).getByRole('button', { name: '重新发起' }).boundingBox())!
@@ -127,5 +133,5 @@ test('重新发起 opens one fault report on a double tap', async ({ page, reque
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/baoxiu/add')
   await pastDelay(page)
-  await expect(page.locator('[data-page="pages/baoxiu/add"]')).toHaveCount(1)
+  await expect(pageOf(page, 'pages/baoxiu/add')).toHaveCount(1)
 })

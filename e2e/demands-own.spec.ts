@@ -3,16 +3,19 @@ import {
   apiCall,
   delayReply,
   messaging,
-  openApp,
+  openPageAt,
+  pageOf,
   resetSandbox,
   sessionFor,
-  storeSession,
+  shoot,
+  signIn,
   tapAfterGuard,
   waitReady,
   type Session,
 } from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -21,25 +24,8 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const SHOTS = process.env.DEMANDS_SHOTS ?? 'test-results/demands'
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const myPage = (page: Page) => pageOf(page, 'pages/home/jiagong/jiagongxuqiu')
 const staffPage = (page: Page) => pageOf(page, 'pages/engineer/jiagong/jiagongxuqiu')
-
-/** Signs in as this user and waits for the home tab. */
-async function signIn(page: Page, s: Session) {
-  await storeSession(page, s)
-  await openApp(page)
-  const home = s.type ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'
-  await expect(pageOf(page, home)).toBeVisible({ timeout: 8000 })
-}
-
-/** A screenshot once the entry animation and the loading mask are over. */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Totals of a list endpoint by status, as the tab titles should show them. */
 async function totals(request: APIRequestContext, s: Session, path: string, statuses: Array<number | ''>) {
@@ -64,19 +50,19 @@ test('my processing page counts orders and published demands by status, with bot
   await tapAfterGuard(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1').getByRole('button', { name: '维修日历' }))
   const calendar = pageOf(page, 'pages/home/weixiurili/weixiurili')
   await expect(calendar).toBeVisible()
-  await page.evaluate(() => (window as any).__pimmora.navigateTo('/pages/home/jiagong/jiagongxuqiu'))
+  await openPageAt(page, pageUrl('pages/home/jiagong/jiagongxuqiu'))
   const mine = myPage(page)
   const orders = mine.locator('[data-tabs="orders"]')
   const orderCounts = await totals(request, owner, '/bomOrder/list', ['', 0, 1, 2])
   await expect(orders.locator('.van-tab')).toHaveText(titled(['全部', '待处理', '已成交', '已取消'], orderCounts))
-  await expect(mine.locator('[data-test="dot-0"]')).toHaveText(String(orderCounts[1]))
+  await expect(mine.getByTestId('dot-0')).toHaveText(String(orderCounts[1]))
   await expect(calendar.locator('.repair-calendar')).toHaveAttribute('data-dot', String(orderCounts[1]))
   const released = mine.locator('[data-tabs="released"]')
   const releaseCounts = await totals(request, owner, '/bom/releaseList', ['', 0, 1, 2, 3, 4])
   await expect(released.locator('.van-tab')).toHaveText(
     titled(['全部', '待审核', '已上架', '已下架', '已拒绝', '已取消'], releaseCounts),
   )
-  await expect(mine.locator('[data-test="review-dot"]')).toHaveText(String(releaseCounts[1]))
+  await expect(mine.getByTestId('review-dot')).toHaveText(String(releaseCounts[1]))
   await expect(orders.locator('.order-cell').first()).toBeVisible()
   await shoot(page, 'my-orders')
   await expectAccessible(page, 'my processing')
@@ -97,7 +83,7 @@ test('the engineers’ processing page: the published list with filters and, by 
   const staff = staffPage(page)
   const published = staff.locator('.staff-bom__list')
   await expect(published.locator('.bom-cell').first()).toBeVisible()
-  await expect(staff.locator('[data-test="review-dot"]')).toHaveText('2')
+  await expect(staff.getByTestId('review-dot')).toHaveText('2')
   await expect(published.locator('.bom-cell').first()).toContainText('品名规格：')
   await shoot(page, 'staff-list')
   await expectAccessible(page, 'engineer processing page')
@@ -116,7 +102,7 @@ test('the engineers’ processing page: the published list with filters and, by 
 
   const plain = await newPhone()
   await signIn(plain, await sessionFor(request, demo.engineer0, 1))
-  await plain.evaluate(() => (window as any).__pimmora.navigateTo('/pages/engineer/jiagong/jiagongxuqiu'))
+  await openPageAt(plain, pageUrl('pages/engineer/jiagong/jiagongxuqiu'))
   await expect(staffPage(plain).locator('.bom-cell').first()).toBeVisible()
   await expect(staffPage(plain).getByRole('tab', { name: '加工审核' })).toHaveCount(0)
 })
@@ -144,7 +130,7 @@ async function say(page: Page, text: string) {
   const chat = chatPage(page)
   await chat.getByRole('textbox', { name: '输入消息' }).fill(text)
   await chat.getByRole('button', { name: '发送', exact: true }).click()
-  await expect(chat.locator('[data-test="message-row"]').last()).toContainText(text)
+  await expect(chat.getByTestId('message-row').last()).toContainText(text)
 }
 
 /** Goes back one page with the title bar's back button, once the tap guard takes a tap again. */
@@ -177,16 +163,16 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   const buyer = await ready(page, buyerS)
   let mine = await openMine(buyer)
   await expect(mine.locator('[data-tabs="orders"] .van-tab').nth(1)).toHaveText('待处理')
-  await expect(mine.locator('[data-test="dot-0"]')).toHaveCount(0)
+  await expect(mine.getByTestId('dot-0')).toHaveCount(0)
   await back(buyer)
-  await buyer.evaluate((u) => (window as any).__pimmora.navigateTo(u), `/pages/jiagong/detail?id=${demand.id}`)
+  await openPageAt(buyer, pageUrl('pages/jiagong/detail', { id: demand.id }))
   await tapAfterGuard(pageOf(buyer, 'pages/jiagong/detail').getByRole('button', { name: '下意向单' }))
   await buyer.getByRole('button', { name: '确定', exact: true }).tap()
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
   mine = await openMine(buyer)
   const pendingTab = mine.locator('[data-tabs="orders"] .van-tab').nth(1)
   await expect(pendingTab).toHaveText('待处理(1)')
-  await expect(mine.locator('[data-test="dot-0"]')).toHaveText('1')
+  await expect(mine.getByTestId('dot-0')).toHaveText('1')
   await pendingTab.tap()
   const order = mine.locator('[data-tabs="orders"] [data-status="0"] .order-cell').first()
   await expect(order).toContainText('模具镶件 SKD11')
@@ -194,7 +180,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   const detail = orderDetail(buyer)
   await expect(detail).toContainText('需求公司：苏州精工机械有限公司')
   await expect(detail).toContainText('订单状态：待处理')
-  await expect(detail.locator('[data-test="order-dot"]')).toHaveCount(0)
+  await expect(detail.getByTestId('order-dot')).toHaveCount(0)
 
   // the buyer opens the order's chat (200 points) and writes, with a picture and the order card
   await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
@@ -206,10 +192,10 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   const chooser = buyer.waitForEvent('filechooser')
   await chat.getByRole('button', { name: '发送图片' }).click()
   await (await chooser).setFiles({ name: 'sample.png', mimeType: 'image/png', buffer: PNG })
-  await expect(chat.locator('[data-test="message-row"]')).toHaveCount(2)
+  await expect(chat.getByTestId('message-row')).toHaveCount(2)
   await chat.getByRole('button', { name: '发送订单' }).first().click()
   await buyer.getByRole('button', { name: '发送此订单' }).first().click()
-  await expect(chat.locator('[data-test="message-row"]')).toHaveCount(3)
+  await expect(chat.getByTestId('message-row')).toHaveCount(3)
   await back(buyer)
   await expect(detail).toBeVisible()
 
@@ -220,14 +206,14 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await own.locator('[data-tabs="released"] .van-tab').nth(2).tap()
   await tapAfterGuard(own.locator(`[data-tabs="released"] [data-status="1"] [data-bom-no="${demand.bomNo}"]`))
   const mineDetail = ownDetail(publisher)
-  const received = mineDetail.locator('[data-testid="received-order"]')
+  const received = mineDetail.getByTestId('received-order')
   await expect(received.filter({ hasText: '杭州启航精密制造有限公司' }).first()).toBeVisible()
   const theirs = received.filter({ has: publisher.getByRole('button', { name: '同意交易' }) })
   await expect(theirs).toHaveCount(1)
   await shoot(publisher, 'own-detail-pending-order')
   await expectAccessible(publisher, 'own demand detail')
   await mineDetail.getByRole('tab', { name: '在线沟通' }).tap()
-  const group = mineDetail.locator('[data-testid="chat-group"]', { hasText: '杭州启航精密制造有限公司' })
+  const group = mineDetail.getByTestId('chat-group').filter({ hasText: '杭州启航精密制造有限公司' })
   await expect(group).toContainText('3')
   await shoot(publisher, 'own-detail-chats')
   await tapAfterGuard(group)
@@ -237,13 +223,13 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await expect(mineDetail).toBeVisible()
 
   // the buyer's order detail shows the reply's count, and reading the chat clears it
-  await expect(detail.locator('[data-test="order-dot"]')).toHaveText('1')
+  await expect(detail.getByTestId('order-dot')).toHaveText('1')
   await shoot(buyer, 'order-detail')
   await expectAccessible(buyer, 'processing order detail')
   await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
-  await expect(chatPage(buyer).locator('[data-test="message-row"]').last()).toContainText('可以代购')
+  await expect(chatPage(buyer).getByTestId('message-row').last()).toContainText('可以代购')
   await back(buyer)
-  await expect(detail.locator('[data-test="order-dot"]')).toHaveCount(0)
+  await expect(detail.getByTestId('order-dot')).toHaveCount(0)
 
   // a second company orders too; the publisher agrees with the first and refuses the second
   await apiCall(request, 'POST', '/bom/orderSave', { token: thirdS.token, data: { bomId: demand.id } })
@@ -313,14 +299,14 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await tapAfterGuard(pageOf(engineer, 'pages/tabbar/tabbar-1/tabbar-1-2').getByRole('button', { name: /加工需求/ }))
   const staff = staffPage(engineer)
   await staff.getByRole('tab', { name: '加工审核' }).tap()
-  await expect(staff.locator('[data-test="review-dot"]')).toHaveText('4')
+  await expect(staff.getByTestId('review-dot')).toHaveText('4')
   await tapAfterGuard(staff.locator(`.review-tabs [data-status="0"] [data-bom-no="${demand.bomNo}"]`))
   const review = pageOf(engineer, 'pages/engineer/jiagong/detail')
   await expect(review).toContainText('数量：60')
   await tapAfterGuard(review.getByRole('button', { name: '通过' }))
   await engineer.getByRole('button', { name: '确定', exact: true }).tap()
   await expect(review).toHaveCount(0)
-  await expect(staff.locator('[data-test="review-dot"]')).toHaveText('3')
+  await expect(staff.getByTestId('review-dot')).toHaveText('3')
   await staff.locator('.review-tabs .van-tab').nth(1).tap()
   await tapAfterGuard(staff.locator(`.review-tabs [data-status="7"] [data-bom-no="${demand.bomNo}"]`))
   const records = engineer.locator('section.page:visible').last().locator('.title-bar__button')
@@ -368,13 +354,10 @@ test('a slow first load of the order still shows its chat’s unread count', asy
   )
   await delayReply(request, `/bomOrder/info/${agreed.id}`, 1800)
   const buyer = await ready(page, buyerS)
-  await buyer.evaluate(
-    (u) => (window as any).__pimmora.navigateTo(u),
-    `/pages/home/jiagong/order-detail?id=${agreed.id}`,
-  )
+  await openPageAt(buyer, pageUrl('pages/home/jiagong/order-detail', { id: agreed.id }))
   const detail = orderDetail(buyer)
   await expect(detail).toContainText('订单状态：已成交', { timeout: 8000 })
-  await expect(detail.locator('[data-test="order-dot"]')).toHaveText('1')
+  await expect(detail.getByTestId('order-dot')).toHaveText('1')
 })
 
 test('the seeded chat records of a demand: both groups, and a history with both image kinds and an order card', async ({
@@ -387,10 +370,7 @@ test('the seeded chat records of a demand: both groups, and a history with both 
     })
   ).records[0]
   await signIn(page, await sessionFor(request, demo.engineer3, 1))
-  await page.evaluate(
-    (u) => (window as any).__pimmora.navigateTo(u),
-    `/pages/engineer/liaotianjilu/liaotianjilu?id=${bom.bomNo}`,
-  )
+  await openPageAt(page, pageUrl('pages/engineer/liaotianjilu/liaotianjilu', { id: bom.bomNo }))
   const groups = pageOf(page, 'pages/engineer/liaotianjilu/liaotianjilu')
   await expect(groups.locator('.chat-groups__row')).toHaveText([
     /轴承座 HT250\s*意向方：杭州启航精密制造有限公司/,

@@ -2,51 +2,32 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
   dialed,
-  openApp,
+  openPageAt,
+  pageOf,
   resetSandbox,
   sessionFor,
-  storeSession,
+  shoot,
+  signIn,
   tapAfterGuard,
   type Session,
 } from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const SHOTS = process.env.DEMANDS_SHOTS ?? 'test-results/demands'
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const tab5 = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-5/tabbar-5')
 const detailOf = (page: Page) => pageOf(page, 'pages/jiagong/detail')
 
-/** Signs in as this user and waits for the home tab. */
-async function signIn(page: Page, s: Session) {
-  await storeSession(page, s)
-  await openApp(page)
-  const home = s.type ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'
-  await expect(pageOf(page, home)).toBeVisible({ timeout: 8000 })
-}
-
 /** The tab bar's processing tab. */
 const openProcessingTab = (page: Page) => page.locator('nav.tab-bar').getByRole('tab', { name: '加工订单' }).tap()
-
-/** Opens a page by its url through the app's own navigation, as a tap on its entry would. */
-async function openPage(page: Page, url: string) {
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
-}
 
 /** Scrolls the page's body to its end, for a look at the last lines. */
 const scrollToEnd = (scope: ReturnType<typeof pageOf>) =>
   scope.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const scrollToTop = (scope: ReturnType<typeof pageOf>) =>
   scope.locator('.page__body').evaluate((el) => el.scrollTo(0, 0))
-
-/** A screenshot once the entry animation and the loading mask are over. */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** A drawing as the phone's camera would give it: a PNG drawn on a canvas. */
 async function drawing(page: Page): Promise<Buffer> {
@@ -147,7 +128,7 @@ test('a demand goes from publishing through review to another company’s paid c
   expect(pending).toBeTruthy()
   const staff = await newPhone()
   await signIn(staff, engineer)
-  await openPage(staff, `/pages/engineer/jiagong/detail?id=${pending.id}&status=0`)
+  await openPageAt(staff, pageUrl('pages/engineer/jiagong/detail', { id: pending.id, status: 0 }))
   const review = pageOf(staff, 'pages/engineer/jiagong/detail')
   await expect(review).toContainText('压盖 Φ280 球墨铸铁')
   await expect(review).toContainText('苏州精工机械有限公司')
@@ -217,7 +198,7 @@ test('a demand goes from publishing through review to another company’s paid c
 
   // the chat opens without a question, as the contact is paid; its subject is the demand
   await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
-  const chatCard = pageOf(buyer, 'pages/IM-Chat/chat').locator('[data-test="subject-card"]')
+  const chatCard = pageOf(buyer, 'pages/IM-Chat/chat').getByTestId('subject-card')
   await expect(chatCard).toContainText('压盖 Φ280 球墨铸铁')
   await expect(chatCard).toContainText('数量:36')
   await expect(chatCard).toContainText('苏州精工机械有限公司')
@@ -263,7 +244,7 @@ test('the publisher sees no bar on a demand of his own; his colleague sees only 
 }) => {
   const demand = await marketDemand(request, '法兰盘')
   await signIn(page, await sessionFor(request, demo.owner, 0))
-  await openPage(page, `/pages/jiagong/detail?id=${demand.id}`)
+  await openPageAt(page, pageUrl('pages/jiagong/detail', { id: demand.id }))
   const mine = detailOf(page)
   await expect(mine).toContainText(demand.bomNo)
   await expect(mine.locator('img[alt="需求图片"]')).toHaveCount(2)
@@ -274,7 +255,7 @@ test('the publisher sees no bar on a demand of his own; his colleague sees only 
 
   const colleague = await newPhone()
   await signIn(colleague, await sessionFor(request, demo.member, 0))
-  await openPage(colleague, `/pages/jiagong/detail?id=${demand.id}`)
+  await openPageAt(colleague, pageUrl('pages/jiagong/detail', { id: demand.id }))
   const theirs = detailOf(colleague)
   await expect(theirs).toContainText(demand.bomNo)
   await expect(theirs.locator('.bom-bar button')).toHaveText(['下意向单'])
@@ -295,14 +276,14 @@ test('a review bar only for role codes 1 to 3; a demand reviewed meanwhile is re
   // role code 0 reads the review detail, and the declared one, without a bar
   const plain = await newPhone()
   await signIn(plain, await sessionFor(request, demo.engineer0, 1))
-  for (const path of ['pages/engineer/jiagong/detail', 'pages/home/jiagong/detail']) {
-    await openPage(plain, `/${path}?id=${first.id}`)
+  for (const path of ['pages/engineer/jiagong/detail', 'pages/home/jiagong/detail'] as const) {
+    await openPageAt(plain, pageUrl(path, { id: first.id }))
     await expect(pageOf(plain, path)).toContainText(first.bomNo)
     await expect(pageOf(plain, path).locator('.bom-bar')).toHaveCount(0)
   }
 
   await signIn(page, supervisor)
-  await openPage(page, `/pages/home/jiagong/detail?id=${second.id}`)
+  await openPageAt(page, pageUrl('pages/home/jiagong/detail', { id: second.id }))
   const declared = pageOf(page, 'pages/home/jiagong/detail')
   await expect(declared.locator('.bom-bar button')).toHaveText(['拒绝', '通过'])
 
@@ -315,7 +296,7 @@ test('a review bar only for role codes 1 to 3; a demand reviewed meanwhile is re
   await expect(declared).toHaveCount(0)
 
   // a refused demand shows its reviewer and time, and no button in the title bar
-  await openPage(page, `/pages/engineer/jiagong/detail?id=${second.id}&status=8`)
+  await openPageAt(page, pageUrl('pages/engineer/jiagong/detail', { id: second.id, status: 8 }))
   const refused = pageOf(page, 'pages/engineer/jiagong/detail')
   await expect(refused).toContainText('审核人：吴芳')
   await expect(refused).toContainText('拒绝时间：')

@@ -1,5 +1,15 @@
 import { expect, test } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession, tabTexts, topPage, tapBesideDialog } from './helpers'
+import {
+  openApp,
+  pageOf,
+  resetSandbox,
+  sessionFor,
+  signIn,
+  storeSession,
+  tabTexts,
+  tapBesideDialog,
+  topPage,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -7,7 +17,7 @@ test.beforeEach(async ({ request }) => resetSandbox(request))
 test('the splash hands over to the enterprise home tab with the enterprise tab set', async ({ page }) => {
   await openApp(page)
   const started = Date.now()
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')).toBeVisible({ timeout: 8000 })
+  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
   expect(Date.now() - started).toBeGreaterThan(2000)
   expect(await tabTexts(page)).toEqual(['首页', '配件查找', '故障报修', '机台查询', '加工订单'])
   await page.screenshot({ path: 'test-results/home-guest.png' })
@@ -22,7 +32,7 @@ test('a guest tapping 故障报修 gets the log-in dialog, which leads to the lo
   await expect(dialog).toContainText('请登录后再使用该功能！')
   await page.screenshot({ path: 'test-results/gate-guest.png' })
   await dialog.getByRole('button', { name: '去登录' }).tap()
-  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 })
 
 test('a certified enterprise user opens the fault report from the bottom and comes back to the tab', async ({
@@ -31,10 +41,10 @@ test('a certified enterprise user opens the fault report from the bottom and com
 }) => {
   await storeSession(page, await sessionFor(request, demo.owner, 0))
   await openApp(page)
-  const home = page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
   await expect(home).toBeVisible({ timeout: 8000 })
   await page.getByRole('button', { name: '故障报修' }).tap()
-  const report = page.locator('[data-page="pages/baoxiu/add"]')
+  const report = pageOf(page, 'pages/baoxiu/add')
   await expect(report).toBeVisible()
   await expect(report).toHaveAttribute('data-animation', 'slide-in-bottom')
   await page.goBack()
@@ -44,11 +54,11 @@ test('a certified enterprise user opens the fault report from the bottom and com
 
 test('switching tabs keeps each tab page alive', async ({ page }) => {
   await openApp(page)
-  const home = page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
   await expect(home).toBeVisible({ timeout: 8000 })
   await home.evaluate((el) => el.setAttribute('data-mark', 'kept'))
   await page.getByRole('tab', { name: '配件查找' }).tap()
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-2/tabbar-2"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/tabbar-2/tabbar-2')).toBeVisible()
   // the parts tab asks a guest to log in; a tap beside the dialog closes it
   await expect(page.locator('.van-dialog')).toContainText('请登录后再使用该功能！')
   await tapBesideDialog(page)
@@ -58,9 +68,7 @@ test('switching tabs keeps each tab page alive', async ({ page }) => {
 })
 
 test('a restored engineer of role code 0 sees 首页, 人才库 and 配件库 only', async ({ page, request }) => {
-  await storeSession(page, await sessionFor(request, demo.engineer0, 1))
-  await openApp(page)
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')).toBeVisible({ timeout: 8000 })
+  await signIn(page, await sessionFor(request, demo.engineer0, 1))
   expect(await tabTexts(page)).toEqual(['首页', '人才库', '配件库'])
   // the middle button belongs to the enterprise tab set
   await expect(topPage(page)).toBeVisible()

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Locator, type Page, type Request } from '@playwright/test'
 import { canonicalBody, createNonce, makeSign, signedPath, sortedPairs } from '../app/src/util/request/sign'
+import type { PagePath, PageUrl } from '../app/src/pages'
 import { demo } from './demo'
 
 export interface Session {
@@ -68,10 +69,68 @@ export function topPage(page: Page) {
   return page.locator('section.page:visible').last()
 }
 
+/** An open page (covered or not) by its path. */
+export function pageOf(page: Page, path: PagePath): Locator {
+  return page.locator(`[data-page="${path}"]`)
+}
+
+/** The home tab of a user type, where the splash lands. */
+export const homeOf = (type: 0 | 1): PagePath =>
+  type === 1 ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'
+
+/**
+ * The back gesture, once the page before has come back on top: the app takes a gesture that comes
+ * sooner as one to leave it.
+ */
+export async function goBackTo(page: Page, path: PagePath) {
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', path)
+}
+
 /** Opens the app and waits for the splash to hand over to a tab. */
 export async function openApp(page: Page) {
   await page.goto('/')
-  await expect(page.locator('[data-page="pages/splash/splash"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/splash/splash')).toBeVisible()
+}
+
+/** Opens the app signed in with this session, as a previous run left it, and waits for its home tab. */
+export async function signIn(page: Page, s: Session): Promise<Locator> {
+  await storeSession(page, s)
+  await openApp(page)
+  const home = pageOf(page, homeOf(s.type))
+  await expect(home).toBeVisible({ timeout: 8000 })
+  return home
+}
+
+/** Confirms the modal that shows this text with "确定" and waits for it to close. */
+export async function confirmModal(page: Page, text: string | RegExp) {
+  const dialog = page.getByRole('dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(dialog).toBeHidden()
+}
+
+/** Picks an option of a picker column by its whole text. */
+export async function pickOption(column: Locator, text: string) {
+  const option = column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) })
+  await expect(option).toHaveCount(1)
+  // an option out of the column's window cannot be reached by a tap; a click on it does the same
+  await option.dispatchEvent('click')
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/** Ticks or unticks a brand in the open brand filter. */
+export const tickBrand = (page: Page, name: string) =>
+  page.locator('.filter-brand:visible').getByRole('button', { name, exact: true }).tap()
+
+/** The query of every request to an API path from now on, in order. */
+export function watchRequests(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.endsWith(path)) seen.push(u.searchParams)
+  })
+  return seen
 }
 
 /** Waits until the app-wide tap guard takes a tap again (500 ms after the last accepted one). */
@@ -80,6 +139,36 @@ export async function pastTapGuard(page: Page) {
     const opensAt = (window as any).__pimmora?.tapGuardOpensAt
     return !opensAt || Date.now() >= opensAt()
   })
+}
+
+/** Waits until every navigation the app was asked for so far has opened its page or been refused. */
+export async function navigationsDone(page: Page) {
+  await page.evaluate(() => (window as any).__pimmora.navigationsDone())
+}
+
+/**
+ * Follows the app's API requests from now on; `settled()` resolves once none is on its way and the
+ * page has handled the last reply. Call before the steps whose requests it should see.
+ */
+export function watchApi(page: Page): { settled(): Promise<void> } {
+  let open = 0
+  let waiting: Array<() => void> = []
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/trevalo-api/')
+  const end = (r: Request) => {
+    if (!isApi(r) || --open > 0) return
+    for (const w of waiting) w()
+    waiting = []
+  }
+  page.on('request', (r) => void (isApi(r) && open++))
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return {
+    async settled() {
+      if (open > 0) await new Promise<void>((r) => waiting.push(r))
+      // a round trip through the page's task queue, behind the reply's own handling
+      await page.evaluate(() => new Promise((r) => setTimeout(r)))
+    },
+  }
 }
 
 /** Taps once the app-wide tap guard takes a tap again, as a person would. */
@@ -95,6 +184,13 @@ export async function settled(page: Page) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
+}
+
+/** A screenshot under SHOTS_DIR (default test-results) once the motions and the loading mask are over. */
+export async function shoot(page: Page, name: string) {
+  await settled(page)
+  await expect(page.getByTestId('loading-mask')).toHaveCount(0)
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` })
 }
 
 /** The sandbox's fake request key and secret, as the app is built with them (app/.env, or the environment). */
@@ -173,9 +269,13 @@ export async function waitReady(page: Page) {
     .toBe(true)
 }
 
-/** Opens a page by its url through the app's own navigation, as a tap on its entry would. */
-export async function openPageAt(page: Page, url: string) {
+/**
+ * Opens a page by its address through the app's own navigation, as a tap on its entry would, and
+ * waits for it on top. Only for a test whose subject is the page, not the way there.
+ */
+export async function openPageAt(page: Page, url: PageUrl) {
   await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
+  await expect(topPage(page)).toHaveAttribute('data-page', url.slice(1).split('?')[0])
 }
 
 /** The id of the demo enterprise's repair order with this fault, as its owner lists it. */

@@ -1,11 +1,21 @@
-import { expect, test, type Locator, type Page } from './fixtures'
-import { apiCall, messaging, openApp, resetSandbox, sessionFor, storeSession, waitReady } from './helpers'
+import { expect, test, type Page } from './fixtures'
+import {
+  apiCall,
+  messaging,
+  openApp,
+  pageOf,
+  pickOption,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  waitReady,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const enterpriseHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
-const engineerHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
+const enterpriseHome = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+const engineerHome = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1-2')
 
 /** Sends `count` texts into a group from the phone's messaging client, one after another. */
 function sendTexts(page: Page, groupId: string, count: number) {
@@ -42,7 +52,7 @@ test('the enterprise home badge shows the unread total of every chat, capped at 
   const home = enterpriseHome(page)
   await expect(home).toBeVisible({ timeout: 8000 })
   await waitReady(page)
-  const badge = home.getByRole('button', { name: '消息' }).locator('[data-test="unread"]')
+  const badge = home.getByRole('button', { name: '消息' }).getByTestId('unread')
   await expect(badge).toHaveCount(0)
 
   const phone = await newPhone(engineer)
@@ -64,15 +74,6 @@ test('the enterprise home badge shows the unread total of every chat, capped at 
   for (const id of groups) await messaging(page, (c, g) => c.setMessageRead({ conversationID: `GROUP${g}` }), id)
   await expect(badge).toHaveCount(0)
 })
-
-/** Moves a picker column to the option with this text and waits for it to settle there. */
-async function pickOption(column: Locator, text: string) {
-  const option = column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) })
-  await expect(option).toHaveCount(1)
-  // an option out of the column's window cannot be reached by a tap; a tap on it does the same
-  await option.dispatchEvent('click')
-  await expect(option).toHaveClass(/van-picker-column__item--selected/)
-}
 
 test("an engineer of role code 1 picks a date of another month and sees that month's counts and orders", async ({
   page,
@@ -139,7 +140,7 @@ test('updateHomeDot sets the 加工需求 badge of a role code 1 engineer', asyn
   await openApp(page)
   const home = engineerHome(page)
   await expect(home).toBeVisible({ timeout: 8000 })
-  const dot = home.getByRole('button', { name: /加工需求/ }).locator('[data-test="bom-dot"]')
+  const dot = home.getByRole('button', { name: /加工需求/ }).getByTestId('bom-dot')
   // the pending count from the server first
   await expect(dot).toHaveText('2')
 

@@ -1,20 +1,22 @@
 import { expect, test, type Page } from './fixtures'
 import {
   openApp,
+  pageOf,
   pastTapGuard,
   resetSandbox,
   sessionFor,
   settled,
   storeSession,
-  watchToasts,
   tapBesideDialog,
+  watchApi,
+  watchToasts,
 } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const enterpriseHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
-const engineerHome = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
+const enterpriseHome = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+const engineerHome = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1-2')
 
 test('the certified owner sees news, repair and processing cells; a hostile article is neutralised', async ({
   page,
@@ -42,7 +44,7 @@ test('the certified owner sees news, repair and processing cells; a hostile arti
   await expect(boms.locator('.bom-cell')).toHaveCount(5)
   await expect(boms).toContainText('品名规格：')
   await boms.getByRole('button', { name: '查看更多 >' }).tap()
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-5/tabbar-5"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/tabbar-5/tabbar-5')).toBeVisible()
   await page.getByRole('tab', { name: '首页' }).tap()
   await expect(home).toBeVisible()
 
@@ -51,7 +53,7 @@ test('the certified owner sees news, repair and processing cells; a hostile arti
   // the app-wide tap guard lets one entry through per 500 ms
   await pastTapGuard(page)
   await home.locator('.home__hot-cell', { hasText: '设备联网安全提醒' }).tap()
-  const detail = page.locator('[data-page="pages/home/xinwen/xinwen"]')
+  const detail = pageOf(page, 'pages/home/xinwen/xinwen')
   await expect(detail).toBeVisible()
   await expect(detail).toContainText('请勿在设备控制电脑上打开来历不明的链接。')
   await expect(detail).toContainText('43浏览')
@@ -101,6 +103,7 @@ test('an article keeps its formatting and images and fits the width', async ({ p
 
 test('a guest browses the home tab without an error toast and a gated tile asks to log in', async ({ page }) => {
   const toasts = await watchToasts(page)
+  const api = watchApi(page)
   await openApp(page)
   const home = enterpriseHome(page)
   await expect(home).toBeVisible({ timeout: 8000 })
@@ -113,8 +116,8 @@ test('a guest browses the home tab without an error toast and a gated tile asks 
   await expect(home).toBeVisible()
   await home.getByRole('tab', { name: '维修记录' }).tap()
   await expect(home.locator('[data-panel="repairs"]')).toContainText('暂无数据')
-  // no error toast may come late: give the reloads their time
-  await page.waitForTimeout(800)
+  // no error toast may come late: every reload has been answered and handled
+  await api.settled()
   expect(toasts.filter((t) => t !== '加载中...' && t !== '正在加载中...')).toEqual([])
   await home.getByRole('button', { name: '人才库' }).tap()
   await expect(page.getByRole('dialog')).toContainText('请登录后再使用该功能！')
@@ -127,7 +130,7 @@ test("an engineer of role code 1 sees the month's counts and the orders of a tap
   const home = engineerHome(page)
   await expect(home).toBeVisible({ timeout: 8000 })
   await expect(home.getByRole('button', { name: /加工需求/ })).toBeVisible()
-  await expect(home.locator('[data-test="bom-dot"]')).toHaveText('2')
+  await expect(home.getByTestId('bom-dot')).toHaveText('2')
   // today has a seeded order
   await expect(home.locator('.repair-cell').first()).toBeVisible()
   await expect(home.locator('.repair-cell').first()).toContainText('客户名称：')

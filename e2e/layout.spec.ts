@@ -1,29 +1,21 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import {
-  openPageAt,
-  repairIdOf,
   closePhones,
   openApp,
+  openPageAt,
+  pageOf,
+  pastTapGuard,
+  repairIdOf,
   resetSandbox,
   sessionFor,
-  storeSession,
+  signIn,
   topPage,
 } from './helpers'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 test.afterEach(({ browser }) => closePhones(browser))
-
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-/** Signs in as this user and waits for the home tab. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1) {
-  await storeSession(page, await sessionFor(request, mobile, type))
-  await openApp(page)
-  await expect(pageOf(page, type ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({
-    timeout: 8000,
-  })
-}
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -35,15 +27,15 @@ for (const viewport of [
   }) => {
     await page.setViewportSize(viewport)
     const id = await repairIdOf(request, '冷却液不出')
-    await signIn(page, request, demo.engineer1, 1)
-    await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+    await signIn(page, await sessionFor(request, demo.engineer1, 1))
+    await openPageAt(page, pageUrl('pages/engineer/weixiu/weixiu-detail', { id }))
     const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
-    await expect(detail.locator('[data-test="part"]')).toHaveCount(3)
+    await expect(detail.getByTestId('part')).toHaveCount(3)
     const bar = detail.locator('.wx-detail__bar')
     await expect(bar.getByRole('button', { name: '结案' })).toBeVisible()
     await detail.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const last = detail.getByText(/^完成时间：/)
-    const lastPhoto = detail.locator('[data-test="part"]').last().locator('img').last()
+    const lastPhoto = detail.getByTestId('part').last().locator('img').last()
     await expect(lastPhoto).toBeVisible()
     const barTop = (await bar.boundingBox())!.y
     expect((await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThanOrEqual(barTop)
@@ -54,8 +46,8 @@ for (const viewport of [
 
 test('the start-date pop-up sits 300rpx below the top', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
-  await signIn(page, request, demo.engineer1, 1)
-  await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  await signIn(page, await sessionFor(request, demo.engineer1, 1))
+  await openPageAt(page, pageUrl('pages/engineer/weixiu/weixiu-detail', { id }))
   await topPage(page).getByRole('button', { name: '接受' }).tap()
   const box = (await page.locator('.repair-date').boundingBox())!
   expect(box.y).toBeCloseTo((300 * 390) / 750, 0)
@@ -65,7 +57,7 @@ test('the start-date pop-up sits 300rpx below the top', async ({ page, request }
 const colourOf = (l: import('@playwright/test').Locator) => l.evaluate((e) => getComputedStyle(e).color)
 
 test('own title bars read black on the bar green, like the system bar', async ({ page, request }) => {
-  await signIn(page, request, demo.owner, 0)
+  await signIn(page, await sessionFor(request, demo.owner, 0))
   const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
   const black = 'rgb(0, 0, 0)'
   expect(await colourOf(home.locator('.home__brand'))).toBe(black)
@@ -73,23 +65,23 @@ test('own title bars read black on the bar green, like the system bar', async ({
   const report = pageOf(page, 'pages/baoxiu/add')
   await expect(report).toBeVisible()
   expect(await colourOf(report.getByText('故障报修', { exact: true }))).toBe(black)
-  await openPageAt(page, '/pages/home/weixiulishi/weixiulishi')
+  await openPageAt(page, pageUrl('pages/home/weixiulishi/weixiulishi'))
   const bar = pageOf(page, 'pages/home/weixiulishi/weixiulishi').locator('.title-bar')
   expect(await colourOf(bar)).toBe(black)
   expect(await bar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(167, 208, 121)')
 })
 
 test('a chosen brand reads in the text colour, the placeholder in grey', async ({ page, request }) => {
-  await signIn(page, request, demo.owner, 0)
+  await signIn(page, await sessionFor(request, demo.owner, 0))
   await page.getByRole('button', { name: '故障报修' }).tap()
   const report = pageOf(page, 'pages/baoxiu/add')
   const value = report.locator('.van-cell', { hasText: '设备品牌' }).locator('.van-cell__value')
   await expect(value).toHaveText('请选择')
   const grey = await colourOf(value.locator('span'))
-  await page.waitForTimeout(550)
+  await pastTapGuard(page)
   await report.getByText('设备品牌').tap()
   const brands = pageOf(page, 'pages/user/device/select-list')
-  await page.waitForTimeout(550)
+  await pastTapGuard(page)
   await brands.locator('.van-cell').first().tap()
   await expect(value).toHaveText('发那科')
   const chosen = await colourOf(value.locator('span'))
@@ -113,7 +105,7 @@ test('sheets and dialogs draw above the tab bar and dim it; the tab bar is live 
   request,
 }) => {
   // the engineer home's date picker, a bottom sheet inside a tab page
-  await signIn(page, request, demo.engineer1, 1)
+  await signIn(page, await sessionFor(request, demo.engineer1, 1))
   const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1-2')
   expect(await tabBarIsReachable(page)).toBe(true)
   await home.getByRole('button', { name: '选择日期' }).tap()
@@ -136,7 +128,7 @@ test('the gate dialog on the guest home draws above the tab bar', async ({ page 
   await openApp(page)
   const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
   await expect(home).toBeVisible({ timeout: 8000 })
-  await page.waitForTimeout(550)
+  await pastTapGuard(page)
   await home.getByRole('button', { name: '维修历史' }).tap()
   await expect(page.getByRole('dialog')).toBeVisible()
   expect(await tabBarIsReachable(page)).toBe(false)
@@ -144,8 +136,8 @@ test('the gate dialog on the guest home draws above the tab bar', async ({ page 
 
 test('the repair menu drops below the title bar and a second tap on 操作 closes it', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
-  await signIn(page, request, demo.engineer1, 1)
-  await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  await signIn(page, await sessionFor(request, demo.engineer1, 1))
+  await openPageAt(page, pageUrl('pages/engineer/weixiu/weixiu-detail', { id }))
   const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
   await expect(detail.getByText('维修状态：')).toBeVisible()
   const button = detail.locator('.title-bar').getByRole('button', { name: '操作' })
@@ -166,7 +158,7 @@ test('the repair menu drops below the title bar and a second tap on 操作 close
 async function expectFilterBelowBar(page: Page, picker: import('@playwright/test').Locator, shot: string) {
   const bar = picker.locator('.part-picker__filters')
   await expect(bar).toBeVisible()
-  await page.waitForTimeout(550)
+  await pastTapGuard(page)
   await bar.getByText('配件品牌').tap()
   const popup = picker.locator('.filter-brand')
   // the pop-up's own element, which slides in
@@ -194,18 +186,17 @@ for (const viewport of [
     baseURL,
   }) => {
     await page.setViewportSize(viewport)
-    await signIn(page, request, demo.owner, 0)
-    await openPageAt(page, '/pages/baoxiu/add-peijian/add-peijian')
+    await signIn(page, await sessionFor(request, demo.owner, 0))
+    await openPageAt(page, pageUrl('pages/baoxiu/add-peijian/add-peijian'))
     await expectFilterBelowBar(
       page,
       pageOf(page, 'pages/baoxiu/add-peijian/add-peijian'),
       `/tmp/shots-fixes/report-part-picker-brands-${viewport.width}.png`,
     )
 
-    const id = await repairIdOf(request, '刀库换刀卡滞')
     const staff = await (await browser.newContext({ viewport, hasTouch: true, isMobile: true, baseURL })).newPage()
-    await signIn(staff, request, demo.engineer1, 1)
-    await openPageAt(staff, `/pages/engineer/weixiu/add-peijian?id=${id}`)
+    await signIn(staff, await sessionFor(request, demo.engineer1, 1))
+    await openPageAt(staff, pageUrl('pages/engineer/weixiu/add-peijian'))
     await expectFilterBelowBar(
       staff,
       pageOf(staff, 'pages/engineer/weixiu/add-peijian'),
@@ -216,8 +207,8 @@ for (const viewport of [
 
 test('the device-data pop-up lines its inputs up', async ({ page, request }) => {
   const id = await repairIdOf(request, '刀库换刀卡滞')
-  await signIn(page, request, demo.engineer1, 1)
-  await openPageAt(page, `/pages/engineer/weixiu/weixiu-detail?id=${id}`)
+  await signIn(page, await sessionFor(request, demo.engineer1, 1))
+  await openPageAt(page, pageUrl('pages/engineer/weixiu/weixiu-detail', { id }))
   const detail = pageOf(page, 'pages/engineer/weixiu/weixiu-detail')
   await expect(detail.getByText('维修状态：')).toBeVisible()
   await detail.locator('.title-bar').getByRole('button', { name: '操作' }).tap()

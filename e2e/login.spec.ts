@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { forceReply, lastSmsCode, openApp, resetSandbox, sessionFor, storeSession, tabTexts } from './helpers'
+import { forceReply, lastSmsCode, openApp, pageOf, resetSandbox, sessionFor, storeSession, tabTexts } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -9,7 +9,7 @@ async function openLoginFromGate(page: Page) {
   await openApp(page)
   await page.getByRole('button', { name: '故障报修' }).tap()
   await page.getByRole('dialog').getByRole('button', { name: '去登录' }).tap()
-  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 }
 
 /** Types the mobile number, asks for a code and types what the sandbox "sent". */
@@ -28,16 +28,16 @@ test('logs in by SMS as the certified owner and lands on the enterprise home; re
   await openLoginFromGate(page)
   await fillSmsForm(page, request, demo.owner)
   await page.getByRole('button', { name: '登录', exact: true }).tap()
-  const home = page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
   await expect(home).toBeVisible()
   expect(await tabTexts(page)).toEqual(['首页', '配件查找', '故障报修', '机台查询', '加工订单'])
 
   await page.reload()
-  await expect(page.locator('[data-page="pages/splash/splash"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/splash/splash')).toBeVisible()
   await expect(home).toBeVisible({ timeout: 8000 })
   // the restored owner passes the gate
   await page.getByRole('button', { name: '故障报修' }).tap()
-  await expect(page.locator('[data-page="pages/baoxiu/add"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/baoxiu/add')).toBeVisible()
 })
 
 test('an engineer of role code 0 logs in and gets the engineer tab set without slots 4 and 5', async ({
@@ -48,7 +48,7 @@ test('an engineer of role code 0 logs in and gets the engineer tab set without s
   await page.getByText('工程师登录').last().tap()
   await fillSmsForm(page, request, demo.engineer0)
   await page.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1-2')).toBeVisible()
   expect(await tabTexts(page)).toEqual(['首页', '人才库', '配件库'])
 })
 
@@ -57,17 +57,17 @@ test('a wrong SMS code shows the server message and keeps the user on the log-in
   await fillSmsForm(page, request, demo.owner, '000000')
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.getByText(/验证码/).filter({ hasText: /错误|不正确|失效|过期/ })).toBeVisible()
-  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 })
 
 test('registers a new user with an invite code', async ({ page, request }) => {
   await openLoginFromGate(page)
   await page.getByText('立即注册').tap()
-  await expect(page.locator('[data-page="pages/register/register"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/register/register')).toBeVisible()
   await fillSmsForm(page, request, '13700000077')
   await page.getByPlaceholder('请输入企业邀请码').fill(demo.inviteCode)
   await page.getByRole('button', { name: '注册', exact: true }).tap()
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible()
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
   expect(user).toMatchObject({ mobile: '13700000077' })
   expect(user.corporateName).toBeTruthy()
@@ -91,10 +91,10 @@ test('a 401 at start shows the log-in page at once, then 3000 ms after the reply
     }).observe(document, { childList: true, subtree: true })
   })
   await page.goto('/')
-  const home = page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
-  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible({ timeout: 8000 })
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible({ timeout: 8000 })
   await expect(home).toBeVisible({ timeout: 8000 })
-  await expect(page.locator('[data-page="pages/login/login"]')).toHaveCount(0)
+  await expect(pageOf(page, 'pages/login/login')).toHaveCount(0)
 
   const times = await page.evaluate(() => ({
     seen: (window as any).__pagesSeen as Record<string, number>,

@@ -2,20 +2,22 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import {
   apiCall,
   dialed,
-  openApp,
   openPageAt,
+  pageOf,
+  pastTapGuard,
   resetSandbox,
   sessionFor,
-  storeSession,
+  shoot,
+  signIn,
   tapAfterGuard,
   type Session,
 } from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const market = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-4/tabbar-4')
 const picker = (page: Page) => pageOf(page, 'pages/jitai/select-list')
 
@@ -25,19 +27,10 @@ const png = Buffer.from(
   'base64',
 )
 
-/** A screenshot once the entry animation and the loading mask are over (under SHOTS_DIR when set). */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` })
-}
-
 /** Signs in and opens the machine tab from the tab bar. */
 async function openMarket(page: Page, request: APIRequestContext, mobile: string): Promise<Session> {
   const s = await sessionFor(request, mobile, 0)
-  await storeSession(page, s)
-  await openApp(page)
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
+  await signIn(page, s)
   await page.locator('nav.tab-bar').getByRole('tab', { name: '机台查询' }).tap()
   await expect(market(page)).toBeVisible()
   return s
@@ -161,7 +154,7 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
 })
 
 /** The detail page of the machine named `name`, opened from its cell. */
-const cellOf = (scope: Locator, name: string) => scope.locator('[data-testid="machine-used"]', { hasText: name })
+const cellOf = (scope: Locator, name: string) => scope.getByTestId('machine-used').filter({ hasText: name })
 
 test('another owner finds the machine by type, parameter and brand, compares it, pays for contact and orders once', async ({
   page,
@@ -197,7 +190,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await tapAfterGuard(tab.getByRole('button', { name: '确认' }).last())
   await expect(page.locator('.van-toast:visible')).toContainText('请选择对应的机台')
   // the search found a new machine of that type, brand and travel too
-  const fresh = tab.locator('[data-testid="machine-new"]').first()
+  const fresh = tab.getByTestId('machine-new').first()
   await expect(fresh).toContainText('全新马扎克加工中心')
   await found.tap()
   const freshName = (await fresh.locator('.machine-columns__name').innerText()).trim()
@@ -245,8 +238,8 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   const chat = pageOf(page, 'pages/IM-Chat/chat')
   await expect(chat).toBeVisible()
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  await expect(chat.locator('[data-test="subject-card"]')).toContainText(MACHINE)
-  await expect(chat.locator('[data-test="subject-card"]')).toContainText('苏州精工机械有限公司')
+  await expect(chat.getByTestId('subject-card')).toContainText(MACHINE)
+  await expect(chat.getByTestId('subject-card')).toContainText('苏州精工机械有限公司')
   await page.goBack()
   await expect(chat).toHaveCount(0)
 
@@ -256,7 +249,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(order).toContainText('杭州启航精密制造有限公司')
   await expect(order).toContainText('¥32.8万')
   await expect(order).toContainText('x1')
-  await page.waitForTimeout(550)
+  await pastTapGuard(page)
   const submit = order.getByRole('button', { name: '提交订单' })
   // a second tap 100 ms after the first
   await submit.evaluate(async (el: HTMLElement) => {
@@ -278,7 +271,7 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   // the points page lists the charge
   await tapAfterGuard(done.getByRole('button', { name: '确认' }))
   await expect(detail).toBeVisible()
-  await openPageAt(page, '/pages/home/jifen/jifen')
+  await openPageAt(page, pageUrl('pages/home/jifen/jifen'))
   await expect(pageOf(page, 'pages/home/jifen/jifen')).toContainText('机台信息获取')
 })
 
@@ -287,10 +280,8 @@ test('a member of the other enterprise sees "下意向单" alone, and the own ma
   request,
 }) => {
   const id = await publishedMachine(request)
-  await storeSession(page, await sessionFor(request, demo.otherMember, 0))
-  await openApp(page)
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await openPageAt(page, `/pages/jitai/detail?id=${id}&isNew=0`)
+  await signIn(page, await sessionFor(request, demo.otherMember, 0))
+  await openPageAt(page, pageUrl('pages/jitai/detail', { id, isNew: 0 }))
   const detail = pageOf(page, 'pages/jitai/detail')
   await expect(detail.getByRole('button', { name: '下意向单' })).toBeVisible()
   await expect(detail.getByRole('button', { name: '电话联系' })).toHaveCount(0)
@@ -299,10 +290,8 @@ test('a member of the other enterprise sees "下意向单" alone, and the own ma
 
 test('the publisher sees its own machine without a buyer bar', async ({ page, request }) => {
   const id = await publishedMachine(request)
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await openApp(page)
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await openPageAt(page, `/pages/jitai/detail?id=${id}&isNew=0`)
+  await signIn(page, await sessionFor(request, demo.owner, 0))
+  await openPageAt(page, pageUrl('pages/jitai/detail', { id, isNew: 0 }))
   const detail = pageOf(page, 'pages/jitai/detail')
   await expect(detail).toContainText(MACHINE)
   await expect(detail.locator('.machine-detail__bar')).toHaveCount(0)

@@ -2,40 +2,28 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
   closePhones,
-  openApp,
+  confirmModal,
   openPageAt,
+  pageOf,
   resetSandbox,
   sessionFor,
+  shoot,
+  signIn,
   tapAfterGuard,
   waitReady,
   type Session,
 } from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 test.afterEach(({ browser }) => closePhones(browser))
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const myMachines = (page: Page) => pageOf(page, 'pages/home/jitai/jitaibaocun')
 const published = (page: Page) => pageOf(page, 'pages/home/jitai/wofabudexiangqing')
 const orderDetail = (page: Page) => pageOf(page, 'pages/home/jitai/order-detail')
 const chatPage = (page: Page) => pageOf(page, 'pages/IM-Chat/chat')
-
-/** A screenshot once the entry animation and the loading mask are over (under SHOTS_DIR when set). */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` })
-}
-
-/** Confirms the open "提示" modal. */
-async function confirmModal(page: Page, text: string) {
-  const dialog = page.getByRole('dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(dialog).toBeHidden()
-}
 
 const MACHINE = '二手牧野卧式加工中心 E2E'
 // a picture of the app itself: stored pictures are the server's own uploads or the app's
@@ -73,11 +61,8 @@ async function placeOrder(request: APIRequestContext, buyer: Session, machineId:
 
 /** Signs in on a new phone and waits for the home tab and the messaging client. */
 async function phoneOf(newPhone: (s?: Session) => Promise<Page>, s: Session): Promise<Page> {
-  const page = await newPhone(s)
-  await openApp(page)
-  await expect(
-    pageOf(page, s.type ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'),
-  ).toBeVisible({ timeout: 8000 })
+  const page = await newPhone()
+  await signIn(page, s)
   return page
 }
 
@@ -97,16 +82,16 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await Promise.all([waitReady(buyer), waitReady(seller)])
 
   // the buyer orders from the machine's detail
-  await openPageAt(buyer, `/pages/jitai/detail?id=${machineId}&isNew=0`)
+  await openPageAt(buyer, pageUrl('pages/jitai/detail', { id: machineId, isNew: 0 }))
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/detail').getByRole('button', { name: '下意向单' }))
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/order').getByRole('button', { name: '提交订单' }))
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认' }))
 
   // its machine orders count the pending one
-  await openPageAt(buyer, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(buyer, pageUrl('pages/home/jitai/jitaibaocun'))
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '全部(1)')).toBeVisible()
-  await expect(myMachines(buyer).locator('[data-test="dot-0"]')).toHaveText('1')
+  await expect(myMachines(buyer).getByTestId('dot-0')).toHaveText('1')
   await shoot(buyer, 'my-machines-orders')
   await expectAccessible(buyer, '我的机台')
   await tab(myMachines(buyer), '待处理(1)').tap()
@@ -119,19 +104,19 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
   await confirmModal(buyer, '发起在线沟通需要200积分，是否确认继续发起？')
   await expect(chatPage(buyer)).toBeVisible()
-  await expect(chatPage(buyer).locator('[data-test="subject-card"]')).toContainText(MACHINE)
+  await expect(chatPage(buyer).getByTestId('subject-card')).toContainText(MACHINE)
   await chatPage(buyer).getByRole('textbox', { name: '输入消息' }).fill('您好，机台还在吗？')
   await chatPage(buyer).getByRole('button', { name: '发送', exact: true }).click()
 
   // the publisher finds the order and the chat with its unread count on its machine
-  await openPageAt(seller, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(seller, pageUrl('pages/home/jitai/jitaibaocun'))
   await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
   await tab(myMachines(seller), /^已上架/).tap()
   await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
   const mine = published(seller)
-  await expect(mine.locator('[data-testid="received-order"]')).toContainText('杭州启航精密制造有限公司')
+  await expect(mine.getByTestId('received-order')).toContainText('杭州启航精密制造有限公司')
   await mine.getByRole('tab', { name: '在线沟通' }).tap()
-  const group = mine.locator('[data-testid="chat-group"]', { hasText: '杭州启航精密制造有限公司' })
+  const group = mine.getByTestId('chat-group').filter({ hasText: '杭州启航精密制造有限公司' })
   await expect(group.locator('.count-badge')).toHaveText('1')
   await shoot(seller, 'published-on-shelf-chats')
   await mine.getByRole('tab', { name: '意向单' }).tap()
@@ -140,12 +125,12 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await mine.getByRole('tab', { name: '在线沟通' }).tap()
   await tapAfterGuard(group)
   await expect(chatPage(seller)).toBeVisible()
-  await expect(chatPage(seller).locator('[data-test="message-row"]', { hasText: '您好，机台还在吗？' })).toBeVisible()
+  await expect(chatPage(seller).getByTestId('message-row').filter({ hasText: '您好，机台还在吗？' })).toBeVisible()
   await chatPage(seller).getByRole('textbox', { name: '输入消息' }).fill('在的，欢迎看机')
   await chatPage(seller).getByRole('button', { name: '发送', exact: true }).click()
 
   // the buyer sends the order card from the picker; each side opens its own page from it
-  await expect(chatPage(buyer).locator('[data-test="message-row"]', { hasText: '在的，欢迎看机' })).toBeVisible()
+  await expect(chatPage(buyer).getByTestId('message-row').filter({ hasText: '在的，欢迎看机' })).toBeVisible()
   await chatPage(buyer).getByRole('button', { name: '发送订单' }).first().tap()
   await buyer.getByRole('button', { name: '发送此订单' }).first().tap()
   const card = (page: Page) => chatPage(page).locator('.im-cell__order').last()
@@ -170,12 +155,12 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await mine.getByRole('tab', { name: '意向单' }).tap()
   await tapAfterGuard(mine.getByRole('button', { name: '同意交易' }))
   await confirmModal(seller, '是否确认同意交易需求订单？')
-  await expect(mine.locator('[data-testid="received-order"]')).toContainText('已同意')
+  await expect(mine.getByTestId('received-order')).toContainText('已同意')
   await expect(mine.getByRole('button', { name: '同意交易' })).toHaveCount(0)
 
   await buyer.reload()
   await expect(pageOf(buyer, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await openPageAt(buyer, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(buyer, pageUrl('pages/home/jitai/jitaibaocun'))
   await tab(myMachines(buyer), /^已成交/).tap()
   await tapAfterGuard(paneOf(myMachines(buyer), 1).locator('.machine-order-row').first())
   await expect(orderDetail(buyer)).toContainText('订单状态：已成交')
@@ -198,19 +183,19 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   })
 
   const seller = await phoneOf(newPhone, sellerSession)
-  await openPageAt(seller, `/pages/home/jitai/wofabudexiangqing?id=${machineId}`)
+  await openPageAt(seller, pageUrl('pages/home/jitai/wofabudexiangqing', { id: machineId }))
   const mine = published(seller)
-  await expect(mine.locator('[data-testid="received-order"]')).toHaveCount(2)
+  await expect(mine.getByTestId('received-order')).toHaveCount(2)
   const refused = mine
-    .locator('[data-testid="received-order"]')
+    .getByTestId('received-order')
     .filter({ hasText: refusedNo })
-    .or(mine.locator('[data-testid="received-order"]').last())
+    .or(mine.getByTestId('received-order').last())
   await tapAfterGuard(refused.first().getByRole('button', { name: '拒绝交易' }))
   await confirmModal(seller, '是否确认拒绝交易机台？')
-  await expect(mine.locator('[data-testid="received-order"]').filter({ hasText: '已拒绝' })).toHaveCount(1)
+  await expect(mine.getByTestId('received-order').filter({ hasText: '已拒绝' })).toHaveCount(1)
 
   const buyer = await phoneOf(newPhone, buyerSession)
-  await openPageAt(buyer, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(buyer, pageUrl('pages/home/jitai/jitaibaocun'))
   await expect(tab(myMachines(buyer), '已拒绝(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await tab(myMachines(buyer), '待处理(1)').tap()
@@ -249,7 +234,7 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   const machineId = await machineOnShelf(request, sellerSession)
   const seller = await phoneOf(newPhone, sellerSession)
 
-  await openPageAt(seller, '/pages/home/jitai/jitaibaocun')
+  await openPageAt(seller, pageUrl('pages/home/jitai/jitaibaocun'))
   await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
   await tab(myMachines(seller), /^已上架/).tap()
   await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
@@ -286,7 +271,7 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   await tab(myMachines(seller), /^待审核/).tap()
   await expect(paneOf(myMachines(seller), 0).locator('.machine-row', { hasText: `${MACHINE} 改` })).toBeVisible()
   await expect(tab(myMachines(seller), '待审核(3)')).toBeVisible()
-  await expect(myMachines(seller).locator('[data-test="review-dot"]')).toHaveText('3')
+  await expect(myMachines(seller).getByTestId('review-dot')).toHaveText('3')
   await shoot(seller, 'my-machines-published')
 
   // a supervisor approves it from the review segment of 机台库, where every enterprise's pending machines wait
@@ -311,7 +296,7 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   await engineer.locator('nav.tab-bar').getByRole('tab', { name: '机台库' }).tap()
   const staffTab = pageOf(engineer, 'pages/tabbar/tabbar-4/tabbar-4-2')
   await expect(staffTab.locator('.machine-row').first()).toBeVisible()
-  await expect(staffTab.locator('[data-test="review-dot"]')).toHaveText(String(before))
+  await expect(staffTab.getByTestId('review-dot')).toHaveText(String(before))
   await shoot(engineer, 'engineer-machine-library')
   await expectAccessible(engineer, '机台库')
   // a type filter: ticking one entry filters the library at once

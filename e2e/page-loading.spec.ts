@@ -39,7 +39,7 @@ test('a page whose code is slow shows the mask, which takes the taps, and opens 
   const release = await holdHistoryCode(page, 'hold')
   const tile = topPage(page).getByRole('button', { name: '维修历史' })
   await tapAfterGuard(tile)
-  const mask = page.locator('[data-test="page-mask"]')
+  const mask = page.getByTestId('page-mask')
   await expect(mask).toBeVisible()
   // a second tap lands on the mask, not on the tile
   expect(await reachedAt(tile)).toBe('page-mask')
@@ -71,7 +71,7 @@ async function holdHomeLists(page: Page) {
 test('while the home lists load, the loading mask shows its text and takes the taps', async ({ page }) => {
   const release = await holdHomeLists(page)
   await openApp(page)
-  const mask = page.locator('[data-test="loading-mask"]')
+  const mask = page.getByTestId('loading-mask')
   await expect(mask.getByRole('status')).toHaveText('正在加载中...', { timeout: 8000 })
   await expect(mask.getByRole('status')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
   const tile = topPage(page).getByRole('button', { name: '维修历史' })

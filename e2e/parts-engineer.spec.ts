@@ -4,20 +4,22 @@ import {
   forceReply,
   openApp,
   openPageAt,
+  pageOf,
   resetSandbox,
   sessionFor,
+  shoot,
   storeSession,
   tapAfterGuard,
+  tickBrand,
+  watchRequests,
   watchToasts,
   type Session,
 } from './helpers'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
-
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const partsTab = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-3/tabbar-3-2')
 const form = (page: Page) => pageOf(page, 'pages/engineer/peijian/add')
 const staffDetail = (page: Page) => pageOf(page, 'pages/engineer/peijian/detail')
@@ -28,13 +30,6 @@ const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAcICABu/AgO1b8l2AAAAAElFTkSuQmCC',
   'base64',
 )
-
-/** A screenshot once the entry animation and the loading mask are over. */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Signs an engineer in and opens the parts tab "配件库". */
 async function engineerOnPartsTab(page: Page, request: APIRequestContext, mobile: string): Promise<Session> {
@@ -56,25 +51,11 @@ async function openLibrary(page: Page) {
 }
 const libraryRows = (page: Page) => partsTab(page).locator('.parts-library .part-cell')
 
-/** Every request the app sends to a path from now on, with its query. */
-function watchRequests(page: Page, path: string) {
-  const seen: URLSearchParams[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.endsWith(path)) seen.push(u.searchParams)
-  })
-  return seen
-}
-
 /** Taps a button of the open filter pop-up ("确认" closes it). */
 async function inFilter(page: Page, name: '重置' | '确认') {
   await page.locator('.filter-brand:visible').getByRole('button', { name }).tap()
   if (name === '确认') await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
 }
-
-/** Ticks an entry of the open filter pop-up. */
-const tick = (page: Page, name: string) =>
-  page.locator('.filter-brand:visible').getByRole('button', { name, exact: true }).tap()
 
 test('a supervisor adds a part with two pictures, finds it, takes it off the shelf and deletes it', async ({
   page,
@@ -121,16 +102,16 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   // in the library with the filters, and in the repair part picker
   await expect(libraryRows(page)).toHaveCount(9)
   await partsTab(page).getByRole('button', { name: '配件品牌' }).tap()
-  await tick(page, '力士乐')
+  await tickBrand(page, '力士乐')
   await expect(libraryRows(page)).toHaveCount(1)
-  await tick(page, '哈斯')
+  await tickBrand(page, '哈斯')
   await expect(libraryRows(page)).toHaveCount(2)
   await inFilter(page, '确认')
   const lists = watchRequests(page, '/fittingsInfo/list')
   await partsTab(page).getByRole('button', { name: '配件状态' }).tap()
-  await tick(page, '下架')
+  await tickBrand(page, '下架')
   await expect(libraryRows(page)).toHaveCount(1) // 哈斯's part is off the shelf
-  await tick(page, '上架')
+  await tickBrand(page, '上架')
   await expect(libraryRows(page)).toHaveCount(2)
   // ticked entries go in the pop-up's order, whichever was ticked first
   expect(lists.at(-1)?.get('status')).toBe('1,2')
@@ -147,7 +128,7 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   await expect(row).toContainText('数量：12')
 
   // the repair part picker offers it
-  await openPageAt(page, '/pages/engineer/weixiu/add-peijian?id=7003')
+  await openPageAt(page, pageUrl('pages/engineer/weixiu/add-peijian'))
   const picker = pageOf(page, 'pages/engineer/weixiu/add-peijian')
   await expect(picker.locator('.part-picker__row', { hasText: '液压油泵' })).toBeVisible()
   await page.goBack()
@@ -178,7 +159,7 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   const ePage = await newPhone(owner)
   await openApp(ePage)
   await expect(pageOf(ePage, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await openPageAt(ePage, `/pages/peijian/detail?id=${onSale.id}`)
+  await openPageAt(ePage, pageUrl('pages/peijian/detail', { id: onSale.id }))
   await expect(pageOf(ePage, 'pages/peijian/detail').getByRole('heading', { name: '液压油泵' })).toBeVisible()
   await expect(pageOf(ePage, 'pages/peijian/detail').getByRole('button', { name: '加入购物车' })).toHaveCount(0)
 
@@ -247,7 +228,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   const engineerSession = await engineerOnPartsTab(page, request, demo.engineer1)
   const pendingTab = partsTab(page).locator('.van-tab').nth(1)
   await expect(pendingTab).toHaveText('待处理(2)') // two seeded of another enterprise
-  await expect(partsTab(page).locator('[data-test="dot-0"]')).toHaveText('2')
+  await expect(partsTab(page).getByTestId('dot-0')).toHaveText('2')
   await shoot(page, 'staff-parts-orders')
 
   // the enterprise orders on its phone
@@ -263,7 +244,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await page.reload()
   await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
   await expect(pendingTab).toHaveText('待处理(3)')
-  await expect(partsTab(page).locator('[data-test="dot-0"]')).toHaveText('3')
+  await expect(partsTab(page).getByTestId('dot-0')).toHaveText('3')
   await pendingTab.tap()
   const row = partsTab(page).locator('.order-tab-list[data-status="0"] .order-cell', { hasText: first.orderNo })
   await expect(row).toContainText('苏州精工机械有限公司')
@@ -289,7 +270,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await page.goBack()
 
   // the enterprise sees it accepted
-  await openPageAt(ePhone, `/pages/home/peijianlishi/child-detail?id=${first.id}`)
+  await openPageAt(ePhone, pageUrl('pages/home/peijianlishi/child-detail', { id: first.id }))
   const eDetail = pageOf(ePhone, 'pages/home/peijianlishi/child-detail')
   await expect(eDetail.getByText('订单状态：已成交')).toBeVisible()
   await expect(eDetail.getByText(/^成交时间：\d{4}-/)).toBeVisible()
@@ -314,7 +295,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   expect(refused.status).toBe(3)
 
   // the enterprise orders the refused one again
-  await openPageAt(ePhone, `/pages/home/peijianlishi/child-detail?id=${second.id}`)
+  await openPageAt(ePhone, pageUrl('pages/home/peijianlishi/child-detail', { id: second.id }))
   await expect(eDetail.getByText('订单状态：已拒绝')).toBeVisible()
   await expect(eDetail.getByText(/^拒绝时间：\d{4}-/)).toBeVisible()
   await tapAfterGuard(eDetail.getByRole('button', { name: '重新下单' }))
@@ -335,7 +316,7 @@ test('an edit form whose part failed to load saves nothing, while 删除 still n
     if (/fittingsInfo\/(insert|update)/.test(r.url())) sent.push(r.url())
   })
   await forceReply(request, '/fittingsInfo/info', { code: 500, msg: '服务器繁忙' })
-  await openPageAt(page, '/pages/engineer/peijian/add?id=3001')
+  await openPageAt(page, pageUrl('pages/engineer/peijian/add', { id: 3001 }))
   await expect(form(page).getByRole('heading', { name: '配件编辑' })).toBeVisible()
   await expect(form(page).getByPlaceholder('请输入名称')).toHaveValue('')
   await expect(form(page).getByRole('button', { name: '删除', exact: true })).toBeVisible()

@@ -1,36 +1,33 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   apiCall,
+  goBackTo,
   openApp,
   openPageAt,
+  pageOf,
   resetSandbox,
   sessionFor,
+  shoot,
   storeSession,
   tapAfterGuard,
   tapBesideDialog,
+  tickBrand,
+  watchRequests,
   watchToasts,
   type Session,
 } from './helpers'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
+import { encodePayload } from '../app/src/common/payload'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
-
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const tab = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-2/tabbar-2')
 const detail = (page: Page) => pageOf(page, 'pages/peijian/detail')
 const partsPage = (page: Page) => pageOf(page, 'pages/home/peijianlishi/peijianlishi')
 const confirmPage = (page: Page) => pageOf(page, 'pages/home/peijianlishi/order')
 const orderDetail = (page: Page) => pageOf(page, 'pages/home/peijianlishi/child-detail')
 const success = (page: Page) => pageOf(page, 'pages/jitai/success')
-
-/** A screenshot once the entry animation and the loading mask are over. */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Signs in as the certified owner and opens the parts search tab from the tab bar. */
 async function ownerOnPartsTab(page: Page, request: APIRequestContext): Promise<Session> {
@@ -44,20 +41,6 @@ async function ownerOnPartsTab(page: Page, request: APIRequestContext): Promise<
 
 /** The part names the tab lists now. */
 const listed = (page: Page) => tab(page).locator('.part-cell__name')
-
-/** Every list request the app sends from now on, by path, with its query. */
-function watchRequests(page: Page, path: string) {
-  const seen: URLSearchParams[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.endsWith(path)) seen.push(u.searchParams)
-  })
-  return seen
-}
-
-/** Ticks an entry of the open filter pop-up. */
-const tick = (page: Page, name: string) =>
-  page.locator('.filter-brand:visible').getByRole('button', { name, exact: true }).tap()
 
 /** Orders of the signed-in enterprise in a status, as the server lists them. */
 const ordersIn = (request: APIRequestContext, s: Session, status: number) =>
@@ -110,8 +93,8 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   // by two brands, sent as one comma-joined value
   await tab(page).getByRole('button', { name: '配件品牌' }).tap()
   await expect(page.locator('.filter-brand:visible')).toBeVisible()
-  await tick(page, '发那科')
-  await tick(page, '西门子')
+  await tickBrand(page, '发那科')
+  await tickBrand(page, '西门子')
   await shoot(page, 'parts-tab-brand-filter')
   await page.locator('.filter-brand:visible').getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
@@ -122,7 +105,7 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await openPart(page, '伺服电机')
   await shoot(page, 'part-detail')
   await addToCart(page, 2)
-  const badge = detail(page).locator('[data-test="cart-badge"]')
+  const badge = detail(page).getByTestId('cart-badge')
   await expect(badge).toHaveText('1')
   await tapAfterGuard(detail(page).getByRole('button', { name: '加入购物车' }))
   await expect(page.locator('.xiadan:visible')).toBeVisible()
@@ -143,8 +126,8 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   // the cart: tick two of three and order them
   await tapAfterGuard(detail(page).getByRole('button', { name: '购物车', exact: true }))
   await expect(partsPage(page)).toBeVisible()
-  await expect(cartRow(page, '伺服电机').locator('[data-test="qty"]')).toHaveText('5')
-  await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('3')
+  await expect(cartRow(page, '伺服电机').getByTestId('qty')).toHaveText('5')
+  await expect(partsPage(page).getByTestId('dot-0')).toHaveText('3')
   await cartRow(page, '伺服电机').getByRole('checkbox').tap()
   await cartRow(page, '编码器').getByRole('checkbox').tap()
   await shoot(page, 'cart')
@@ -166,12 +149,12 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page)).toBeVisible()
   await expect(partsPage(page).locator('.cart-pane__row')).toHaveCount(1)
   await expect(cartRow(page, '主轴轴承')).toBeVisible()
-  await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('1')
+  await expect(partsPage(page).getByTestId('dot-0')).toHaveText('1')
 
   // placing raises no event: a parts page opened afresh from the home tile shows the new order
   const [placed] = (await ordersIn(request, owner, 0)).records
   expect((await ordersIn(request, owner, 0)).total).toBe(1)
-  await page.goBack()
+  await goBackTo(page, 'pages/peijian/detail')
   await page.goBack()
   await expect(tab(page)).toBeVisible()
   await page.locator('nav.tab-bar').getByRole('tab', { name: '首页' }).tap()
@@ -179,7 +162,7 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page)).toBeVisible()
   const orderTabs = partsPage(page).locator('.van-tab')
   await expect(orderTabs.nth(1)).toHaveText('待处理(1)')
-  await expect(partsPage(page).locator('[data-test="review-dot"]')).toHaveText('1')
+  await expect(partsPage(page).getByTestId('review-dot')).toHaveText('1')
   await partsPage(page)
     .getByRole('tab', { name: /^配件订单/ })
     .tap()
@@ -201,7 +184,7 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page)).toBeVisible()
   await expect(orderTabs.nth(1)).toHaveText('待处理')
   await expect(orderTabs.nth(3)).toHaveText('已取消(2)')
-  await expect(partsPage(page).locator('[data-test="review-dot"]')).toHaveCount(0)
+  await expect(partsPage(page).getByTestId('review-dot')).toHaveCount(0)
 
   // order it again: the same lines, the cart left alone
   await orderTabs.nth(3).tap()
@@ -214,9 +197,9 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(confirmPage(page).locator('.part-cell')).toHaveCount(2)
   await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x5')
   await expect(confirmPage(page).locator('.part-cell', { hasText: '编码器' })).toContainText('x1')
+  await goBackTo(page, 'pages/home/peijianlishi/child-detail')
   await page.goBack()
-  await page.goBack()
-  await expect(partsPage(page).locator('[data-test="dot-0"]')).toHaveText('1')
+  await expect(partsPage(page).getByTestId('dot-0')).toHaveText('1')
 })
 
 test('the brand filter keeps its ticks and shows the brands the server gained while it was closed', async ({
@@ -228,7 +211,7 @@ test('the brand filter keeps its ticks and shows the brands the server gained wh
   const shown = () => popup.locator('.filter-brand__name').allInnerTexts()
   await tab(page).getByRole('button', { name: '配件品牌' }).tap()
   await expect.poll(shown).toEqual(['发那科', '西门子', '三菱', '海德汉', '马扎克'])
-  await tick(page, '海德汉')
+  await tickBrand(page, '海德汉')
   await popup.getByRole('button', { name: '确认' }).tap()
   await expect(listed(page)).toHaveText(['光栅尺'])
 
@@ -251,7 +234,7 @@ test('the brand filter keeps its ticks and shows the brands the server gained wh
   await tab(page).getByRole('button', { name: '配件品牌' }).tap()
   await expect.poll(shown).toEqual(['发那科', '西门子', '三菱', '海德汉', '马扎克', '博世'])
   await expect(popup.locator('.is-checked')).toHaveText(['海德汉'])
-  await tick(page, '博世')
+  await tickBrand(page, '博世')
   await popup.getByRole('button', { name: '确认' }).tap()
   await expect(listed(page)).toHaveText(['液压阀', '光栅尺'])
 })
@@ -279,8 +262,8 @@ test('an order confirmation without lines sends nothing and says why', async ({ 
     if (r.url().includes('/fittingsOrderCustomer/generateOrder')) sent += 1
   })
   // a part that is gone since it was put in the cart comes back from the server as no line
-  const gone = encodeURIComponent(encodeURIComponent(JSON.stringify([{ id: 99999, orderQuantity: 1 }])))
-  await openPageAt(page, `/pages/home/peijianlishi/order?cart=true&data=${gone}`)
+  const gone = encodePayload([{ id: 99999, orderQuantity: 1 }])
+  await openPageAt(page, pageUrl('pages/home/peijianlishi/order', { cart: true, data: gone }))
   await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
   await expect.poll(() => toasts.at(-1)).toBe('请选择商品')

@@ -4,17 +4,20 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
   apiCall,
-  openApp,
+  navigationsDone,
+  openPageAt,
+  pageOf,
   pastTapGuard,
   resetSandbox,
   sessionFor,
   settled,
-  storeSession,
+  signIn,
   tapAfterGuard,
   type Session,
 } from './helpers'
 import { writeQrVideo } from './qrVideo'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
 
 // Every test of this file sees the same camera: a code no enterprise has a device for. The device
 // tests never open the camera; the unknown-code test needs it.
@@ -38,8 +41,6 @@ const png2 = Buffer.from(
   'base64',
 )
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
 interface DeviceRow {
   id: number
   deviceName: string
@@ -47,15 +48,6 @@ interface DeviceRow {
   deviceModel: string
   deviceNo: string
   deviceImagesList?: Array<{ imageUrl: string }>
-}
-
-async function signIn(page: Page, request: Parameters<typeof sessionFor>[0], mobile: string, type: 0 | 1) {
-  const s = await sessionFor(request, mobile, type)
-  await storeSession(page, s)
-  await openApp(page)
-  const home = pageOf(page, type === 1 ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1')
-  await expect(home).toBeVisible({ timeout: 8000 })
-  return { s, home }
 }
 
 /** From the enterprise home through "mine" to the company devices. */
@@ -73,13 +65,13 @@ async function openCompanyDevices(page: Page, home: Locator) {
 async function fillDeviceForm(
   page: Page,
   form: Locator,
-  base: string,
+  base: 'pages/user/device' | 'pages/engineer/kehuku/device',
   d: { name: string; model: string; no: string },
   photos: Buffer[],
 ) {
   await form.getByPlaceholder('请输入设备名称').fill(d.name)
   await tapAfterGuard(form.getByText('设备品牌'))
-  const brand = pageOf(page, `${base.slice(1)}/select-list`)
+  const brand = pageOf(page, `${base}/select-list`)
   await expect(brand).toBeVisible()
   const first = brand.locator('.van-cell').first()
   await expect(first).toBeVisible()
@@ -130,7 +122,8 @@ test('the owner adds a company device with two photos and its QR code decodes to
   page,
   request,
 }) => {
-  const { s, home } = await signIn(page, request, demo.owner, 0)
+  const s = await sessionFor(request, demo.owner, 0)
+  const home = await signIn(page, s)
   const list = await openCompanyDevices(page, home)
   await expect(list.getByText('立式加工中心')).toBeVisible()
 
@@ -139,7 +132,7 @@ test('the owner adds a company device with two photos and its QR code decodes to
   await expect(form).toBeVisible()
   await expect(form.getByRole('button', { name: '删除' })).toHaveCount(0)
   const fresh = { name: '激光切割机', model: 'LC-3015', no: 'JG-LC-0009' }
-  await fillDeviceForm(page, form, '/pages/user/device', fresh, [png, png2])
+  await fillDeviceForm(page, form, 'pages/user/device', fresh, [png, png2])
   await expect(form.getByAltText('设备图片')).toHaveCount(2)
   await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: 'test-results/repair-device-form.png' })
@@ -173,7 +166,7 @@ test('the owner adds a company device with two photos and its QR code decodes to
 })
 
 test('a scan of an unknown code changes nothing on the fault report', async ({ page, request }) => {
-  const { home } = await signIn(page, request, demo.owner, 0)
+  const home = await signIn(page, await sessionFor(request, demo.owner, 0))
   await page.getByRole('button', { name: '故障报修' }).tap()
   const report = pageOf(page, 'pages/baoxiu/add')
   await expect(report).toBeVisible()
@@ -199,7 +192,7 @@ test('a member who is not the owner sees the company devices but may neither add
   page,
   request,
 }) => {
-  const { home } = await signIn(page, request, demo.member, 0)
+  const home = await signIn(page, await sessionFor(request, demo.member, 0))
   const list = await openCompanyDevices(page, home)
   for (const name of ['立式加工中心', '数控车床', '卧式加工中心']) await expect(list.getByText(name)).toBeVisible()
   // a device of another enterprise is not in the register
@@ -209,7 +202,7 @@ test('a member who is not the owner sees the company devices but may neither add
   const blank = list.locator('.title-bar__button')
   if (await blank.count()) {
     await tapAfterGuard(blank.first())
-    await page.waitForTimeout(600)
+    await navigationsDone(page)
     await expect(pageOf(page, 'pages/user/device/add')).toHaveCount(0)
   }
 
@@ -221,7 +214,7 @@ test('a member who is not the owner sees the company devices but may neither add
   const blankEdit = detail.locator('.title-bar__button')
   if (await blankEdit.count()) {
     await tapAfterGuard(blankEdit.first())
-    await page.waitForTimeout(600)
+    await navigationsDone(page)
     await expect(pageOf(page, 'pages/user/device/add')).toHaveCount(0)
     await expect(detail).toBeVisible()
   }
@@ -231,11 +224,12 @@ test('an engineer of role code 1 adds and edits a device in a customer enterpris
   page,
   request,
 }) => {
-  const { s } = await signIn(page, request, demo.engineer1, 1)
+  const s = await sessionFor(request, demo.engineer1, 1)
+  await signIn(page, s)
   expect(s.userInfo.roleCode).toBe(1)
-  const base = '/pages/engineer/kehuku/device'
+  const base = 'pages/engineer/kehuku/device'
   await pastTapGuard(page)
-  await page.evaluate((url) => (window as any).__pimmora.navigateTo(url), `${base}/device?id=1001`)
+  await openPageAt(page, pageUrl(`${base}/device`, { id: 1001 }))
   const list = pageOf(page, 'pages/engineer/kehuku/device/device')
   await expect(list).toBeVisible()
   await expect(list.getByText('立式加工中心')).toBeVisible()

@@ -1,21 +1,23 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { openApp, pastTapGuard, resetSandbox, sessionFor, settled, storeSession } from './helpers'
+import {
+  confirmModal,
+  openApp,
+  pageOf,
+  pastTapGuard,
+  resetSandbox,
+  sessionFor,
+  settled,
+  signIn,
+  storeSession,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const DETAIL = 'pages/engineer/weixiu/weixiu-detail'
 const HOME = 'pages/tabbar/tabbar-1/tabbar-1-2'
 // the app-wide tap guard lets one tap through per 500 ms
 const settle = pastTapGuard
-
-/** Confirms the "提示" modal that is showing. */
-async function confirmModal(page: Page, text: RegExp | string) {
-  const dialog = page.getByRole('dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).tap()
-}
 
 /** Taps a day of the engineer home's calendar and opens the order with this fault from its list. */
 async function openOrderOn(page: Page, day: string, fault: string): Promise<Locator> {
@@ -43,9 +45,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
 }) => {
   const fault = `液压站压力不稳 ${Date.now() % 100000}`
   // the enterprise owner reports the fault from the middle button
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await openApp(page)
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
+  await signIn(page, await sessionFor(request, demo.owner, 0))
   await settle(page)
   await page.getByRole('button', { name: '故障报修' }).tap()
   const report = pageOf(page, 'pages/baoxiu/add')
@@ -66,7 +66,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   let detail = await openOrderOn(boss, today, fault)
   await expect(detail).toContainText('维修状态：待处理')
   await detail.getByRole('button', { name: '接受' }).tap()
-  const dateBox = boss.locator('[data-test="repair-date"]')
+  const dateBox = boss.getByTestId('repair-date')
   await expect(dateBox).toHaveText(new RegExp(today))
   await expect(boss.getByText(/是否确认接受 WX\d+ 维修单？/)).toBeVisible()
   if (repairDay !== today) {
@@ -86,9 +86,9 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   // the engineer picker opens by itself: two engineers go on the order
   const picker = pageOf(boss, 'pages/engineer/weixiu/gongchengshi')
   await expect(picker).toBeVisible()
-  await expect(picker.locator('[data-test="engineer"]')).toHaveCount(4)
+  await expect(picker.getByTestId('engineer')).toHaveCount(4)
   for (const name of ['陈工', '吴芳']) {
-    await picker.locator('[data-test="engineer"]', { hasText: name }).locator('.van-checkbox').tap()
+    await picker.getByTestId('engineer').filter({ hasText: name }).locator('.van-checkbox').tap()
   }
   await boss.screenshot({ path: 'test-results/repair-engineers.png' })
   await settle(boss)
@@ -108,7 +108,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await parts.locator('.part-picker__row').first().tap()
   await boss.getByRole('button', { name: '增加' }).tap()
   await boss.locator('.xiadan').getByRole('button', { name: '确认' }).tap()
-  await expect(detail.locator('[data-test="part"]', { hasText: partName })).toContainText('x2')
+  await expect(detail.getByTestId('part').filter({ hasText: partName })).toContainText('x2')
   await boss.screenshot({ path: 'test-results/repair-detail-working.png' })
 
   // completed: the page goes back and the home list reloads
@@ -139,7 +139,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
 
   detail = await openOrderOn(boss, repairDay, fault)
   await expect(detail).toContainText('维修状态：已结案')
-  const block = detail.locator('[data-test="closing"]')
+  const block = detail.getByTestId('closing')
   await expect(block).toContainText('处理结果：打折')
   await expect(block).toContainText('服务积分：30')
   await expect(block).toContainText('配件积分：5')
@@ -155,7 +155,7 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   const engineer = await newPhone(await sessionFor(request, demo.engineer0, 1))
   await openApp(engineer)
   const seen = await openOrderOn(engineer, repairDay, fault)
-  const text = seen.locator('[data-test="closing"]')
+  const text = seen.getByTestId('closing')
   await expect(text).toContainText('是否开票：是')
   await expect(text).toContainText('是否付款：是')
   await expect(text.getByRole('switch')).toHaveCount(0)

@@ -1,12 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 import {
   apiCall,
+  confirmModal,
   forceReply,
   openApp,
+  pageOf,
   pastTapGuard,
   resetSandbox,
   sessionFor,
-  settled,
+  shoot,
   storeSession,
   type Session,
 } from './helpers'
@@ -17,11 +19,11 @@ test.beforeEach(async ({ request }) => resetSandbox(request))
 const STATUSES = [-1, 0, 1, 2, 5, 6] as const
 const TITLES = ['全部', '待处理', '维修中', '已完成', '已拒绝', '已取消'] as const
 
-const home = (page: Page) => page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')
-const history = (page: Page) => page.locator('[data-page="pages/home/weixiulishi/weixiulishi"]')
-const detail = (page: Page) => page.locator('[data-page="pages/home/weixiulishi/child-detail"]')
-const calendar = (page: Page) => page.locator('[data-page="pages/home/weixiurili/weixiurili"]')
-const report = (page: Page) => page.locator('[data-page="pages/baoxiu/add"]')
+const home = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+const history = (page: Page) => pageOf(page, 'pages/home/weixiulishi/weixiulishi')
+const detail = (page: Page) => pageOf(page, 'pages/home/weixiulishi/child-detail')
+const calendar = (page: Page) => pageOf(page, 'pages/home/weixiurili/weixiurili')
+const report = (page: Page) => pageOf(page, 'pages/baoxiu/add')
 
 interface Row {
   id: number
@@ -64,13 +66,6 @@ const pane = (page: Page, status: number) => history(page).locator(`.record-tab-
 
 /** The cell of one order in a list. */
 const cell = (scope: Locator, recordNo: string) => scope.locator('.repair-cell', { hasText: recordNo })
-
-/** A screenshot once the page's entry animation and the loading mask are over. */
-async function shoot(page: Page, name: string) {
-  await settled(page)
-  await expect(page.locator('[data-test="loading-mask"]')).toHaveCount(0)
-  await page.screenshot({ path: `test-results/${name}.png` })
-}
 
 test('cancels a pending repair order, finds it under 已取消 with every tab count moved, and reports it again', async ({
   page,
@@ -119,7 +114,7 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await form.getByRole('button', { name: '确认报修' }).tap()
   await expect(page.getByText('报修提交成功')).toBeVisible()
   await pastTapGuard(page)
-  await page.locator('[data-page="pages/jitai/success"]').getByRole('button', { name: '确认', exact: true }).tap()
+  await pageOf(page, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }).tap()
 
   // the result page goes back past the detail: the lists show the new order, the old one stays cancelled
   await expect(history(page)).toBeVisible()
@@ -215,7 +210,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await popup.getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
   await expect(popup).toBeHidden()
-  await expect(d.locator('[data-test="evaluate"]')).toContainText(text)
+  await expect(d.getByTestId('evaluate')).toContainText(text)
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉'])
   await shoot(page, 'repair-evaluated')
 
@@ -227,7 +222,7 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await complaint.locator('textarea').fill('备件到货慢')
   await pastTapGuard(page)
   await complaint.getByRole('button', { name: '确认' }).tap()
-  await expect(d.locator('[data-test="complain"]')).toContainText('备件到货慢')
+  await expect(d.getByTestId('complain')).toContainText('备件到货慢')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
   await shoot(page, 'repair-feedback-done')
 
@@ -274,7 +269,7 @@ test('the chat button carries the order group’s unread count from the messagin
   await cell(pane(page, 1), order.recordNo).tap()
   const d = detail(page)
   await expect(d.locator('.repair-detail__chat')).toBeVisible()
-  await expect(d.locator('[data-test="unread"]')).toHaveCount(0)
+  await expect(d.getByTestId('unread')).toHaveCount(0)
 
   // the engineer writes twice while the owner looks at the order
   for (const t of ['已出发', '预计下午到达']) {
@@ -286,20 +281,13 @@ test('the chat button carries the order group’s unread count from the messagin
       [order.recordNo, t] as const,
     )
   }
-  await expect(d.locator('[data-test="unread"]')).toHaveText('2')
+  await expect(d.getByTestId('unread')).toHaveText('2')
   await shoot(page, 'repair-detail-badge')
 
   await pastTapGuard(page)
   await d.getByRole('button', { name: '聊天' }).tap()
-  await expect(page.locator('[data-page="pages/IM-Chat/chat"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/IM-Chat/chat')).toBeVisible()
 })
-
-/** Confirms the "提示" modal that asks this. */
-async function confirmModal(page: Page, text: RegExp) {
-  const dialog = page.getByRole('dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).tap()
-}
 
 test('the whole road: reported, accepted, completed, evaluated, closed, and in the enterprise’s bills', async ({
   page,
@@ -318,19 +306,19 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   await form.getByRole('button', { name: '确认报修' }).tap()
   await expect(page.getByText('报修提交成功')).toBeVisible()
   await pastTapGuard(page)
-  await page.locator('[data-page="pages/jitai/success"]').getByRole('button', { name: '确认', exact: true }).tap()
+  await pageOf(page, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }).tap()
   await expect(home(page)).toBeVisible()
   const order = (await ordersIn(request, owner, 0)).records.find((r) => r.faultDescription === fault)!
 
   // the supervisor accepts it for today, puts one engineer on it and completes it on his own pages
   const boss = await newPhone(await sessionFor(request, demo.engineer1, 1))
   await openApp(boss)
-  const staffHome = boss.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1-2"]')
+  const staffHome = pageOf(boss, 'pages/tabbar/tabbar-1/tabbar-1-2')
   await expect(staffHome).toBeVisible({ timeout: 8000 })
   const openOnBoss = async () => {
     await pastTapGuard(boss)
     await cell(staffHome, order.recordNo).tap()
-    const d = boss.locator('[data-page="pages/engineer/weixiu/weixiu-detail"]')
+    const d = pageOf(boss, 'pages/engineer/weixiu/weixiu-detail')
     await expect(d.getByText('维修状态：')).toBeVisible()
     await pastTapGuard(boss)
     return d
@@ -338,9 +326,9 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   let staffDetail = await openOnBoss()
   await staffDetail.getByRole('button', { name: '接受' }).tap()
   await boss.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
-  const picker = boss.locator('[data-page="pages/engineer/weixiu/gongchengshi"]')
+  const picker = pageOf(boss, 'pages/engineer/weixiu/gongchengshi')
   await expect(picker).toBeVisible()
-  await picker.locator('[data-test="engineer"]', { hasText: '陈工' }).locator('.van-checkbox').tap()
+  await picker.getByTestId('engineer').filter({ hasText: '陈工' }).locator('.van-checkbox').tap()
   await pastTapGuard(boss)
   await picker.getByRole('button', { name: '确认' }).tap()
   await expect(staffDetail).toContainText('维修状态：维修中')
@@ -361,12 +349,12 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   const popup = page.getByRole('dialog', { name: '评价' })
   await popup.locator('textarea').fill('当天修好，满意')
   await popup.getByRole('button', { name: '确认' }).tap()
-  await expect(d.locator('[data-test="evaluate"]')).toContainText('当天修好，满意')
+  await expect(d.getByTestId('evaluate')).toContainText('当天修好，满意')
 
   // the supervisor closes it
   staffDetail = await openOnBoss()
   await staffDetail.getByRole('button', { name: '结案' }).tap()
-  const closing = boss.locator('[data-page="pages/engineer/weixiu/jeian"]')
+  const closing = pageOf(boss, 'pages/engineer/weixiu/jeian')
   await expect(closing).toBeVisible()
   await closing.getByRole('radio', { name: '正常' }).tap()
   await closing.getByPlaceholder('请输入服务积分').fill('120')
@@ -384,7 +372,7 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   await history(page).getByRole('tab').filter({ hasText: '全部' }).tap()
   await pastTapGuard(page)
   await cell(pane(page, -1), order.recordNo).tap()
-  await expect(d.locator('[data-test="closing"]')).toContainText('服务积分：120')
+  await expect(d.getByTestId('closing')).toContainText('服务积分：120')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
   await shoot(page, 'repair-road-closed')
 
@@ -401,7 +389,7 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   await home(page).locator('.home__me').tap()
   await pastTapGuard(page)
   await page.getByText('我的账单').tap()
-  const billPage = page.locator('[data-page="pages/user/wodezhangdan/wodezhangdan"]')
+  const billPage = pageOf(page, 'pages/user/wodezhangdan/wodezhangdan')
   await expect(billPage.locator('.bill-line', { hasText: order.recordNo })).toBeVisible()
   await shoot(page, 'repair-road-bill')
 })

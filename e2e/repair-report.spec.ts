@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
+import { openApp, pageOf, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -13,19 +13,19 @@ const png = Buffer.from(
 /** Signs in the certified owner and opens the fault report from the middle button. */
 async function openReport(page: Page) {
   await openApp(page)
-  await expect(page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')).toBeVisible({ timeout: 8000 })
+  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
   await page.getByRole('button', { name: '故障报修' }).tap()
-  await expect(page.locator('[data-page="pages/baoxiu/add"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/baoxiu/add')).toBeVisible()
 }
 
 test('reports a fault with a brand, a photo and a part, and lands on the result page', async ({ page, request }) => {
   await storeSession(page, await sessionFor(request, demo.owner, 0))
   await openReport(page)
-  const report = page.locator('[data-page="pages/baoxiu/add"]')
+  const report = pageOf(page, 'pages/baoxiu/add')
 
   await report.getByPlaceholder('请输入设备名称').fill('数控车床')
   await report.getByText('设备品牌').tap()
-  const brand = page.locator('[data-page="pages/user/device/select-list"]')
+  const brand = pageOf(page, 'pages/user/device/select-list')
   await expect(brand).toBeVisible()
   await tapAfterGuard(brand.locator('.van-cell').first())
   await expect(report).toBeVisible()
@@ -40,7 +40,7 @@ test('reports a fault with a brand, a photo and a part, and lands on the result 
   await expect(report.getByText('故障图片上传(1/5)')).toBeVisible()
 
   await tapAfterGuard(report.getByText('添加配件'))
-  const picker = page.locator('[data-page="pages/baoxiu/add-peijian/add-peijian"]')
+  const picker = pageOf(page, 'pages/baoxiu/add-peijian/add-peijian')
   await expect(picker).toBeVisible()
   await tapAfterGuard(picker.locator('.part-picker__row').first())
   await page
@@ -51,7 +51,7 @@ test('reports a fault with a brand, a photo and a part, and lands on the result 
   await page.screenshot({ path: 'test-results/fault-report.png' })
 
   await tapAfterGuard(report.getByRole('button', { name: '确认报修' }))
-  const done = page.locator('[data-page="pages/jitai/success"]')
+  const done = pageOf(page, 'pages/jitai/success')
   await expect(done).toBeVisible()
   await expect(done).toContainText('报修提交成功')
 })
@@ -61,5 +61,5 @@ test('a report without a device name or description is refused before sending', 
   await openReport(page)
   await topPage(page).getByRole('button', { name: '确认报修' }).tap()
   await expect(page.locator('.van-toast')).toContainText(/设备名称/)
-  await expect(page.locator('[data-page="pages/baoxiu/add"]')).toBeVisible()
+  await expect(pageOf(page, 'pages/baoxiu/add')).toBeVisible()
 })

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, test } from './fixtures'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { apiCall, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard } from './helpers'
+import { apiCall, pageOf, resetSandbox, sessionFor, signIn, tapAfterGuard } from './helpers'
 import { writeQrVideo } from './qrVideo'
 import { demo } from './demo'
 
@@ -21,8 +21,6 @@ const photos = [
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
 ].map((b) => Buffer.from(b, 'base64'))
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
 interface OrderDetail {
   basicData: {
     status: number
@@ -40,9 +38,7 @@ test('a fault reported from a scanned device code, with a brand, two photos and 
   request,
 }) => {
   const s = await sessionFor(request, demo.owner, 0)
-  await storeSession(page, s)
-  await openApp(page)
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
+  await signIn(page, s)
   await page.getByRole('button', { name: '故障报修' }).tap()
   const report = pageOf(page, 'pages/baoxiu/add')
   await expect(report).toBeVisible()

@@ -2,20 +2,23 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import { expectAccessible } from './a11y'
 import {
   apiCall,
+  confirmModal,
   dialed,
-  openApp,
+  openPageAt,
+  pageOf,
+  pickOption,
   resetSandbox,
   sessionFor,
-  storeSession,
+  signIn,
   tapAfterGuard,
   watchToasts,
   type Session,
 } from './helpers'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-const pageOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const talentTab = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-2/tabbar-2-2')
 const talentDetail = (page: Page) => pageOf(page, 'pages/rencai/detail')
 const titleOf = (p: Locator) => p.locator('.title-bar__title')
@@ -25,40 +28,14 @@ const png = Buffer.from(
   'base64',
 )
 
-/** Signs in and waits for the first tab of the user type. */
-async function signIn(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<Session> {
-  const s = await sessionFor(request, mobile, type)
-  await storeSession(page, s)
-  await openApp(page)
-  const home = type === 1 ? 'pages/tabbar/tabbar-1/tabbar-1-2' : 'pages/tabbar/tabbar-1/tabbar-1'
-  await expect(pageOf(page, home)).toBeVisible({ timeout: 8000 })
-  return s
-}
-
 /** Engineer: the talent tab with its first rows shown. */
 async function openTalentTab(page: Page) {
   await page.getByRole('tab', { name: '人才库' }).tap()
-  await expect(talentTab(page).locator('[data-test="person"]').first()).toBeVisible()
+  await expect(talentTab(page).getByTestId('person').first()).toBeVisible()
   return talentTab(page)
 }
 
-/** Moves a picker column to the option with this text. */
-async function pickOption(column: Locator, text: string) {
-  const option = column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) })
-  await expect(option).toHaveCount(1)
-  await option.dispatchEvent('click')
-  await expect(option).toHaveClass(/van-picker-column__item--selected/)
-}
-
 const openPicker = (page: Page) => page.locator('.van-popup--bottom:visible .van-picker')
-
-/** Confirms the open modal that asks this. */
-async function confirmModal(page: Page, text: string | RegExp) {
-  const dialog = page.getByRole('dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(dialog).toBeHidden()
-}
 
 /** Fills the open education or work pop-up: text fields by placeholder, the stage, both months. */
 async function fillEntry(page: Page, texts: Record<string, string>, stage?: string) {
@@ -95,7 +72,8 @@ async function storedTalent(request: APIRequestContext, s: Session, name: string
 }
 
 test('a supervisor adds a talent in three steps and finds it on the talent tab', async ({ page, request }) => {
-  const s = await signIn(page, request, demo.engineer1, 1)
+  const s = await sessionFor(request, demo.engineer1, 1)
+  await signIn(page, s)
   const tab = await openTalentTab(page)
   await expectAccessible(page, 'talent tab')
   await tapAfterGuard(tab.getByRole('button', { name: '新增人才' }))
@@ -144,7 +122,7 @@ test('a supervisor adds a talent in three steps and finds it on the talent tab',
   await fillEntry(page, { 请输入学校: '宁波大学' }, '本科')
   await step2.getByRole('button', { name: '添加教育经历' }).tap()
   await fillEntry(page, { 请输入学校: '宁波中学' }, '高中')
-  const rows = step2.locator('[data-test="entry"]')
+  const rows = step2.getByTestId('entry')
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('宁波大学(本科)')
   await expectAccessible(page, 'talent step 2')
@@ -158,17 +136,17 @@ test('a supervisor adds a talent in three steps and finds it on the talent tab',
   await expect(step2).toHaveCount(0)
   await step3.getByRole('button', { name: '添加工作经历' }).tap()
   await fillEntry(page, { 请输入公司名称: '宁波机床厂', 请输入职位: '技术员', 请输入离职原因: '回乡' })
-  await expect(step3.locator('[data-test="entry"]')).toContainText('离职原因：回乡')
+  await expect(step3.getByTestId('entry')).toContainText('离职原因：回乡')
   await tapAfterGuard(step3.getByRole('button', { name: '确认' }))
 
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(tab).toBeVisible()
   await expect(pageOf(page, 'pages/rencai/add')).toHaveCount(0)
-  await expect(tab.locator('[data-test="person"]', { hasText: '测试人才' })).toBeVisible()
+  await expect(tab.getByTestId('person').filter({ hasText: '测试人才' })).toBeVisible()
   await tab.getByPlaceholder('姓名或手机号搜索').fill('13712345678')
   await tab.getByPlaceholder('姓名或手机号搜索').press('Enter')
-  await expect(tab.locator('[data-test="person"]')).toHaveCount(1)
-  await expect(tab.locator('[data-test="person"]')).toContainText('测试人才')
+  await expect(tab.getByTestId('person')).toHaveCount(1)
+  await expect(tab.getByTestId('person')).toContainText('测试人才')
 
   const saved = await storedTalent(request, s, '测试人才')
   expect(saved.userInfo).toMatchObject({ gender: 0, age: 30, nativePlace: '浙江省宁波市', speciality: '软件,管理' })
@@ -181,9 +159,10 @@ test('a supervisor edits a talent from its detail, lands back on it and switches
   page,
   request,
 }) => {
-  const s = await signIn(page, request, demo.engineer1, 1)
+  const s = await sessionFor(request, demo.engineer1, 1)
+  await signIn(page, s)
   const tab = await openTalentTab(page)
-  await tapAfterGuard(tab.locator('[data-test="person"]', { hasText: '李强' }))
+  await tapAfterGuard(tab.getByTestId('person').filter({ hasText: '李强' }))
   const detail = talentDetail(page)
   await expect(detail).toContainText('常州工学院（本科）')
   await expectAccessible(page, 'talent detail')
@@ -201,7 +180,7 @@ test('a supervisor edits a talent from its detail, lands back on it and switches
   // a saved entry goes at once on the server
   const step2 = pageOf(page, 'pages/rencai/add2')
   await expect(titleOf(step2)).toHaveText('编辑员工')
-  const rows = step2.locator('[data-test="entry"]')
+  const rows = step2.getByTestId('entry')
   await expect(rows).toHaveCount(2)
   await tapAfterGuard(rows.filter({ hasText: '常州市第一中学' }).getByRole('button', { name: '删除' }))
   await confirmModal(page, '确认删除当前教育经历吗')
@@ -210,13 +189,13 @@ test('a supervisor edits a talent from its detail, lands back on it and switches
   await tapAfterGuard(step2.getByRole('button', { name: '下一步' }))
 
   const step3 = pageOf(page, 'pages/rencai/add3')
-  await expect(step3.locator('[data-test="entry"]')).toContainText('常州智控软件有限公司(嵌入式工程师)')
+  await expect(step3.getByTestId('entry')).toContainText('常州智控软件有限公司(嵌入式工程师)')
   await tapAfterGuard(step3.getByRole('button', { name: '确认' }))
 
   await expect(detail).toBeVisible()
   await expect(pageOf(page, 'pages/rencai/add')).toHaveCount(0)
   await expect(detail.locator('.profile__row', { hasText: '薪资要求' })).toContainText('13500')
-  await expect(detail.locator('[data-test="education"]')).toHaveCount(1)
+  await expect(detail.getByTestId('education')).toHaveCount(1)
 
   // the switch moves once the server agrees
   const employed = detail.getByRole('switch', { name: '在职' })
@@ -226,7 +205,7 @@ test('a supervisor edits a talent from its detail, lands back on it and switches
   expect((await storedTalent(request, s, '李强')).userInfo.status).toBe(0)
   await page.goBack()
   await expect(tab).toBeVisible()
-  await expect(tab.locator('[data-test="person"]', { hasText: '李强' })).not.toContainText('在职')
+  await expect(tab.getByTestId('person').filter({ hasText: '李强' })).not.toContainText('在职')
 })
 
 test('an entry another phone deleted meanwhile is named by the save, then removed, and the record saves', async ({
@@ -234,13 +213,14 @@ test('an entry another phone deleted meanwhile is named by the save, then remove
   request,
 }) => {
   const toasts = await watchToasts(page)
-  const s = await signIn(page, request, demo.engineer1, 1)
+  const s = await sessionFor(request, demo.engineer1, 1)
+  await signIn(page, s)
   const tab = await openTalentTab(page)
-  await tapAfterGuard(tab.locator('[data-test="person"]', { hasText: '李强' }))
+  await tapAfterGuard(tab.getByTestId('person').filter({ hasText: '李强' }))
   await talentDetail(page).getByRole('button', { name: '编辑' }).tap()
   await tapAfterGuard(pageOf(page, 'pages/rencai/add').getByRole('button', { name: '下一步' }))
   const step2 = pageOf(page, 'pages/rencai/add2')
-  const rows = step2.locator('[data-test="entry"]')
+  const rows = step2.getByTestId('entry')
   await expect(rows).toHaveCount(2)
 
   // the manager's phone deletes the school meanwhile
@@ -263,23 +243,24 @@ test('an engineer of role code 0 adds nothing, edits nothing and sees the status
   page,
   request,
 }) => {
-  await signIn(page, request, demo.engineer0, 1)
+  await signIn(page, await sessionFor(request, demo.engineer0, 1))
   const tab = await openTalentTab(page)
   await expect(tab.getByRole('button', { name: '新增人才' })).toHaveCount(0)
-  await tapAfterGuard(tab.locator('[data-test="person"]', { hasText: '王丽' }))
+  await tapAfterGuard(tab.getByTestId('person').filter({ hasText: '王丽' }))
   const detail = talentDetail(page)
   await expect(detail.locator('.profile__row', { hasText: '状态' })).toContainText('离职')
   await expect(detail.getByRole('switch')).toHaveCount(0)
   await expect(detail.getByRole('button', { name: '编辑' })).toHaveCount(0)
-  await detail.locator('[data-test="profile-mobile"]').tap()
+  await detail.getByTestId('profile-mobile').tap()
   await expect.poll(() => dialed(page)).toEqual(['13700000012'])
 })
 
 test('an enterprise user filters the pool and pays 200 points once to call a talent', async ({ page, request }) => {
-  const s = await signIn(page, request, demo.owner, 0)
+  const s = await sessionFor(request, demo.owner, 0)
+  await signIn(page, s)
   await tapAfterGuard(page.getByRole('button', { name: '人才库' }))
   const pool = pageOf(page, 'pages/home/rencaiku/rencaiku')
-  const rows = pool.locator('[data-test="person"]')
+  const rows = pool.getByTestId('person')
   await expect(rows.first()).toBeVisible()
   await expect(rows.first()).toContainText('**')
   await expectAccessible(page, 'talent pool')
@@ -317,12 +298,12 @@ test('an enterprise user filters the pool and pays 200 points once to call a tal
   const detail = pageOf(page, 'pages/home/weixiulishi/rencaixiangqing')
   await expect(detail).toContainText('苏州科技大学（本科）')
   await expect(detail).not.toContainText('身份证号')
-  await expect(detail.locator('[data-test="profile-mobile"]')).toContainText('**')
+  await expect(detail.getByTestId('profile-mobile')).toContainText('**')
   await expectAccessible(page, 'enterprise talent detail')
   await tapAfterGuard(detail.getByRole('button', { name: '获取联系方式' }))
   await confirmModal(page, '获取联系方式需要200积分，是否确认继续获取？')
   await expect(detail.getByRole('button', { name: '拨打电话' })).toBeVisible()
-  await expect(detail.locator('[data-test="profile-mobile"]')).toHaveText('13700000014')
+  await expect(detail.getByTestId('profile-mobile')).toHaveText('13700000014')
   await expect.poll(() => dialed(page)).toEqual(['13700000014'])
 
   const points = await apiCall<{ score: number; corporateScorePage: { records: Array<{ type: number }> } }>(
@@ -346,7 +327,7 @@ test('the enterprise opens an engineer of its repair order without an identity-c
   page,
   request,
 }) => {
-  await signIn(page, request, demo.owner, 0)
+  await signIn(page, await sessionFor(request, demo.owner, 0))
   const s = await sessionFor(request, demo.owner, 0)
   const list = await apiCall<{ records: Array<{ id: number; userNameList: Array<{ realname: string }> }> }>(
     request,
@@ -356,10 +337,7 @@ test('the enterprise opens an engineer of its repair order without an identity-c
   )
   const order = list.records.find((r) => r.userNameList?.length)
   expect(order).toBeTruthy()
-  await page.evaluate(
-    (u) => (window as any).__pimmora.navigateTo(u),
-    `/pages/home/weixiulishi/child-detail?id=${order!.id}`,
-  )
+  await openPageAt(page, pageUrl('pages/home/weixiulishi/child-detail', { id: order!.id }))
   const repair = pageOf(page, 'pages/home/weixiulishi/child-detail')
   const name = order!.userNameList[0].realname
   await tapAfterGuard(repair.getByText(name, { exact: true }))
@@ -372,10 +350,10 @@ test('the enterprise opens an engineer of its repair order without an identity-c
 })
 
 test('an engineer lists the partners and calls one after the question', async ({ page, request }) => {
-  await signIn(page, request, demo.engineer1, 1)
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), '/pages/engineer/user/wodehuoban/wodehuoban')
+  await signIn(page, await sessionFor(request, demo.engineer1, 1))
+  await openPageAt(page, pageUrl('pages/engineer/user/wodehuoban/wodehuoban'))
   const partners = pageOf(page, 'pages/engineer/user/wodehuoban/wodehuoban')
-  const rows = partners.locator('[data-test="person"]')
+  const rows = partners.getByTestId('person')
   await expect(rows).toHaveCount(3)
   await expect(rows.filter({ hasText: '吴芳' })).toContainText('经理')
   await expect(rows.filter({ hasText: '陈工' })).toContainText('特长：操作系统')

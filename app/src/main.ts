@@ -3,7 +3,7 @@ import '@/platform/ui/theme.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { connectServerClient, onLaunch } from './app'
-import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo } from '@/platform'
+import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo, navigationsDone } from '@/platform'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { installMediaResolver } from '@/util/request/media'
@@ -33,14 +33,15 @@ setupRequest(app)
 installMediaResolver()
 // End-to-end builds expose a few handles: a test acts as a second chat member, raises an app-wide
 // event that a page not yet built would raise, opens a page whose entry is not built yet, waits
-// for the tap guard to open, reads the numbers the app was asked to call, or raises the soft
-// keyboard's height.
+// for the tap guard to open or for the navigations a tap asked for, reads the numbers the app was
+// asked to call, or raises the soft keyboard's height.
 if (import.meta.env.VITE_E2E === '1') {
   Object.assign(window, {
     __pimmora: {
       messaging: getMessagingClient,
       emit: $emit,
       navigateTo,
+      navigationsDone,
       tapGuardOpensAt,
       dialled,
       keyboard: emitKeyboardHeight,

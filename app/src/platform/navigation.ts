@@ -162,6 +162,11 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Resolves once every navigation asked for so far has ended, opened or refused. */
+export function navigationsDone(): Promise<void> {
+  return busy.then(() => undefined)
+}
+
 export function navigateTo(url: PageUrl, opts: NavigateOptions = {}): Promise<{ eventChannel: EventChannel }> {
   return serial(async () => {
     const { path, query } = resolveUrl(url)
