@@ -25,7 +25,7 @@ import {
   marketList,
   placeOrder,
   readMarketFilter,
-  recordId,
+  bomId,
   resolveBomContact,
   saveBom,
   staffList,
@@ -102,7 +102,7 @@ export default [
     path: '/staff/bom/info/:id',
     userTypes: [1],
     handler({ db, user, params }) {
-      const r = findBom(db, recordId(params.id)) ?? refuse('需求不存在', 404)
+      const r = findBom(db, bomId(params.id)) ?? refuse('需求不存在', 404)
       return bomRecord(db, r, user)
     },
   }),

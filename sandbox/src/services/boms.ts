@@ -10,6 +10,7 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
+import { parseRecordId, recordId } from '../api/recordId'
 import { charCount, day, int, isCalendarDay, isImageRef, oneOf, text } from '../api/fields'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
@@ -139,12 +140,8 @@ export interface BomOrderRow {
 
 const time = (ms: number | null | undefined) => (ms === null || ms === undefined ? '' : timeText(ms))
 
-/** A positive whole id from a query or body; anything else reads as no such record. */
-export function recordId(v: unknown, what = '需求'): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n <= 0) return refuse(`${what}不存在`, Code.NOT_FOUND)
-  return n
-}
+/** A demand's id; a malformed one reads as an unknown demand. */
+export const bomId = (v: unknown): number => recordId(v, '需求不存在')
 
 export function findBom(db: Db, id: number): BomRow | undefined {
   return db.prepare(`SELECT ${BOM_SELECT} WHERE b.id = ?`).get(id) as BomRow | undefined
@@ -301,12 +298,12 @@ export function saveBom(db: Db, user: AuthUser, body: Record<string, unknown>, n
 }
 
 function loadForAction(db: Db, id: unknown): BomRow {
-  return findBom(db, recordId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
+  return findBom(db, bomId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
 }
 
 /** Own demands in any state; others on the shelf, or in any state for a member of a chat about them. */
 export function bomInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom {
-  const r = findBom(ctx.db, recordId(id))
+  const r = findBom(ctx.db, bomId(id))
   const visible =
     !!r &&
     (user.type === 1 ||
@@ -440,7 +437,7 @@ export function pendingCount(db: Db): number {
 export function placeOrder(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
   const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   return db.transaction(() => {
-    const r = findBom(db, recordId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
+    const r = findBom(db, bomId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
     if (r.status !== 1) refuse('该需求已不在上架状态，无法下单')
     if (r.created_by === user.id) refuse('不能给自己发布的需求下单')
     const pending = db
@@ -518,8 +515,9 @@ export function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder 
  */
 export const resolveBomContact: ContactResolver = (ctx, q, caller) => {
   const { db } = ctx
-  if (!/^\d{1,15}$/.test(q.id)) return null
-  const bom = findBom(db, Number(q.id))
+  const id = parseRecordId(q.id)
+  if (id === null) return null
+  const bom = findBom(db, id)
   if (!bom) return null
   const publisher = customerOf(db, bom.created_by)
   const title = `加工需求 ${bom.bom_no}`
@@ -555,7 +553,8 @@ export function bomCommodity(db: Db, groupId: string): CommodityInfo | null {
   const c = db
     .prepare('SELECT subject_id FROM contacts WHERE subject_type = ? AND group_id = ? LIMIT 1')
     .get(BOM_SUBJECT, groupId) as { subject_id: string } | undefined
-  const b = c && /^\d{1,15}$/.test(c.subject_id) ? findBom(db, Number(c.subject_id)) : undefined
+  const id = c ? parseRecordId(c.subject_id) : null
+  const b = id !== null ? findBom(db, id) : undefined
   if (!b) return null
   const quantity = Number(b.quantity)
   return {
@@ -606,8 +605,8 @@ export function releaseList(db: Db, user: AuthUser, status: number | undefined, 
 }
 
 /** The orders placed on one of the caller's enterprise's demands, newest first. */
-export function publisherOrders(db: Db, user: AuthUser, bomId: unknown): BomOrder[] {
-  const bom = findBom(db, recordId(bomId))
+export function publisherOrders(db: Db, user: AuthUser, rawBomId: unknown): BomOrder[] {
+  const bom = findBom(db, bomId(rawBomId))
   if (!bom || bom.corporate_id !== user.corporateId) return refuse('需求不存在', Code.NOT_FOUND)
   const rows = db
     .prepare('SELECT * FROM bom_orders WHERE bom_id = ? ORDER BY created_at DESC, id DESC')
@@ -632,7 +631,8 @@ function orderSide(user: AuthUser, o: BomOrderRow, bom: BomRow): BomOrderParty['
  */
 function loadOrder(ctx: SandboxContext, user: AuthUser, id: unknown): { o: BomOrderRow; party: BomOrderParty } {
   const { db } = ctx
-  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(recordId(id, '订单')) as BomOrderRow | undefined
+  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(recordId(id, '订单不存在')) as
+    BomOrderRow | undefined
   const bom = o ? findBom(db, o.bom_id) : undefined
   if (!o || !bom) return refuse('订单不存在', Code.NOT_FOUND)
   const party: BomOrderParty = { side: orderSide(user, o, bom), bomStatus: bom.status }

@@ -25,6 +25,7 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { ApiError, Code, refuse } from '../api/envelope'
+import { parseRecordId } from '../api/recordId'
 import { int, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { defineMachine, transition } from './transitions'
@@ -254,11 +255,7 @@ function toRecord(r: MachineRow, contact: ContactView = UNPAID): MachineRecord {
 
 const notFound = (): never => refuse('机台不存在或已下架', Code.NOT_FOUND)
 
-function idOf(v: unknown, missing: () => never = notFound): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n <= 0) return missing()
-  return n
-}
+const idOf = (v: unknown, missing: () => never = notFound): number => parseRecordId(v) ?? missing()
 
 function loadMachine(db: Db, id: number): MachineRow | undefined {
   return db.prepare(`SELECT ${MACHINE_SELECT} FROM ${MACHINE_FROM} WHERE m.id = ?`).get(id) as MachineRow | undefined
@@ -885,9 +882,10 @@ export function orderInfo(ctx: SandboxContext, actor: MachineActor, rawId: unkno
  */
 export function machineContactSubject(ctx: SandboxContext, q: ContactQuery, caller: AuthUser): ContactSubject | null {
   const { db } = ctx
-  if (!/^\d{1,15}$/.test(q.id)) return null
+  const id = parseRecordId(q.id)
+  if (id === null) return null
   expireMachines(db)
-  const m = loadMachine(db, Number(q.id))
+  const m = loadMachine(db, id)
   if (!m || m.company_id !== 0 || m.corporate_id === null) return null
   const corp = caller.corporateId ?? null
   const publisher = publisherContact(db, m.corporate_id)
@@ -929,7 +927,8 @@ export function machineCommodity(ctx: SandboxContext, groupId: string): Commodit
   const c = ctx.db
     .prepare('SELECT subject_id FROM contacts WHERE subject_type = ? AND group_id = ? LIMIT 1')
     .get(MACHINE_CONTACT_TYPE, groupId) as { subject_id: string } | undefined
-  const m = c && /^\d{1,15}$/.test(c.subject_id) ? loadMachine(ctx.db, Number(c.subject_id)) : undefined
+  const id = c ? parseRecordId(c.subject_id) : null
+  const m = id !== null ? loadMachine(ctx.db, id) : undefined
   if (!m) return null
   return {
     id: m.id,

@@ -11,6 +11,7 @@
 //   deletePart(db, companyId, id)                  orders keep their own copy of the part
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
+import { parseRecordId, recordId } from '../api/recordId'
 import { int, text } from '../api/fields'
 import { pageOf, readPage, Where, type Paged } from '../api/paging'
 import { isImageRef, parseImages } from './repair'
@@ -84,10 +85,7 @@ export function listParts(
   )
 }
 
-function partId(raw: unknown): number {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : refuse('配件不存在', Code.NOT_FOUND)
-}
+const partId = (raw: unknown): number => recordId(raw, '配件不存在')
 
 /** A part of the company; another company's part reads as unknown. */
 function loadPart(db: Db, companyId: number | null, raw: unknown): FittingRow {
@@ -105,9 +103,8 @@ export function partsByIds(db: Db, companyId: number | null, csv: string): Fitti
     ...new Set(
       csv
         .split(',')
-        .map((s) => s.trim())
-        .filter((s) => /^\d{1,15}$/.test(s))
-        .map(Number),
+        .map(parseRecordId)
+        .filter((id): id is number => id !== null),
     ),
   ].slice(0, 200)
   if (companyId === null || !ids.length) return []

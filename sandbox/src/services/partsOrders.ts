@@ -10,6 +10,7 @@
 //   orderInfo(db, actor, id)                 -> PartsOrderDetail
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
+import { parseRecordId } from '../api/recordId'
 import { int, text } from '../api/fields'
 import { pageOf, readPage, Where, type Paged } from '../api/paging'
 import type { RepairActor as Actor } from './repair'
@@ -79,9 +80,7 @@ function gate(db: Db, actor: Actor, msg: string): void {
 
 function loadOrder(db: Db, actor: Actor, raw: unknown, msg = '企业未认证，暂不能查看订单'): OrderRow {
   gate(db, actor, msg)
-  const id =
-    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
-  if (!Number.isSafeInteger(id) || id <= 0) return notFound()
+  const id = parseRecordId(raw) ?? notFound()
   const s = scope(actor)
   const row = db.prepare(`SELECT * FROM parts_orders o WHERE o.id = ? AND ${s.sql}`).get(id, s.arg) as
     OrderRow | undefined

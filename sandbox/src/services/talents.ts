@@ -3,6 +3,7 @@
 // with the phone number masked until their company has paid for it.
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
+import { parseRecordId, recordId } from '../api/recordId'
 import { int, isMobile, maskMobile, text } from '../api/fields'
 import { isImageRef } from './repair'
 import { chargeOnce, hasPaid, TALENT_SUBJECT } from './contacts'
@@ -59,10 +60,7 @@ export const TALENT_SELECT = `t.*, s.role_code, ${STAFF_HELD.map((c) => `${talen
 
 const notFound = (): never => refuse('人才不存在', Code.NOT_FOUND)
 
-function rowId(raw: unknown): number {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : notFound()
-}
+const rowId = (raw: unknown): number => parseRecordId(raw) ?? notFound()
 
 /** The talent if the reader's side may see it; an unknown and a foreign talent read alike. */
 export function loadTalent(db: Db, reader: TalentReader, rawId: unknown): TalentRow {
@@ -464,8 +462,7 @@ export function updateTalent(db: Db, companyId: number, body: Record<string, unk
  */
 export function deleteEntry(db: Db, companyId: number, table: 'talent_education' | 'talent_works', rawId: unknown) {
   const label = table === 'talent_education' ? '教育经历不存在' : '工作经历不存在'
-  const id = typeof rawId === 'string' && /^\d{1,15}$/.test(rawId) ? Number(rawId) : NaN
-  if (!Number.isSafeInteger(id)) return refuse(label, Code.NOT_FOUND)
+  const id = recordId(rawId, label)
   const entry = db.prepare(`SELECT talent_id FROM ${table} WHERE id = ?`).get(id) as { talent_id: number } | undefined
   if (!entry) return
   try {
