@@ -4,7 +4,7 @@
 // thrown as ApiError with a Chinese `msg` (403 wrong side or role, 404 unknown or foreign order,
 // 400 wrong status or bad input). An enterprise user acts on the orders of his own enterprise,
 // an engineer on the orders of his own service company, each action by the role codes of
-// REPAIR_RULES. Times are kept in ms and shown as "yyyy-mm-dd HH:mm:ss".
+// REPAIR_ORDERS. Times are kept in ms and shown as "yyyy-mm-dd HH:mm:ss".
 //
 //   repairActor(db, user)                               -> RepairActor
 //   insertOrder(db, actor, body, { im?, now? })         -> { id, recordNo }   (status 0; posted id/recordNo/status ignored)
@@ -30,10 +30,12 @@ import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../api/envelope'
+import { parseRecordId } from '../api/recordId'
 import { charCount, int, isCalendarDay, isImageRef, text } from '../api/fields'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { dayText, timeText } from './timeText'
 import { nextDailyNumber } from './dailyNumbers'
+import { checkAction, defineMachine, transition } from './transitions'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
@@ -51,49 +53,38 @@ import {
 export type RepairActor =
   { type: 0; id: number; corporateId: number | null } | { type: 1; id: number; roleCode: RoleCode; companyId: number }
 
-export type RepairAction =
-  | 'accept'
-  | 'refuse'
-  | 'addPart'
-  | 'deletePart'
-  | 'complete'
-  | 'unable'
-  | 'replaceEngineers'
-  | 'close'
-  | 'updateClosingInfo'
-  | 'updateCompanyRecordNo'
-  | 'cancel'
-  | 'complain'
-  | 'evaluate'
+const WRONG_SIDE = '当前账号类型无权进行此操作'
 
-export interface RepairRule {
-  /** who acts: 0 the order's enterprise, 1 its service company */
-  side: 0 | 1
-  /** engineer role codes that may act */
-  roleCodes?: readonly RoleCode[]
-  from: readonly RepairStatus[]
-  /** the new status, when the action moves the order */
-  to?: RepairStatus
-  /** what the refusal calls the action */
-  label: string
-}
+/** The order's service company, by the role codes that may act. */
+const desk =
+  (...roles: RoleCode[]) =>
+  (a: RepairActor): boolean | string =>
+    a.type !== 1 ? WRONG_SIDE : roles.includes(a.roleCode) || '当前角色无权进行此操作'
+/** The order's enterprise. */
+const enterprise = (a: RepairActor): boolean | string => a.type === 0 || WRONG_SIDE
 
-export const REPAIR_RULES: Readonly<Record<RepairAction, RepairRule>> = {
-  accept: { side: 1, roleCodes: [1, 2, 3], from: [0], to: 1, label: '接受' },
-  refuse: { side: 1, roleCodes: [1, 2, 3], from: [0], to: 5, label: '拒绝' },
-  addPart: { side: 1, roleCodes: [0, 1, 2], from: [1], label: '添加配件' },
-  deletePart: { side: 1, roleCodes: [0, 1, 2, 3], from: [0, 1], label: '删除配件' },
-  complete: { side: 1, roleCodes: [0, 1, 2], from: [1], to: 2, label: '完成' },
-  unable: { side: 1, roleCodes: [0, 1, 2], from: [1], to: 4, label: '标记无法完成' },
-  // Customer service accepts too and then picks the engineers, so it may set them as well.
-  replaceEngineers: { side: 1, roleCodes: [1, 2, 3], from: [1], label: '更换工程师' },
-  close: { side: 1, roleCodes: [1, 2], from: [2], to: 3, label: '结案' },
-  updateClosingInfo: { side: 1, roleCodes: [1, 2, 3], from: [3], label: '修改开票付款状态' },
-  updateCompanyRecordNo: { side: 1, roleCodes: [0, 1, 2, 3], from: [0, 1, 2], label: '编辑维修单' },
-  cancel: { side: 0, from: [0], to: 6, label: '取消' },
-  complain: { side: 0, from: [2], label: '投诉' },
-  evaluate: { side: 0, from: [2], label: '评价' },
-}
+export const REPAIR_ORDERS = defineMachine({
+  noun: '维修单',
+  labels: REPAIR_STATUS_LABELS,
+  rules: {
+    accept: { from: [0], to: 1, label: '接受', may: desk(1, 2, 3) },
+    refuse: { from: [0], to: 5, label: '拒绝', may: desk(1, 2, 3) },
+    addPart: { from: [1], label: '添加配件', may: desk(0, 1, 2) },
+    deletePart: { from: [0, 1], label: '删除配件', may: desk(0, 1, 2, 3) },
+    complete: { from: [1], to: 2, label: '完成', may: desk(0, 1, 2) },
+    unable: { from: [1], to: 4, label: '标记无法完成', may: desk(0, 1, 2) },
+    // Customer service accepts too and then picks the engineers, so it may set them as well.
+    replaceEngineers: { from: [1], label: '更换工程师', may: desk(1, 2, 3) },
+    close: { from: [2], to: 3, label: '结案', may: desk(1, 2) },
+    updateClosingInfo: { from: [3], label: '修改开票付款状态', may: desk(1, 2, 3) },
+    updateCompanyRecordNo: { from: [0, 1, 2], label: '编辑维修单', may: desk(0, 1, 2, 3) },
+    cancel: { from: [0], to: 6, label: '取消', may: enterprise },
+    complain: { from: [2], label: '投诉', may: enterprise },
+    evaluate: { from: [2], label: '评价', may: enterprise },
+  },
+})
+
+export type RepairAction = keyof typeof REPAIR_ORDERS.rules
 
 interface OrderRow {
   id: number
@@ -154,46 +145,43 @@ export function repairActor(db: Db, user: AuthUser): RepairActor {
 
 const notFound = (): never => refuse('维修单不存在', Code.NOT_FOUND)
 
-function orderId(id: unknown): number {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,15}$/.test(id.trim()) ? Number(id) : NaN
-  if (!Number.isSafeInteger(n) || n <= 0) return notFound()
-  return n
-}
-
 /** The order if the actor's side may see it; an unknown and a foreign order read alike. */
 function loadOrder(db: Db, actor: RepairActor, id: unknown): OrderRow {
-  const row = db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(orderId(id)) as OrderRow | undefined
+  const row = db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(parseRecordId(id) ?? notFound()) as
+    OrderRow | undefined
   if (!row) return notFound()
   const mine = actor.type === 0 ? row.corporate_id === actor.corporateId : row.company_id === actor.companyId
   if (!mine) return notFound()
   return row
 }
 
-/** Throws unless `actor` may take `action` on `row` now. */
-export function checkRule(actor: RepairActor, row: { status: RepairStatus }, action: RepairAction): RepairRule {
-  const rule = REPAIR_RULES[action]
-  if (actor.type !== rule.side) refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
-  if (actor.type === 1 && rule.roleCodes && !rule.roleCodes.includes(actor.roleCode)) {
-    refuse('当前角色无权进行此操作', Code.FORBIDDEN)
-  }
-  if (!rule.from.includes(row.status)) {
-    refuse(`维修单当前状态为“${REPAIR_STATUS_LABELS[row.status]}”，无法${rule.label}`)
-  }
-  return rule
-}
+/** Columns of the order written with the action, in the same checked UPDATE. */
+type Columns = Record<string, string | number | null>
 
-/** Loads, checks and runs `change` in one transaction; the status must still be the checked one. */
-function act(db: Db, actor: RepairActor, id: unknown, action: RepairAction, change: (row: OrderRow) => void): OrderRow {
+/**
+ * Loads and checks the order, lets `change` check its input and write elsewhere, then applies the
+ * action with the columns `change` returns, all in one transaction; a status changed meanwhile is refused.
+ */
+function act(
+  db: Db,
+  actor: RepairActor,
+  id: unknown,
+  action: RepairAction,
+  change: (row: OrderRow) => Columns | undefined,
+): OrderRow {
   return db.transaction(() => {
     const row = loadOrder(db, actor, id)
-    const rule = checkRule(actor, row, action)
-    change(row)
-    if (rule.to !== undefined) {
-      const r = db
-        .prepare('UPDATE repair_orders SET status = ? WHERE id = ? AND status = ?')
-        .run(rule.to, row.id, row.status)
-      if (r.changes !== 1) refuse('维修单状态已变化，请刷新后重试')
-    }
+    checkAction(REPAIR_ORDERS, action, actor, row.status)
+    const set = change(row)
+    transition(db, {
+      machine: REPAIR_ORDERS,
+      action,
+      actor,
+      table: 'repair_orders',
+      id: row.id,
+      status: row.status,
+      set,
+    })
     return row
   })()
 }
@@ -477,21 +465,22 @@ export function insertOrder(
 // ---- engineer actions -------------------------------------------------------------------
 
 export function acceptOrder(db: Db, actor: RepairActor, id: unknown, repairDate: string, now = Date.now()): void {
-  act(db, actor, id, 'accept', (o) => {
+  act(db, actor, id, 'accept', () => {
     if (!isCalendarDay(repairDate)) refuse('维修日期有误')
     if (repairDate < dayText(now)) refuse('开始维修日期不能早于今天')
-    db.prepare('UPDATE repair_orders SET repair_date = ?, acceptance_at = ? WHERE id = ?').run(repairDate, now, o.id)
+    return { repair_date: repairDate, acceptance_at: now }
   })
 }
 
 export function refuseOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
-  act(db, actor, id, 'refuse', (o) => db.prepare('UPDATE repair_orders SET refuse_at = ? WHERE id = ?').run(now, o.id))
+  act(db, actor, id, 'refuse', () => ({ refuse_at: now }))
 }
 
 export function addOrderPart(db: Db, actor: RepairActor, id: unknown, fittingsId: unknown, quantity: number): void {
   act(db, actor, id, 'addPart', (o) => {
     if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > 99) refuse('配件数量应为1-99')
     putPart(db, o.id, onSalePart(db, o.company_id, fittingsId), quantity)
+    return undefined
   })
 }
 
@@ -501,17 +490,16 @@ export function deleteOrderPart(db: Db, actor: RepairActor, id: unknown, fitting
       .prepare('DELETE FROM repair_order_parts WHERE order_id = ? AND fittings_id = ?')
       .run(o.id, Number(fittingsId))
     if (r.changes === 0) refuse('该配件不在维修单上')
+    return undefined
   })
 }
 
 export function completeOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
-  act(db, actor, id, 'complete', (o) =>
-    db.prepare('UPDATE repair_orders SET completion_at = ? WHERE id = ?').run(now, o.id),
-  )
+  act(db, actor, id, 'complete', () => ({ completion_at: now }))
 }
 
 export function markUnable(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
-  act(db, actor, id, 'unable', (o) => db.prepare('UPDATE repair_orders SET unable_at = ? WHERE id = ?').run(now, o.id))
+  act(db, actor, id, 'unable', () => ({ unable_at: now }))
 }
 
 /** Sets the engineers in the given order; an empty list takes everyone off. */
@@ -536,6 +524,7 @@ export function replaceEngineers(
     db.prepare('DELETE FROM repair_order_staff WHERE order_id = ?').run(o.id)
     const put = db.prepare('INSERT INTO repair_order_staff (order_id, staff_id, sort) VALUES (?, ?, ?)')
     ids.forEach((s, i) => put.run(o.id, s, i))
+    return undefined
   })
   if (opts.im) {
     ensureRepairGroup(db, opts.im, row.id)
@@ -574,21 +563,17 @@ function points(v: unknown, label: string): number {
 }
 
 export function closeOrder(db: Db, actor: RepairActor, id: unknown, c: ClosingInput, now = Date.now()): void {
-  act(db, actor, id, 'close', (o) => {
+  act(db, actor, id, 'close', () => {
     const results = int({ v: c.results }, 'v', { required: true, label: '处理结果' })
     if (results !== 0 && results !== 1 && results !== 2) refuse('处理结果不正确')
-    db.prepare(
-      `UPDATE repair_orders SET closed_at = ?, results = ?, service_score = ?, fittings_score = ?, is_invoice = ?, is_pay = ?
-        WHERE id = ?`,
-    ).run(
-      now,
+    return {
+      closed_at: now,
       results,
-      points(c.serviceScore, '服务积分'),
-      points(c.fittingsScore, '配件积分'),
-      flag(c.isInvoice, '是否开票'),
-      flag(c.isPay, '是否付款'),
-      o.id,
-    )
+      service_score: points(c.serviceScore, '服务积分'),
+      fittings_score: points(c.fittingsScore, '配件积分'),
+      is_invoice: flag(c.isInvoice, '是否开票'),
+      is_pay: flag(c.isPay, '是否付款'),
+    }
   })
 }
 
@@ -598,34 +583,26 @@ export function updateClosingInfo(
   id: unknown,
   f: { isInvoice: unknown; isPay: unknown },
 ): void {
-  act(db, actor, id, 'updateClosingInfo', (o) => {
-    db.prepare('UPDATE repair_orders SET is_invoice = ?, is_pay = ? WHERE id = ?').run(
-      flag(f.isInvoice, '是否开票'),
-      flag(f.isPay, '是否付款'),
-      o.id,
-    )
-  })
+  act(db, actor, id, 'updateClosingInfo', () => ({
+    is_invoice: flag(f.isInvoice, '是否开票'),
+    is_pay: flag(f.isPay, '是否付款'),
+  }))
 }
 
 /** The device data and the service company's order number; all four are written as sent. */
 export function updateCompanyRecordNo(db: Db, actor: RepairActor, id: unknown, body: Record<string, unknown>): void {
-  act(db, actor, id, 'updateCompanyRecordNo', (o) => {
-    db.prepare(
-      'UPDATE repair_orders SET device_brand = ?, device_model = ?, device_no = ?, company_record_no = ? WHERE id = ?',
-    ).run(
-      text(body, 'deviceBrand', { max: 64, label: '设备品牌' }),
-      text(body, 'deviceModel', { max: 50, label: '设备型号' }),
-      text(body, 'deviceNo', { max: 50, label: '机身编号' }),
-      text(body, 'companyRecordNo', { max: 50, label: '服务公司订单号' }),
-      o.id,
-    )
-  })
+  act(db, actor, id, 'updateCompanyRecordNo', () => ({
+    device_brand: text(body, 'deviceBrand', { max: 64, label: '设备品牌' }),
+    device_model: text(body, 'deviceModel', { max: 50, label: '设备型号' }),
+    device_no: text(body, 'deviceNo', { max: 50, label: '机身编号' }),
+    company_record_no: text(body, 'companyRecordNo', { max: 50, label: '服务公司订单号' }),
+  }))
 }
 
 // ---- enterprise actions -----------------------------------------------------------------
 
 export function cancelOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
-  act(db, actor, id, 'cancel', (o) => db.prepare('UPDATE repair_orders SET cancel_at = ? WHERE id = ?').run(now, o.id))
+  act(db, actor, id, 'cancel', () => ({ cancel_at: now }))
 }
 
 /** One complaint (type 0) and one evaluation (type 1) per completed order. */
@@ -637,17 +614,16 @@ export function feedbackOrder(
   attribute: string,
   now = Date.now(),
 ): void {
-  act(db, actor, id, type === 0 ? 'complain' : 'evaluate', (o) => {
+  act(db, actor, id, type === 0 ? 'complain' : 'evaluate', (o): Columns => {
     const s = attribute.trim()
     if (!s) refuse(type === 0 ? '请输入投诉内容' : '请输入评价内容')
     if (charCount(s) > 200) refuse('内容不能超过200字')
     if (type === 0) {
       if (o.complaint_at !== null) refuse('该维修单已投诉')
-      db.prepare('UPDATE repair_orders SET complaint_desc = ?, complaint_at = ? WHERE id = ?').run(s, now, o.id)
-    } else {
-      if (o.review_at !== null) refuse('该维修单已评价')
-      db.prepare('UPDATE repair_orders SET review = ?, review_at = ? WHERE id = ?').run(s, now, o.id)
+      return { complaint_desc: s, complaint_at: now }
     }
+    if (o.review_at !== null) refuse('该维修单已评价')
+    return { review: s, review_at: now }
   })
 }
 
