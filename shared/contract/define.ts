@@ -25,3 +25,10 @@ export const none = z.null()
 
 /** A request without fields of its own. */
 export const noFields = z.object({})
+
+/**
+ * An endpoint of the server that no page calls yet and the sandbox does not serve: its fields
+ * are not pinned down here, and its reply is read as unknown until a caller types it.
+ */
+export const unpinned = <const M extends Method, const P extends string>(method: M, path: P) =>
+  contract({ method, path, request: z.record(z.string(), z.unknown()), reply: z.unknown() })

@@ -7,12 +7,14 @@
 import type { z } from 'zod'
 import type { Id } from '../types/user'
 import { accountContracts } from './account'
+import { contactContracts } from './contact'
 import { billContracts, enterpriseContracts } from './enterprise'
 
 export const contracts = {
   ...accountContracts,
   ...enterpriseContracts,
   ...billContracts,
+  ...contactContracts,
 }
 
 export type Contracts = typeof contracts

@@ -46,3 +46,44 @@ export interface OrderCardFields {
 }
 
 export const ORDER_MESSAGE_DATA = 'order'
+
+/** The paid contact's request: a machine's or a processing demand's listing, or an order of it. */
+export type { ContactRequest } from '../contract/contact'
+
+/** A chat group about a listing in which the reader's enterprise takes part. */
+export interface ContactSession {
+  /** the group ID */
+  id: string
+  /** the enterprise on the other side of the reader */
+  corporateName: string
+}
+
+/** A chat group held about a processing demand. */
+export interface DemandChat {
+  groupId: string
+  productName: string
+  /** the interested company, the publisher's counterpart */
+  corporateName: string
+}
+
+/** An element of a stored message's body, in the messaging service's own format. */
+export interface ChatHistoryElement {
+  MsgType?: string
+  MsgContent?: {
+    Text?: unknown
+    ImageInfoArray?: Array<{ URL?: unknown } | null> | null
+    Data?: unknown
+    Ext?: unknown
+    [field: string]: unknown
+  } | null
+}
+
+/** A message of a chat group's stored history. */
+export interface ChatHistoryMessage {
+  msgSeq: number
+  userName?: string
+  corporateName?: string
+  /** seconds since 1970 */
+  msgTimeStamp?: number
+  msgBody?: ChatHistoryElement[] | null
+}

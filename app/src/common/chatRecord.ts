@@ -1,26 +1,8 @@
 // Reading the server's copy of a chat group's history: what a record row shows of a message.
 import dayjs from 'dayjs'
-import { ORDER_MESSAGE_DATA } from '@shared/types/chat'
+import { ORDER_MESSAGE_DATA, type ChatHistoryMessage as RecordMessage } from '@shared/types/chat'
 
-export interface RecordElement {
-  MsgType?: string
-  MsgContent?: {
-    Text?: unknown
-    ImageInfoArray?: Array<{ URL?: unknown } | null> | null
-    Data?: unknown
-    Ext?: unknown
-  } | null
-}
-
-/** A message of the history as the server sends it. */
-export interface RecordMessage {
-  msgSeq: number
-  userName?: string
-  corporateName?: string
-  /** seconds since 1970 */
-  msgTimeStamp?: number
-  msgBody?: RecordElement[] | null
-}
+export type { ChatHistoryElement as RecordElement, ChatHistoryMessage as RecordMessage } from '@shared/types/chat'
 
 export type RecordContent =
   | { kind: 'text'; text: string }

@@ -4,20 +4,10 @@ import type { Ref } from 'vue'
 import { $request, asText } from '@/api'
 import { makePhoneCall, navigateTo, showModal } from '@/platform'
 import { pageUrl, type PageUrl } from '@/pages'
-
-type Id = string | number
+import type { ContactRequest } from '@shared/types/chat'
 
 /** Posted unchanged as the body of both contact endpoints. */
-export interface ContactRequest {
-  /** the machine's or the processing demand's id */
-  id: Id
-  /** 1 processing demand, 2 machine */
-  type: 1 | 2
-  /** the intention order's number; left out when the contact is about the listing */
-  orderNo?: string
-  /** 0 the interested party starts it, 1 the publisher from an intention order */
-  launchType?: 0 | 1
-}
+export type { ContactRequest }
 
 /** What the contact reads and writes of the contacted record. */
 export interface ContactFields {

@@ -2,7 +2,7 @@
 // engineers' lists and review.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import { int } from '../api/fields'
 import { readPage } from '../api/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
@@ -179,27 +179,20 @@ export default [
   ),
 
   // The chats that companies held about a demand: the list for every engineer, the history for reviewers.
-  endpoint({
-    method: 'GET',
-    path: '/customerCorporate/msgList',
+  endpoint('customerCorporatemsgList', {
     userTypes: [1],
-    handler({ db, query }) {
-      const bomNo = text(query, 'bomNo', { required: true, max: 64, label: '需求编号' })
-      return demandChats(db, bomNo, readPage(query, { max: LIST_MAX }))
+    handler({ db, input }) {
+      return demandChats(db, input.bomNo, readPage(input, { max: LIST_MAX }))
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/imAccount/getGroupMsg',
+  endpoint('imAccountgetGroupMsg', {
     userTypes: [1],
     roleCodes: [1, 2, 3],
     handler(ctx) {
-      const groupId = text(ctx.query, 'groupId', { required: true, max: 64, label: '群组编号' })
+      const { groupId, reqMsgNumber, reqMsgSeq } = ctx.input
       // at most one slice of 20, whatever is asked
-      const asked = int(ctx.query, 'reqMsgNumber', { min: 1, label: '条数' }) ?? HISTORY_SLICE
-      const after = int(ctx.query, 'reqMsgSeq', { min: 0, label: '消息序号' }) ?? 0
-      return groupHistory(ctx, groupId, after, Math.min(asked, HISTORY_SLICE))
+      return groupHistory(ctx, groupId, reqMsgSeq ?? 0, Math.min(reqMsgNumber ?? HISTORY_SLICE, HISTORY_SLICE))
     },
   }),
 ]

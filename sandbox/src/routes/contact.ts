@@ -1,39 +1,25 @@
 // Paid contact about a machine or processing-demand listing.
 import { endpoint } from '../api/framework'
-import { oneOf, text } from '../api/fields'
-import {
-  contactGroup,
-  contactSessions,
-  payContact,
-  type ContactSessionRow,
-  type ContactSubjectType,
-} from '../services/contacts'
+import { contactGroup, contactSessions, payContact } from '../services/contacts'
 
 export default [
-  endpoint({
-    method: 'POST',
-    path: '/mobile/info',
+  endpoint('mobileinfo', {
     userTypes: [0],
-    handler(ctx): string {
-      return payContact(ctx, ctx.user, ctx.body).subject.counterpartMobile
+    handler(ctx) {
+      return payContact(ctx, ctx.user, ctx.input).subject.counterpartMobile
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/imAccount/createGroup',
+  endpoint('imAccountcreateGroup', {
     userTypes: [0],
-    handler(ctx): string {
-      return contactGroup(ctx, ctx.user, payContact(ctx, ctx.user, ctx.body))
+    handler(ctx) {
+      return contactGroup(ctx, ctx.user, payContact(ctx, ctx.user, ctx.input))
     },
   }),
   // The chat groups about one listing in which the caller's enterprise takes part.
-  endpoint({
-    method: 'GET',
-    path: '/imAccount/sessionList',
+  endpoint('imAccountsessionList', {
     userTypes: [0],
-    handler(ctx): ContactSessionRow[] {
-      const type = oneOf<ContactSubjectType>(ctx.query, 'type', [1, 2], '联系类型')
-      const dataId = text(ctx.query, 'dataId', { required: true, label: '信息编号', max: 64 })
+    handler(ctx) {
+      const { type, dataId } = ctx.input
       const corporateId = ctx.user.corporateId
       return corporateId ? contactSessions(ctx, corporateId, type, dataId) : []
     },

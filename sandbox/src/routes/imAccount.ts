@@ -1,7 +1,6 @@
 // Chat groups as the API server sees them: the subject card of a group for its members.
 import type { ChatSubject } from '@shared/types/chat'
 import { endpoint } from '../api/framework'
-import { text } from '../api/fields'
 import { refuse } from '../api/envelope'
 import { commodityInfo, registerCommodityLookup } from '../services/commodity'
 import { repairCommodity } from '../services/repair'
@@ -11,12 +10,9 @@ registerCommodityLookup('3', (ctx, groupId) => repairCommodity(ctx.db, groupId))
 const SUBJECTS: readonly string[] = ['1', '2', '3']
 
 export default [
-  endpoint({
-    method: 'GET',
-    path: '/imAccount/commodityInfo',
+  endpoint('imAccountcommodityInfo', {
     handler(ctx) {
-      const groupId = text(ctx.query, 'groupId', { required: true, label: '群组编号', max: 64 })
-      const type = text(ctx.query, 'type', { required: true, label: '群组类型' })
+      const { groupId, type } = ctx.input
       if (!SUBJECTS.includes(type)) refuse('群组类型错误')
       return commodityInfo(ctx, ctx.user, groupId, type as ChatSubject)
     },

@@ -128,13 +128,11 @@ export default [
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/mobile/talentPool',
+  endpoint('mobiletalentPool', {
     userTypes: CUSTOMERS,
-    handler({ db, user, body }) {
+    handler({ db, user, input }) {
       const corporateId = certifiedCorporate(db, user.id)
-      return revealMobile(db, corporateId, loadTalent(db, { type: 0, corporateId }, body.id))
+      return revealMobile(db, corporateId, loadTalent(db, { type: 0, corporateId }, input.id))
     },
   }),
 

@@ -19,7 +19,7 @@ import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
 import { certifiedCorporate } from './corporates'
 import type { RoleCode } from '@shared/types/user'
-import type { CommodityInfo } from '@shared/types/chat'
+import type { ChatHistoryMessage, CommodityInfo, DemandChat } from '@shared/types/chat'
 import {
   BOM_CONTENT_MAX,
   BOM_ORDER_STATUS_LABELS,
@@ -671,20 +671,13 @@ export function orderAction(
 
 // ---- chat records ----------------------------------------------------------------------------
 
-export interface BomChatRow {
-  groupId: string
-  productName: string
-  /** the interested company, the publisher's counterpart */
-  corporateName: string
-}
-
 /** The chat groups held about a demand, by its number, one row per group, the first opened first. */
-export function demandChats(db: Db, bomNo: string, page: PageArgs): Paged<BomChatRow> {
+export function demandChats(db: Db, bomNo: string, page: PageArgs): Paged<DemandChat> {
   const bom = db.prepare('SELECT id, product_name FROM boms WHERE bom_no = ?').get(bomNo) as
     { id: number; product_name: string } | undefined
   if (!bom) return { records: [], total: 0 }
   // the interested company: the payer of a listing contact, the buyer of an order
-  return pageOf<{ group_id: string; corporate_name: string }, BomChatRow>(
+  return pageOf<{ group_id: string; corporate_name: string }, DemandChat>(
     db,
     {
       from: `(SELECT c.group_id, MIN(c.id) AS first_id,
@@ -706,15 +699,6 @@ export function demandChats(db: Db, bomNo: string, page: PageArgs): Paged<BomCha
 /** The group is one held about a demand (engineers read no other chats). */
 export function isDemandGroup(db: Db, groupId: string): boolean {
   return !!db.prepare('SELECT 1 FROM contacts WHERE subject_type = ? AND group_id = ?').get(BOM_SUBJECT, groupId)
-}
-
-export interface GroupMessage {
-  msgSeq: number
-  userName: string
-  corporateName: string
-  /** seconds since 1970 */
-  msgTimeStamp: number
-  msgBody: ReturnType<typeof toMsgBody>
 }
 
 /** Who sent a message, by messaging ID: a user of an enterprise or an engineer of the service company. */
@@ -742,7 +726,7 @@ export function groupHistory(
   groupId: string,
   afterSeq: number,
   count = HISTORY_SLICE,
-): GroupMessage[] {
+): ChatHistoryMessage[] {
   if (!isDemandGroup(ctx.db, groupId) || !ctx.im.getGroup(groupId)) return refuse('聊天记录不存在', Code.NOT_FOUND)
   const senders = new Map<string, { userName: string; corporateName: string }>()
   return ctx.im.getHistory(groupId, { afterSeq, count }).map((m) => {

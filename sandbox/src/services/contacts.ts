@@ -6,7 +6,8 @@ import type { SandboxContext } from '../context'
 import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
-import { int, oneOf, text } from '../api/fields'
+import type { InputOf } from '@shared/contract'
+import type { ContactSession } from '@shared/types/chat'
 import { debitPoints } from './ledger'
 import { certifiedCorporate } from './corporates'
 
@@ -61,14 +62,10 @@ export interface ResolvedContact {
 }
 
 /** Finds the subject and makes sure the contact is paid for, charging once. */
-export function payContact(ctx: SandboxContext, user: AuthUser, body: Record<string, unknown>): ResolvedContact {
+export function payContact(ctx: SandboxContext, user: AuthUser, input: InputOf<'mobileinfo'>): ResolvedContact {
   const { db } = ctx
-  const type = oneOf<ContactSubjectType>(body, 'type', [1, 2], '联系类型')
-  const query: ContactQuery = {
-    id: text(body, 'id', { required: true, label: '信息编号', max: 64 }),
-    orderNo: text(body, 'orderNo', { label: '订单编号', max: 64 }),
-    launchType: (int(body, 'launchType', { min: 0, max: 1, label: '发起方式' }) ?? 0) as 0 | 1,
-  }
+  const type = input.type
+  const query: ContactQuery = { id: input.id, orderNo: input.orderNo, launchType: (input.launchType ?? 0) as 0 | 1 }
   const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   if (user.roleType !== 1) return refuse('仅企业负责人可以联系对方', Code.FORBIDDEN)
 
@@ -166,13 +163,6 @@ export function groupCorporates(ctx: SandboxContext, groupId: string): Map<numbe
   return new Map(rows.map((r) => [r.id, r.corporate_name]))
 }
 
-export interface ContactSessionRow {
-  /** the group ID */
-  id: string
-  /** the enterprise on the other side of the reader */
-  corporateName: string
-}
-
 /**
  * The chat groups about one record in which the reader's enterprise takes part, newest first,
  * each named after the enterprise on the other side.
@@ -182,7 +172,7 @@ export function contactSessions(
   corporateId: number,
   type: ContactSubjectType,
   subjectId: string | number,
-): ContactSessionRow[] {
+): ContactSession[] {
   return subjectGroups(ctx.db, type, subjectId)
     .reverse()
     .flatMap((id) => {
