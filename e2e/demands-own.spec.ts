@@ -4,6 +4,7 @@ import {
   delayReply,
   messaging,
   openPageAt,
+  openTab,
   pageOf,
   resetSandbox,
   sessionFor,
@@ -165,10 +166,18 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await expect(mine.locator('[data-tabs="orders"] .van-tab').nth(1)).toHaveText('待处理')
   await expect(mine.getByTestId('dot-0')).toHaveCount(0)
   await back(buyer)
-  await openPageAt(buyer, pageUrl('pages/jiagong/detail', { id: demand.id }))
+  // the demand found in the processing tab
+  await openTab(buyer, '加工订单')
+  const market = pageOf(buyer, 'pages/tabbar/tabbar-5/tabbar-5')
+  const search = market.getByPlaceholder('加工需求搜索')
+  await search.fill('模具镶件')
+  await search.press('Enter')
+  await tapAfterGuard(market.locator('.bom-cell', { hasText: '模具镶件' }).first())
+  await expect(pageOf(buyer, 'pages/jiagong/detail')).toContainText(demand.bomNo)
   await tapAfterGuard(pageOf(buyer, 'pages/jiagong/detail').getByRole('button', { name: '下意向单' }))
   await buyer.getByRole('button', { name: '确定', exact: true }).tap()
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
+  await openTab(buyer, '首页')
   mine = await openMine(buyer)
   const pendingTab = mine.locator('[data-tabs="orders"] .van-tab').nth(1)
   await expect(pendingTab).toHaveText('待处理(1)')

@@ -3,6 +3,7 @@ import {
   apiCall,
   dialed,
   openPageAt,
+  openTab,
   pageOf,
   resetSandbox,
   sessionFor,
@@ -21,8 +22,6 @@ const tab5 = (page: Page) => pageOf(page, 'pages/tabbar/tabbar-5/tabbar-5')
 const detailOf = (page: Page) => pageOf(page, 'pages/jiagong/detail')
 
 /** The tab bar's processing tab. */
-const openProcessingTab = (page: Page) => page.locator('nav.tab-bar').getByRole('tab', { name: '加工订单' }).tap()
-
 /** Scrolls the page's body to its end, for a look at the last lines. */
 const scrollToEnd = (scope: ReturnType<typeof pageOf>) =>
   scope.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -86,7 +85,7 @@ test('a demand goes from publishing through review to another company’s paid c
 }) => {
   const owner = await sessionFor(request, demo.owner, 0)
   await signIn(page, owner)
-  await openProcessingTab(page)
+  await openTab(page, '加工订单')
   const tab = tab5(page)
   await expect(tab.locator('.bom-cell').first()).toBeVisible()
   await shoot(page, 'tab')
@@ -127,8 +126,11 @@ test('a demand goes from publishing through review to another company’s paid c
   const pending = (await staffList(request, engineer, 0)).records.find((r) => r.productName === '压盖 Φ280 球墨铸铁')!
   expect(pending).toBeTruthy()
   const staff = await newPhone()
-  await signIn(staff, engineer)
-  await openPageAt(staff, pageUrl('pages/engineer/jiagong/detail', { id: pending.id, status: 0 }))
+  const staffHome = await signIn(staff, engineer)
+  await tapAfterGuard(staffHome.getByRole('button', { name: /加工需求/ }))
+  const processing = pageOf(staff, 'pages/engineer/jiagong/jiagongxuqiu')
+  await processing.getByRole('tab', { name: '加工审核' }).tap()
+  await tapAfterGuard(processing.locator('.review-tabs [data-status="0"] .bom-cell', { hasText: '压盖 Φ280 球墨铸铁' }))
   const review = pageOf(staff, 'pages/engineer/jiagong/detail')
   await expect(review).toContainText('压盖 Φ280 球墨铸铁')
   await expect(review).toContainText('苏州精工机械有限公司')
@@ -145,7 +147,7 @@ test('a demand goes from publishing through review to another company’s paid c
   const buyerSession = await sessionFor(request, demo.otherOwner, 0)
   const buyer = await newPhone()
   await signIn(buyer, buyerSession)
-  await openProcessingTab(buyer)
+  await openTab(buyer, '加工订单')
   const market = tab5(buyer)
   await expect(market.locator('.bom-cell').first()).toBeVisible()
   const search = market.getByPlaceholder('加工需求搜索')

@@ -102,6 +102,18 @@ export async function signIn(page: Page, s: Session): Promise<Locator> {
   return home
 }
 
+/** Taps an item of the tab bar by its text. */
+export async function openTab(page: Page, text: string) {
+  await page.locator('nav.tab-bar').getByRole('tab', { name: text }).tap()
+}
+
+/** Taps a tile or bar button of the enterprise home, which is on top, by its text. */
+export async function openHomeTile(page: Page, text: string) {
+  // a tile's name starts with its icon's glyph
+  const name = new RegExp(`(^|\\s)${text}$`)
+  await tapAfterGuard(pageOf(page, homeOf(0)).getByRole('button', { name }))
+}
+
 /** Confirms the modal that shows this text with "确定" and waits for it to close. */
 export async function confirmModal(page: Page, text: string | RegExp) {
   const dialog = page.getByRole('dialog').filter({ hasText: text })

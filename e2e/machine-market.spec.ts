@@ -3,6 +3,7 @@ import {
   apiCall,
   dialed,
   openPageAt,
+  openTab,
   pageOf,
   pastTapGuard,
   resetSandbox,
@@ -31,7 +32,7 @@ const png = Buffer.from(
 async function openMarket(page: Page, request: APIRequestContext, mobile: string): Promise<Session> {
   const s = await sessionFor(request, mobile, 0)
   await signIn(page, s)
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '机台查询' }).tap()
+  await openTab(page, '机台查询')
   await expect(market(page)).toBeVisible()
   return s
 }
@@ -149,7 +150,7 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
   await expect(pageOf(page, 'pages/jitai/add2')).toHaveCount(0)
   // with the search pop-up open the tab bar still leads away
   await expect(market(page).getByText('请选择机台类型')).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '首页' }).tap()
+  await openTab(page, '首页')
   await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible()
 })
 

@@ -3,7 +3,11 @@ import {
   apiCall,
   closePhones,
   confirmModal,
+  goBackTo,
+  homeOf,
+  openHomeTile,
   openPageAt,
+  openTab,
   pageOf,
   resetSandbox,
   sessionFor,
@@ -88,7 +92,8 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认' }))
 
   // its machine orders count the pending one
-  await openPageAt(buyer, pageUrl('pages/home/jitai/jitaibaocun'))
+  await goBackTo(buyer, homeOf(0))
+  await openHomeTile(buyer, '机台保存')
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '全部(1)')).toBeVisible()
   await expect(myMachines(buyer).getByTestId('dot-0')).toHaveText('1')
@@ -109,7 +114,7 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await chatPage(buyer).getByRole('button', { name: '发送', exact: true }).click()
 
   // the publisher finds the order and the chat with its unread count on its machine
-  await openPageAt(seller, pageUrl('pages/home/jitai/jitaibaocun'))
+  await openHomeTile(seller, '机台保存')
   await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
   await tab(myMachines(seller), /^已上架/).tap()
   await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
@@ -160,7 +165,7 @@ test('buyer and publisher follow one intention order through its chat to the dea
 
   await buyer.reload()
   await expect(pageOf(buyer, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  await openPageAt(buyer, pageUrl('pages/home/jitai/jitaibaocun'))
+  await openHomeTile(buyer, '机台保存')
   await tab(myMachines(buyer), /^已成交/).tap()
   await tapAfterGuard(paneOf(myMachines(buyer), 1).locator('.machine-order-row').first())
   await expect(orderDetail(buyer)).toContainText('订单状态：已成交')
@@ -183,7 +188,10 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   })
 
   const seller = await phoneOf(newPhone, sellerSession)
-  await openPageAt(seller, pageUrl('pages/home/jitai/wofabudexiangqing', { id: machineId }))
+  await openHomeTile(seller, '机台保存')
+  await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
+  await tab(myMachines(seller), /^已上架/).tap()
+  await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
   const mine = published(seller)
   await expect(mine.getByTestId('received-order')).toHaveCount(2)
   const refused = mine
@@ -195,7 +203,7 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   await expect(mine.getByTestId('received-order').filter({ hasText: '已拒绝' })).toHaveCount(1)
 
   const buyer = await phoneOf(newPhone, buyerSession)
-  await openPageAt(buyer, pageUrl('pages/home/jitai/jitaibaocun'))
+  await openHomeTile(buyer, '机台保存')
   await expect(tab(myMachines(buyer), '已拒绝(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await tab(myMachines(buyer), '待处理(1)').tap()
@@ -234,7 +242,7 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   const machineId = await machineOnShelf(request, sellerSession)
   const seller = await phoneOf(newPhone, sellerSession)
 
-  await openPageAt(seller, pageUrl('pages/home/jitai/jitaibaocun'))
+  await openHomeTile(seller, '机台保存')
   await myMachines(seller).getByRole('tab', { name: '我发布的' }).tap()
   await tab(myMachines(seller), /^已上架/).tap()
   await tapAfterGuard(paneOf(myMachines(seller), 1).locator('.machine-row', { hasText: MACHINE }))
@@ -293,7 +301,7 @@ test('the owner takes the machine off shelf and edits it back to review; a super
     ).total
   const before = await waiting()
   const engineer = await phoneOf(newPhone, engineerSession)
-  await engineer.locator('nav.tab-bar').getByRole('tab', { name: '机台库' }).tap()
+  await openTab(engineer, '机台库')
   const staffTab = pageOf(engineer, 'pages/tabbar/tabbar-4/tabbar-4-2')
   await expect(staffTab.locator('.machine-row').first()).toBeVisible()
   await expect(staffTab.getByTestId('review-dot')).toHaveText(String(before))

@@ -2,8 +2,12 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   apiCall,
   forceReply,
+  goBackTo,
+  homeOf,
   openApp,
+  openHomeTile,
   openPageAt,
+  openTab,
   pageOf,
   resetSandbox,
   sessionFor,
@@ -36,7 +40,7 @@ async function engineerOnPartsTab(page: Page, request: APIRequestContext, mobile
   const s = await sessionFor(request, mobile, 1)
   await storeSession(page, s)
   await openApp(page)
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
+  await openTab(page, '配件库')
   await expect(partsTab(page)).toBeVisible()
   return s
 }
@@ -50,6 +54,18 @@ async function openLibrary(page: Page) {
   await expect(partsTab(page).locator('.parts-library')).toBeInViewport()
 }
 const libraryRows = (page: Page) => partsTab(page).locator('.parts-library .part-cell')
+
+/** The enterprise opens one of its orders from its home, through 配件历史 and the order's status tab. */
+async function openOwnOrder(page: Page, status: number, orderNo: string) {
+  await openHomeTile(page, '配件历史')
+  const parts = pageOf(page, 'pages/home/peijianlishi/peijianlishi')
+  await parts.getByRole('tab', { name: /^配件订单/ }).tap()
+  await parts
+    .locator('.van-tab')
+    .nth(status + 1)
+    .tap()
+  await tapAfterGuard(parts.locator(`.order-tab-list[data-status="${status}"] .order-cell`, { hasText: orderNo }))
+}
 
 /** Taps a button of the open filter pop-up ("确认" closes it). */
 async function inFilter(page: Page, name: '重置' | '确认') {
@@ -242,7 +258,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
 
   // the engineer's tab, reloaded, counts it
   await page.reload()
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
+  await openTab(page, '配件库')
   await expect(pendingTab).toHaveText('待处理(3)')
   await expect(partsTab(page).getByTestId('dot-0')).toHaveText('3')
   await pendingTab.tap()
@@ -270,16 +286,17 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await page.goBack()
 
   // the enterprise sees it accepted
-  await openPageAt(ePhone, pageUrl('pages/home/peijianlishi/child-detail', { id: first.id }))
+  await openOwnOrder(ePhone, 1, first.orderNo)
   const eDetail = pageOf(ePhone, 'pages/home/peijianlishi/child-detail')
   await expect(eDetail.getByText('订单状态：已成交')).toBeVisible()
   await expect(eDetail.getByText(/^成交时间：\d{4}-/)).toBeVisible()
-  await ePhone.goBack()
+  await goBackTo(ePhone, 'pages/home/peijianlishi/peijianlishi')
+  await goBackTo(ePhone, homeOf(0))
 
   // a second order, refused
   const second = await placeOrder([[3005, 3]])
   await page.reload()
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件库' }).tap()
+  await openTab(page, '配件库')
   await pendingTab.tap()
   await tapAfterGuard(
     partsTab(page).locator('.order-tab-list[data-status="0"] .order-cell', { hasText: second.orderNo }),
@@ -295,7 +312,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   expect(refused.status).toBe(3)
 
   // the enterprise orders the refused one again
-  await openPageAt(ePhone, pageUrl('pages/home/peijianlishi/child-detail', { id: second.id }))
+  await openOwnOrder(ePhone, 3, second.orderNo)
   await expect(eDetail.getByText('订单状态：已拒绝')).toBeVisible()
   await expect(eDetail.getByText(/^拒绝时间：\d{4}-/)).toBeVisible()
   await tapAfterGuard(eDetail.getByRole('button', { name: '重新下单' }))

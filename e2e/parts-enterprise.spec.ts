@@ -4,6 +4,7 @@ import {
   goBackTo,
   openApp,
   openPageAt,
+  openTab,
   pageOf,
   resetSandbox,
   sessionFor,
@@ -34,7 +35,7 @@ async function ownerOnPartsTab(page: Page, request: APIRequestContext): Promise<
   const s = await sessionFor(request, demo.owner, 0)
   await storeSession(page, s)
   await openApp(page)
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件查找' }).tap()
+  await openTab(page, '配件查找')
   await expect(tab(page)).toBeVisible()
   return s
 }
@@ -157,7 +158,7 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await goBackTo(page, 'pages/peijian/detail')
   await page.goBack()
   await expect(tab(page)).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '首页' }).tap()
+  await openTab(page, '首页')
   await tapAfterGuard(page.getByRole('button', { name: '配件历史' }))
   await expect(partsPage(page)).toBeVisible()
   const orderTabs = partsPage(page).locator('.van-tab')
@@ -241,7 +242,7 @@ test('the brand filter keeps its ticks and shows the brands the server gained wh
 
 test('a guest meets the sign-in dialog on the parts tab, an empty list and no filter pop-up', async ({ page }) => {
   await openApp(page)
-  await page.locator('nav.tab-bar').getByRole('tab', { name: '配件查找' }).tap()
+  await openTab(page, '配件查找')
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('登录提示！')
   await expect(dialog).toContainText('请登录后再使用该功能！')
