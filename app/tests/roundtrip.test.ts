@@ -75,9 +75,10 @@ describe('app client against the sandbox', () => {
   })
 
   it('signs GET parameters, including Chinese text and empty values, the way the server checks them', async () => {
-    const provinces = await api.$request.getListProvince<Array<{ id: number }>>()
+    const provinces = await api.$request.getListProvince()
     expect(provinces.length).toBeGreaterThan(0)
-    const cities = await api.$request.getListProvince<unknown[]>({ parentId: provinces[0].id, note: '华东', empty: '' })
+    // fields the server does not read are signed all the same
+    const cities = await api.$request.getListProvince({ parentId: provinces[0].id, ...{ note: '华东', empty: '' } })
     expect(Array.isArray(cities)).toBe(true)
   })
 

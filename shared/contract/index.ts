@@ -9,21 +9,27 @@ import type { Id } from '../types/user'
 import { accountContracts } from './account'
 import { contactContracts } from './contact'
 import { billContracts, enterpriseContracts } from './enterprise'
+import { sysContracts } from './sys'
 
 export const contracts = {
   ...accountContracts,
   ...enterpriseContracts,
   ...billContracts,
   ...contactContracts,
+  ...sysContracts,
 }
 
 export type Contracts = typeof contracts
 export type ContractName = keyof Contracts
 
-type IdField<N extends ContractName> = Contracts[N] extends { id: true } ? { id: Id } : unknown
+type Fields<N extends ContractName> = z.input<Contracts[N]['request']>
+// a request without fields of its own types as a record of nothing, which an id cannot join
+type NoFields = { [K in never]: never }
 
-/** What a caller sends. */
-export type RequestOf<N extends ContractName> = z.input<Contracts[N]['request']> & IdField<N>
+/** What a caller sends; the id of a record whose id ends the path goes with it. */
+export type RequestOf<N extends ContractName> = Contracts[N] extends { id: true }
+  ? (string extends keyof Fields<N> ? NoFields : Fields<N>) & { id: Id }
+  : Fields<N>
 /** The request as the server reads it, after its schema. */
 export type InputOf<N extends ContractName> = z.output<Contracts[N]['request']>
 /** The reply's `data`. */

@@ -86,7 +86,7 @@ export const useMainStore = defineStore('main', {
       this.set_is_loading_pcs(true)
       const run = (async () => {
         try {
-          this.set_pcs(asList(await $request.getListProvince<unknown>(query)))
+          this.set_pcs(asList(await $request.getListProvince(query)))
         } finally {
           this.set_is_loading_pcs(false)
           provincesInFlight = null
@@ -100,7 +100,7 @@ export const useMainStore = defineStore('main', {
       // an empty list may be a failed or early answer: ask again
       const cached = this.cities[String(key)]
       if (cached?.length) return cached
-      const list = asList(await $request.getListProvince<unknown>({ parentId: Number(parentId) }))
+      const list = asList(await $request.getListProvince({ parentId: Number(parentId) }))
       this.add_cities({ id: key, cities: list })
       return list
     },
@@ -108,7 +108,7 @@ export const useMainStore = defineStore('main', {
       const key = cityKey(parentId)
       const cached = this.areas[String(key)]
       if (cached?.length) return cached
-      const list = asList(await $request.getListProvince<unknown>({ parentId: Number(parentId) }))
+      const list = asList(await $request.getListProvince({ parentId: Number(parentId) }))
       this.add_areas({ city_code: key, areas: list })
       return list
     },

@@ -5,7 +5,6 @@ import { day, int, text } from '../api/fields'
 import { dayCounts, listOrders, repairActor } from '../services/repair'
 import { pendingCount } from '../services/boms'
 import { readPage } from '../api/paging'
-import type { HomePageInfo } from '@shared/types/bom'
 
 export default [
   // The signed-in enterprise's own orders, newest first; -1 or no status for all, by calendar day.
@@ -44,10 +43,8 @@ export default [
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/homePage/info',
+  endpoint('homePageInfo', {
     userTypes: [1],
-    handler: ({ db }): HomePageInfo => ({ bomDraftCount: pendingCount(db) }),
+    handler: ({ db }) => ({ bomDraftCount: pendingCount(db) }),
   }),
 ]

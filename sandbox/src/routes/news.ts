@@ -3,26 +3,17 @@ import { endpoint } from '../api/framework'
 import { int } from '../api/fields'
 import { readPage } from '../api/paging'
 import { newsList, openArticle } from '../services/news'
-import type { PagedList } from '@shared/types/envelope'
-import type { NewsArticle, NewsRecord } from '@shared/types/news'
 
 export default [
-  endpoint<'optional'>({
-    method: 'GET',
-    path: '/news/list',
+  endpoint('newsList', {
     auth: 'optional',
-    handler({ db, query }): PagedList<NewsRecord> {
-      const page = readPage(query, { max: 50 })
-      const recommend = int(query, 'isRecommend', { min: 0, max: 1, label: '推荐' })
-      return newsList(db, recommend === 1, page)
+    handler({ db, input }) {
+      return newsList(db, input.isRecommend === 1, readPage(input, { max: 50 }))
     },
   }),
 
-  endpoint<'optional'>({
-    method: 'GET',
-    path: '/news/info/:id',
+  endpoint('newsinfo', {
     auth: 'optional',
-    handler: ({ db, params }): NewsArticle =>
-      openArticle(db, int(params, 'id', { required: true, min: 1, label: '新闻' })),
+    handler: ({ db, params }) => openArticle(db, int(params, 'id', { required: true, min: 1, label: '新闻' })),
   }),
 ]
