@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, resetDatabase, type Db } from '../src/db'
 import { ApiError } from '../src/api/envelope'
+import { readInput } from '../src/api/framework'
 import { dayText } from '../src/services/timeText'
 import {
   acceptOrder,
@@ -50,7 +51,11 @@ const report = (over: Record<string, unknown> = {}) => ({
 
 /** A fresh order of enterprise 1001 in `status`, with part 3002 on it and no feedback yet. */
 function orderIn(status: number): number {
-  const { id } = insertOrder(db, actors.owner, report({ partsInfos: [{ id: 3002, recordsQuantity: 1 }] }))
+  const { id } = insertOrder(
+    db,
+    actors.owner,
+    readInput('maintenanceRecordsInsert', report({ partsInfos: [{ id: 3002, recordsQuantity: 1 }] })),
+  )
   db.prepare('UPDATE repair_orders SET status = ? WHERE id = ?').run(status, id)
   return id
 }
@@ -65,15 +70,31 @@ const attempts: Record<string, (a: RepairActor, id: number) => void> = {
   unable: (a, id) => markUnable(db, a, id),
   replaceEngineers: (a, id) => replaceEngineers(db, a, id, [20001]),
   close: (a, id) =>
-    closeOrder(db, a, id, { results: '2', serviceScore: '10', fittingsScore: '', isInvoice: '0', isPay: '1' }),
+    closeOrder(
+      db,
+      a,
+      id,
+      readInput('maintenanceStaffClosing', {
+        results: '2',
+        serviceScore: '10',
+        fittingsScore: '',
+        isInvoice: '0',
+        isPay: '1',
+      }),
+    ),
   updateClosingInfo: (a, id) => updateClosingInfo(db, a, id, { isInvoice: 1, isPay: 0 }),
   updateCompanyRecordNo: (a, id) =>
-    updateCompanyRecordNo(db, a, id, {
-      deviceBrand: 'FANUC',
-      deviceModel: 'M1',
-      deviceNo: 'N1',
-      companyRecordNo: 'FW1',
-    }),
+    updateCompanyRecordNo(
+      db,
+      a,
+      id,
+      readInput('updateCompanyRecordNo', {
+        deviceBrand: 'FANUC',
+        deviceModel: 'M1',
+        deviceNo: 'N1',
+        companyRecordNo: 'FW1',
+      }),
+    ),
   cancel: (a, id) => cancelOrder(db, a, id),
   complain: (a, id) => feedbackOrder(db, a, id, 0, '太慢'),
   evaluate: (a, id) => feedbackOrder(db, a, id, 1, '很好'),
@@ -147,7 +168,10 @@ describe('repair order details of the transitions', () => {
     const r = insertOrder(
       db,
       actors.member,
-      report({ id: cancelled, recordNo: 'HACK0001', status: 3, createdAt: '2000-01-01', companyRecordNo: 'X' }),
+      readInput(
+        'maintenanceRecordsInsert',
+        report({ id: cancelled, recordNo: 'HACK0001', status: 3, createdAt: '2000-01-01', companyRecordNo: 'X' }),
+      ),
     )
     expect(r.id).not.toBe(cancelled)
     expect(r.recordNo).toMatch(/^WX\d{8}\d{4}$/)
@@ -162,14 +186,17 @@ describe('repair order details of the transitions', () => {
     const { id } = insertOrder(
       db,
       actors.owner,
-      report({
-        imgUrlsList: [{ imgUrl: '/uploads/a.png' }],
-        partsInfos: [
-          { id: 3001, recordsQuantity: 60 },
-          { id: '3001', recordsQuantity: 70 },
-          { id: 3002, recordsQuantity: 1 },
-        ],
-      }),
+      readInput(
+        'maintenanceRecordsInsert',
+        report({
+          imgUrlsList: [{ imgUrl: '/uploads/a.png' }],
+          partsInfos: [
+            { id: 3001, recordsQuantity: 60 },
+            { id: '3001', recordsQuantity: 70 },
+            { id: 3002, recordsQuantity: 1 },
+          ],
+        }),
+      ),
     )
     const d = orderDetail(db, actors.owner, id)
     expect(d.fittingsInfoList.map((p) => [p.id, p.quantity])).toEqual([
@@ -188,7 +215,8 @@ describe('repair order details of the transitions', () => {
       [report(), { type: 0, id: 10003, corporateId: 1002 }, /未认证/],
       [report(), actors.supervisor, /无权/],
     ]
-    for (const [body, actor, msg] of bad) expect(outcome(() => insertOrder(db, actor, body)).msg).toMatch(msg)
+    for (const [body, actor, msg] of bad)
+      expect(outcome(() => insertOrder(db, actor, readInput('maintenanceRecordsInsert', body))).msg).toMatch(msg)
   })
 
   it('caps the sum of one part on an order, counts text in characters and takes only real days', () => {
@@ -196,19 +224,35 @@ describe('repair order details of the transitions', () => {
       report({ partsInfos: Array.from({ length: n }, () => ({ id: 3001, recordsQuantity: quantity })) })
     const orders = () => (db.prepare('SELECT COUNT(*) AS n FROM repair_orders').get() as { n: number }).n
     const before = orders()
-    expect(outcome(() => insertOrder(db, actors.owner, many(50, PART_LINE_MAX))).msg).toMatch(/不能超过1000000/)
+    expect(
+      outcome(() => insertOrder(db, actors.owner, readInput('maintenanceRecordsInsert', many(50, PART_LINE_MAX)))).msg,
+    ).toMatch(/不能超过1000000/)
     expect(orders()).toBe(before)
-    const { id } = insertOrder(db, actors.owner, many(2, PART_LINE_MAX / 2))
+    const { id } = insertOrder(db, actors.owner, readInput('maintenanceRecordsInsert', many(2, PART_LINE_MAX / 2)))
     expect(orderDetail(db, actors.owner, id).fittingsInfoList[0].quantity).toBe(PART_LINE_MAX)
     db.prepare('UPDATE repair_orders SET status = 1 WHERE id = ?').run(id)
     expect(outcome(() => addOrderPart(db, actors.supervisor, id, 3001, 1)).msg).toMatch(/不能超过/)
     expect(orderDetail(db, actors.owner, id).fittingsInfoList[0].quantity).toBe(PART_LINE_MAX)
 
     // 200 characters outside the BMP are 400 UTF-16 units
-    expect(outcome(() => insertOrder(db, actors.owner, report({ faultDescription: '🔧'.repeat(200) }))).code).toBe(200)
-    expect(outcome(() => insertOrder(db, actors.owner, report({ faultDescription: '𠀋'.repeat(201) }))).msg).toMatch(
-      /过长/,
-    )
+    expect(
+      outcome(() =>
+        insertOrder(
+          db,
+          actors.owner,
+          readInput('maintenanceRecordsInsert', report({ faultDescription: '🔧'.repeat(200) })),
+        ),
+      ).code,
+    ).toBe(200)
+    expect(
+      outcome(() =>
+        insertOrder(
+          db,
+          actors.owner,
+          readInput('maintenanceRecordsInsert', report({ faultDescription: '𠀋'.repeat(201) })),
+        ),
+      ).msg,
+    ).toMatch(/过长/)
 
     const pending = orderIn(0)
     for (const day of ['2099-02-30', '2099-04-31', '2099-13-01', '2099-2-3'])
@@ -217,7 +261,8 @@ describe('repair order details of the transitions', () => {
   })
 
   it('stores only pictures of its own uploads and of the app; seeded orders report again as they are', () => {
-    const photo = (imgUrl: string) => () => insertOrder(db, actors.owner, report({ imgUrlsList: [{ imgUrl }] }))
+    const photo = (imgUrl: string) => () =>
+      insertOrder(db, actors.owner, readInput('maintenanceRecordsInsert', report({ imgUrlsList: [{ imgUrl }] })))
     for (const ok of ['/uploads/0b1c.png', '/uploads/seed/ab12.svg', '/static/img/qidonglogo.png'])
       expect(outcome(photo(ok)).code).toBe(200)
     for (const bad of [
@@ -240,7 +285,7 @@ describe('repair order details of the transitions', () => {
     for (const { id } of seeded) {
       const d = orderDetail(db, actors.owner, id)
       const again = report({ imgUrlsList: d.basicData!.imgUrlsList.map((i) => ({ imgUrl: i.imageUrl })) })
-      expect(outcome(() => insertOrder(db, actors.owner, again)).code).toBe(200)
+      expect(outcome(() => insertOrder(db, actors.owner, readInput('maintenanceRecordsInsert', again))).code).toBe(200)
     }
   })
 
@@ -256,13 +301,18 @@ describe('repair order details of the transitions', () => {
     feedbackOrder(db, actors.member, id, 0, '到场晚')
     expect(outcome(() => feedbackOrder(db, actors.owner, id, 0, '再投诉')).msg).toBe('该维修单已投诉')
     feedbackOrder(db, actors.owner, id, 1, '修好了')
-    closeOrder(db, actors.manager, id, {
-      results: '0',
-      serviceScore: '',
-      fittingsScore: '5',
-      isInvoice: '1',
-      isPay: '0',
-    })
+    closeOrder(
+      db,
+      actors.manager,
+      id,
+      readInput('maintenanceStaffClosing', {
+        results: '0',
+        serviceScore: '',
+        fittingsScore: '5',
+        isInvoice: '1',
+        isPay: '0',
+      }),
+    )
     expect(orderDetail(db, actors.owner, id)).toMatchObject({
       complain: { complaintDesc: '到场晚' },
       evaluate: { review: '修好了' },

@@ -6,9 +6,22 @@
 import { z } from 'zod'
 
 /** What is wrong with a field, as the message table knows it. */
-export type FieldFault = 'required' | 'missing' | 'format' | 'tooLong' | 'range' | 'invalid' | 'mobile' | 'upload'
+export type FieldFault =
+  | 'required'
+  | 'missing'
+  | 'format'
+  | 'tooLong'
+  | 'range'
+  | 'invalid'
+  | 'mobile'
+  | 'upload'
+  | 'tooMany'
+  | 'noneGiven'
+  | 'overCount'
+  | 'overUploads'
+  | 'badRef'
 
-export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string) => string>> = {
+export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string, limit?: number) => string>> = {
   required: (l) => `请填写${l}`,
   missing: (l) => `缺少${l}`,
   format: (l) => `${l}格式错误`,
@@ -17,23 +30,28 @@ export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string) => stri
   invalid: (l) => `${l}不正确`,
   mobile: () => '请输入正确的手机号码',
   upload: (l) => `请上传${l}`,
+  tooMany: (l) => `${l}过多`,
+  noneGiven: (l) => `请上传至少一张${l}`,
+  overCount: (l, n) => `${l}最多${n}张`,
+  overUploads: (l, n) => `${l}最多上传${n}张`,
+  badRef: (l) => `${l}地址无效`,
 }
 
 /** The message of a failed request parse: its first fault, named by label or else by the field's key. */
 export function refusalOf(error: z.ZodError): string {
   const issue = error.issues[0]
   const params = (issue?.code === 'custom' ? issue.params : undefined) as
-    { fault?: FieldFault; label?: string } | undefined
+    { fault?: FieldFault; label?: string; limit?: number } | undefined
   if (!issue || !params?.fault) return '请求数据格式错误'
   const key = issue.path.length ? String(issue.path[issue.path.length - 1]) : ''
-  return FIELD_MESSAGES[params.fault](params.label ?? key)
+  return FIELD_MESSAGES[params.fault](params.label ?? key, params.limit)
 }
 
 type Ctx = z.core.$RefinementCtx
 
 /** Marks the field faulty; the value returned is never read. */
-export function fault(ctx: Ctx, kind: FieldFault, label?: string): never {
-  ctx.addIssue({ code: 'custom', message: kind, params: { fault: kind, label } })
+export function fault(ctx: Ctx, kind: FieldFault, label?: string, limit?: number): never {
+  ctx.addIssue({ code: 'custom', message: kind, params: { fault: kind, label, limit } })
   return z.NEVER
 }
 
@@ -164,6 +182,48 @@ export const image = (o: { label?: string; required?: boolean } = {}) =>
       const s = readText(v, ctx, { label: o.label, max: 512 })
       if (s && !isImageRef(s)) return fault(ctx, 'format', o.label)
       return o.required && !s ? fault(ctx, 'upload', o.label) : s
+    }),
+  )
+
+/**
+ * A list of up to `max` entries read one by one ([] when absent); an entry that is no record
+ * reads as an empty one.
+ */
+export const list = <T, In>(o: { label: string; max: number }, read: (e: Record<string, unknown>, ctx: Ctx) => T) =>
+  omissible(
+    field<T[], In[]>((v, ctx) => {
+      if (v === undefined || v === null) return []
+      if (!Array.isArray(v)) return fault(ctx, 'format', o.label)
+      if (v.length > o.max) return fault(ctx, 'tooMany', o.label)
+      return v.map((e) => read((e && typeof e === 'object' ? e : {}) as Record<string, unknown>, ctx))
+    }),
+  )
+
+export interface ImageListOpts<K extends string> {
+  /** the key of each entry's reference */
+  key: K
+  label: string
+  max: number
+  /** at least one picture */
+  required?: boolean
+  /** how the message counts the pictures over `max`: as kept or as uploaded */
+  over: 'overCount' | 'overUploads'
+}
+
+/** Pictures as entries `{ [key]: reference }`, read as the list of references. */
+export const imageList = <K extends string>(o: ImageListOpts<K>) =>
+  omissible(
+    field<string[], Array<Record<K, string>>>((v, ctx) => {
+      if (v === undefined || v === null) {
+        return o.required ? fault(ctx, 'noneGiven', o.label) : []
+      }
+      if (!Array.isArray(v)) return fault(ctx, o.required ? 'noneGiven' : 'format', o.label)
+      if (o.required && v.length === 0) return fault(ctx, 'noneGiven', o.label)
+      if (v.length > o.max) return fault(ctx, o.over, o.label, o.max)
+      return v.map((e) => {
+        const url = e && typeof e === 'object' ? (e as Record<string, unknown>)[o.key] : undefined
+        return typeof url === 'string' && isImageRef(url) ? url : fault(ctx, 'badRef', o.label)
+      })
     }),
   )
 

@@ -9,6 +9,7 @@ import type { Id } from '../types/user'
 import { accountContracts } from './account'
 import { contactContracts } from './contact'
 import { billContracts, enterpriseContracts } from './enterprise'
+import { deviceContracts, repairContracts } from './repair'
 import { sysContracts } from './sys'
 
 export const contracts = {
@@ -17,6 +18,8 @@ export const contracts = {
   ...billContracts,
   ...contactContracts,
   ...sysContracts,
+  ...repairContracts,
+  ...deviceContracts,
 }
 
 export type Contracts = typeof contracts

@@ -46,7 +46,7 @@ export interface RepairListRow {
   /** the other party: the service company for enterprise users, the customer for engineers */
   companyName: string
   userNameList: Array<{ realname: string }>
-  isInvoice?: number
+  isInvoice?: 0 | 1
 }
 
 export interface RepairBasicData {
@@ -102,8 +102,10 @@ export interface RepairClosingInfo {
   results: number | string | null
   serviceScore: number
   fittingsScore: number
-  isInvoice: number
-  isPay: number
+  /** 1 invoiced */
+  isInvoice: 0 | 1
+  /** 1 paid */
+  isPay: 0 | 1
 }
 
 /** Detail reply of both sides; a block may be missing (null). */

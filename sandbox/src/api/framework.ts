@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoleCode, UserType } from '@shared/types/user'
 import { contracts, type ContractName, type InputOf, type ReplyOf } from '@shared/contract'
 import { refusalOf } from '@shared/contract/fields'
+import type { z } from 'zod'
 import type { SandboxContext } from '../context'
 import { API_PREFIX, ApiError, Code, envelope, ok } from './envelope'
 import type { ApiEnvelope } from '@shared/types/envelope'
@@ -53,6 +54,18 @@ export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
 /** The handler of a contract's endpoint: its request as the schema read it, its reply as the contract types it. */
 export interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
   handler(ctx: ApiContext<A> & { input: InputOf<N> }): ReplyOf<N> | Promise<ReplyOf<N>>
+}
+
+/** A request's fields as its contract's schema reads them; a malformed one is refused with its message. */
+export function readInput<N extends ContractName>(name: N, raw: unknown): InputOf<N> {
+  return readFields(contracts[name].request, raw) as InputOf<N>
+}
+
+/** Fields read by a schema, refused with the message of their first fault. */
+export function readFields<T>(schema: z.ZodType<T>, raw: unknown): T {
+  const parsed = schema.safeParse(raw)
+  if (!parsed.success) throw new ApiError(Code.BAD_REQUEST, refusalOf(parsed.error))
+  return parsed.data
 }
 
 /** The sandbox's URL of a contract: a leading "/", and ":id" where the id ends the path. */
@@ -161,12 +174,7 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
     if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
   }
   const raw = (req.method === 'GET' ? Object.fromEntries(query) : (body ?? {})) as Record<string, unknown>
-  let input: unknown
-  if (e.name) {
-    const parsed = contracts[e.name].request.safeParse(raw)
-    if (!parsed.success) throw new ApiError(Code.BAD_REQUEST, refusalOf(parsed.error))
-    input = parsed.data
-  }
+  const input = e.name ? readInput(e.name, raw) : undefined
   const data = await e.handler({
     ...ctx,
     input,

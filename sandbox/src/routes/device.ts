@@ -1,10 +1,10 @@
 // Device registers: the enterprise's own (/device, changed only by its owner) and the engineers'
 // view of their company's customers (/staff/device). The rules live in services/devices.
-import { endpoint, type ApiContext } from '../api/framework'
+import { endpoint } from '../api/framework'
 import { readPage } from '../api/paging'
 import {
   deleteDevice,
-  deviceId,
+  deviceIdOfPath,
   deviceInfo,
   deviceList,
   insertDevice,
@@ -15,41 +15,31 @@ import {
   updateDevice,
 } from '../services/devices'
 
-const idOf = (ctx: ApiContext) => deviceId({ ...ctx.query, ...ctx.body, ...ctx.params })
-const page = (ctx: ApiContext) => readPage(ctx.query, { max: 100 })
+/** The device of the path. */
+const idOf = (ctx: { params: Record<string, string> }) => deviceIdOfPath(ctx.params.id)
 
 export default [
-  endpoint({
-    method: 'GET',
-    path: '/device/list',
+  endpoint('deviceList', {
     userTypes: [0],
-    handler: (ctx) => deviceList(ctx.db, ownCorporate(ctx.db, ctx.user), page(ctx)),
+    handler: (ctx) => deviceList(ctx.db, ownCorporate(ctx.db, ctx.user), readPage(ctx.input)),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/device/info/:id',
+  endpoint('deviceInfo', {
     userTypes: [0],
     handler: (ctx) => deviceInfo(ctx.db, idOf(ctx), memberKeeper(ctx.user)),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/device/save',
+  endpoint('deviceSave', {
     userTypes: [0],
-    handler: (ctx) => insertDevice(ctx.db, ownCorporate(ctx.db, ctx.user, true), ctx.body),
+    handler: (ctx) => insertDevice(ctx.db, ownCorporate(ctx.db, ctx.user, true), ctx.input),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/device/update',
+  endpoint('deviceUpdate', {
     userTypes: [0],
     handler(ctx) {
       ownCorporate(ctx.db, ctx.user, true)
-      updateDevice(ctx.db, memberKeeper(ctx.user), ctx.body)
+      updateDevice(ctx.db, memberKeeper(ctx.user), ctx.input)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/device/delete/:id',
+  endpoint('deviceDelete', {
     userTypes: [0],
     handler(ctx) {
       ownCorporate(ctx.db, ctx.user, true)
@@ -58,36 +48,26 @@ export default [
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/staff/device/list',
+  endpoint('staffDeviceList', {
     userTypes: [1],
-    handler: (ctx) => deviceList(ctx.db, staffCustomerOf(ctx.db, ctx.user, ctx.query), page(ctx)),
+    handler: (ctx) => deviceList(ctx.db, staffCustomerOf(ctx.db, ctx.user, ctx.input.corporateId), readPage(ctx.input)),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/staff/device/info/:id',
+  endpoint('staffDeviceInfo', {
     userTypes: [1],
     handler: (ctx) => deviceInfo(ctx.db, idOf(ctx), staffKeeper(ctx.db, ctx.user)),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/staff/device/save',
+  endpoint('staffDeviceSave', {
     userTypes: [1],
-    handler: (ctx) => insertDevice(ctx.db, staffCustomerOf(ctx.db, ctx.user, ctx.body), ctx.body),
+    handler: (ctx) => insertDevice(ctx.db, staffCustomerOf(ctx.db, ctx.user, ctx.input.corporateId), ctx.input),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/staff/device/update',
+  endpoint('StaffDeviceUpdate', {
     userTypes: [1],
     handler(ctx) {
-      updateDevice(ctx.db, staffKeeper(ctx.db, ctx.user), ctx.body)
+      updateDevice(ctx.db, staffKeeper(ctx.db, ctx.user), ctx.input)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/staff/device/delete/:id',
+  endpoint('staffDeviceDelete', {
     userTypes: [1],
     handler(ctx) {
       deleteDevice(ctx.db, idOf(ctx), staffKeeper(ctx.db, ctx.user))

@@ -3,56 +3,41 @@
 // The order list itself ("/maintenanceRecords/list") is registered with the home tab's reads.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { oneOf, text } from '../api/fields'
 import { cancelOrder, dayCounts, feedbackOrder, insertOrder, orderDetail, repairActor } from '../services/repair'
-import type { FeedbackType } from '@shared/types/repair'
 
 export default [
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceRecords/insert',
+  endpoint('maintenanceRecordsInsert', {
     userTypes: [0],
-    handler: (ctx) => insertOrder(ctx.db, repairActor(ctx.db, ctx.user), ctx.body, { im: ctx.im }),
+    handler: (ctx) => insertOrder(ctx.db, repairActor(ctx.db, ctx.user), ctx.input, { im: ctx.im }),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/maintenanceRecords/info',
+  endpoint('maintenanceRecordsinfo', {
     userTypes: [0],
-    handler: (ctx) => orderDetail(ctx.db, repairActor(ctx.db, ctx.user), ctx.query.id),
+    handler: (ctx) => orderDetail(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id),
   }),
 
   // Orders per calendar day of one month, the days without orders left out.
-  endpoint({
-    method: 'GET',
-    path: '/maintenanceRecords/statistics',
+  endpoint('maintenanceRecordsstatistics', {
     userTypes: [0],
-    handler({ db, user, query }) {
-      const month = text(query, 'monthDate', { required: true, label: '月份', max: 7 })
-      return dayCounts(db, repairActor(db, user), month)
+    handler({ db, user, input }) {
+      return dayCounts(db, repairActor(db, user), input.monthDate)
     },
   }),
 
   // Only while pending, only by the reporting enterprise; the id in the path is the one that counts.
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceRecords/cancel/:id',
+  endpoint('maintenanceRecordscancel', {
     userTypes: [0],
-    handler({ db, user, params, body }) {
-      if (body.id !== undefined && String(body.id) !== String(params.id)) refuse('维修单不一致')
+    handler({ db, user, params, input }) {
+      if (input.id !== undefined && String(input.id) !== String(params.id)) refuse('维修单不一致')
       cancelOrder(db, repairActor(db, user), params.id)
       return null
     },
   }),
 
   // One complaint (type 0) and one evaluation (type 1) of a completed order, at most 200 characters.
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceRecords/evaluateOrComplain',
+  endpoint('maintenanceRecordsevaluateOrComplain', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      const type = oneOf<FeedbackType>(body, 'type', [0, 1], '反馈类型')
-      const attribute = text(body, 'attribute', { label: '内容' })
-      feedbackOrder(db, repairActor(db, user), body.id, type, attribute)
+    handler({ db, user, input: { id, type, attribute } }) {
+      feedbackOrder(db, repairActor(db, user), id, type, attribute)
       return null
     },
   }),

@@ -3,7 +3,6 @@
 // Each handler reads only the fields its action needs; the rules live in services/repair.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { int, oneOf, text } from '../api/fields'
 import {
   acceptOrder,
   addOrderPart,
@@ -22,101 +21,70 @@ import {
 const ENGINEERS = [1] as const
 
 export default [
-  endpoint({
-    method: 'GET',
-    path: '/maintenanceStaff/info',
+  endpoint('maintenanceStaffInfo', {
     userTypes: ENGINEERS,
-    handler: (ctx) => orderDetail(ctx.db, repairActor(ctx.db, ctx.user), ctx.query.id),
+    handler: (ctx) => orderDetail(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/agree',
+  endpoint('maintenanceStaffAgree', {
     userTypes: ENGINEERS,
     handler(ctx) {
       const actor = repairActor(ctx.db, ctx.user)
-      const status = oneOf(ctx.body, 'status', [1, 2, 4] as const, '维修状态')
-      const id = ctx.body.id
-      if (status === 1) acceptOrder(ctx.db, actor, id, text(ctx.body, 'repairDate', { max: 10, label: '维修日期' }))
+      const { status, id, repairDate } = ctx.input
+      if (status === 1) acceptOrder(ctx.db, actor, id, repairDate)
       else if (status === 2) completeOrder(ctx.db, actor, id)
       else markUnable(ctx.db, actor, id)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/refuse/:id',
+  endpoint('maintenanceStaffRefuse', {
     userTypes: ENGINEERS,
     handler(ctx) {
       refuseOrder(ctx.db, repairActor(ctx.db, ctx.user), ctx.params.id)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/addParts',
+  endpoint('maintenanceStaffAddParts', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      // the picker sends the whole library row; only the part's id and the quantity count here
-      const quantity = int(ctx.body, 'recordsQuantity', { required: true, min: 1, max: 99, label: '配件数量' })
-      addOrderPart(ctx.db, repairActor(ctx.db, ctx.user), ctx.body.id, ctx.body.fittingsId, quantity)
+      const { id, fittingsId, recordsQuantity } = ctx.input
+      addOrderPart(ctx.db, repairActor(ctx.db, ctx.user), id, fittingsId, recordsQuantity)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/deleteParts',
+  endpoint('maintenanceStaffDeleteParts', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      const fittingsId = int(ctx.body, 'fittingsId', { required: true, min: 1, label: '配件' })
-      deleteOrderPart(ctx.db, repairActor(ctx.db, ctx.user), ctx.body.id, fittingsId)
+      deleteOrderPart(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ctx.input.fittingsId)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/replaceEngineer',
+  endpoint('replaceEngineer', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      const ids = ctx.body.userId ?? []
+      const ids: unknown = ctx.input.userId ?? []
       if (!Array.isArray(ids)) return refuse('工程师格式错误')
-      replaceEngineers(ctx.db, repairActor(ctx.db, ctx.user), ctx.body.id, ids, { im: ctx.im })
+      replaceEngineers(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ids, { im: ctx.im })
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/updateCompanyRecordNo',
+  endpoint('updateCompanyRecordNo', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      updateCompanyRecordNo(ctx.db, repairActor(ctx.db, ctx.user), ctx.body.id, ctx.body)
+      updateCompanyRecordNo(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ctx.input)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/closing',
+  endpoint('maintenanceStaffClosing', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      const b = ctx.body
-      closeOrder(ctx.db, repairActor(ctx.db, ctx.user), b.id, {
-        results: b.results,
-        serviceScore: b.serviceScore,
-        fittingsScore: b.fittingsScore,
-        isInvoice: b.isInvoice,
-        isPay: b.isPay,
-      })
+      closeOrder(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ctx.input)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/maintenanceStaff/updateClosingInfo',
+  endpoint('updateClosingInfo', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      updateClosingInfo(ctx.db, repairActor(ctx.db, ctx.user), ctx.body.id, {
-        isInvoice: ctx.body.isInvoice,
-        isPay: ctx.body.isPay,
-      })
+      updateClosingInfo(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ctx.input)
       return null
     },
   }),

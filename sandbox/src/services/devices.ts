@@ -3,12 +3,14 @@
 import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
-import { int, text } from '../api/fields'
+import type { InputOf } from '@shared/contract'
+import { z } from 'zod'
+import { int } from '@shared/contract/fields'
+import { readFields } from '../api/framework'
 import { pageOf, type PageArgs } from '../api/paging'
 import type { PagedList } from '@shared/types/envelope'
 import type { DeviceRecord } from '@shared/types/repair'
 import { timeText } from './timeText'
-import { isImageRef } from './repair'
 import { certifiedCorporate, servesCorporate } from './corporates'
 import { staffCompanyOf } from './users'
 
@@ -44,24 +46,10 @@ export function deviceRecord(r: DeviceRow): DeviceRecord {
   }
 }
 
-/** The editable fields; every one is required, with 1 to 5 photos. */
-function deviceFields(body: Record<string, unknown>) {
-  const fields = {
-    deviceName: text(body, 'deviceName', { required: true, max: 50, label: '设备名称' }),
-    brand: text(body, 'brand', { required: true, max: 64, label: '设备品牌' }),
-    deviceModel: text(body, 'deviceModel', { required: true, max: 50, label: '设备型号' }),
-    deviceNo: text(body, 'deviceNo', { required: true, max: 50, label: '机身编号' }),
-  }
-  const list = body.deviceImagesList
-  if (!Array.isArray(list) || list.length === 0) return refuse('请上传至少一张设备图片')
-  if (list.length > 5) return refuse('设备图片最多5张')
-  const images = list.map((e) => {
-    const url = e && typeof e === 'object' ? (e as Record<string, unknown>).imageUrl : undefined
-    if (typeof url !== 'string' || !isImageRef(url)) return refuse('设备图片地址无效')
-    return url
-  })
-  return { ...fields, images: JSON.stringify(images) }
-}
+/** The editable fields, as the contract reads them (every one required, with 1 to 5 photos). */
+type DeviceFields = Omit<InputOf<'deviceSave'>, 'corporateId'>
+
+const imagesOf = (f: DeviceFields): string => JSON.stringify(f.deviceImagesList)
 
 /** Who may read and keep which enterprise's devices. */
 export type DeviceKeeper = (corporateId: number) => boolean
@@ -86,18 +74,19 @@ export function staffKeeper(db: Db, user: AuthUser): DeviceKeeper {
 }
 
 /** A customer of the engineer's service company, by `corporateId`. */
-export function staffCustomerOf(db: Db, user: AuthUser, src: Record<string, unknown>): number {
-  const corporateId = int(src, 'corporateId', { min: 1, label: '客户' })
+export function staffCustomerOf(db: Db, user: AuthUser, corporateId: number | undefined): number {
   if (!corporateId || !servesCorporate(db, staffCompanyOf(db, user.id), corporateId)) {
     return refuse('客户不存在', Code.NOT_FOUND)
   }
   return corporateId
 }
 
-export function deviceId(src: Record<string, unknown>): number {
-  const id = int(src, 'id', { min: 1, label: '设备' })
-  return id ?? refuse('设备不存在', Code.NOT_FOUND)
-}
+export const deviceId = (id: number | undefined): number => id ?? refuse('设备不存在', Code.NOT_FOUND)
+
+const pathId = z.object({ id: int({ min: 1, label: '设备' }) })
+
+/** The device an id of a path names: a scanned code that is no number is refused as one. */
+export const deviceIdOfPath = (id: string): number => deviceId(readFields(pathId, { id }).id)
 
 /** The device if the keeper may read it; unknown and foreign read alike. */
 function loadDevice(db: Db, id: number, mayRead: DeviceKeeper): DeviceRow {
@@ -114,25 +103,23 @@ export function deviceList(db: Db, corporateId: number, page: PageArgs): PagedLi
   return pageOf(db, q, page, deviceRecord)
 }
 
-export function insertDevice(db: Db, corporateId: number, body: Record<string, unknown>): { id: number } {
-  const f = deviceFields(body)
+export function insertDevice(db: Db, corporateId: number, f: DeviceFields): { id: number } {
   const now = Date.now()
   const r = db
     .prepare(
       `INSERT INTO devices (corporate_id, device_name, brand, device_model, device_no, images, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(corporateId, f.deviceName, f.brand, f.deviceModel, f.deviceNo, f.images, now, now)
+    .run(corporateId, f.deviceName, f.brand, f.deviceModel, f.deviceNo, imagesOf(f), now, now)
   return { id: Number(r.lastInsertRowid) }
 }
 
-export function updateDevice(db: Db, mayKeep: DeviceKeeper, body: Record<string, unknown>): void {
-  const row = loadDevice(db, deviceId(body), mayKeep)
-  const f = deviceFields(body)
+export function updateDevice(db: Db, mayKeep: DeviceKeeper, f: InputOf<'deviceUpdate'>): void {
+  const row = loadDevice(db, deviceId(f.id), mayKeep)
   // corporate_id is not among the written columns: a posted corporateId moves nothing.
   db.prepare(
     'UPDATE devices SET device_name = ?, brand = ?, device_model = ?, device_no = ?, images = ?, updated_at = ? WHERE id = ?',
-  ).run(f.deviceName, f.brand, f.deviceModel, f.deviceNo, f.images, Date.now(), row.id)
+  ).run(f.deviceName, f.brand, f.deviceModel, f.deviceNo, imagesOf(f), Date.now(), row.id)
 }
 
 export function deleteDevice(db: Db, id: number, mayKeep: DeviceKeeper): void {

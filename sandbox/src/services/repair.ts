@@ -31,7 +31,9 @@ import type { AuthUser } from '../api/auth'
 import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { parseRecordId } from '../api/recordId'
-import { charCount, int, isCalendarDay, isImageRef, text } from '../api/fields'
+import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
+import type { InputOf } from '@shared/contract'
+import { PART_LINE_MAX } from '@shared/contract/repair'
 import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { dayText, timeText } from './timeText'
 import { nextDailyNumber } from './dailyNumbers'
@@ -114,8 +116,8 @@ interface OrderRow {
   results: number | null
   service_score: number | null
   fittings_score: number | null
-  is_invoice: number
-  is_pay: number
+  is_invoice: 0 | 1
+  is_pay: 0 | 1
   complaint_desc: string | null
   complaint_at: number | null
   review: string | null
@@ -312,17 +314,6 @@ export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayC
 // Uploaded images, or the demo pictures of the seed (an <img> never runs script in them).
 export { isImageRef }
 
-function readImages(v: unknown, key: 'imgUrl' | 'imageUrl', max = 5): string[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) return refuse('图片格式错误')
-  if (v.length > max) return refuse(`图片最多上传${max}张`)
-  return v.map((e) => {
-    const url = e && typeof e === 'object' ? (e as Record<string, unknown>)[key] : undefined
-    if (typeof url !== 'string' || !isImageRef(url)) return refuse('图片地址无效')
-    return url
-  })
-}
-
 const companyOf = (db: Db, corporateId: number): number =>
   serviceCompanyOf(db, corporateId) ?? refuse('您的企业暂未开通维修服务')
 
@@ -344,7 +335,7 @@ function onSalePart(db: Db, companyId: number, fittingsId: unknown): FittingRow 
 }
 
 /** Most of one part on one order, however often it is listed or added. */
-export const PART_LINE_MAX = 1_000_000
+export { PART_LINE_MAX }
 
 /** Puts a part on the order, or adds to its line; called inside the order's transaction, which a refusal undoes. */
 function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void {
@@ -400,7 +391,7 @@ export function ensureRepairGroup(db: Db, im: ImService, id: number): void {
 export function insertOrder(
   db: Db,
   actor: RepairActor,
-  body: Record<string, unknown>,
+  report: InputOf<'maintenanceRecordsInsert'>,
   opts: { im?: ImService; now?: number } = {},
 ): { id: number; recordNo: string } {
   if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
@@ -408,27 +399,15 @@ export function insertOrder(
   const corp = certifiedCorporate(db, actor.corporateId, '企业未认证，暂不能报修')
   const companyId = companyOf(db, corp.id)
 
-  const deviceName = text(body, 'deviceName', { required: true, max: 20, label: '设备名称' })
-  const faultDescription = text(body, 'faultDescription', { required: true, max: 200, label: '故障问题描述' })
-  const deviceBrand = text(body, 'deviceBrand', { max: 64, label: '设备品牌' })
-  const deviceModel = text(body, 'deviceModel', { max: 20, label: '设备型号' })
-  const deviceNo = text(body, 'deviceNo', { max: 20, label: '机身编号' })
-  const corporateRecordNo = text(body, 'corporateRecordNo', { max: 20, label: '客户订单号' })
-  const images = readImages(body.imgUrlsList, 'imgUrl')
-  const deviceId = int(body, 'deviceId', { min: 0, label: '设备' }) || null
+  const { deviceName, faultDescription, deviceBrand, deviceModel, deviceNo, corporateRecordNo } = report
+  const images = report.imgUrlsList
+  const deviceId = report.deviceId || null
   if (deviceId !== null) {
     const d = db.prepare('SELECT corporate_id FROM devices WHERE id = ?').get(deviceId) as
       { corporate_id: number } | undefined
     if (!d || d.corporate_id !== corp.id) refuse('设备不存在')
   }
-  const rawParts = body.partsInfos ?? []
-  if (!Array.isArray(rawParts)) return refuse('配件格式错误')
-  if (rawParts.length > 50) return refuse('配件过多')
-  const parts = rawParts.map((p) => {
-    const e = (p && typeof p === 'object' ? p : {}) as Record<string, unknown>
-    const quantity = int(e, 'recordsQuantity', { required: true, min: 1, max: PART_LINE_MAX, label: '配件数量' })
-    return { part: onSalePart(db, companyId, e.id), quantity }
-  })
+  const parts = report.partsInfos.map((p) => ({ part: onSalePart(db, companyId, p.id), quantity: p.recordsQuantity }))
 
   return db.transaction(() => {
     // also the chat group's ID
@@ -543,36 +522,18 @@ export function replaceEngineers(
   }
 }
 
-export interface ClosingInput {
-  results: unknown
-  serviceScore: unknown
-  fittingsScore: unknown
-  isInvoice: unknown
-  isPay: unknown
-}
-
-function flag(v: unknown, label: string): 0 | 1 {
-  const n = int({ v }, 'v', { required: true, label })
-  if (n !== 0 && n !== 1) refuse(`${label}不正确`)
-  return n as 0 | 1
-}
-
-/** Points may come empty: they count as 0. */
-function points(v: unknown, label: string): number {
-  return int({ v }, 'v', { min: 0, max: 999_999_999, label }) ?? 0
-}
+export type ClosingInput = Omit<InputOf<'maintenanceStaffClosing'>, 'id'>
 
 export function closeOrder(db: Db, actor: RepairActor, id: unknown, c: ClosingInput, now = Date.now()): void {
   act(db, actor, id, 'close', () => {
-    const results = int({ v: c.results }, 'v', { required: true, label: '处理结果' })
-    if (results !== 0 && results !== 1 && results !== 2) refuse('处理结果不正确')
     return {
       closed_at: now,
-      results,
-      service_score: points(c.serviceScore, '服务积分'),
-      fittings_score: points(c.fittingsScore, '配件积分'),
-      is_invoice: flag(c.isInvoice, '是否开票'),
-      is_pay: flag(c.isPay, '是否付款'),
+      results: c.results,
+      // points may come empty: they count as 0
+      service_score: c.serviceScore ?? 0,
+      fittings_score: c.fittingsScore ?? 0,
+      is_invoice: c.isInvoice,
+      is_pay: c.isPay,
     }
   })
 }
@@ -581,21 +542,23 @@ export function updateClosingInfo(
   db: Db,
   actor: RepairActor,
   id: unknown,
-  f: { isInvoice: unknown; isPay: unknown },
+  f: { isInvoice: 0 | 1; isPay: 0 | 1 },
 ): void {
-  act(db, actor, id, 'updateClosingInfo', () => ({
-    is_invoice: flag(f.isInvoice, '是否开票'),
-    is_pay: flag(f.isPay, '是否付款'),
-  }))
+  act(db, actor, id, 'updateClosingInfo', () => ({ is_invoice: f.isInvoice, is_pay: f.isPay }))
 }
 
 /** The device data and the service company's order number; all four are written as sent. */
-export function updateCompanyRecordNo(db: Db, actor: RepairActor, id: unknown, body: Record<string, unknown>): void {
+export function updateCompanyRecordNo(
+  db: Db,
+  actor: RepairActor,
+  id: unknown,
+  f: Omit<InputOf<'updateCompanyRecordNo'>, 'id'>,
+): void {
   act(db, actor, id, 'updateCompanyRecordNo', () => ({
-    device_brand: text(body, 'deviceBrand', { max: 64, label: '设备品牌' }),
-    device_model: text(body, 'deviceModel', { max: 50, label: '设备型号' }),
-    device_no: text(body, 'deviceNo', { max: 50, label: '机身编号' }),
-    company_record_no: text(body, 'companyRecordNo', { max: 50, label: '服务公司订单号' }),
+    device_brand: f.deviceBrand,
+    device_model: f.deviceModel,
+    device_no: f.deviceNo,
+    company_record_no: f.companyRecordNo,
   }))
 }
 
