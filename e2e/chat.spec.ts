@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import type { WebSocketRoute } from '@playwright/test'
 import {
   apiCall,
+  lastSmsCode,
   messaging,
   openApp,
   openPageAt,
@@ -13,6 +14,7 @@ import {
   settled,
   topPage,
   waitReady,
+  type Session,
 } from './helpers'
 import { demo } from './demo'
 import { expectAccessible } from './a11y'
@@ -277,13 +279,14 @@ test('the conversation lists of both sides follow the client’s order, with tex
 
 /**
  * Runs a phone's messaging connection through the test (set up before the app opens): it can hold
- * the service's answers to sends, lose sends on the way, refuse the next log-in as the service
- * refuses a signature that has run out, or cut the line.
+ * the service's answers to some operations, lose sends on the way, refuse the next log-in as the
+ * service refuses a signature that has run out, or cut the line.
  */
 async function messagingLine(page: Page) {
   let socket: { page: WebSocketRoute; server: WebSocketRoute } | null = null
   const line = {
-    holdAnswers: false,
+    /** operations whose answers are held back until `release` */
+    holding: new Set<string>(),
     loseSends: false,
     refuseLogin: false,
     held: [] as (() => void)[],
@@ -313,7 +316,7 @@ async function messagingLine(page: Page) {
       const f = JSON.parse(String(raw))
       const op = f.t === 'res' ? ops.get(f.id) : undefined
       if (op) line.answers.set(op, (line.answers.get(op) ?? 0) + 1)
-      if (op === 'sendMessage' && line.holdAnswers) line.held.push(() => ws.send(raw))
+      if (op && line.holding.has(op)) line.held.push(() => ws.send(raw))
       else ws.send(raw)
     })
   })
@@ -428,25 +431,25 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
     )
 
   // the service took it but its answer comes after the time-out
-  line.holdAnswers = true
+  line.holding.add('sendMessage')
   await send('回执晚到的')
   await expect.poll(history).toContain('回执晚到的')
   await a.clock.fastForward(15_000)
   await expect(failed('回执晚到的')).toBeVisible()
   await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-send-timed-out.png` })
-  line.holdAnswers = false
+  line.holding.clear()
   line.release()
   await expect(failed('回执晚到的')).toHaveCount(0)
 
   // taken, and the line drops before the answer: the service is asked once the client is back
-  line.holdAnswers = true
+  line.holding.add('sendMessage')
   await send('断线前送到的')
   await expect.poll(history).toContain('断线前送到的')
   const asked = line.answers.get('getSentMessage') ?? 0
   await line.cut()
   await expect(failed('断线前送到的')).toBeVisible()
-  line.holdAnswers = false
+  line.holding.clear()
   await expect.poll(() => line.answers.get('getSentMessage') ?? 0).toBe(asked + 1)
   await expect(failed('断线前送到的')).toHaveCount(0)
 
@@ -461,4 +464,163 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
   await expect(failed('没送到的')).toBeVisible()
   expect(await history()).not.toContain('没送到的')
   await expect(rowsOf(a).filter({ hasText: '回执晚到的' })).toHaveCount(1)
+})
+
+/** Logs in by SMS on the log-in page, as a user who has just installed the app would. */
+async function logInBySms(page: Page, request: APIRequestContext, mobile: string) {
+  await openPageAt(page, pageUrl('pages/login/login'))
+  const form = pageOf(page, 'pages/login/login')
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByText('获取验证码').tap()
+  await expect(form.getByText(/秒重新获取/)).toBeVisible()
+  await form.getByPlaceholder('请输入验证码').fill(await lastSmsCode(request, mobile))
+  await form.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
+/**
+ * A machine of the demo owner with three intention orders: the seeded pending one of 深圳锐达 and
+ * one it had refused, and a pending one of 杭州启航; 深圳锐达 has opened the machine's chat.
+ */
+async function machineChat(request: APIRequestContext, seller: Session, buyer: Session, other: Session) {
+  type Order = { id: number; orderNo: string; machineId: number; status: number }
+  const seeded = await apiCall<{ records: Order[] }>(request, 'GET', '/machineOrder/list', {
+    token: buyer.token,
+    data: { pageNo: 1, pageSize: 10, status: 0 },
+  })
+  const machineId = seeded.records[0].machineId
+  const place = async (s: Session) => {
+    const { id } = await apiCall<{ id: number }>(request, 'POST', '/machine/orderSave', {
+      token: s.token,
+      data: { machineId, message: '' },
+    })
+    return apiCall<Order>(request, 'GET', `/machineOrder/info/${id}`, { token: s.token, data: { id } })
+  }
+  const refused = await place(buyer)
+  await apiCall(request, 'POST', '/machineOrder/refuse', { token: seller.token, data: { id: refused.id } })
+  const others = await place(other)
+  const groupId = await apiCall<string>(request, 'POST', '/imAccount/createGroup', {
+    token: buyer.token,
+    data: { type: 2, id: machineId },
+  })
+  return { machineId, groupId, pending: seeded.records[0], refused, others }
+}
+
+test('two phones in a machine chat: a fresh log-in shows its unread total, a client created anew still hears, and each side sends an order card from the record’s orders and opens its own page from either card', async ({
+  newPhone,
+  request,
+}) => {
+  const sellerSession = await sessionFor(request, demo.owner, 0)
+  const buyerSession = await sessionFor(request, demo.thirdOwner, 0)
+  const m = await machineChat(request, sellerSession, buyerSession, await sessionFor(request, demo.otherOwner, 0))
+  const seller = await newPhone(sellerSession)
+  const line = await messagingLine(seller)
+  await ready(seller)
+  // two messages wait for the buyer, who has not signed in on this phone yet
+  await messaging(
+    seller,
+    async (c, id) => {
+      for (const text of ['您好，看到您对这台机感兴趣', '有问题随时问我'])
+        await c.sendMessage(c.createTextMessage({ to: id, conversationType: 'GROUP', payload: { text } }))
+    },
+    m.groupId,
+  )
+
+  // the buyer logs in by SMS over a slow line: the home tab is there before the first sync, whose
+  // total of two its badge then shows
+  const buyer = await newPhone()
+  const buyerLine = await messagingLine(buyer)
+  buyerLine.holding.add('getConversationList')
+  await openApp(buyer)
+  await expect(topPage(buyer)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1', { timeout: 10000 })
+  await logInBySms(buyer, request, demo.thirdOwner)
+  await expect(pageOf(buyer, 'pages/login/login')).toHaveCount(0)
+  const home = topPage(buyer)
+  await expect(home).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
+  const badge = home.getByRole('button', { name: '消息' }).getByTestId('unread')
+  await expect.poll(() => buyerLine.held.length).toBeGreaterThan(0)
+  await expect(badge).toHaveCount(0)
+  buyerLine.holding.clear()
+  buyerLine.release()
+  await expect(badge).toHaveText('2')
+  await openConversations(buyer)
+  await conversationPage(buyer).getByTestId('conversation-row').filter({ hasText: '有问题随时问我' }).tap()
+  await expect(rowsOf(buyer).filter({ hasText: '有问题随时问我' })).toHaveCount(1)
+
+  // the publisher opens the chat from its list; then its messaging client is created anew after
+  // its line dropped and the service refused the old signature
+  await openConversations(seller)
+  const sellerRow = conversationPage(seller).getByTestId('conversation-row').filter({ hasText: '有问题随时问我' })
+  await sellerRow.tap()
+  await expect(rowsOf(seller)).toHaveCount(2)
+  await seller.evaluate(() => ((window as any).__before = (window as any).__pimmora.messaging()))
+  line.refuseLogin = true
+  await line.cut()
+  await expect
+    .poll(() =>
+      seller.evaluate(() => {
+        const c = (window as any).__pimmora.messaging()
+        return c !== (window as any).__before && c.isReady()
+      }),
+    )
+    .toBe(true)
+
+  // text both ways, each arriving once
+  const say = async (page: Page, text: string) => {
+    await chatPage(page).getByRole('textbox', { name: '输入消息' }).fill(text)
+    await chatPage(page).getByRole('button', { name: '发送', exact: true }).click()
+  }
+  await say(buyer, '机台还在吗？')
+  await expect(rowsOf(seller).filter({ hasText: '机台还在吗？' })).toHaveCount(1)
+  await say(seller, '在的，欢迎看机')
+  await expect(rowsOf(buyer).filter({ hasText: '在的，欢迎看机' })).toHaveCount(1)
+
+  // the publisher's picker lists every order on the machine in all statuses; the buyer's its own
+  const picker = (page: Page) => page.locator('.im-order-list')
+  const pickerRow = (page: Page, orderNo: string) => picker(page).locator('.im-order-row').filter({ hasText: orderNo })
+  await chatPage(seller).getByRole('button', { name: '发送订单' }).first().tap()
+  for (const o of [m.pending, m.refused, m.others]) await expect(pickerRow(seller, o.orderNo)).toHaveCount(1)
+  await expect(picker(seller).locator('.im-order-row')).toHaveCount(3)
+  await settled(seller)
+  await seller.screenshot({ path: `${SHOTS}/chat-order-picker-publisher.png` })
+  await pickerRow(seller, m.refused.orderNo).getByRole('button', { name: '发送此订单' }).tap()
+  await expect(picker(seller)).toBeHidden()
+  await chatPage(buyer).getByRole('button', { name: '发送订单' }).first().tap()
+  await expect(pickerRow(buyer, m.pending.orderNo)).toHaveCount(1)
+  await expect(picker(buyer).locator('.im-order-row')).toHaveCount(2)
+  await expect(pickerRow(buyer, m.others.orderNo)).toHaveCount(0)
+  await pickerRow(buyer, m.pending.orderNo).getByRole('button', { name: '发送此订单' }).tap()
+
+  // either card opens the publisher's own machine and the buyer's order of that card
+  const card = (page: Page, orderNo: string) => chatPage(page).locator('.im-cell__order').filter({ hasText: orderNo })
+  /** Taps an order card until its page opens: a second tap within 500 ms of the last is dropped. */
+  const openCard = (page: Page, orderNo: string, path: string) =>
+    expect(async () => {
+      await card(page, orderNo).tap({ timeout: 1000 })
+      await expect(topPage(page)).toHaveAttribute('data-page', path, { timeout: 1000 })
+    }).toPass()
+  for (const [page, orderNo] of [
+    [seller, m.refused.orderNo],
+    [seller, m.pending.orderNo],
+  ] as const) {
+    await openCard(page, orderNo, 'pages/home/jitai/wofabudexiangqing')
+    await expect(topPage(page).getByTestId('received-order')).toHaveCount(3)
+    await page.goBack()
+    await expect(chatPage(page)).toBeVisible()
+  }
+  for (const [o, status] of [
+    [m.refused, '已拒绝'],
+    [m.pending, '待处理'],
+  ] as const) {
+    await openCard(buyer, o.orderNo, 'pages/home/jitai/order-detail')
+    await expect(topPage(buyer)).toContainText(o.orderNo)
+    await expect(topPage(buyer)).toContainText(`订单状态：${status}`)
+    await buyer.goBack()
+    await expect(chatPage(buyer)).toBeVisible()
+  }
+
+  // the publisher's conversation list followed the new client too
+  await seller.goBack()
+  await expect(sellerRow.or(conversationPage(seller).getByTestId('conversation-row').first())).toContainText(
+    '[订单消息]',
+  )
 })
