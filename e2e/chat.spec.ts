@@ -624,3 +624,41 @@ test('two phones in a machine chat: a fresh log-in shows its unread total, a cli
     '[订单消息]',
   )
 })
+
+test('a list of 800 conversations draws a screenful of rows, scrolls to its last one and keeps its place behind a chat', async ({
+  newPhone,
+  request,
+}) => {
+  const s = await sessionFor(request, demo.otherMember, 0)
+  const me = String(s.userInfo.timId)
+  // made before the phone signs in: the oldest is last in the list
+  const names = Array.from({ length: 800 }, (_, i) => `会话${String(i + 1).padStart(3, '0')}`)
+  for (let i = 0; i < names.length; i += 50)
+    await Promise.all(
+      names.slice(i, i + 50).map(async (name, j) => {
+        const res = await request.post('/__test/im/group', {
+          data: { groupId: `E2E-MANY-${i + j + 1}`, name, introduction: '3', ownerId: 's20001', members: [me] },
+        })
+        expect(res.ok()).toBeTruthy()
+      }),
+    )
+  const phone = await ready(await newPhone(s))
+  await openConversations(phone)
+  const list = conversationPage(phone)
+  const row = (name: string) => list.getByTestId('conversation-row').filter({ hasText: name })
+  await expect(row('会话800')).toBeVisible()
+  expect(await list.locator('*').count()).toBeLessThan(600)
+
+  await expect(async () => {
+    await list.locator('.windowed-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(row('会话001')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  expect(await list.locator('*').count()).toBeLessThan(600)
+  await settled(phone)
+  await phone.screenshot({ path: `${SHOTS}/chat-conversations-many-end.png` })
+  await row('会话001').tap()
+  await expect(topPage(phone).locator('.title-bar__title')).toHaveText('会话001')
+  await phone.goBack()
+  await expect(row('会话001')).toBeVisible()
+  await expect(row('会话002')).toBeVisible()
+})
