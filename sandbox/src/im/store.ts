@@ -310,25 +310,23 @@ export class ImStore {
     })()
   }
 
-  private messageBySeq(groupId: string, seq: number): ImWireMessage | null {
+  /** The one message a condition on `m` picks, with its sender's profile. */
+  private oneMessage(where: string, ...args: unknown[]): ImWireMessage | null {
     const r = this.db
       .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM im_messages m LEFT JOIN im_profiles p ON p.user_id = m.sender
-         WHERE m.group_id = ? AND m.seq = ?`,
+        `SELECT ${MESSAGE_COLUMNS} FROM im_messages m LEFT JOIN im_profiles p ON p.user_id = m.sender WHERE ${where}`,
       )
-      .get(groupId, seq) as MessageRow | undefined
+      .get(...args) as MessageRow | undefined
     return r ? this.toMessage(r) : null
+  }
+
+  private messageBySeq(groupId: string, seq: number): ImWireMessage | null {
+    return this.oneMessage('m.group_id = ? AND m.seq = ?', groupId, seq)
   }
 
   /** The message a sender sent under this client key, or null. */
   sentByKey(sender: string, clientKey: string): ImWireMessage | null {
-    const r = this.db
-      .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM im_messages m LEFT JOIN im_profiles p ON p.user_id = m.sender
-         WHERE m.sender = ? AND m.client_key = ?`,
-      )
-      .get(sender, clientKey) as MessageRow | undefined
-    return r ? this.toMessage(r) : null
+    return this.oneMessage('m.sender = ? AND m.client_key = ?', sender, clientKey)
   }
 
   /** Sequence of a message of this group, or null when the ID is not one of its messages. */
