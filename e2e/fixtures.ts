@@ -1,19 +1,22 @@
 // How to write a spec:
 //   import { test, expect } from './fixtures'
-//   import { openApp, resetSandbox, sessionFor, storeSession } from './helpers'
+//   import { resetSandbox, sessionFor, signIn } from './helpers'
 //   test.beforeEach(({ request }) => resetSandbox(request))
 //   test('…', async ({ page, request, newPhone }) => {
-//     await storeSession(page, await sessionFor(request, demo.owner, 0))
-//     await openApp(page)
-//     const engineer = await newPhone(await sessionFor(request, demo.engineer1, 1)) // a second phone
-//     await openApp(engineer)
+//     const home = await signIn(page, await sessionFor(request, demo.owner, 0))
+//     const engineer = await newPhone() // a second phone
+//     await signIn(engineer, await sessionFor(request, demo.engineer1, 1))
 //   })
+// Reach pages by tapping, as a user does; `openPageAt` opens a page by its typed address only
+// where the way there is not what the test is about. The helpers of more than one spec live in
+// helpers.ts.
 // Every worker runs its own sandbox (own port, own in-memory database); `page`, `request`,
 // `newPhone` and any `browser.newContext()` reach that worker's sandbox through `baseURL`, so
 // paths stay relative ('/', '/__test/…'). Tests of one file may run in different workers: reset
 // the sandbox in `beforeEach` and leave nothing for the next test. Await what the user would see
-// (`expect(…).toBeVisible()`, `expect.poll`), never a fixed time, except to let the app's 500 ms
-// tap guard pass (`tapAfterGuard`).
+// (`expect(…).toBeVisible()`, `expect.poll`), never a fixed time: the tap guard (`tapAfterGuard`),
+// the API replies (`watchApi`), the navigations a tap asked for (`navigationsDone`) and a test clock
+// (`page.clock`) for a delayed step are states to wait for.
 import { test as base, expect, devices, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
