@@ -3,13 +3,13 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
-import os from 'node:os'
+import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db'
 import { loadSettings, repoRoot, type Settings } from './settings'
 import { attachMessaging } from './im/index'
+import { throwAwayDir } from './throwAwayDir'
 import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { rewriteOwnHostReferences } from './db/references'
@@ -88,9 +88,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDatabase(dbFile, { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) })
   const uploadDir =
     opts.uploadDir ??
-    (dbFile === ':memory:'
-      ? mkdtempSync(path.join(os.tmpdir(), 'pimmora-uploads-'))
-      : path.join(path.dirname(dbFile), 'uploads'))
+    (dbFile === ':memory:' ? throwAwayDir(app, 'pimmora-uploads-') : path.join(path.dirname(dbFile), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   writeSeedPictures(uploadDir)
   rewriteOwnHostReferences(db)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import os from 'node:os'
 import path from 'node:path'
@@ -64,6 +64,14 @@ describe('image upload', () => {
       payload,
     })
     expect(r.json().msg).toBe(msg)
+  })
+
+  it('a throw-away sandbox takes its uploads along when it closes', async () => {
+    const own = await sandbox()
+    const dir = own.sandbox.uploadDir
+    expect(existsSync(dir)).toBe(true)
+    await own.close()
+    expect(existsSync(dir)).toBe(false)
   })
 
   it('needs a valid token', async () => {

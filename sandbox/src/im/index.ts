@@ -6,10 +6,10 @@ import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
 import type { Database as Db } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
+import { throwAwayDir } from '../throwAwayDir'
 import {
   IM_ERROR,
   IM_UPLOAD,
@@ -132,9 +132,7 @@ function uploadReply(ok: boolean, body: Record<string, unknown>) {
 export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService {
   const store = new ImStore(ctx.db ?? new Database(':memory:'))
   // with no database of the sandbox's, nothing outlives the process, and neither do the files
-  const uploadDir = resolve(
-    ctx.uploadDir ?? (ctx.db ? join('.data', 'im-files') : mkdtempSync(join(tmpdir(), 'pimmora-im-'))),
-  )
+  const uploadDir = resolve(ctx.uploadDir ?? (ctx.db ? join('.data', 'im-files') : throwAwayDir(app, 'pimmora-im-')))
   mkdirSync(uploadDir, { recursive: true })
   const hub = new ImHub(store, ctx.imAppId, ctx.imSecretKey, uploadDir, app.log, ctx.profileOf)
 
