@@ -203,6 +203,48 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page).getByTestId('dot-0')).toHaveText('1')
 })
 
+test('"全选" tells the truth while lines leave and join the cart under it, and 下单 orders what is ticked', async ({
+  page,
+  request,
+}) => {
+  await ownerOnPartsTab(page, request)
+  for (const name of ['伺服电机', '主轴轴承']) {
+    await openPart(page, name)
+    await addToCart(page, 1)
+    await page.goBack()
+  }
+  await openPart(page, '编码器')
+  await addToCart(page, 1)
+  await tapAfterGuard(detail(page).getByRole('button', { name: '购物车', exact: true }))
+  await expect(partsPage(page).locator('.cart-pane__row')).toHaveCount(3)
+  const all = partsPage(page).getByRole('checkbox', { name: '全选' })
+  await all.tap()
+  await expect(all).toHaveAttribute('aria-checked', 'true')
+
+  // one line deleted: the others are still all ticked
+  await cartRow(page, '主轴轴承').getByRole('button', { name: '减少', exact: true }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(partsPage(page).locator('.cart-pane__row')).toHaveCount(2)
+  await expect(all).toHaveAttribute('aria-checked', 'true')
+
+  // another added from a part detail opened above the page, then back: it is not ticked
+  await tapAfterGuard(cartRow(page, '伺服电机').locator('.part-cell'))
+  await expect(detail(page).last().getByRole('heading', { name: '伺服电机' })).toBeVisible()
+  await openPageAt(page, '/pages/peijian/detail?id=3004')
+  await expect(detail(page).last().getByRole('heading', { name: '变频器' })).toBeVisible()
+  await tapAfterGuard(detail(page).last().getByRole('button', { name: '加入购物车' }))
+  await page.locator('.xiadan:visible').getByRole('button', { name: '确认' }).tap()
+  await page.goBack()
+  await page.goBack()
+  await expect(cartRow(page, '变频器')).toBeVisible()
+  await expect(cartRow(page, '变频器').getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
+  await expect(all).toHaveAttribute('aria-checked', 'false')
+
+  await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
+  await expect(confirmPage(page).locator('.part-cell')).toHaveCount(2)
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '变频器' })).toHaveCount(0)
+})
+
 test('the brand filter keeps its ticks and shows the brands the server gained while it was closed', async ({
   page,
   request,

@@ -144,6 +144,19 @@ describe('ticking and ordering', () => {
     expect(pane.selection.value).toEqual([])
   })
 
+  it('"全选" follows the lines shown when lines are added or removed elsewhere', () => {
+    const pane = useCartPane()
+    pane.onAllTicked(true)
+    expect(pane.allChecked.value).toBe(true)
+    useCartStore().replaceGoods({ ...part(4), orderQuantity: 1 })
+    expect(pane.allChecked.value).toBe(false)
+    useCartStore().delGoods({ id: 4 })
+    expect(pane.allChecked.value).toBe(true)
+    pane.onTicked([1, 2])
+    useCartStore().delGoods({ id: 3 })
+    expect(pane.allChecked.value).toBe(true)
+  })
+
   it('skips ticked lines removed since, and asks for a choice when none is left', () => {
     const pane = useCartPane()
     pane.onTicked([1, 2])

@@ -18,7 +18,11 @@ export function useCartPane() {
   const rows = computed(() => cart.cart)
   /** ids of the ticked rows; ids of removed lines stay but are skipped when ordering */
   const selection = ref<Id[]>([])
-  const allChecked = ref(false)
+  // follows the lines shown now: a line added or removed elsewhere while the page lives counts too
+  const allChecked = computed(() => {
+    const ticked = new Set(selection.value)
+    return rows.value.length > 0 && rows.value.every((l) => ticked.has(l.id))
+  })
   let busy = false
 
   /** Raises or lowers one line by one, saved after the mask's 500 ms. */
@@ -60,11 +64,9 @@ export function useCartPane() {
 
   function onTicked(ids: Id[]) {
     selection.value = ids
-    allChecked.value = ids.length > 0 && ids.length === rows.value.length
   }
 
   function onAllTicked(checked: boolean) {
-    allChecked.value = checked
     if (!checked) {
       selection.value = []
       return
