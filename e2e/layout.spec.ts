@@ -44,6 +44,59 @@ for (const viewport of [
   })
 }
 
+/** Scrolls every scrolling area of the top page to its end until `done` shows that the list has no more pages. */
+async function scrollToListEnd(page: Page, done: string) {
+  await expect
+    .poll(
+      () =>
+        topPage(page).evaluate((root, sel) => {
+          for (const el of root.querySelectorAll<HTMLElement>('*')) {
+            if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto') el.scrollTop = 1e6
+          }
+          return !!root.querySelector(sel)?.getClientRects().length
+        }, done),
+      { timeout: 15000 },
+    )
+    .toBe(true)
+  // the last page drawn: once more to its very end
+  await topPage(page).evaluate((root) => {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) if (el.scrollHeight > el.clientHeight) el.scrollTop = 1e6
+  })
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+]) {
+  test(`the end of each enterprise tab list stays above the raised 故障报修 button at ${viewport.width}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport)
+    await signIn(page, request, demo.owner, 0)
+    const mid = page.locator('nav.tab-bar').getByRole('button', { name: '故障报修' })
+    const finished = '.van-list__finished-text:not(:empty)'
+    // the machine market lists what its search pop-up asks for
+    const searchMachines = async () => {
+      await topPage(page).getByRole('listitem').filter({ hasText: '加工中心' }).tap()
+      await topPage(page).getByRole('button', { name: '确认' }).tap()
+    }
+    for (const [tab, done, end, prepare] of [
+      ['首页', '.scroll-pager[data-state="done"]', '.news-cell'],
+      ['配件查找', finished, finished],
+      ['机台查询', finished, finished, searchMachines],
+      ['加工订单', finished, finished],
+    ] as const) {
+      await page.locator('nav.tab-bar').getByRole('tab', { name: tab }).tap()
+      if (prepare) await prepare()
+      await scrollToListEnd(page, done)
+      const box = (await topPage(page).locator(end).last().boundingBox())!
+      // a pixel for the rounding of the scroll position
+      expect(box.y + box.height, tab).toBeLessThanOrEqual((await mid.boundingBox())!.y + 1)
+    }
+  })
+}
+
 test('the start-date pop-up sits 300rpx below the top', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
   await signIn(page, await sessionFor(request, demo.engineer1, 1))

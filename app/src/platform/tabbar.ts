@@ -1,5 +1,5 @@
 // Tab bar items, settable at run time, and the raised middle button.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageUrl } from '@/pages'
 
 export interface TabItem {
@@ -27,6 +27,9 @@ export function setTabBarItem(index: number, item: Partial<TabItem>): void {
   for (const [k, v] of Object.entries(item)) if (v !== undefined) (next as Record<string, unknown>)[k] = v
   tabBar.items[index] = next
 }
+
+/** The raised middle button stands in the slot of a hidden third item. */
+export const isMidButtonShown = computed(() => !!tabBar.items[2] && !tabBar.items[2].visible)
 
 let midHandler: (() => void) | null = null
 export function onMidButtonTap(fn: () => void): void {
