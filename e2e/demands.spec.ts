@@ -176,7 +176,7 @@ test('a demand goes from publishing through review to another company’s paid c
   const detail = detailOf(buyer)
   await expect(detail).toContainText('压盖 Φ280 球墨铸铁')
   await expect(detail).toContainText('自供料：是')
-  await expect(detail.locator('.bom-bar button')).toHaveText(['电话联系', '在线沟通', '下意向单'])
+  await expect(detail.locator('.bottom-bar button')).toHaveText(['电话联系', '在线沟通', '下意向单'])
   await shoot(buyer, 'detail-buyer')
   await expectAccessible(buyer, 'demand detail')
   const before = await score(request, buyerSession)
@@ -250,7 +250,7 @@ test('the publisher sees no bar on a demand of his own; his colleague sees only 
   const mine = detailOf(page)
   await expect(mine).toContainText(demand.bomNo)
   await expect(mine.locator('img[alt="需求图片"]')).toHaveCount(2)
-  await expect(mine.locator('.bom-bar')).toHaveCount(0)
+  await expect(mine.locator('.bottom-bar')).toHaveCount(0)
   await shoot(page, 'detail-publisher')
   await scrollToEnd(mine)
   await shoot(page, 'detail-publisher-end')
@@ -260,7 +260,7 @@ test('the publisher sees no bar on a demand of his own; his colleague sees only 
   await openPageAt(colleague, pageUrl('pages/jiagong/detail', { id: demand.id }))
   const theirs = detailOf(colleague)
   await expect(theirs).toContainText(demand.bomNo)
-  await expect(theirs.locator('.bom-bar button')).toHaveText(['下意向单'])
+  await expect(theirs.locator('.bottom-bar button')).toHaveText(['下意向单'])
   await shoot(colleague, 'detail-colleague')
   await theirs.getByRole('button', { name: '下意向单' }).tap()
   await colleague.getByRole('button', { name: '确定', exact: true }).tap()
@@ -281,13 +281,13 @@ test('a review bar only for role codes 1 to 3; a demand reviewed meanwhile is re
   for (const path of ['pages/engineer/jiagong/detail', 'pages/home/jiagong/detail'] as const) {
     await openPageAt(plain, pageUrl(path, { id: first.id }))
     await expect(pageOf(plain, path)).toContainText(first.bomNo)
-    await expect(pageOf(plain, path).locator('.bom-bar')).toHaveCount(0)
+    await expect(pageOf(plain, path).locator('.bottom-bar')).toHaveCount(0)
   }
 
   await signIn(page, supervisor)
   await openPageAt(page, pageUrl('pages/home/jiagong/detail', { id: second.id }))
   const declared = pageOf(page, 'pages/home/jiagong/detail')
-  await expect(declared.locator('.bom-bar button')).toHaveText(['拒绝', '通过'])
+  await expect(declared.locator('.bottom-bar button')).toHaveText(['拒绝', '通过'])
 
   // another reviewer refuses it first
   const manager = await sessionFor(request, demo.engineer2, 1)
@@ -302,7 +302,7 @@ test('a review bar only for role codes 1 to 3; a demand reviewed meanwhile is re
   const refused = pageOf(page, 'pages/engineer/jiagong/detail')
   await expect(refused).toContainText('审核人：吴芳')
   await expect(refused).toContainText('拒绝时间：')
-  await expect(refused.locator('.bom-bar')).toHaveCount(0)
+  await expect(refused.locator('.bottom-bar')).toHaveCount(0)
   await expect(page.locator('.title-bar').getByRole('button', { name: '聊天记录' })).toHaveCount(0)
 })
 

@@ -97,6 +97,59 @@ for (const viewport of [
   })
 }
 
+test('a page with a fixed bottom bar scrolls only when its content does not fit', async ({ page, request }) => {
+  await signIn(page, request, demo.owner, 0)
+  for (const path of ['pages/baoxiu/add', 'pages/jitai/add', 'pages/jiagong/add', 'pages/enterprise/certification']) {
+    await openPageAt(page, `/${path}`)
+    const body = pageOf(page, path).locator('.page__body')
+    await expect(pageOf(page, path).locator('.bottom-bar')).toBeVisible()
+    const { scroll, client } = await body.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }))
+    expect(scroll, path).toBeLessThanOrEqual(client)
+    await page.goBack()
+    await expect(pageOf(page, path)).toHaveCount(0)
+  }
+  // in a short window the form is longer than the view: its end stays clear of the bar, and the
+  // bar's spacer is no higher than the bar
+  await page.setViewportSize({ width: 390, height: 560 })
+  await openPageAt(page, '/pages/jiagong/add')
+  const form = pageOf(page, 'pages/jiagong/add')
+  const formBody = form.locator('.page__body')
+  await expect.poll(() => formBody.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await formBody.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const bar = (await form.locator('.bottom-bar').boundingBox())!
+  const spacer = (await form.locator('.bottom-bar-spacer').boundingBox())!
+  const upload = (await form.getByRole('button', { name: '上传需求图纸' }).boundingBox())!
+  expect(upload.y + upload.height).toBeLessThanOrEqual(bar.y)
+  expect(spacer.height).toBeCloseTo(bar.height, 0)
+})
+
+test('every upload box shows the same placeholder picture of our own', async ({ page, request, newPhone }) => {
+  const placeholders = async (p: Page, paths: string[]) => {
+    for (const path of paths) {
+      await openPageAt(p, `/${path}`)
+      const img = pageOf(p, path).locator('.upload-placeholder__img:visible').first()
+      await expect(img).toBeVisible()
+      expect(await img.evaluate((i: HTMLImageElement) => [new URL(i.src).pathname, i.naturalWidth > 0]), path).toEqual([
+        '/static/img/upload.png',
+        true,
+      ])
+      await expect(pageOf(p, path).getByText('拍照或相册图片上传').first()).toBeVisible()
+    }
+  }
+  await signIn(page, request, demo.owner, 0)
+  await placeholders(page, [
+    'pages/enterprise/certification',
+    'pages/baoxiu/add',
+    'pages/user/device/add',
+    'pages/jitai/add',
+    'pages/jiagong/add',
+  ])
+  const engineer = await newPhone(await sessionFor(request, demo.engineer1, 1))
+  await openApp(engineer)
+  await expect(pageOf(engineer, 'pages/tabbar/tabbar-1/tabbar-1-2')).toBeVisible({ timeout: 8000 })
+  await placeholders(engineer, ['pages/engineer/peijian/add'])
+})
+
 test('the start-date pop-up sits 300rpx below the top', async ({ page, request }) => {
   const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
   await signIn(page, await sessionFor(request, demo.engineer1, 1))
