@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { checkPrice, marketRows, missingParam, paramQueryList, paramText, parseParams } from './machine'
+import {
+  checkPrice,
+  comparedParams,
+  marketRows,
+  missingParam,
+  paramQueryList,
+  paramText,
+  parseParams,
+  shownParams,
+} from './machine'
 import type { MachineListReply, MachineParamItem, MachineRecord } from '@shared/types/machine'
 
 const api = vi.hoisted(() => ({ machineList: vi.fn() }))
@@ -45,6 +54,28 @@ describe('reading a parameter entry', () => {
     ['another kind is not shown', { type: 'switch', value: '1' }, null],
   ])('%s', (_what, entry, text) => {
     expect(paramText(entry)).toBe(text)
+  })
+})
+
+describe('the entries the detail and the comparison list', () => {
+  const list: MachineParamItem[] = [
+    { label: '转速', type: 'input', value: '8000' },
+    { label: '刀库', type: 'radio', value: 1 },
+    { label: '冷却', type: 'switch', value: '1' },
+    { label: '工作台', type: 'select', value: '2', radio_value: [{ name: '双', value: '2' }] },
+    { label: '备注', value: '0' },
+  ]
+  it('the detail and the form leave out entries that are neither input nor radio', () => {
+    expect(shownParams(list).map((l) => l.label)).toEqual(['转速', '刀库'])
+  })
+  it('the comparison lists every entry in list order, reading any kind but input by the radio rule', () => {
+    expect(comparedParams(list)).toEqual([
+      { label: '转速', text: '8000' },
+      { label: '刀库', text: '有' },
+      { label: '冷却', text: '有' },
+      { label: '工作台', text: '双' },
+      { label: '备注', text: '无' },
+    ])
   })
 })
 

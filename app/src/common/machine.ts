@@ -51,13 +51,10 @@ export function radioOptions(
 }
 
 /**
- * The text an entry shows after its label: an input's value as it is; for a radio entry the name
- * of the (last) option whose value equals the entry's as text, or without options "有" for 1 and
- * "无" otherwise. Null for an entry of another kind, which is not shown.
+ * The reading rule of radio entries: the name of the (last) option whose value equals the entry's
+ * as text, or without options "有" for 1 and "无" otherwise.
  */
-export function paramText(entry: MachineParamItem): string | null {
-  if (entry.type === 'input') return asText(entry.value)
-  if (entry.type !== 'radio') return null
+function radioText(entry: MachineParamItem): string {
   if (Array.isArray(entry.radio_value)) {
     const want = asText(entry.value)
     const hit = entry.radio_value.filter((o) => asText(o?.value) === want).at(-1)
@@ -66,12 +63,26 @@ export function paramText(entry: MachineParamItem): string | null {
   return asText(entry.value) === '1' ? '有' : '无'
 }
 
+/**
+ * The text an entry shows after its label: an input's value as it is, a radio entry by the radio
+ * rule. Null for an entry of another kind, which the detail and the form do not show.
+ */
+export function paramText(entry: MachineParamItem): string | null {
+  if (entry.type === 'input') return asText(entry.value)
+  return entry.type === 'radio' ? radioText(entry) : null
+}
+
 /** The shown entries with their texts, in list order. */
 export function shownParams(list: readonly MachineParamItem[]): Array<{ label: string; text: string }> {
   return list.flatMap((e) => {
     const text = paramText(e)
     return text === null ? [] : [{ label: asText(e.label), text }]
   })
+}
+
+/** Every entry with its text, in list order, as the comparison lists them: any kind but input reads by the radio rule. */
+export function comparedParams(list: readonly MachineParamItem[]): Array<{ label: string; text: string }> {
+  return list.map((e) => ({ label: asText(e.label), text: e.type === 'input' ? asText(e.value) : radioText(e) }))
 }
 
 /** The message of the first required entry still without a value, or '' when all are there. */
