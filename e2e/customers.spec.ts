@@ -166,3 +166,25 @@ test('an engineer of role code 0 finds only the library, and a customer without 
   await expect(detail.getByText('客户设备')).toHaveCount(0)
   await expect(detail.getByText('是否同行')).toHaveCount(0)
 })
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+]) {
+  test(`the stopped-contract stamp of a library row hides none of its text at ${viewport.width}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport)
+    await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+    await openHome(page, 1)
+    const tab = await openCustomerTab(page)
+    const row = tab.getByRole('tabpanel', { name: '客户列表' }).getByRole('button', { name: /常州恒力液压/ })
+    const stamp = (await row.getByAltText('已解约').boundingBox())!
+    for (const line of await row.locator('.customer-cell__text, .customer-cell__line').all()) {
+      const box = (await line.boundingBox())!
+      const apart = box.x + box.width <= stamp.x || stamp.x + stamp.width <= box.x
+      expect(apart, await line.innerText()).toBe(true)
+    }
+  })
+}
