@@ -69,6 +69,9 @@ test('my processing page counts orders and published demands by status, with bot
   await expectAccessible(page, 'my processing')
   await mine.getByRole('tab', { name: '我发布的' }).tap()
   await expect(released.locator('.bom-cell').first()).toBeVisible()
+  // the owner's rows: drawing, number, time, mark and product, no city
+  await expect(released.locator('.bom-cell').first()).toContainText('品名规格：')
+  await expect(released.locator('.bom-cell__city')).toHaveCount(0)
   await expect(released.locator('[data-status="-1"] img[alt="待审核"]')).toHaveCount(1)
   await shoot(page, 'my-released')
 })
