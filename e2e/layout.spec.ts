@@ -44,24 +44,31 @@ for (const viewport of [
   })
 }
 
-/** Scrolls every scrolling area of the top page to its end until `done` shows that the list has no more pages. */
-async function scrollToListEnd(page: Page, done: string) {
+/**
+ * Scrolls every scrolling area of the top page to its end until `done` shows that the list has no
+ * more pages, and gives the bottom edge of the last `end` then, measured in the same turn.
+ */
+async function bottomAtListEnd(page: Page, done: string, end: string): Promise<number> {
+  let bottom = NaN
   await expect
     .poll(
-      () =>
-        topPage(page).evaluate((root, sel) => {
-          for (const el of root.querySelectorAll<HTMLElement>('*')) {
-            if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto') el.scrollTop = 1e6
-          }
-          return !!root.querySelector(sel)?.getClientRects().length
-        }, done),
+      async () => {
+        bottom = await topPage(page).evaluate(
+          (root, [doneSel, endSel]) => {
+            for (const el of root.querySelectorAll<HTMLElement>('*')) {
+              if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto') el.scrollTop = 1e6
+            }
+            if (!root.querySelector(doneSel)?.getClientRects().length) return NaN
+            return [...root.querySelectorAll(endSel)].at(-1)?.getBoundingClientRect().bottom ?? NaN
+          },
+          [done, end] as const,
+        )
+        return Number.isNaN(bottom)
+      },
       { timeout: 15000 },
     )
-    .toBe(true)
-  // the last page drawn: once more to its very end
-  await topPage(page).evaluate((root) => {
-    for (const el of root.querySelectorAll<HTMLElement>('*')) if (el.scrollHeight > el.clientHeight) el.scrollTop = 1e6
-  })
+    .toBe(false)
+  return bottom
 }
 
 for (const viewport of [
@@ -89,10 +96,9 @@ for (const viewport of [
     ] as const) {
       await page.locator('nav.tab-bar').getByRole('tab', { name: tab }).tap()
       if (prepare) await prepare()
-      await scrollToListEnd(page, done)
-      const box = (await topPage(page).locator(end).last().boundingBox())!
+      const bottom = await bottomAtListEnd(page, done, end)
       // a pixel for the rounding of the scroll position
-      expect(box.y + box.height, tab).toBeLessThanOrEqual((await mid.boundingBox())!.y + 1)
+      expect(bottom, tab).toBeLessThanOrEqual((await mid.boundingBox())!.y + 1)
     }
   })
 }
