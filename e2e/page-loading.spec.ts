@@ -1,5 +1,16 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { forceReply, openApp, resetSandbox, sessionFor, storeSession, tapAfterGuard, topPage } from './helpers'
+import {
+  apiCall,
+  forceReply,
+  openApp,
+  openPageAt,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  topPage,
+  watchToasts,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -29,9 +40,11 @@ async function reachedAt(target: Locator) {
 
 /** The enterprise home of the certified owner. */
 async function ownerHome(page: Page, request: Parameters<typeof sessionFor>[0]) {
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  const session = await sessionFor(request, demo.owner, 0)
+  await storeSession(page, session)
   await openApp(page)
   await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  return session
 }
 
 test('a page whose code is slow shows the mask, which takes the taps, and opens once', async ({ page, request }) => {
@@ -53,7 +66,7 @@ test('offline, a page whose code cannot load says so and the user stays where th
   await ownerHome(page, request)
   await holdHistoryCode(page, 'fail')
   await tapAfterGuard(topPage(page).getByRole('button', { name: '维修历史' }))
-  await expect(page.getByText('网络异常，请检查网络设置')).toBeVisible()
+  await expect(page.getByText('接口异常')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
 })
 
@@ -92,4 +105,41 @@ test('a refusal on the home tab shows its message in white on the dark box, size
   await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
   await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)')
   await expect(toast).toHaveCSS('box-sizing', 'content-box')
+})
+
+test('offline after the first screens, a question, a failed call and a page not fetched yet each get their word', async ({
+  page,
+  context,
+  request,
+}) => {
+  const toasts = await watchToasts(page)
+  // the kit's toasts and dialogs arrive once the first tab shows, without any use
+  const feedbackCode = page.waitForResponse(/\/assets\/vantFeedback-[\w-]+\.js$/)
+  const { token } = await ownerHome(page, request)
+  await feedbackCode
+  // a demand of another company, opened while the network is there
+  const market = await apiCall<{ records: Array<{ id: number; corporateName: string }> }>(request, 'GET', '/bom/list', {
+    token,
+    data: { pageNo: 1, pageSize: 20 },
+  })
+  const theirs = market.records.find((b) => b.corporateName !== '苏州精工机械有限公司')!
+  await openPageAt(page, `/pages/jiagong/detail?id=${theirs.id}`)
+  const detail = page.locator('[data-page="pages/jiagong/detail"]')
+  await expect(detail.getByRole('button', { name: '电话联系' })).toBeVisible()
+
+  await context.setOffline(true)
+  await tapAfterGuard(detail.getByRole('button', { name: '电话联系' }))
+  const question = page.getByRole('dialog').filter({ hasText: '获取联系方式需要200积分' })
+  await expect(question).toBeVisible()
+  await question.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => toasts.at(-1)).toBe('接口异常')
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
+  // the same words again, once the first toast has gone
+  const toast = page.locator('.van-toast', { hasText: '接口异常' })
+  await expect(toast).toBeHidden()
+  await tapAfterGuard(topPage(page).getByRole('button', { name: '人才库' }))
+  await expect(toast).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
 })

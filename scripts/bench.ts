@@ -5,7 +5,8 @@
 //     the same sandbox in the same run, in Chromium under DevTools-protocol throttling like a phone
 //     on a slow mobile network (150 ms round trips, 1.6 Mbit/s down, CPU 4x slower), median of 3
 //     cold loads, with the bytes sent and the gzip size of every script and stylesheet the load
-//     fetched (lazy chunks included);
+//     fetched (lazy chunks included) until the home tab showed, and of those fetched after it (the
+//     kit's toasts and dialogs, which the app loads ahead of use once the first tab shows);
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
 //     acknowledged per second, deliveries lost, p99 of the acknowledgement time.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
@@ -112,9 +113,11 @@ interface Load {
   js: number
   css: number
   total: number
-  /** gzip size of the scripts and stylesheets fetched, as the build holds them */
+  /** gzip size of the scripts and stylesheets fetched until the first tab showed, as the build holds them */
   jsGzip: number
   cssGzip: number
+  /** and of those fetched after it */
+  laterGzip: number
 }
 
 const gzipOfServed = (dir: string, files: Set<string>) =>
@@ -141,11 +144,14 @@ async function loadOnce(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const types = new Map<string, string>()
   const sent = { js: 0, css: 0, total: 0 }
-  const fetched = { js: new Set<string>(), css: new Set<string>() }
+  // when each script and stylesheet was asked for (ms since the epoch)
+  const asked = new Map<string, number>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const file = /\/(assets\/[^/?#]+\.(js|css))(?:[?#]|$)/.exec(e.request.url)
+    if (file && !asked.has(file[1])) asked.set(file[1], e.wallTime * 1000)
+  })
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type)
-    const file = /\/(assets\/[^/?#]+\.(js|css))(?:[?#]|$)/.exec(e.response.url)
-    if (file) fetched[file[2] as 'js' | 'css'].add(file[1])
   })
   cdp.on('Network.loadingFinished', (e) => {
     const type = types.get(e.requestId)
@@ -187,10 +193,19 @@ async function loadOnce(
       if (start < end) tbt += Math.max(0, d - 50)
     }
     const lcp = Math.max(fcp, ...w.__lcp.filter((t) => t < end))
-    return { fcp, lcp, tbt, tbtAll, tab: w.__tab }
+    return { fcp, lcp, tbt, tbtAll, tab: w.__tab, tabAt: w.__tab ? performance.timeOrigin + w.__tab : Infinity }
   })
   await context.close()
-  return { ...m, ...sent, jsGzip: gzipOfServed(served, fetched.js), cssGzip: gzipOfServed(served, fetched.css) }
+  const { tabAt, ...timings } = m
+  const files = (ext: string, before: boolean) =>
+    new Set([...asked].filter(([f, at]) => f.endsWith(ext) && at < tabAt === before).map(([f]) => f))
+  return {
+    ...timings,
+    ...sent,
+    jsGzip: gzipOfServed(served, files('.js', true)),
+    cssGzip: gzipOfServed(served, files('.css', true)),
+    laterGzip: gzipOfServed(served, new Set([...files('.js', false), ...files('.css', false)])),
+  }
 }
 
 async function pageLoads(url: string, served: string) {
@@ -200,7 +215,7 @@ async function pageLoads(url: string, served: string) {
     const loads: Load[] = []
     for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs, served, session))
     const pick = (k: keyof Load) => median(loads.map((l) => l[k]))
-    const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total', 'jsGzip', 'cssGzip'] as const
+    const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total', 'jsGzip', 'cssGzip', 'laterGzip'] as const
     return Object.fromEntries(keys.map((k) => [k, pick(k)])) as unknown as Load
   }
   // the certified owner of the demo data, as a previous log-in left them
@@ -228,8 +243,9 @@ async function pageLoads(url: string, served: string) {
   row('JavaScript sent', ...all.map((l) => kb(l.js)))
   row('CSS sent', ...all.map((l) => kb(l.css)))
   row('all bytes sent', ...all.map((l) => kb(l.total)))
-  row('JavaScript fetched (gzip)', ...all.map((l) => kb(l.jsGzip)))
-  row('CSS fetched (gzip)', ...all.map((l) => kb(l.cssGzip)))
+  row('JavaScript fetched to the tab (gzip)', ...all.map((l) => kb(l.jsGzip)))
+  row('CSS fetched to the tab (gzip)', ...all.map((l) => kb(l.cssGzip)))
+  row('fetched after the tab (gzip)', ...all.map((l) => kb(l.laterGzip)))
   const over = (n: number, budget: number) => (n <= budget * 1024 ? 'ok' : 'OVER')
   console.log(
     `  budget 80 KB JS / 15 KB CSS: guest ${over(guest.jsGzip, 80)}/${over(guest.cssGzip, 15)}, ` +

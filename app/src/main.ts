@@ -1,9 +1,18 @@
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import '@/platform/ui/theme.css'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { connectServerClient, onLaunch } from './app'
-import { $emit, dialled, emitKeyboardHeight, installHistory, navigateTo, navigationsDone } from '@/platform'
+import {
+  $emit,
+  currentPage,
+  dialled,
+  emitKeyboardHeight,
+  installHistory,
+  navigateTo,
+  navigationsDone,
+  preloadFeedback,
+} from '@/platform'
 import { $request } from '@/api'
 import { setupRequest } from '@/util/request'
 import { installMediaResolver } from '@/util/request/media'
@@ -55,3 +64,13 @@ setTimeout(() => {
   installHistory()
   onLaunch()
 })
+// The kit's toasts and dialogs load once the first tab shows, after the entry route they would only
+// slow: from then on a run that goes offline still gets its messages and dialogs.
+const stopPreload = watch(
+  () => !!currentPage()?.isTab,
+  (isTab) => {
+    if (!isTab) return
+    stopPreload()
+    setTimeout(preloadFeedback)
+  },
+)

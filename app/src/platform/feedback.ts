@@ -4,12 +4,26 @@ import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 
 type VantFeedback = typeof import('./vantFeedback')
 let vant: Promise<VantFeedback> | null = null
+// A load that failed (offline) is tried again by the next call.
+const vantReady = (): Promise<VantFeedback> =>
+  (vant ??= import('./vantFeedback').catch((err: unknown) => {
+    vant = null
+    throw err
+  }))
 // Every call goes through this one promise, so they run in the order they were made.
 const withVant = (fn: (v: VantFeedback) => void): void => {
-  vant ??= import('./vantFeedback')
-  void vant.then(fn)
+  vantReady().then(fn, (err: unknown) => console.error('[feedback] the kit could not be loaded', err))
 }
-const vantReady = (): Promise<VantFeedback> => (vant ??= import('./vantFeedback'))
+
+/**
+ * Loads the kit's toasts and dialogs ahead of their first use, once the app has started: a run
+ * that goes offline later still shows a failed call's message and the dialog a tap asks for.
+ */
+export function preloadFeedback(): void {
+  vantReady().catch(() => {
+    // tried again on first use
+  })
+}
 
 export interface ToastOptions {
   title: string

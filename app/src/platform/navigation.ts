@@ -96,7 +96,8 @@ export function fireHook(page: PageInstance | undefined, name: HookName, ...args
 
 /** A page whose code takes longer than this to arrive gets the page mask, which takes the taps. */
 export const PAGE_MASK_DELAY = 300
-export const OFFLINE_TEXT = '网络异常，请检查网络设置'
+/** The server client's word for a transport failure, which a page whose code cannot be fetched is too. */
+export const PAGE_CODE_FAILED_TEXT = '接口异常'
 export const pageLoading = shallowReactive({ masked: false })
 
 async function loadComponent(path: PagePath): Promise<Component> {
@@ -106,7 +107,7 @@ async function loadComponent(path: PagePath): Promise<Component> {
   } catch (err) {
     // the code could not be fetched: offline, or a build replaced meanwhile
     console.error(`[page ${path}] code failed to load`, err)
-    showToast(OFFLINE_TEXT)
+    showToast(PAGE_CODE_FAILED_TEXT)
     throw new NavigationError(`page code failed to load: ${path}`)
   } finally {
     clearTimeout(timer)
