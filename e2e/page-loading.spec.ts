@@ -107,7 +107,7 @@ test('a refusal on the home tab shows its message in white on the dark box, size
   await expect(toast).toHaveCSS('box-sizing', 'content-box')
 })
 
-test('offline after the first screens, a question, a failed call and a page not fetched yet each get their word', async ({
+test('offline after the first screens, a question, a failed call and a page not fetched yet get their word, and a picture shown stays', async ({
   page,
   context,
   request,
@@ -142,4 +142,10 @@ test('offline after the first screens, a question, a failed call and a page not 
   await tapAfterGuard(topPage(page).getByRole('button', { name: '人才库' }))
   await expect(toast).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
+
+  // a picture once shown is still there: the browser keeps the home tab's selected icon, which a
+  // later view (here a page of its own) finds without asking the server
+  const later = await context.newPage()
+  expect((await later.goto('/static/img/tab1_active.png'))?.ok()).toBe(true)
+  await later.close()
 })

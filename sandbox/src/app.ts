@@ -49,11 +49,17 @@ export interface BuildOptions {
 
 /**
  * As a production static host serves the built app: files with a content hash in their name
- * (assets/) are kept for a year; the page and the unhashed pictures are checked again each time.
+ * (assets/) are kept for a year and the page is checked again each time. The unhashed pictures are
+ * kept for a day and then checked again, a stale one still shown meanwhile: a picture once shown
+ * shows again offline, where a check that cannot be made would leave it broken.
  */
 export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
-  const hashed = /[\\/]assets[\\/]/.test(filePath)
-  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+  const cache = /[\\/]assets[\\/]/.test(filePath)
+    ? 'public, max-age=31536000, immutable'
+    : /\.html(\.br|\.gz)?$/.test(filePath)
+      ? 'no-cache'
+      : 'public, max-age=86400, stale-while-revalidate=2592000'
+  res.setHeader('Cache-Control', cache)
   res.setHeader('Vary', 'Accept-Encoding')
 }
 

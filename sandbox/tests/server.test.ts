@@ -187,6 +187,8 @@ describe('pages and unknown endpoints', () => {
     writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync(html))
     writeFileSync(path.join(dist, 'assets/main-abc123.js'), 'console.log(1)')
     writeFileSync(path.join(dist, 'assets/main-abc123.js.gz'), gzipSync('console.log(1)'))
+    mkdirSync(path.join(dist, 'static/img'), { recursive: true })
+    writeFileSync(path.join(dist, 'static/img/tab1.png'), 'png')
     const withApp = await sandbox({ staticDir: dist })
     const get = (url: string, encoding: string) =>
       withApp.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding, accept: 'text/html' } })
@@ -202,6 +204,10 @@ describe('pages and unknown endpoints', () => {
         'content-encoding': 'br',
         'cache-control': 'no-cache',
       })
+      // a picture once shown shows again offline: kept, and a stale one still used while checked again
+      expect((await get('/static/img/tab1.png', 'gzip')).headers['cache-control']).toBe(
+        'public, max-age=86400, stale-while-revalidate=2592000',
+      )
       const script = await get('/assets/main-abc123.js', 'gzip, br')
       expect(script.headers).toMatchObject({
         'content-encoding': 'gzip',
