@@ -12,7 +12,7 @@ import {
   topPage,
 } from './helpers'
 import { demo } from './demo'
-import { pageUrl } from '../app/src/pages'
+import { pageUrl, type PagePath } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 test.afterEach(({ browser }) => closePhones(browser))
@@ -80,7 +80,7 @@ for (const viewport of [
     request,
   }) => {
     await page.setViewportSize(viewport)
-    await signIn(page, request, demo.owner, 0)
+    await signIn(page, await sessionFor(request, demo.owner, 0))
     const mid = page.locator('nav.tab-bar').getByRole('button', { name: '故障报修' })
     const finished = '.van-list__finished-text:not(:empty)'
     // the machine market lists what its search pop-up asks for
@@ -104,9 +104,10 @@ for (const viewport of [
 }
 
 test('a page with a fixed bottom bar scrolls only when its content does not fit', async ({ page, request }) => {
-  await signIn(page, request, demo.owner, 0)
-  for (const path of ['pages/baoxiu/add', 'pages/jitai/add', 'pages/jiagong/add', 'pages/enterprise/certification']) {
-    await openPageAt(page, `/${path}`)
+  await signIn(page, await sessionFor(request, demo.owner, 0))
+  const fits = ['pages/baoxiu/add', 'pages/jitai/add', 'pages/jiagong/add', 'pages/enterprise/certification'] as const
+  for (const path of fits) {
+    await openPageAt(page, pageUrl(path))
     const body = pageOf(page, path).locator('.page__body')
     await expect(pageOf(page, path).locator('.bottom-bar')).toBeVisible()
     const { scroll, client } = await body.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }))
@@ -117,7 +118,7 @@ test('a page with a fixed bottom bar scrolls only when its content does not fit'
   // in a short window the form is longer than the view: its end stays clear of the bar, and the
   // bar's spacer is no higher than the bar
   await page.setViewportSize({ width: 390, height: 560 })
-  await openPageAt(page, '/pages/jiagong/add')
+  await openPageAt(page, pageUrl('pages/jiagong/add'))
   const form = pageOf(page, 'pages/jiagong/add')
   const formBody = form.locator('.page__body')
   await expect.poll(() => formBody.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
@@ -130,9 +131,9 @@ test('a page with a fixed bottom bar scrolls only when its content does not fit'
 })
 
 test('every upload box shows the same placeholder picture of our own', async ({ page, request, newPhone }) => {
-  const placeholders = async (p: Page, paths: string[]) => {
+  const placeholders = async (p: Page, paths: PagePath[]) => {
     for (const path of paths) {
-      await openPageAt(p, `/${path}`)
+      await openPageAt(p, pageUrl(path))
       const img = pageOf(p, path).locator('.upload-placeholder__img:visible').first()
       await expect(img).toBeVisible()
       expect(await img.evaluate((i: HTMLImageElement) => [new URL(i.src).pathname, i.naturalWidth > 0]), path).toEqual([
@@ -142,7 +143,7 @@ test('every upload box shows the same placeholder picture of our own', async ({ 
       await expect(pageOf(p, path).getByText('拍照或相册图片上传').first()).toBeVisible()
     }
   }
-  await signIn(page, request, demo.owner, 0)
+  await signIn(page, await sessionFor(request, demo.owner, 0))
   await placeholders(page, [
     'pages/enterprise/certification',
     'pages/baoxiu/add',

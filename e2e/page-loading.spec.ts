@@ -12,6 +12,7 @@ import {
   watchToasts,
 } from './helpers'
 import { demo } from './demo'
+import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -123,7 +124,7 @@ test('offline after the first screens, a question, a failed call and a page not 
     data: { pageNo: 1, pageSize: 20 },
   })
   const theirs = market.records.find((b) => b.corporateName !== '苏州精工机械有限公司')!
-  await openPageAt(page, `/pages/jiagong/detail?id=${theirs.id}`)
+  await openPageAt(page, pageUrl('pages/jiagong/detail', { id: theirs.id }))
   const detail = page.locator('[data-page="pages/jiagong/detail"]')
   await expect(detail.getByRole('button', { name: '电话联系' })).toBeVisible()
 

@@ -230,7 +230,7 @@ test('"全选" tells the truth while lines leave and join the cart under it, and
   // another added from a part detail opened above the page, then back: it is not ticked
   await tapAfterGuard(cartRow(page, '伺服电机').locator('.part-cell'))
   await expect(detail(page).last().getByRole('heading', { name: '伺服电机' })).toBeVisible()
-  await openPageAt(page, '/pages/peijian/detail?id=3004')
+  await openPageAt(page, pageUrl('pages/peijian/detail', { id: 3004 }))
   await expect(detail(page).last().getByRole('heading', { name: '变频器' })).toBeVisible()
   await tapAfterGuard(detail(page).last().getByRole('button', { name: '加入购物车' }))
   await page.locator('.xiadan:visible').getByRole('button', { name: '确认' }).tap()
