@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { fakeTransport, envelope } from '../../tests/request/fakeTransport'
 
-const h = vi.hoisted(() => ({
-  store: { authorization: 'tok', type: 0, userInfo: {}, logout: vi.fn(), setType: vi.fn() },
-}))
+const h = vi.hoisted(() => {
+  // the requests are signed as in the app, which reads its settings from the build
+  vi.stubEnv('VITE_APP_KEY', '1234567890123')
+  vi.stubEnv('VITE_APP_SECRET', '0123456789ABCDEF0123456789ABCDEF')
+  return { store: { authorization: 'tok', type: 0, userInfo: {}, logout: vi.fn(), setType: vi.fn() } }
+})
 vi.mock('@/store', () => ({ useMainStore: () => h.store }))
 vi.mock('@/messaging/setup', () => ({ timLogin: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({

@@ -7,6 +7,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('bottom bar', () => {
   it('draws the buttons in order and lets a double tap through the app-wide guard once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const refuse = vi.fn()
     const accept = vi.fn()
     const w = mount(BottomBar, {
@@ -29,6 +30,8 @@ describe('bottom bar', () => {
     vi.advanceTimersByTime(500)
     await first.trigger('click')
     expect(refuse).toHaveBeenCalledTimes(1)
+    expect(log.mock.calls).toEqual([['重复点击'], ['重复点击']])
+    log.mockRestore()
   })
 
   it('leaves the taps to the page when it guards them itself', async () => {

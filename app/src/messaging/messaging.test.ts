@@ -101,6 +101,7 @@ describe('set-up and log-in', () => {
   })
 
   it('re-creates the client after an error, keeps one set of handlers and logs in again', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     setupMessaging()
     const first = getMessagingClient()
     globalData.timId = 'ent'
@@ -120,6 +121,8 @@ describe('set-up and log-in', () => {
     // 1000 ms later the new client logs in with a fresh signature
     await until(() => second.isReady(), 4000)
     expect(second.getLoginUser()).toBe('ent')
+    expect(err).toHaveBeenCalledWith('[messaging] session could not be restored', 4003)
+    err.mockRestore()
   }, 10000)
 
   it('does nothing on an error while no messaging ID is recorded', async () => {

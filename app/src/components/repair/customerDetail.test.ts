@@ -82,6 +82,7 @@ describe('modalInput', () => {
   })
 
   it('lets one tap through per 500 ms', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const m = await open()
     await m.type('x')
     m.button('确认').click()
@@ -92,6 +93,8 @@ describe('modalInput', () => {
     vi.advanceTimersByTime(500)
     m.button('取消').click()
     expect(m.w.emitted('cancel')).toHaveLength(1)
+    expect(log.mock.calls).toEqual([['重复点击'], ['重复点击']])
+    log.mockRestore()
     m.w.unmount()
   })
 })
