@@ -8,17 +8,19 @@
 //     fetched (lazy chunks included) until the home tab showed, and of those fetched after it (the
 //     kit's toasts and dialogs, which the app loads ahead of use once the first tab shows);
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
-//     acknowledged per second, deliveries lost, p99 of the acknowledgement time.
+//     acknowledged per second, deliveries lost, p99 of the acknowledgement time;
+//  4. the server at 1000 times the seed (benchServer.ts): each list and detail read's p50/p99 beside
+//     the seed's, the conversation list per conversation, the start-up, the queries of poor plans.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import WebSocket from 'ws'
-import { makeUserSig } from '../sandbox/src/im/userSig'
 import { loadSettings } from '../sandbox/src/settings'
 import { storeSession, type Session } from '../e2e/helpers'
+import { imClient, type ImClient } from './imClient'
+import { serverAtScale } from './benchServer'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -255,46 +257,6 @@ async function pageLoads(url: string, served: string) {
 
 // ---- 3. messaging throughput ------------------------------------------------------------------
 
-interface Client {
-  ws: WebSocket
-  call(op: string, data: unknown): Promise<unknown>
-  received: number
-}
-
-async function client(url: string, userID: string, appID: number, key: string): Promise<Client> {
-  const ws = new WebSocket(url)
-  await new Promise((ok, fail) => (ws.once('open', ok), ws.once('error', fail)))
-  let next = 1
-  const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>()
-  const c: Client = {
-    ws,
-    received: 0,
-    call(op, data) {
-      const id = next++
-      ws.send(JSON.stringify({ t: 'req', id, op, data }))
-      return new Promise((ok, fail) => waiting.set(id, { ok, fail }))
-    },
-  }
-  ws.on('message', (raw) => {
-    const f = JSON.parse(raw.toString()) as {
-      t: string
-      id: number
-      ok: boolean
-      data: unknown
-      message?: string
-      event?: string
-    }
-    if (f.t === 'res') {
-      const w = waiting.get(f.id)
-      waiting.delete(f.id)
-      if (f.ok) w?.ok(f.data)
-      else w?.fail(new Error(f.message))
-    } else if (f.event === 'message') c.received++
-  })
-  await c.call('login', { appID, userID, userSig: makeUserSig(userID, appID, key) })
-  return c
-}
-
 async function messaging(url: string) {
   const settings = loadSettings()
   const groups = 20
@@ -311,9 +273,10 @@ async function messaging(url: string) {
     if (!res.ok) throw new Error(`group: ${res.status}`)
   }
   const ws = url.replace('http:', 'ws:') + '/im'
-  const clients: Array<{ c: Client; group: number }> = []
+  const clients: Array<{ c: ImClient; group: number }> = []
   for (let g = 0; g < groups; g++)
-    for (const id of ids(g)) clients.push({ c: await client(ws, id, settings.imAppId, settings.imSecretKey), group: g })
+    for (const id of ids(g))
+      clients.push({ c: await imClient(ws, id, settings.imAppId, settings.imSecretKey), group: g })
 
   const latencies: number[] = []
   let failed = 0
@@ -359,9 +322,14 @@ async function messaging(url: string) {
 
 // ---- run --------------------------------------------------------------------------------------
 
-// `… bench.ts messaging` runs the messaging part alone
+// `… bench.ts messaging` (or pages, server) runs that part alone
 const only = process.argv[2]
 if (!only) entrySizes()
+if (only === 'server') {
+  // `… bench.ts server [factor] [calls]`
+  await serverAtScale({ factor: Number(process.argv[3]) || undefined, calls: Number(process.argv[4]) || undefined })
+  process.exit(0)
+}
 const served = mkdtempSync(join(tmpdir(), 'pimmora-bench-'))
 if (only !== 'messaging') cpSync(dist, served, { recursive: true })
 writeFileSync(
@@ -376,3 +344,4 @@ try {
   child.kill('SIGTERM')
   rmSync(served, { recursive: true, force: true })
 }
+if (!only) await serverAtScale()

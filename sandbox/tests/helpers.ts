@@ -2,6 +2,7 @@
 // check is exercised against an independent reading of the signing rule.
 import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { Database } from 'better-sqlite3'
 import { buildServer, type BuildOptions } from '../src/app'
 import type { Settings } from '../src/settings'
 
@@ -94,4 +95,60 @@ export async function login(app: FastifyInstance, mobile: string, type: 0 | 1): 
   const body = r.json()
   if (body.code !== 200) throw new Error(`login refused: ${r.body}`)
   return body.data.Authorization as string
+}
+
+export interface StatementPlan {
+  sql: string
+  /** the steps of EXPLAIN QUERY PLAN, outermost first */
+  plan: string[]
+}
+
+/**
+ * Records the statements prepared on `db` from now until `stop()`, with the arguments of their
+ * first run, and explains each: `plans()` gives what the planner chose for exactly those queries.
+ */
+export function recordPlans(db: Database) {
+  const seen = new Map<string, unknown[]>()
+  const prepare = db.prepare.bind(db)
+  const statements = ['get', 'all', 'run', 'iterate']
+  db.prepare = ((sql: string) => {
+    const stmt = prepare(sql)
+    return new Proxy(stmt, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop, target) as unknown
+        if (typeof v !== 'function') return v
+        if (!statements.includes(prop as string)) return v.bind(target)
+        return (...args: unknown[]) => {
+          if (!seen.has(sql)) seen.set(sql, args)
+          return (v as (...a: unknown[]) => unknown).apply(target, args)
+        }
+      },
+    })
+  }) as typeof db.prepare
+  return {
+    stop(): void {
+      delete (db as { prepare?: unknown }).prepare
+    },
+    plans(): StatementPlan[] {
+      return [...seen].map(([sql, args]) => ({
+        sql: sql.replace(/\s+/g, ' ').trim(),
+        plan: (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(args as [])) as Array<{ detail: string }>).map(
+          (r) => r.detail,
+        ),
+      }))
+    },
+  }
+}
+
+/**
+ * The steps of a plan that read a table whole without an index or sort in a temporary B-tree. A
+ * walk along an index (a list in the index's order), the rows of a subquery or of a recursive
+ * query are not among them.
+ */
+export function poorSteps({ sql, plan }: StatementPlan): string[] {
+  const ctes = new Set([...sql.matchAll(/(\w+)\s*\([\w\s,]*\)\s+AS\s*\(/gi)].map((m) => m[1]))
+  return plan.filter((d) => {
+    const scan = /^SCAN (\w+)$/.exec(d)
+    return (scan && !ctes.has(scan[1])) || d.includes('TEMP B-TREE')
+  })
 }
