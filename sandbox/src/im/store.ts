@@ -252,15 +252,29 @@ export class ImStore {
     return views
   }
 
-  /** The user's conversations, the latest activity first. */
+  /**
+   * The user's conversations, the latest activity first, in one query whose cost grows with the
+   * user's conversations alone: each group's last message is found by the last sequence the group
+   * keeps, never searched among its messages.
+   */
   conversations(userId: string): ImWireConversation[] {
     const rows = this.db
       .prepare(
-        `SELECT g.group_id FROM im_members mb JOIN im_groups g ON g.group_id = mb.group_id WHERE mb.user_id = ?
-         ORDER BY COALESCE((SELECT MAX(time) FROM im_messages WHERE group_id = g.group_id), g.created_at) DESC, g.rowid DESC`,
+        `SELECT g.group_id, g.name, g.introduction, g.owner_id, g.last_seq, mb.unread,
+                m.seq, m.msg_id, m.sender, m.type, m.payload, m.time, p.nick, p.avatar FROM im_members mb
+           JOIN im_groups g ON g.group_id = mb.group_id
+           LEFT JOIN im_messages m ON m.group_id = g.group_id AND m.seq = g.last_seq
+           LEFT JOIN im_profiles p ON p.user_id = m.sender
+          WHERE mb.user_id = ?
+          ORDER BY COALESCE(m.time, g.created_at) DESC, g.rowid DESC`,
       )
-      .all(userId) as { group_id: string }[]
-    return rows.map((r) => this.conversation(r.group_id, userId)!)
+      .all(userId) as Array<GroupRow & { unread: number } & Omit<MessageRow, 'msg_id'> & { msg_id: string | null }>
+    return rows.map((r) => ({
+      conversationID: conversationIdOf(r.group_id),
+      group: this.toGroup(r),
+      unreadCount: r.unread,
+      lastMessage: r.msg_id === null ? null : this.toMessage({ ...r, msg_id: r.msg_id }),
+    }))
   }
 
   /** Drops every group, member, message and profile (test resets). */
