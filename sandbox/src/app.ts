@@ -12,8 +12,6 @@ import { attachMessaging } from './im/index'
 import { throwAwayDir } from './throwAwayDir'
 import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
-import { rewriteOwnHostReferences } from './db/references'
-import { ensureOpenRepairGroups } from './services/repair'
 import { chatProfile } from './services/users'
 import { seedBomChats } from './db/seedBom'
 import { NonceStore } from './api/signature'
@@ -97,7 +95,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     (dbFile === ':memory:' ? throwAwayDir(app, 'pimmora-uploads-') : path.join(path.dirname(dbFile), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
   writeSeedPictures(uploadDir)
-  rewriteOwnHostReferences(db)
 
   const hooks = opts.testHooks ? new TestHooks() : null
   const smsToConsole = opts.smsToConsole ?? true
@@ -108,9 +105,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     ...(dbFile === ':memory:' ? {} : { db, uploadDir: path.join(path.dirname(dbFile), 'im-files') }),
     profileOf: (timId) => chatProfile(db, timId),
   })
+  // the demo chats, once per messaging store: a start does not grow with the data
   await seedChats(db, im)
-  // the seeded orders in work have their chat groups, so their chat buttons lead somewhere
-  ensureOpenRepairGroups(db, im)
   await seedBomChats(db, im)
 
   const ctx: SandboxContext = {

@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { resetDatabase } from './db'
 import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
-import { ensureOpenRepairGroups } from './services/repair'
 import { seedBomChats } from './db/seedBom'
 import { API_PREFIX, envelope } from './api/envelope'
 import { isLiveToken, issueToken, restoreToken } from './api/auth'
@@ -223,7 +222,6 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
     // the chats start again from their seed too, so no test sees another's messages
     app.sandbox.im.clear()
     await seedChats(app.sandbox.db, app.sandbox.im)
-    ensureOpenRepairGroups(app.sandbox.db, app.sandbox.im)
     await seedBomChats(app.sandbox.db, app.sandbox.im)
     hooks.restoreSessions(app.sandbox.db)
     hooks.clear()

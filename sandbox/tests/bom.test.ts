@@ -197,6 +197,11 @@ describe('the market and the engineers’ lists', () => {
     const hangzhou = await list({ cityId: 330100, pageSize: 50 })
     expect(hangzhou.data.total).toBeGreaterThan(0)
     expect(hangzhou.data.records.every((r: { city: string }) => r.city === '杭州市')).toBe(true)
+    // the city is the publisher's (the seed's demands took theirs as they were written), also once it moved
+    const suzhou = (await list({ cityId: 320500, pageSize: 50 })).data.total
+    db().prepare("UPDATE corporates SET city_id = 320500, city = '苏州市' WHERE city_id = 330100").run()
+    expect((await list({ cityId: 330100 })).data.total).toBe(0)
+    expect((await list({ cityId: 320500 })).data.total).toBe(suzhou + hangzhou.data.total)
 
     const day = (ms: number) => new Date(ms).toLocaleDateString('sv-SE')
     const { handle_at } = db()

@@ -181,6 +181,9 @@ describe('certification review', () => {
     const again = await reply('r2', 'POST', '/customerCorporate/auditing', { id: row.id, attribute: 2 })
     expect(again).toMatchObject({ code: 400, data: { status: 1 } })
     expect((await list('r1', { type: 1, corporateName: '新创' })).total).toBe(1)
+    // and it has left the pending tab for the library's first page, newest first
+    expect((await list('r1', { type: 0 })).total).toBe(2)
+    expect((await list('r1', { type: 1 })).records[0]).toMatchObject({ id: row.id })
   })
 
   it('a refusal keeps its time as updatedAt and leaves the enterprise without a code', async () => {

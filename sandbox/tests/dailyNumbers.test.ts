@@ -1,5 +1,5 @@
-// Numbers counted per day (parts orders "PJ", repair records "WX"): past …9999 the sequence grows
-// to …10000 and on, and no insert ever meets a number taken already.
+// Numbers counted per day (parts orders "PJ", repair records "WX", machine orders "JT"): past …9999
+// the sequence grows to …10000 and on, and no insert ever meets a number taken already.
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { dayText } from '../src/services/timeText'
@@ -38,7 +38,25 @@ const kinds = [
     make: () => post('/maintenanceRecords/insert', { deviceName: '数控车床', faultDescription: '主轴异响' }),
     numberOf: (data: { recordNo: string }) => data.recordNo,
   },
+  {
+    kind: 'machine orders',
+    table: 'machine_orders',
+    column: 'order_no',
+    prefix: 'JT',
+    // the owner orders another enterprise's machine on shelf; the reply has its id
+    make: () => post('/machine/orderSave', { machineId: machineOnShelf() }),
+    numberOf: (data: { id: number }) =>
+      (app.sandbox.db.prepare('SELECT order_no FROM machine_orders WHERE id = ?').get(data.id) as { order_no: string })
+        .order_no,
+  },
 ]
+
+const machineOnShelf = () =>
+  (
+    app.sandbox.db
+      .prepare('SELECT id FROM machines WHERE status = 1 AND company_id = 0 AND corporate_id <> 1001 ORDER BY id')
+      .get() as { id: number }
+  ).id
 
 it.each(kinds)('$kind of a day that holds …9998 go on with …9999, …10000, …10001', async (k) => {
   const day = dayText(Date.now()).replace(/-/g, '')

@@ -1,8 +1,11 @@
-// What the start-up prints and what the seed leaves for the chat buttons.
+// What the start-up prints and what the seed leaves for the chat buttons, once per messaging store.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { describeAccounts } from '../src/db/demoAccounts'
-import { sandbox } from './helpers'
+import { seedChats } from '../src/db/seedChat'
+import { seedBomChats } from '../src/db/seedBom'
+import { dayText } from '../src/services/timeText'
+import { call, sandbox } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -51,6 +54,42 @@ describe('the seeded repair orders', () => {
         .all(o.id) as Array<{ tim_id: string }>
       expect(members, o.record_no).toEqual(expect.arrayContaining([o.tim_id, ...staff.map((s) => s.tim_id)]))
     }
+  })
+
+  it('reach the messaging store once: a start on a store that holds them asks it for nothing more', async () => {
+    const { db, im } = app.sandbox
+    const asked: string[] = []
+    const watched = new Proxy(im, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop) as unknown
+        if (typeof v !== 'function') return v
+        return (...args: unknown[]) => {
+          asked.push(String(prop))
+          return (v as (...a: unknown[]) => unknown).apply(target, args)
+        }
+      },
+    })
+    await seedChats(db, watched)
+    await seedBomChats(db, watched)
+    expect(asked.filter((op) => op !== 'getHistory')).toEqual([])
+  })
+
+  it('pending, get their chat group when an engineer accepts them', async () => {
+    const { db, im } = app.sandbox
+    const o = db
+      .prepare(
+        `SELECT o.id, o.record_no, c.tim_id FROM repair_orders o JOIN customers c ON c.id = o.customer_id
+          WHERE o.status = 0 AND o.company_id = 1 ORDER BY o.id`,
+      )
+      .get() as { id: number; record_no: string; tim_id: string }
+    expect(im.getGroup(o.record_no)).toBeNull()
+    const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13900000001', type: 1 } })
+    const accepted = await call(app, 'POST', '/maintenanceStaff/agree', {
+      token: r.json().token,
+      data: { id: o.id, status: 1, repairDate: dayText(Date.now()) },
+    })
+    expect(accepted.json().code).toBe(200)
+    expect(im.getGroup(o.record_no)?.members).toEqual(expect.arrayContaining([o.tim_id, 's20002']))
   })
 })
 

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, sandbox } from './helpers'
-import { paramsMatch } from '../src/services/machines'
+import Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { openDatabase } from '../src/db'
+import { machineSystems, paramsMatch } from '../src/services/machines'
 
 // Seed: 1001 苏州精工 (owner 13800000001, member 13800000002), 1004 杭州启航 (owner 13800000006,
 // member 13800000007), 1005 深圳锐达 (owner 13800000008); engineers 1390000000x by role code.
@@ -235,11 +240,20 @@ describe('the market', () => {
     expect((await api(mobile, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 1 })
   })
 
-  it('lists the systems of the machines on shelf once each', async () => {
-    const r = await api(BUYER, 'GET', '/machine/getMachineSystem', { pageNo: 1, pageSize: 100 })
-    const names = (r.data as Array<{ machineSystem: string }>).map((s) => s.machineSystem)
-    expect(names.length).toBeGreaterThan(1)
-    expect(new Set(names).size).toBe(names.length)
+  it('lists the systems of the machines on shelf once each, in name order, a page at a time', async () => {
+    const systems = async (pageNo: number, pageSize: number) =>
+      (
+        (await api(BUYER, 'GET', '/machine/getMachineSystem', { pageNo, pageSize })).data as Array<{
+          machineSystem: string
+        }>
+      ).map((s) => s.machineSystem)
+    const names = await systems(1, 100)
+    expect(names.length).toBeGreaterThan(2)
+    expect(names).toEqual([...new Set(names)].sort())
+    expect(await systems(2, 1)).toEqual([names[1]])
+    // a system held only off the shelf is not one of them
+    db().prepare("UPDATE machines SET machine_system = '只在下架' WHERE status <> 1").run()
+    expect(await systems(1, 100)).toEqual(names)
   })
 
   it('opens another enterprise’s machine only on shelf, its own in any state', async () => {
@@ -616,5 +630,35 @@ describe('the engineers’ review', () => {
     expect(r.data.total).toBeGreaterThan(0)
     expect(r.data.records.every((m: { machineName: string }) => m.machineName.includes('加工中心'))).toBe(true)
     expect((await api('13900000000', 'GET', '/staff/machine/list', { status: 1 })).msg).toBe('当前角色无权进行此操作')
+  })
+})
+
+describe('the automatic off-shelf', () => {
+  it('writes only when a machine is due: reads pass while another connection writes', () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'pimmora-due-')), 'sandbox.db')
+    const fileDb = openDatabase(file, { info: () => {}, warn: () => {} })
+    // no waiting for a lock: a read that wanted one would fail at once
+    fileDb.pragma('busy_timeout = 0')
+    const writer = new Database(file)
+    const page = { pageNo: 1, pageSize: 10, offset: 0 }
+    const due = fileDb
+      .prepare('SELECT id FROM machines WHERE status = 1 AND company_id = 0 ORDER BY id LIMIT 1')
+      .get() as { id: number }
+    writer.exec('BEGIN IMMEDIATE')
+    expect(() => machineSystems(fileDb, page)).not.toThrow()
+    writer.exec('ROLLBACK')
+
+    const now = Date.now()
+    fileDb.prepare('UPDATE machines SET off_shelf_at = ? WHERE id = ?').run(now - 1, due.id)
+    writer.exec('BEGIN IMMEDIATE')
+    expect(() => machineSystems(fileDb, page, now)).toThrow(/locked|busy/i)
+    writer.exec('ROLLBACK')
+    machineSystems(fileDb, page, now)
+    expect(fileDb.prepare('SELECT status, updated_at FROM machines WHERE id = ?').get(due.id)).toEqual({
+      status: 2,
+      updated_at: now - 1,
+    })
+    writer.close()
+    fileDb.close()
   })
 })

@@ -41,15 +41,27 @@ function unversionedFile(): { file: string; deletedPart: number } {
   return { file, deletedPart: id }
 }
 
-/** Every row of every table but the counters, in a stable order. */
-function rows(db: Db): Record<string, string[]> {
+/** The columns of every table but the counters. */
+function columnsOf(db: Db): Record<string, string[]> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sqlite_sequence', 'meta')")
     .all() as Array<{ name: string }>
   return Object.fromEntries(
     tables.map(({ name }) => [
       name,
-      (db.prepare(`SELECT * FROM "${name}"`).all() as unknown[]).map((r) => JSON.stringify(r)).sort(),
+      (db.prepare(`PRAGMA table_info("${name}")`).all() as Array<{ name: string }>).map((c) => c.name),
+    ]),
+  )
+}
+
+/** Every row of every table but the counters, in a stable order; of the given columns only. */
+function rows(db: Db, columns = columnsOf(db)): Record<string, string[]> {
+  return Object.fromEntries(
+    Object.entries(columns).map(([name, cols]) => [
+      name,
+      (db.prepare(`SELECT ${cols.map((c) => `"${c}"`).join(', ')} FROM "${name}"`).all() as unknown[])
+        .map((r) => JSON.stringify(r))
+        .sort(),
     ]),
   )
 }
@@ -76,7 +88,8 @@ describe('a file of the schema before versions', () => {
   it('keeps every row, gets the tables of a new database and never gives an id out again', () => {
     const { file, deletedPart } = unversionedFile()
     const before = new Database(file)
-    const kept = rows(before)
+    const keptColumns = columnsOf(before)
+    const kept = rows(before, keptColumns)
     before.close()
 
     const { n, said } = notices()
@@ -84,10 +97,17 @@ describe('a file of the schema before versions', () => {
     expect(said).toEqual([
       expect.stringMatching(new RegExp(`^沙箱数据库已从第 1 版升级到第 ${SCHEMA_VERSION} 版（.+），数据全部保留。$`)),
     ])
-    // every table and row it had (the migrations may add tables)
-    expect(rows(db)).toMatchObject(kept)
+    // every table and row it had (the migrations may add tables and columns)
+    expect(rows(db, keptColumns)).toEqual(kept)
     expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION)
     expect(db.pragma('foreign_key_check')).toEqual([])
+    // the demands took their publisher's city
+    const cities = db.prepare(
+      'SELECT b.city_id, p.city_id AS publisher FROM boms b JOIN corporates p ON p.id = b.corporate_id',
+    )
+    expect(
+      cities.all().every((r) => (r as { city_id: number }).city_id === (r as { publisher: number }).publisher),
+    ).toBe(true)
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, sandbox } from './helpers'
+import { filterOptions } from '../src/services/parts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -81,6 +82,34 @@ describe('the enterprise shelf', () => {
     expect(options.data.brandNameList).toContainEqual({ name: '发那科' })
     expect(options.data.brandNameList).not.toContainEqual({ name: '外司品牌' })
   })
+
+  it.each([
+    ['the engineers', false, ['甲', '乙', '丙'], ['M1', 'M2', 'M3']],
+    // a brand whose first part is off the shelf takes the place of its first part on it
+    ['the shelf', true, ['乙', '甲'], ['M2', 'M3']],
+  ])(
+    'filter options for %s: each brand and model once, in the order its first part was added',
+    (_who, onSale, brands, models) => {
+      const db = app.sandbox.db
+      db.prepare("INSERT INTO staff_companies (id, name) VALUES (3, '第三家')").run()
+      const add = db.prepare(
+        'INSERT INTO fittings (company_id, fittings_name, brand_name, model_type, status, created_at) VALUES (3, ?, ?, ?, ?, 0)',
+      )
+      for (const [brand, model, status] of [
+        ['甲', 'M1', 2],
+        ['乙', 'M2', 1],
+        ['甲', 'M3', 1],
+        ['丙', 'M1', 2],
+        ['乙', 'M2', 1],
+        ['', '', 1],
+      ] as const)
+        add.run('配件', brand, model, status)
+      expect(filterOptions(db, 3, { onSale })).toEqual({
+        brandNameList: brands.map((name) => ({ name })),
+        modelType: models.map((name) => ({ name })),
+      })
+    },
+  )
 
   it('opens a part of its company, also off the shelf, and lists parts by ids in the order asked', async () => {
     const off = await get(owner, '/fittingsInfoCustomer/info', { id: 3007 })

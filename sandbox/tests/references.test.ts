@@ -1,5 +1,5 @@
-// Stored image references: site-relative uploads, seed pictures as files, and the start-up
-// rewrite of absolute own-host addresses that older uploads were answered with.
+// Stored image references: site-relative uploads, seed pictures as files, and the rewrite of
+// absolute own-host addresses that older uploads were answered with, once when a file is upgraded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync } from 'node:fs'
@@ -21,13 +21,17 @@ describe('own-host upload addresses', () => {
     ['/uploads/a.png', '/uploads/a.png'],
   ])('%s → %s', (from, to) => expect(siteRelative(from)).toBe(to))
 
-  it('are rewritten in every text column of a kept database', () => {
-    const db = openDatabase(path.join(mkdtempSync(path.join(os.tmpdir(), 'pimmora-ref-')), 'a.db'))
-    db.prepare(
-      "UPDATE customers SET avatar = 'http://127.0.0.1:5180/uploads/me.png' WHERE mobile = '13800000001'",
-    ).run()
-    db.prepare(`UPDATE devices SET images = '["http://localhost:5181/uploads/d.png"]' WHERE id = 5001`).run()
-    expect(rewriteOwnHostReferences(db)).toBe(2)
+  it('are rewritten in every text column of a kept database when it is upgraded', () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'pimmora-ref-')), 'a.db')
+    const old = openDatabase(file, { info: () => {}, warn: () => {} })
+    old
+      .prepare("UPDATE customers SET avatar = 'http://127.0.0.1:5180/uploads/me.png' WHERE mobile = '13800000001'")
+      .run()
+    old.prepare(`UPDATE devices SET images = '["http://localhost:5181/uploads/d.png"]' WHERE id = 5001`).run()
+    // a file of the version before the rewrite moved from every start into the upgrade
+    old.prepare("UPDATE meta SET value = '3' WHERE key = 'schema_version'").run()
+    old.close()
+    const db = openDatabase(file, { info: () => {}, warn: () => {} })
     expect(db.prepare("SELECT avatar FROM customers WHERE mobile = '13800000001'").get()).toEqual({
       avatar: '/uploads/me.png',
     })

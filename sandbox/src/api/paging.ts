@@ -45,12 +45,17 @@ export interface PageQuerySql {
   order: string
   /** the SELECT list (default "*") */
   select?: string
+  /**
+   * what the total is counted over, with the same arguments, when `from` joins rows that cannot
+   * change the number of rows (a row of each reference): the count then walks one index alone
+   */
+  count?: string
 }
 
 /** Counts and reads one page of rows, then maps each row to its reply record. */
 export function pageOf<Row, T>(db: Db, q: PageQuerySql, page: PageArgs, map: (row: Row) => T): Paged<T> {
   const args = q.args ?? []
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.from}`).get(...args) as { n: number }
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.count ?? q.from}`).get(...args) as { n: number }
   if (page.offset >= n) return { records: [], total: n }
   const rows = db
     .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
@@ -101,4 +106,32 @@ export class Where {
   get sql(): string {
     return this.parts.length ? this.parts.join(' AND ') : '1 = 1'
   }
+}
+
+export interface DistinctSql {
+  /** table, column and condition; constants only */
+  table: string
+  column: string
+  where: string
+  args?: readonly Arg[]
+}
+
+/**
+ * The distinct non-empty values of a column among the rows of a condition, in value order, found
+ * by stepping from one value to the next through an index that leads with the condition's equal
+ * columns and then the column: as many index steps as values, however many rows hold each.
+ */
+export function distinctValues(db: Db, q: DistinctSql): string[] {
+  const args = q.args ?? []
+  const after = (value: string) => `SELECT MIN(${q.column}) FROM ${q.table} WHERE ${q.where} AND ${q.column} > ${value}`
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE v(value) AS (
+         SELECT (${after("''")})
+         UNION ALL
+         SELECT (${after('v.value')}) FROM v WHERE v.value IS NOT NULL
+       ) SELECT value FROM v WHERE value IS NOT NULL`,
+    )
+    .all(...args, ...args) as Array<{ value: string }>
+  return rows.map((r) => r.value)
 }

@@ -3,6 +3,7 @@
 // its rows through a schema change. A migration is frozen once landed: it changes the tables it
 // finds and never reads schema.ts, which always holds what a new database gets.
 import type { Database as Db } from 'better-sqlite3'
+import { rewriteOwnHostReferences } from './references'
 
 export interface Migration {
   /** the version a file has once this migration has run */
@@ -83,6 +84,46 @@ function giveIdsOnce(db: Db, table: string): void {
   if (n !== null) db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, n)
 }
 
+/**
+ * Adds columns to a table in the layout of the schema's own text (ALTER TABLE would write them
+ * after the closing line): the table is rebuilt from its definition with `lines` (columns and
+ * their comments) after its last column, or before its primary key clause, keeping its rows,
+ * its indexes and its AUTOINCREMENT counter. Foreign keys must be off, so the references of other
+ * tables keep pointing at the name.
+ */
+function addColumns(db: Db, table: string, lines: string[]): void {
+  const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as {
+    sql: string
+  }
+  const kept = (db.prepare(`PRAGMA table_info(${quoted(table)})`).all() as Array<{ name: string }>).map((c) => c.name)
+  // a table that has them already (made by a later sandbox and marked older by hand) stays
+  if (lines.every((l) => l.startsWith('--') || kept.includes(l.split(' ')[0]))) return
+  const head = /^CREATE TABLE\s+(?:"[^"]+"|\w+)\s*\(/i
+  const key = sql.indexOf('\n    PRIMARY KEY')
+  const at = key >= 0 ? key : sql.lastIndexOf('\n  )')
+  if (!head.test(sql) || at < 0) throw new Error(`migration: unexpected definition of ${table}`)
+  const count = lines.filter((l) => !l.startsWith('--')).length
+  let n = 0
+  const added = lines
+    .map((l) => (l.startsWith('--') ? l : `${l}${++n < count || key >= 0 ? ',' : ''}`))
+    .map((l) => `\n    ${l}`)
+    .join('')
+  const temp = `${table}__new`
+  const indexes = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
+    .all(table) as Array<{ sql: string }>
+  const seq = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').get(table) as { seq: number } | undefined
+  const body = sql.slice(0, at).replace(head, '') + (key >= 0 ? '' : ',') + added + sql.slice(at)
+  db.exec(`CREATE TABLE ${quoted(temp)} (${body}`)
+  const columns = kept.map(quoted).join(', ')
+  db.exec(`INSERT INTO ${quoted(temp)} (${columns}) SELECT ${columns} FROM ${quoted(table)}`)
+  db.exec(`DROP TABLE ${quoted(table)}`)
+  db.exec(`ALTER TABLE ${quoted(temp)} RENAME TO ${quoted(table)}`)
+  for (const { sql: index } of indexes) db.exec(index)
+  db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table)
+  if (seq) db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, seq.seq)
+}
+
 export const migrations: readonly Migration[] = [
   {
     version: 2,
@@ -101,6 +142,81 @@ export const migrations: readonly Migration[] = [
     seq INTEGER NOT NULL,
     PRIMARY KEY (kind, day)
   ) WITHOUT ROWID`)
+    },
+  },
+  {
+    version: 4,
+    note: '列表与查找走索引',
+    up(db) {
+      // the demands keep their publisher's city, kept by triggers from now on (made after the
+      // rebuild: a trigger naming the table would stop its renaming)
+      db.exec('DROP TRIGGER IF EXISTS boms_city_of_publisher')
+      addColumns(db, 'boms', [
+        "-- the publisher's city, kept by the two triggers below, so the market of a city is one index",
+        'city_id INTEGER',
+      ])
+      db.exec('UPDATE boms SET city_id = (SELECT city_id FROM corporates WHERE id = boms.corporate_id)')
+      db.exec(`CREATE TRIGGER IF NOT EXISTS boms_city_of_new AFTER INSERT ON boms BEGIN
+    UPDATE boms SET city_id = (SELECT city_id FROM corporates WHERE id = NEW.corporate_id) WHERE id = NEW.id;
+  END`)
+      db.exec(`CREATE TRIGGER IF NOT EXISTS boms_city_of_publisher AFTER UPDATE OF city_id ON corporates BEGIN
+    UPDATE boms SET city_id = NEW.city_id WHERE corporate_id = NEW.id;
+  END`)
+      // the service companies' customers keep the customer's status and creation time, likewise
+      db.exec('DROP TRIGGER IF EXISTS company_customers_of_corporate')
+      addColumns(db, 'company_customers', [
+        "-- the customer's certification status and creation time, kept by the triggers below, so the",
+        '-- library and its review tabs page and count along one index',
+        'corporate_status INTEGER',
+        'corporate_created_at INTEGER',
+      ])
+      db.exec(`UPDATE company_customers SET (corporate_status, corporate_created_at) =
+        (SELECT status, created_at FROM corporates WHERE id = company_customers.corporate_id)`)
+      db.exec(`CREATE TRIGGER IF NOT EXISTS company_customers_of_new AFTER INSERT ON company_customers BEGIN
+    UPDATE company_customers
+      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id)
+      WHERE company_id = NEW.company_id AND corporate_id = NEW.corporate_id;
+  END`)
+      db.exec(`CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate AFTER UPDATE OF status, created_at ON corporates BEGIN
+    UPDATE company_customers SET corporate_status = NEW.status, corporate_created_at = NEW.created_at
+      WHERE corporate_id = NEW.id;
+  END`)
+      // replaced: the market's by the shelf's, the company's parts orders' by one in their order
+      db.exec('DROP INDEX IF EXISTS parts_orders_company')
+      db.exec('DROP INDEX IF EXISTS machines_market')
+      for (const sql of [
+        `CREATE INDEX IF NOT EXISTS customers_corporate ON customers(corporate_id, role_type)`,
+        `CREATE INDEX IF NOT EXISTS staff_company ON staff(company_id)`,
+        `CREATE INDEX IF NOT EXISTS contacts_subject ON contacts(subject_type, subject_id, order_no)`,
+        `CREATE INDEX IF NOT EXISTS contacts_group ON contacts(group_id)`,
+        `CREATE INDEX IF NOT EXISTS score_logs_corporate ON score_logs(corporate_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS news_latest ON news(updated_at)`,
+        `CREATE INDEX IF NOT EXISTS news_recommended ON news(is_recommend, updated_at)`,
+        `CREATE INDEX IF NOT EXISTS boms_city ON boms(city_id, status, handle_at)`,
+        `CREATE INDEX IF NOT EXISTS boms_review ON boms(status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS boms_reviewed ON boms(handle_at, id, status) WHERE status IN (1, 2)`,
+        `CREATE INDEX IF NOT EXISTS bom_orders_buyer ON bom_orders(created_by, created_at)`,
+        `CREATE INDEX IF NOT EXISTS company_customers_corporate ON company_customers(corporate_id, company_id)`,
+        `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id)`,
+        `CREATE INDEX IF NOT EXISTS fittings_library ON fittings(company_id)`,
+        `CREATE INDEX IF NOT EXISTS fittings_brands ON fittings(company_id, brand_name, status)`,
+        `CREATE INDEX IF NOT EXISTS fittings_models ON fittings(company_id, model_type, status)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_company_day ON repair_orders(company_id, COALESCE(repair_date, release_date), created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_closed ON repair_orders(company_id, corporate_id, closed_at) WHERE status = 3`,
+        `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS parts_orders_company_latest ON parts_orders(company_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at)`,
+        `CREATE INDEX IF NOT EXISTS machines_reviewed ON machines(updated_at, id, status) WHERE company_id = 0 AND status IN (1, 2)`,
+        `CREATE INDEX IF NOT EXISTS machines_due ON machines(status, company_id, off_shelf_at)`,
+        `CREATE INDEX IF NOT EXISTS machines_systems ON machines(status, machine_system)`,
+        `CREATE INDEX IF NOT EXISTS machine_orders_buyer ON machine_orders(customer_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS talents_candidates ON talents(company_id, staff_id) WHERE staff_id IS NULL`,
+      ])
+        db.exec(sql)
+      // rewritten once here rather than at every start: uploads are answered site-relative since
+      rewriteOwnHostReferences(db)
     },
   },
 ]

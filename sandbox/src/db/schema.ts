@@ -42,6 +42,7 @@ export const schema: string[] = [
     tim_id TEXT UNIQUE,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS customers_corporate ON customers(corporate_id, role_type)`,
 
   `CREATE TABLE IF NOT EXISTS staff_companies (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)`,
 
@@ -58,6 +59,7 @@ export const schema: string[] = [
     tim_id TEXT UNIQUE,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS staff_company ON staff(company_id)`,
 
   // Only a hash of each token is kept.
   `CREATE TABLE IF NOT EXISTS tokens (
@@ -121,6 +123,8 @@ export const schema: string[] = [
     created_at INTEGER NOT NULL,
     UNIQUE (corporate_id, subject_type, subject_id, order_no)
   )`,
+  `CREATE INDEX IF NOT EXISTS contacts_subject ON contacts(subject_type, subject_id, order_no)`,
+  `CREATE INDEX IF NOT EXISTS contacts_group ON contacts(group_id)`,
 
   `CREATE TABLE IF NOT EXISTS score_logs (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -129,6 +133,7 @@ export const schema: string[] = [
     reason TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS score_logs_corporate ON score_logs(corporate_id, created_at)`,
 
   // News of the enterprise home; `content` is editor HTML and is sanitised by the app.
   `CREATE TABLE IF NOT EXISTS news (
@@ -141,9 +146,11 @@ export const schema: string[] = [
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS news_latest ON news(updated_at)`,
+  `CREATE INDEX IF NOT EXISTS news_recommended ON news(is_recommend, updated_at)`,
 
   // Processing demands. status 0 待审核, 1 已上架 (on the market), 2 已下架, 3 已拒绝, 4 已取消; the
-  // engineers' review sets handle_*; the publishing company's city is the demand's city.
+  // engineers' review sets handle_*; the publishing company's city is the demand's city (city_id).
   `CREATE TABLE IF NOT EXISTS boms (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
@@ -165,10 +172,22 @@ export const schema: string[] = [
     handle_at INTEGER,
     handle_name TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
+    updated_at INTEGER NOT NULL,
+    -- the publisher's city, kept by the two triggers below, so the market of a city is one index
+    city_id INTEGER
   )`,
+  `CREATE TRIGGER IF NOT EXISTS boms_city_of_new AFTER INSERT ON boms BEGIN
+    UPDATE boms SET city_id = (SELECT city_id FROM corporates WHERE id = NEW.corporate_id) WHERE id = NEW.id;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS boms_city_of_publisher AFTER UPDATE OF city_id ON corporates BEGIN
+    UPDATE boms SET city_id = NEW.city_id WHERE corporate_id = NEW.id;
+  END`,
   `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at)`,
+  `CREATE INDEX IF NOT EXISTS boms_city ON boms(city_id, status, handle_at)`,
   `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS boms_review ON boms(status, created_at)`,
+  // the reviewed tab: on and off the shelf in one order
+  `CREATE INDEX IF NOT EXISTS boms_reviewed ON boms(handle_at, id, status) WHERE status IN (1, 2)`,
   // Processing orders: one company's intention to take on a demand. status 0 待处理, 1 已成交,
   // 2 已取消, 3 已拒绝. The demand's shown fields are copied when the order is placed.
   `CREATE TABLE IF NOT EXISTS bom_orders (
@@ -187,6 +206,7 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS bom_orders_bom ON bom_orders(bom_id, status)`,
   `CREATE INDEX IF NOT EXISTS bom_orders_corporate ON bom_orders(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS bom_orders_buyer ON bom_orders(created_by, created_at)`,
   // one pending order per user and demand
   `CREATE UNIQUE INDEX IF NOT EXISTS bom_orders_pending ON bom_orders(bom_id, created_by) WHERE status = 0`,
 
@@ -197,8 +217,23 @@ export const schema: string[] = [
     corporate_id INTEGER NOT NULL REFERENCES corporates(id),
     peer_pany INTEGER NOT NULL DEFAULT 0 CHECK (peer_pany IN (0, 1)),
     cancel_status INTEGER NOT NULL DEFAULT 1 CHECK (cancel_status IN (0, 1)),
+    -- the customer's certification status and creation time, kept by the triggers below, so the
+    -- library and its review tabs page and count along one index
+    corporate_status INTEGER,
+    corporate_created_at INTEGER,
     PRIMARY KEY (company_id, corporate_id)
   )`,
+  `CREATE TRIGGER IF NOT EXISTS company_customers_of_new AFTER INSERT ON company_customers BEGIN
+    UPDATE company_customers
+      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id)
+      WHERE company_id = NEW.company_id AND corporate_id = NEW.corporate_id;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate AFTER UPDATE OF status, created_at ON corporates BEGIN
+    UPDATE company_customers SET corporate_status = NEW.status, corporate_created_at = NEW.created_at
+      WHERE corporate_id = NEW.id;
+  END`,
+  `CREATE INDEX IF NOT EXISTS company_customers_corporate ON company_customers(corporate_id, company_id)`,
+  `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id)`,
 
   // Devices of an enterprise; `images` is a JSON array of image references.
   `CREATE TABLE IF NOT EXISTS devices (
@@ -229,6 +264,10 @@ export const schema: string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS fittings_company ON fittings(company_id, status)`,
+  `CREATE INDEX IF NOT EXISTS fittings_library ON fittings(company_id)`,
+  // the filter options step through these from one brand or model to the next
+  `CREATE INDEX IF NOT EXISTS fittings_brands ON fittings(company_id, brand_name, status)`,
+  `CREATE INDEX IF NOT EXISTS fittings_models ON fittings(company_id, model_type, status)`,
 
   // Repair orders. Times are ms; release_date is the report day and repair_date the accepted start
   // day ("yyyy-mm-dd"); results/scores/flags are set by the closing, feedback once each.
@@ -261,6 +300,9 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status)`,
   `CREATE INDEX IF NOT EXISTS repair_orders_company ON repair_orders(company_id, status)`,
+  // the calendar day of an order (services/repair.ts writes it alike)
+  `CREATE INDEX IF NOT EXISTS repair_orders_company_day ON repair_orders(company_id, COALESCE(repair_date, release_date), created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_closed ON repair_orders(company_id, corporate_id, closed_at) WHERE status = 3`,
   // Engineers on an order, in the order they were given.
   `CREATE TABLE IF NOT EXISTS repair_order_staff (
     order_id INTEGER NOT NULL REFERENCES repair_orders(id) ON DELETE CASCADE,
@@ -303,7 +345,8 @@ export const schema: string[] = [
     cancel_at INTEGER
   )`,
   `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status)`,
-  `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_company_latest ON parts_orders(company_id, created_at)`,
   // Lines of a parts order: a copy of the part's shown fields, so an edited or deleted part leaves
   // the order readable.
   `CREATE TABLE IF NOT EXISTS parts_order_lines (
@@ -350,7 +393,15 @@ export const schema: string[] = [
     updated_at INTEGER NOT NULL,
     CHECK ((company_id = 0) = (corporate_id IS NOT NULL))
   )`,
-  `CREATE INDEX IF NOT EXISTS machines_market ON machines(status, company_id)`,
+  // The market's two blocks, the engineers' tabs, the automatic off-shelf, the control systems.
+  // A partial index also holds the columns its condition leaves to check, so a count reads it alone,
+  // after the id, so that the list's order (time, then id) stays the index's.
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at)`,
+  `CREATE INDEX IF NOT EXISTS machines_reviewed ON machines(updated_at, id, status) WHERE company_id = 0 AND status IN (1, 2)`,
+  `CREATE INDEX IF NOT EXISTS machines_due ON machines(status, company_id, off_shelf_at)`,
+  `CREATE INDEX IF NOT EXISTS machines_systems ON machines(status, machine_system)`,
   `CREATE INDEX IF NOT EXISTS machines_corporate ON machines(corporate_id, status)`,
   // Intention orders on used machines; `status` 0 待处理, 1 已成交, 2 已取消, 3 已拒绝.
   `CREATE TABLE IF NOT EXISTS machine_orders (
@@ -368,6 +419,7 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS machine_orders_corporate ON machine_orders(corporate_id, status)`,
   `CREATE INDEX IF NOT EXISTS machine_orders_machine ON machine_orders(machine_id, status)`,
+  `CREATE INDEX IF NOT EXISTS machine_orders_buyer ON machine_orders(customer_id, created_at)`,
   // Talent pool of a service company. A talent may be one of the company's engineers (staff_id);
   // `status` 1 employed, 0 left. Texts are kept as the form sends them.
   `CREATE TABLE IF NOT EXISTS talents (
@@ -392,6 +444,8 @@ export const schema: string[] = [
     updated_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS talents_company ON talents(company_id, id)`,
+  // the candidates enterprises browse: not the company's own engineers
+  `CREATE INDEX IF NOT EXISTS talents_candidates ON talents(company_id, staff_id) WHERE staff_id IS NULL`,
   // Months as "yyyy-mm"; `sort` keeps the order the form gave.
   `CREATE TABLE IF NOT EXISTS talent_education (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

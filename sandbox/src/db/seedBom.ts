@@ -349,11 +349,11 @@ export async function seedBomChats(db: Database, im: ImService, now = Date.now()
     [BOM_DEMO_GROUPS.order, 'c10006'],
     [BOM_DEMO_GROUPS.listing, 'c10008'],
   ]
+  // a store that holds these chats keeps them as they are
+  if (im.getHistory(BOM_DEMO_GROUPS.order, { count: 1 }).length) return
   for (const [groupId, buyer] of groups) {
     im.createGroup({ groupId, name: `加工需求 ${bom.bom_no}`, introduction: '1', ownerId: publisher, members: [buyer] })
   }
-  // a store that holds these chats keeps them as they are
-  if (im.getHistory(BOM_DEMO_GROUPS.order, { count: 1 }).length) return
 
   let t = Math.floor(now / 1000) - 6 * 86400
   const at = () => (t += 240)

@@ -1,11 +1,11 @@
 // Demo chats: the group of a repair order in work with over 40 messages of every kind, so that
 // its history pages on first open, and a busy group whose reporter has more than 99 unread.
-// Everyone else has read everything, so no other badge moves. Run once per messaging store.
+// Everyone else has read everything, so no other badge moves.
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import type { Db } from './index'
 import type { ImService } from '../im/index'
-import { ensureRepairGroup } from '../services/repair'
+import { ensureOpenRepairGroups, ensureRepairGroup } from '../services/repair'
 import { timeText } from '../services/timeText'
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url))
@@ -46,7 +46,21 @@ const texts = [
   '明白',
 ]
 
+/**
+ * Once per messaging store: the users' names and pictures, the groups of the seeded orders in work,
+ * and the demo chats. A store that holds them already (a database file started before) is left as
+ * it is, so a start costs the same however much the data has grown; later orders get their groups
+ * when they are reported or accepted.
+ */
 export async function seedChats(db: Db, im: ImService, now = Date.now()): Promise<void> {
+  const recordOf = (id: number) =>
+    (db.prepare('SELECT record_no FROM repair_orders WHERE id = ?').get(id) as { record_no: string } | undefined)
+      ?.record_no
+  const busy = recordOf(7002)
+  const work = recordOf(7003)
+  if (!busy || !work) return
+  if (im.getHistory(work, { count: 1 }).length) return
+
   const nameOf = (sql: string) =>
     db.prepare(sql).all() as Array<{ tim_id: string | null; realname: string; avatar: string }>
   for (const u of [
@@ -54,16 +68,6 @@ export async function seedChats(db: Db, im: ImService, now = Date.now()): Promis
     ...nameOf('SELECT tim_id, realname, avatar FROM staff'),
   ])
     if (u.tim_id) im.setUserProfile(u.tim_id, { nick: u.realname, avatar: u.avatar })
-
-  const recordOf = (id: number) =>
-    (db.prepare('SELECT record_no FROM repair_orders WHERE id = ?').get(id) as { record_no: string } | undefined)
-      ?.record_no
-  const busy = recordOf(7002)
-  const work = recordOf(7003)
-  if (!busy || !work) return
-  // a store that already holds these chats keeps them as they are
-  if (im.getHistory(work, { count: 1 }).length) return
-
   ensureRepairGroup(db, im, 7003)
   ensureRepairGroup(db, im, 7002)
 
@@ -112,4 +116,6 @@ export async function seedChats(db: Db, im: ImService, now = Date.now()): Promis
   for (let i = 1; i <= 120; i++)
     im.postMessage(busy, manager, 'text', { text: `第${i}次提醒：请确认设备停机时间` }, next(60))
   for (const u of im.getGroup(busy)?.members ?? []) if (u !== 'c10002') im.markRead(busy, u)
+  // the seeded orders in work have their chat groups, so their chat buttons lead somewhere
+  ensureOpenRepairGroups(db, im)
 }

@@ -30,7 +30,7 @@ export default [
     handler(ctx) {
       const actor = repairActor(ctx.db, ctx.user)
       const { status, id, repairDate } = ctx.input
-      if (status === 1) acceptOrder(ctx.db, actor, id, repairDate)
+      if (status === 1) acceptOrder(ctx.db, actor, id, repairDate, { im: ctx.im })
       else if (status === 2) completeOrder(ctx.db, actor, id)
       else markUnable(ctx.db, actor, id)
       return null

@@ -59,20 +59,32 @@ export const corporateBills = (db: Db, corporateId: number, period: Period, page
 export const customerBills = (db: Db, companyId: number, corporateId: number, period: Period, page: PageArgs) =>
   billLines(db, 'o.company_id = ? AND o.corporate_id = ?', [companyId, corporateId], period, page)
 
-/** The customers of the service company with closed orders in the period, latest closing first. */
+/**
+ * The customers of the service company with closed orders in the period, latest closing first.
+ * The orders are summed per customer along the index of closed orders, once for the page and its
+ * total; only the page's customers are joined.
+ */
 export function billedCustomers(db: Db, companyId: number, period: Period, page: PageArgs): Paged<CustomerBill> {
   const p = periodSql(period)
-  const where = `o.status = ${CLOSED} AND o.company_id = ?${p.sql}`
+  const perCustomer = `SELECT o.corporate_id, COUNT(*) AS repairNumber, MAX(o.closed_at) AS last FROM repair_orders o
+    WHERE o.status = ${CLOSED} AND o.company_id = ?${p.sql} GROUP BY o.corporate_id`
   const args = [companyId, ...p.args]
-  const { n } = db
-    .prepare(`SELECT COUNT(DISTINCT o.corporate_id) AS n FROM repair_orders o WHERE ${where}`)
-    .get(...args) as { n: number }
-  const records = db
+  const rows = db
     .prepare(
-      `SELECT c.id, c.corporate_name AS corporateName, COUNT(*) AS repairNumber, c.province, c.city, c.district, c.address
-         FROM repair_orders o JOIN corporates c ON c.id = o.corporate_id
-        WHERE ${where} GROUP BY c.id ORDER BY MAX(o.closed_at) DESC, c.id LIMIT ? OFFSET ?`,
+      `SELECT b.corporate_id, b.repairNumber, COUNT(*) OVER () AS total FROM (${perCustomer}) b
+        ORDER BY b.last DESC, b.corporate_id LIMIT ? OFFSET ?`,
     )
-    .all(...args, page.pageSize, page.offset) as CustomerBill[]
-  return { records, total: n }
+    .all(...args, page.pageSize, page.offset) as Array<{ corporate_id: number; repairNumber: number; total: number }>
+  // a page past the end holds no row to tell the total
+  const total = rows.length
+    ? rows[0].total
+    : (db.prepare(`SELECT COUNT(*) AS n FROM (${perCustomer})`).get(...args) as { n: number }).n
+  const customer = db.prepare(
+    'SELECT id, corporate_name AS corporateName, province, city, district, address FROM corporates WHERE id = ?',
+  )
+  const records = rows.map((r) => {
+    const c = customer.get(r.corporate_id) as Omit<CustomerBill, 'repairNumber'>
+    return { ...c, repairNumber: r.repairNumber }
+  })
+  return { records, total }
 }

@@ -395,25 +395,37 @@ export function readMarketFilter(q: Record<string, unknown>): MarketFilter {
 }
 
 function marketWhere(w: Where, f: MarketFilter): Where {
-  return w
-    .andLike('b.product_name', f.productName)
-    .andIf(f.startAt, 'b.handle_at >= ?')
-    .andIf(f.endAt, 'b.handle_at < ?')
-    .andIf(f.cityId, 'p.city_id = ?')
+  return (
+    w
+      .andLike('b.product_name', f.productName)
+      .andIf(f.startAt, 'b.handle_at >= ?')
+      .andIf(f.endAt, 'b.handle_at < ?')
+      // the publisher's city, kept on the demand
+      .andIf(f.cityId, 'b.city_id = ?')
+  )
 }
 
-const listFrom = (w: Where) => `boms b JOIN corporates p ON p.id = b.corporate_id WHERE ${w.sql}`
-const ROW_SELECT = 'b.*, p.corporate_name, p.city, NULL AS created_name'
-
-/** The market: demands on the shelf, the latest approved first. */
-export function marketList(db: Db, f: MarketFilter, page: PageArgs): Paged<BomRecord> {
-  const w = marketWhere(new Where().and('b.status = 1'), f)
+/** One page of demands with their publishers; `index` names the index the list walks in its order. */
+function demandPage(db: Db, w: Where, order: string, page: PageArgs, index?: string): Paged<BomRecord> {
+  const boms = `boms b${index ? ` INDEXED BY ${index}` : ''}`
   return pageOf<BomRow, BomRecord>(
     db,
-    { from: listFrom(w), args: w.args, order: 'b.handle_at DESC, b.id DESC', select: ROW_SELECT },
+    {
+      from: `${boms} JOIN corporates p ON p.id = b.corporate_id WHERE ${w.sql}`,
+      // every demand has its publisher: the count needs no join
+      count: `${boms} WHERE ${w.sql}`,
+      args: w.args,
+      order,
+      select: 'b.*, p.corporate_name, p.city, NULL AS created_name',
+    },
     page,
     bomRow,
   )
+}
+
+/** The market: demands on the shelf, the latest approved first. */
+export function marketList(db: Db, f: MarketFilter, page: PageArgs): Paged<BomRecord> {
+  return demandPage(db, marketWhere(new Where().and('b.status = 1'), f), 'b.handle_at DESC, b.id DESC', page)
 }
 
 /** The engineers' lists: 1 the market with its filters, and the review codes 0, 7 and 8. */
@@ -424,7 +436,9 @@ export function staffList(db: Db, code: 1 | BomReviewCode, f: MarketFilter, page
   else if (code === 7) w.and('b.status IN (1, 2)')
   else w.and('b.status = 3')
   const order = code === 0 ? 'b.created_at DESC, b.id DESC' : 'b.handle_at DESC, b.id DESC'
-  return pageOf<BomRow, BomRecord>(db, { from: listFrom(w), args: w.args, order, select: ROW_SELECT }, page, bomRow)
+  // two statuses in one order: their own index, which the planner would pass over for a sort,
+  // and a smaller one to count along
+  return demandPage(db, w, order, page, code === 7 ? 'boms_reviewed' : undefined)
 }
 
 export function pendingCount(db: Db): number {
@@ -596,12 +610,7 @@ export function buyerOrders(
 export function releaseList(db: Db, user: AuthUser, status: number | undefined, page: PageArgs): Paged<BomRecord> {
   if (!user.corporateId) return { records: [], total: 0 }
   const w = new Where().and('b.corporate_id = ?', user.corporateId).andIf(status, 'b.status = ?')
-  return pageOf<BomRow, BomRecord>(
-    db,
-    { from: listFrom(w), args: w.args, order: 'b.created_at DESC, b.id DESC', select: ROW_SELECT },
-    page,
-    bomRow,
-  )
+  return demandPage(db, w, 'b.created_at DESC, b.id DESC', page)
 }
 
 /** The orders placed on one of the caller's enterprise's demands, newest first. */

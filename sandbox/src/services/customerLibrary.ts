@@ -46,17 +46,21 @@ export function customerList(
   page: PageArgs,
 ): Paged<CustomerCorporateRow> {
   if (type !== 1 && !mayReview(staff.roleCode)) refuse('当前角色无权进行此操作', Code.FORBIDDEN)
+  // the name search belongs to the library; the review tabs list everything of their type
+  const search = type === 1 ? name : ''
   const where = new Where()
     .and('cc.company_id = ?', staff.companyId)
-    .and('p.status = ?', type)
-    // the name search belongs to the library; the review tabs list everything of their type
-    .andLike('p.corporate_name', type === 1 ? name : '')
+    .and('cc.corporate_status = ?', type)
+    .andLike('p.corporate_name', search)
   return pageOf<RowOfList, CustomerCorporateRow>(
     db,
     {
+      // the customer's status and creation time are kept on the relation: paged in its order
+      // along one index, and counted along it without the enterprises
       from: `company_customers cc JOIN corporates p ON p.id = cc.corporate_id WHERE ${where.sql}`,
+      count: search ? undefined : `company_customers cc WHERE ${where.sql}`,
       args: where.args,
-      order: 'p.created_at DESC, p.id DESC',
+      order: 'cc.corporate_created_at DESC, cc.corporate_id DESC',
       select:
         'p.id, p.corporate_name, p.province, p.city, p.district, p.address, p.company_category, p.created_at, cc.peer_pany, cc.cancel_status',
     },

@@ -15,18 +15,23 @@ interface DailyKind {
 export const DAILY_NUMBERS = {
   partsOrder: { prefix: 'PJ', table: 'parts_orders', column: 'order_no' },
   repairRecord: { prefix: 'WX', table: 'repair_orders', column: 'record_no' },
+  machineOrder: { prefix: 'JT', table: 'machine_orders', column: 'order_no' },
 } as const satisfies Record<string, DailyKind>
 
 export type DailyNumberKind = keyof typeof DAILY_NUMBERS
 
-/** The highest sequence of the day's numbers already kept, by value (a text maximum stops at 9999). */
+/**
+ * The highest sequence of the day's numbers already kept, by value (a text maximum stops at 9999).
+ * The day's numbers are found as a range of the number's unique index: digits sort between the
+ * prefix and the prefix followed by ":".
+ */
 function highestKept(db: Db, k: DailyKind, prefix: string): number {
   const { n } = db
     .prepare(
       `SELECT MAX(CAST(substr(${k.column}, ?) AS INTEGER)) AS n FROM ${k.table}
-        WHERE substr(${k.column}, 1, ?) = ? AND substr(${k.column}, ?) GLOB '[0-9]*'`,
+        WHERE ${k.column} >= ? AND ${k.column} < ? AND substr(${k.column}, ?) GLOB '[0-9]*'`,
     )
-    .get(prefix.length + 1, prefix.length, prefix, prefix.length + 1) as { n: number | null }
+    .get(prefix.length + 1, prefix, `${prefix}:`, prefix.length + 1) as { n: number | null }
   return n ?? 0
 }
 

@@ -27,7 +27,7 @@ import type { AuthUser } from '../api/auth'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { parseRecordId } from '../api/recordId'
 import { int, isImageRef, text } from '../api/fields'
-import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import { distinctValues, pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { defineMachine, transition } from './transitions'
 import {
   groupCorporates,
@@ -39,6 +39,7 @@ import {
 } from './contacts'
 import { certifiedCorporate } from './corporates'
 import { timeText } from './timeText'
+import { nextDailyNumber } from './dailyNumbers'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
 import {
@@ -185,7 +186,8 @@ interface MachineRow {
   hotline: string | null
 }
 
-const MACHINE_FROM = `machines m
+/** The machines with their publisher and supplier; `index` names the index a list walks in its order. */
+const machineFrom = (index?: string) => `machines m${index ? ` INDEXED BY ${index}` : ''}
   LEFT JOIN corporates p ON p.id = m.corporate_id
   LEFT JOIN machine_companies s ON s.id = m.company_id`
 const MACHINE_SELECT = `m.*, p.corporate_name, p.province, p.city, p.district, p.address,
@@ -258,15 +260,17 @@ const notFound = (): never => refuse('机台不存在或已下架', Code.NOT_FOU
 const idOf = (v: unknown, missing: () => never = notFound): number => parseRecordId(v) ?? missing()
 
 function loadMachine(db: Db, id: number): MachineRow | undefined {
-  return db.prepare(`SELECT ${MACHINE_SELECT} FROM ${MACHINE_FROM} WHERE m.id = ?`).get(id) as MachineRow | undefined
+  return db.prepare(`SELECT ${MACHINE_SELECT} FROM ${machineFrom()} WHERE m.id = ?`).get(id) as MachineRow | undefined
 }
 
-/** Takes every on-shelf machine past its automatic off-shelf time off the shelf. */
+/**
+ * Takes every on-shelf machine past its automatic off-shelf time off the shelf. The due rows are
+ * looked up through their index first, so a read that finds none writes nothing.
+ */
 export function expireMachines(db: Db, now = Date.now()): void {
-  db.prepare(
-    `UPDATE machines SET status = 2, updated_at = off_shelf_at
-      WHERE status = 1 AND company_id = 0 AND off_shelf_at IS NOT NULL AND off_shelf_at <= ?`,
-  ).run(now)
+  const due = 'status = 1 AND company_id = 0 AND off_shelf_at <= ?'
+  if (!db.prepare(`SELECT 1 FROM machines WHERE ${due} LIMIT 1`).get(now)) return
+  db.prepare(`UPDATE machines SET status = 2, updated_at = off_shelf_at WHERE ${due}`).run(now)
 }
 
 function relationTo(actor: MachineActor, m: { corporate_id: number | null }): MachineRelation {
@@ -542,10 +546,34 @@ function marketWhere(db: Db, isNew: boolean, f: MarketFilter): Where {
   return w
 }
 
-function machinePage(db: Db, w: Where, page: PageArgs, order = 'm.published_at DESC, m.id DESC'): Paged<MachineRecord> {
+/**
+ * The indexes a list takes where the planner would choose worse: `walk` is read in the list's
+ * order (rather than a status range sorted), `count` is counted along (a partial index of the
+ * list's rows alone is far smaller than a composite one).
+ */
+interface ListIndexes {
+  walk?: string
+  count?: string
+}
+
+function machinePage(
+  db: Db,
+  w: Where,
+  page: PageArgs,
+  order = 'm.published_at DESC, m.id DESC',
+  index: ListIndexes = {},
+): Paged<MachineRecord> {
+  const by = (name?: string) => (name ? ` INDEXED BY ${name}` : '')
   return pageOf<MachineRow, MachineRecord>(
     db,
-    { from: `${MACHINE_FROM} WHERE ${w.sql}`, args: w.args, order, select: MACHINE_SELECT },
+    {
+      from: `${machineFrom(index.walk)} WHERE ${w.sql}`,
+      // the publisher and supplier joins add nothing to the number
+      count: `machines m${by(index.count)} WHERE ${w.sql}`,
+      args: w.args,
+      order,
+      select: MACHINE_SELECT,
+    },
     page,
     (r) => toRecord(r),
   )
@@ -562,20 +590,17 @@ export function marketList(
   certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, '企业未认证，暂不能查看机台')
   expireMachines(db, now)
   return {
-    machinePage: machinePage(db, marketWhere(db, false, filter), page),
-    newMachinePage: machinePage(db, marketWhere(db, true, filter), page),
+    machinePage: machinePage(db, marketWhere(db, false, filter), page, undefined, USED_SHELF),
+    newMachinePage: machinePage(db, marketWhere(db, true, filter), page, undefined, NEW_SHELF),
   }
 }
 
 /** The control systems of the machines on shelf, in name order. */
 export function machineSystems(db: Db, page: PageArgs, now = Date.now()): MachineSystemEntry[] {
   expireMachines(db, now)
-  return db
-    .prepare(
-      `SELECT DISTINCT machine_system AS machineSystem FROM machines
-        WHERE status = 1 AND machine_system <> '' ORDER BY machine_system LIMIT ? OFFSET ?`,
-    )
-    .all(page.pageSize, page.offset) as MachineSystemEntry[]
+  return distinctValues(db, { table: 'machines', column: 'machine_system', where: 'status = 1' })
+    .slice(page.offset, page.offset + page.pageSize)
+    .map((machineSystem) => ({ machineSystem }))
 }
 
 /** The reader's enterprise takes part in a chat group about the machine. */
@@ -646,20 +671,33 @@ export interface StaffListFilter {
   machineSystem?: string
 }
 
-const REVIEW_STATUSES: Record<1 | MachineReviewCode, readonly MachineStatus[]> = { 1: [1], 0: [0], 7: [1, 2], 8: [3] }
+const USED_SHELF: ListIndexes = { walk: 'machines_used_shelf', count: 'machines_used_shelf' }
+const NEW_SHELF: ListIndexes = { walk: 'machines_new_shelf', count: 'machines_new_shelf' }
+
+/**
+ * The tabs' conditions, written out so that a partial index's condition is seen in them. The
+ * library pages through the engineers' index and counts the used shelf; the tab of two statuses
+ * has its own index.
+ */
+const REVIEW_TABS: Record<1 | MachineReviewCode, { status: string; index?: ListIndexes }> = {
+  1: { status: 'm.status = 1', index: { count: 'machines_used_shelf' } },
+  0: { status: 'm.status = 0' },
+  7: { status: 'm.status IN (1, 2)', index: { walk: 'machines_reviewed', count: 'machines_reviewed' } },
+  8: { status: 'm.status = 3' },
+}
 
 /** The engineers' lists of used machines: the library (on shelf, comma-joined filters) and the review tabs. */
 export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date.now()): Paged<MachineRecord> {
   expireMachines(db, now)
-  const statuses = REVIEW_STATUSES[f.status]
+  const tab = REVIEW_TABS[f.status]
   const w = new Where()
     .and('m.company_id = 0')
-    .and(`m.status IN (${statuses.map(() => '?').join(', ')})`, ...statuses)
+    .and(tab.status)
     .andLike('m.machine_name', f.machineName)
     .andIn('m.machine_type', f.machineType)
     .andIn('m.brand_name', f.brandName)
     .andIn('m.machine_system', f.machineSystem)
-  return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC')
+  return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', tab.index)
 }
 
 export function staffInfo(db: Db, rawId: unknown, now = Date.now()): MachineRecord {
@@ -733,15 +771,6 @@ function toOrder(ctx: SandboxContext, r: OrderRow, reader: number | null): Machi
   }
 }
 
-function nextOrderNo(db: Db, now: number): string {
-  const day = timeText(now).slice(0, 10).replace(/-/g, '')
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM machine_orders').get() as { n: number }
-  for (let i = n + 1; ; i++) {
-    const no = `JT${day}${String(i).padStart(4, '0')}`
-    if (!db.prepare('SELECT 1 FROM machine_orders WHERE order_no = ?').get(no)) return no
-  }
-}
-
 /**
  * An intention order of a certified enterprise on another enterprise's machine on shelf. A machine
  * that the buyer sees in another state is refused by its state; one it may not see reads as unknown.
@@ -766,7 +795,7 @@ export function placeOrder(
         `INSERT INTO machine_orders (order_no, machine_id, corporate_id, customer_id, created_name, quantity, message,
           status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, 0, ?)`,
       )
-      .run(nextOrderNo(db, now), m.id, actor.corporateId, actor.id, actor.realname, message, now)
+      .run(nextDailyNumber(db, 'machineOrder', now), m.id, actor.corporateId, actor.id, actor.realname, message, now)
     return Number(r.lastInsertRowid)
   })()
 }
@@ -847,7 +876,14 @@ export function buyerOrders(
   }
   return pageOf<OrderRow, MachineOrderRecord>(
     ctx.db,
-    { from: `${ORDER_FROM} WHERE ${w.sql}`, args: w.args, order: 'o.created_at DESC, o.id DESC', select: ORDER_SELECT },
+    {
+      from: `${ORDER_FROM} WHERE ${w.sql}`,
+      // every order has its machine, enterprises and user
+      count: `machine_orders o WHERE ${w.sql}`,
+      args: w.args,
+      order: 'o.created_at DESC, o.id DESC',
+      select: ORDER_SELECT,
+    },
     page,
     (r) => toOrder(ctx, r, actor.corporateId),
   )

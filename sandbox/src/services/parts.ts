@@ -13,7 +13,7 @@ import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
 import { parseRecordId, recordId } from '../api/recordId'
 import { int, text } from '../api/fields'
-import { pageOf, readPage, Where, type Paged } from '../api/paging'
+import { distinctValues, pageOf, readPage, Where, type Paged } from '../api/paging'
 import { isImageRef, parseImages } from './repair'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { FittingsOptions } from '@shared/types/bom'
@@ -118,18 +118,26 @@ export function partsByIds(db: Db, companyId: number | null, csv: string): Fitti
   })
 }
 
+/**
+ * The brands and models the company's parts hold, each in the order its first part was added.
+ * Each column's index steps from one value to the next and finds its first part, so the options
+ * cost as many index steps as there are values, not a walk over every part.
+ */
 export function filterOptions(db: Db, companyId: number | null, opts: { onSale?: boolean } = {}): FittingsOptions {
   if (companyId === null) return { brandNameList: [], modelType: [] }
-  const onSale = opts.onSale ? ' AND status = 1' : ''
-  const names = (column: 'brand_name' | 'model_type') =>
-    (
-      db
-        .prepare(
-          `SELECT ${column} AS name, MIN(id) AS first FROM fittings
-            WHERE company_id = ?${onSale} AND ${column} <> '' GROUP BY ${column} ORDER BY first`,
-        )
-        .all(companyId) as Array<{ name: string }>
-    ).map((r) => ({ name: r.name }))
+  const statuses: FittingsStatus[] = opts.onSale ? [1] : [1, 2]
+  const names = (column: 'brand_name' | 'model_type') => {
+    const table = `fittings INDEXED BY ${column === 'brand_name' ? 'fittings_brands' : 'fittings_models'}`
+    const onSale = opts.onSale ? ' AND status = 1' : ''
+    const values = distinctValues(db, { table, column, where: `company_id = ?${onSale}`, args: [companyId] })
+    const first = db.prepare(`SELECT MIN(id) AS id FROM ${table} WHERE company_id = ? AND ${column} = ? AND status = ?`)
+    const firstOf = (name: string) =>
+      Math.min(...statuses.map((st) => (first.get(companyId, name, st) as { id: number | null }).id ?? Infinity))
+    return values
+      .map((name) => ({ name, first: firstOf(name) }))
+      .sort((a, b) => a.first - b.first)
+      .map(({ name }) => ({ name }))
+  }
   return { brandNameList: names('brand_name'), modelType: names('model_type') }
 }
 

@@ -8,7 +8,7 @@
 //
 //   repairActor(db, user)                               -> RepairActor
 //   insertOrder(db, actor, body, { im?, now? })         -> { id, recordNo }   (status 0; posted id/recordNo/status ignored)
-//   acceptOrder(db, actor, id, repairDate, now?)        0 -> 1  roles 1,2,3
+//   acceptOrder(db, actor, id, repairDate, { im?, now? }) 0 -> 1  roles 1,2,3
 //   refuseOrder(db, actor, id, now?)                    0 -> 5  roles 1,2,3
 //   addOrderPart(db, actor, id, fittingsId, quantity)   in 1    roles 0,1,2   (same part sums)
 //   deleteOrderPart(db, actor, id, fittingsId)          in 0,1  roles 0-3
@@ -272,6 +272,7 @@ export interface ListFilter {
   day?: string
 }
 
+// written as the service company's index of the calendar day has it
 const CALENDAR_DAY = 'COALESCE(repair_date, release_date)'
 
 function scope(actor: RepairActor): { sql: string; arg: number } {
@@ -301,12 +302,13 @@ export function listOrders(db: Db, actor: RepairActor, f: ListFilter, page: Page
 export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayCount[] {
   if (!/^\d{4}-\d{2}$/.test(month)) return refuse('月份格式错误')
   const s = scope(actor)
+  // the month as a range of days, so that an index of the calendar day serves it in day order
   return db
     .prepare(
       `SELECT ${CALENDAR_DAY} AS startDate, COUNT(*) AS quantity FROM repair_orders
-        WHERE ${s.sql} AND substr(${CALENDAR_DAY}, 1, 7) = ? GROUP BY startDate ORDER BY startDate`,
+        WHERE ${s.sql} AND ${CALENDAR_DAY} BETWEEN ? AND ? GROUP BY startDate ORDER BY startDate`,
     )
-    .all(s.arg, month) as RepairDayCount[]
+    .all(s.arg, `${month}-01`, `${month}-31`) as RepairDayCount[]
 }
 
 // ---- creating ---------------------------------------------------------------------------
@@ -352,13 +354,13 @@ function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void
   if (line.quantity > PART_LINE_MAX) refuse(`同一配件的数量不能超过${PART_LINE_MAX}`)
 }
 
-/** Creates the order's chat group (idempotent): the reporter owns it, the company's desk staff join. */
-/** Every order whose chat is open (accepted, completed, closed) has its group with its members. */
+/** The seeded orders whose chat is open (accepted, completed, closed) get their groups (demo data). */
 export function ensureOpenRepairGroups(db: Db, im: ImService): void {
   const open = db.prepare('SELECT id FROM repair_orders WHERE status IN (1, 2, 3)').all() as Array<{ id: number }>
   for (const { id } of open) ensureRepairGroup(db, im, id)
 }
 
+/** Creates the order's chat group (idempotent): the reporter owns it, the company's desk staff join. */
 export function ensureRepairGroup(db: Db, im: ImService, id: number): void {
   const o = db
     .prepare(
@@ -443,12 +445,21 @@ export function insertOrder(
 
 // ---- engineer actions -------------------------------------------------------------------
 
-export function acceptOrder(db: Db, actor: RepairActor, id: unknown, repairDate: string, now = Date.now()): void {
-  act(db, actor, id, 'accept', () => {
+/** An accepted order's chat opens: its group is made now if the order has none yet. */
+export function acceptOrder(
+  db: Db,
+  actor: RepairActor,
+  id: unknown,
+  repairDate: string,
+  opts: { im?: ImService; now?: number } = {},
+): void {
+  const now = opts.now ?? Date.now()
+  const row = act(db, actor, id, 'accept', () => {
     if (!isCalendarDay(repairDate)) refuse('维修日期有误')
     if (repairDate < dayText(now)) refuse('开始维修日期不能早于今天')
     return { repair_date: repairDate, acceptance_at: now }
   })
+  if (opts.im) ensureRepairGroup(db, opts.im, row.id)
 }
 
 export function refuseOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {

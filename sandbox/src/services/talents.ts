@@ -192,7 +192,14 @@ export function companyTalents(
     .andLikeAny([talentColumn('realname'), talentColumn('mobile')], search)
   return pageOf<ListRow, Omit<ListRow, 'speciality'>>(
     db,
-    { from: `${TALENT_FROM} WHERE ${w.sql}`, args: w.args, order: 't.id DESC', select: TALENT_SELECT },
+    {
+      from: `${TALENT_FROM} WHERE ${w.sql}`,
+      // without a search the engineers' records add nothing to the number
+      count: search ? undefined : `talents t WHERE ${w.sql}`,
+      args: w.args,
+      order: 't.id DESC',
+      select: TALENT_SELECT,
+    },
     page,
     (r) => ({ ...personOf(r), mobile: r.mobile, status: r.status }),
   )
@@ -225,7 +232,13 @@ export function candidateTalents(
     .andIf(f.endAge, 'age <= ?')
   return pageOf<ListRow, Omit<ListRow, 'status'>>(
     db,
-    { from: `talents WHERE ${w.sql}`, args: w.args, order: 'id DESC' },
+    {
+      from: `talents WHERE ${w.sql}`,
+      // counted along the candidates' own index, without reading the rows
+      count: `talents INDEXED BY talents_candidates WHERE ${w.sql}`,
+      args: w.args,
+      order: 'id DESC',
+    },
     page,
     (r) => ({ ...personOf(r), mobile: shownMobile(db, reader, r.id, r.mobile), speciality: r.speciality }),
   )

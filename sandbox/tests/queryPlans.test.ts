@@ -1,0 +1,226 @@
+// The index each list and lookup reads, as the planner takes it for the statements the server runs:
+// a list walks an index in its order (no sort of every row), a count reads one index alone, a
+// lookup searches. A plan that falls back to reading a table whole or sorting fails here, long
+// before the rows are many enough to be felt.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
+import { call, poorSteps, recordPlans, sandbox, type StatementPlan } from './helpers'
+import { ImStore } from '../src/im/store'
+import { nextDailyNumber } from '../src/services/dailyNumbers'
+
+let app: FastifyInstance
+const tokens: Record<string, string> = {}
+beforeAll(async () => {
+  app = await sandbox({ testHooks: true })
+  for (const [who, mobile, type] of [
+    ['owner', '13800000001', 0],
+    ['engineer', '13900000001', 1],
+  ] as const) {
+    const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile, type } })
+    tokens[who] = r.json().token
+  }
+})
+afterAll(() => app.close())
+
+/** The plans of the statements `run` prepares on the database, the signature's nonce sweep aside. */
+async function plansOf(run: () => unknown): Promise<StatementPlan[]> {
+  const rec = recordPlans(app.sandbox.db)
+  try {
+    await run()
+  } finally {
+    rec.stop()
+  }
+  return rec.plans().filter((q) => !/\bnonces\b/.test(q.sql))
+}
+
+const page = { pageNo: 1, pageSize: 10 }
+type Read = [who: 'owner' | 'engineer', method: 'GET' | 'POST', path: string, data?: Record<string, unknown>]
+
+// each step must be a step of a statement the read runs, in a plan without a whole-table read or sort
+const lists: Array<{ read: string; call: Read; steps: string[] }> = [
+  {
+    read: 'machine market: the due machines, then both shelves counted and paged along their own index',
+    call: ['owner', 'POST', '/machine/list', page],
+    steps: [
+      'SEARCH machines USING COVERING INDEX machines_due (status=? AND company_id=? AND off_shelf_at<?)',
+      'SCAN m USING COVERING INDEX machines_used_shelf',
+      'SCAN m USING INDEX machines_used_shelf',
+      'SCAN m USING COVERING INDEX machines_new_shelf',
+      'SCAN m USING INDEX machines_new_shelf',
+    ],
+  },
+  {
+    read: 'machine systems: one index step per system',
+    call: ['owner', 'GET', '/machine/getMachineSystem', page],
+    steps: ['SEARCH machines USING COVERING INDEX machines_systems (status=? AND machine_system>?)'],
+  },
+  {
+    read: 'engineers’ machine library: paged in the tab’s order, counted along the shelf',
+    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1 }],
+    steps: [
+      'SEARCH m USING INDEX machines_review (company_id=? AND status=?)',
+      'SCAN m USING COVERING INDEX machines_used_shelf',
+    ],
+  },
+  {
+    read: 'engineers’ reviewed machines: two statuses in one index',
+    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 7 }],
+    steps: ['SCAN m USING COVERING INDEX machines_reviewed', 'SCAN m USING INDEX machines_reviewed'],
+  },
+  {
+    read: 'machine orders placed, counted without their joins; the publisher’s owner by enterprise',
+    call: ['owner', 'GET', '/machineOrder/list', page],
+    steps: [
+      'SEARCH o USING COVERING INDEX machine_orders_buyer (customer_id=?)',
+      'SEARCH o USING INDEX machine_orders_buyer (customer_id=?)',
+      'SEARCH customers USING INDEX customers_corporate (corporate_id=? AND role_type=?)',
+    ],
+  },
+  {
+    read: 'demand market, counted without the publisher',
+    call: ['owner', 'GET', '/bom/list', page],
+    steps: ['SEARCH b USING COVERING INDEX boms_review (status=?)', 'SEARCH b USING INDEX boms_status (status=?)'],
+  },
+  {
+    read: 'demand market of a city: the city kept on the demand',
+    call: ['owner', 'GET', '/bom/list', { ...page, cityId: 440300 }],
+    steps: [
+      'SEARCH b USING COVERING INDEX boms_city (city_id=? AND status=?)',
+      'SEARCH b USING INDEX boms_city (city_id=? AND status=?)',
+    ],
+  },
+  {
+    read: 'engineers’ demands to review and reviewed',
+    call: ['engineer', 'GET', '/staff/bom/list', { ...page, status: 0 }],
+    steps: ['SEARCH b USING INDEX boms_review (status=?)'],
+  },
+  {
+    read: 'engineers’ reviewed demands: two statuses in one index',
+    call: ['engineer', 'GET', '/staff/bom/list', { ...page, status: 7 }],
+    steps: ['SCAN b USING COVERING INDEX boms_reviewed', 'SCAN b USING INDEX boms_reviewed'],
+  },
+  {
+    read: 'processing orders placed',
+    call: ['owner', 'GET', '/bomOrder/list', page],
+    steps: ['SEARCH o USING INDEX bom_orders_buyer (created_by=?)'],
+  },
+  {
+    read: 'news, all and recommended',
+    call: ['owner', 'GET', '/news/list', { ...page, isRecommend: 1 }],
+    steps: ['SEARCH news USING INDEX news_recommended (is_recommend=?)'],
+  },
+  {
+    read: 'points ledger',
+    call: ['owner', 'GET', '/corporateScore/list', page],
+    steps: ['SEARCH score_logs USING INDEX score_logs_corporate (corporate_id=?)'],
+  },
+  {
+    read: 'the service company of an enterprise, and its shelf',
+    call: ['owner', 'GET', '/fittingsInfoCustomer/list', page],
+    steps: [
+      'SEARCH company_customers USING COVERING INDEX company_customers_corporate (corporate_id=?)',
+      'SEARCH fittings USING INDEX fittings_company (company_id=? AND status=?)',
+    ],
+  },
+  {
+    read: 'engineers’ parts library',
+    call: ['engineer', 'GET', '/fittingsInfo/list', page],
+    steps: ['SEARCH fittings USING INDEX fittings_library (company_id=?)'],
+  },
+  {
+    read: 'parts filter options: one index step per brand and model, and its first part',
+    call: ['owner', 'GET', '/fittingsInfoCustomer/select'],
+    steps: [
+      'SEARCH fittings USING COVERING INDEX fittings_brands (company_id=? AND brand_name>?)',
+      'SEARCH fittings USING COVERING INDEX fittings_brands (company_id=? AND brand_name=? AND status=?)',
+      'SEARCH fittings USING COVERING INDEX fittings_models (company_id=? AND model_type>?)',
+    ],
+  },
+  {
+    read: 'engineers’ parts orders',
+    call: ['engineer', 'GET', '/fittingsOrder/list', page],
+    steps: ['SEARCH o USING COVERING INDEX parts_orders_company_latest (company_id=?)'],
+  },
+  {
+    read: 'engineers’ repair month: a range of calendar days',
+    call: ['engineer', 'GET', '/maintenanceStaff/indexStatistics', { monthDate: '2026-12' }],
+    steps: ['SEARCH repair_orders USING INDEX repair_orders_company_day (company_id=? AND <expr>>? AND <expr><?)'],
+  },
+  {
+    read: 'bills of a customer and the billed customers, along the closed orders',
+    call: ['engineer', 'GET', '/maintenanceStaff/billList', { ...page, corporateId: 1001 }],
+    steps: [
+      'SEARCH o USING COVERING INDEX repair_orders_closed (company_id=? AND corporate_id=?)',
+      'SEARCH o USING INDEX repair_orders_closed (company_id=? AND corporate_id=?)',
+    ],
+  },
+  {
+    read: 'customer library: the customer’s status and age kept on the relation',
+    call: ['engineer', 'GET', '/customerCorporate/list', { ...page, type: 1 }],
+    steps: [
+      'SEARCH cc USING COVERING INDEX company_customers_status (company_id=? AND corporate_status=?)',
+      'SEARCH cc USING INDEX company_customers_status (company_id=? AND corporate_status=?)',
+    ],
+  },
+  {
+    read: 'talent market: candidates counted along their own index',
+    call: ['owner', 'GET', '/talentPool/customerList', page],
+    steps: ['SEARCH talents USING COVERING INDEX talents_candidates (company_id=? AND staff_id=?)'],
+  },
+  {
+    read: 'chats of a demand and a chat’s demand: contacts by record and by group',
+    call: ['engineer', 'GET', '/imAccount/getGroupMsg', { groupId: 'DEMO-BOM-3-JG8' }],
+    steps: ['SEARCH contacts USING INDEX contacts_group (group_id=?)'],
+  },
+  {
+    read: 'partners of an engineer',
+    call: ['engineer', 'GET', '/user/mechanistList', { ...page, type: 0 }],
+    steps: ['SEARCH s USING INDEX staff_company (company_id=?)'],
+  },
+]
+
+describe('lists and lookups read their index', () => {
+  it.each(lists)('$read', async ({ call: [who, method, path, data], steps }) => {
+    let code = 0
+    const plans = await plansOf(async () => {
+      code = (await call(app, method, path, { token: tokens[who], data })).json().code
+    })
+    expect(code).toBe(200)
+    // no statement of the read reads a table whole
+    for (const q of plans)
+      expect(
+        poorSteps(q).filter((d) => d.startsWith('SCAN')),
+        q.sql,
+      ).toEqual([])
+    const sound = plans.filter((q) => !poorSteps(q).length).flatMap((q) => q.plan)
+    for (const step of steps) expect(sound, step).toContain(step)
+  })
+
+  it('the day’s first number finds the day’s numbers as a range of the number’s index', async () => {
+    const plans = await plansOf(() => nextDailyNumber(app.sandbox.db, 'machineOrder', Date.UTC(2031, 0, 1, 4)))
+    expect(plans.flatMap((q) => q.plan)).toContain(
+      'SEARCH machine_orders USING COVERING INDEX sqlite_autoindex_machine_orders_1 (order_no>? AND order_no<?)',
+    )
+  })
+})
+
+it('the conversation list takes each group’s last message by its key, never searching the messages', async () => {
+  const db = new Database(':memory:')
+  const rec = recordPlans(db)
+  const store = new ImStore(db)
+  store.createGroup({ groupId: 'G1', name: 'g', introduction: '3', ownerId: 'c1', members: ['s1'] })
+  store.addMessage('G1', 'c1', 'text', { text: 'hi' })
+  store.conversations('s1')
+  rec.stop()
+  const list = rec.plans().find((q) => q.sql.includes('FROM im_members mb'))!
+  expect(list.plan).toEqual([
+    'SEARCH mb USING INDEX im_members_user (user_id=?)',
+    'SEARCH g USING INDEX sqlite_autoindex_im_groups_1 (group_id=?)',
+    'SEARCH m USING INDEX sqlite_autoindex_im_messages_2 (group_id=? AND seq=?) LEFT-JOIN',
+    'SEARCH p USING INDEX sqlite_autoindex_im_profiles_1 (user_id=?) LEFT-JOIN',
+    // the user's own conversations, in the order of their last messages
+    'USE TEMP B-TREE FOR ORDER BY',
+  ])
+  db.close()
+})
