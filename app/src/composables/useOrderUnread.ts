@@ -14,9 +14,8 @@
 // slow network), so the count does not wait for the page to show again.
 import { ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform'
-import { getMessagingClient } from '@/messaging/setup'
+import { followMessagingEvent, getMessagingClient } from '@/messaging/setup'
 import { EVENT } from '@/messaging/types'
-import type { MessagingClient } from '@/messaging/client'
 import { unreadValue } from './useUnreadTotal'
 
 export const UNREAD_DELAY_MS = 1000
@@ -48,8 +47,8 @@ export function useOrderUnread(o: OrderUnreadOptions): OrderUnread {
   const delay = o.delay ?? UNREAD_DELAY_MS
   let shown = false
   let timer: ReturnType<typeof setTimeout> | null = null
-  // the client the handler was put on: a client re-created after an error has no handler to remove
-  let listening: MessagingClient | null = null
+  // follows the app's client of the moment, also one created anew after a messaging error
+  let listening: (() => void) | null = null
   // the delayed start has run for this show
   let started = false
 
@@ -67,7 +66,7 @@ export function useOrderUnread(o: OrderUnreadOptions): OrderUnread {
   const onMessage = () => void refresh()
 
   function stopListening() {
-    listening?.off(EVENT.MESSAGE_RECEIVED, onMessage)
+    listening?.()
     listening = null
   }
 
@@ -76,8 +75,7 @@ export function useOrderUnread(o: OrderUnreadOptions): OrderUnread {
     started = true
     void refresh()
     if (groupText(o.groupId()) && !listening) {
-      listening = getMessagingClient()
-      listening.on(EVENT.MESSAGE_RECEIVED, onMessage)
+      listening = followMessagingEvent(EVENT.MESSAGE_RECEIVED, onMessage)
     }
   }
 

@@ -1,6 +1,8 @@
-// The home tabs' unread total follows the messaging client in use, also after it was created anew.
+// The home tabs' unread total and an order's unread count follow the messaging client in use, also
+// after it was created anew.
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../tests/account/pageHarness'
 
 const h = vi.hoisted(() => {
@@ -10,6 +12,7 @@ const h = vi.hoisted(() => {
     let destroyed = false
     return {
       total: 0,
+      unread: 0,
       on: (n: string, f: (e: unknown) => void) => void (handlers.get(n) ?? handlers.set(n, new Set()).get(n)!).add(f),
       off: (n: string, f: (e: unknown) => void) => void handlers.get(n)?.delete(f),
       emit(n: string, data: unknown) {
@@ -17,6 +20,9 @@ const h = vi.hoisted(() => {
       },
       getTotalUnreadMessageCount() {
         return this.total
+      },
+      async getConversationProfile() {
+        return { conversation: { unreadCount: this.unread } }
       },
       registerPlugin: () => {},
       inheritSends: () => {},
@@ -38,6 +44,7 @@ vi.mock('@/messaging/client', () => ({
 import { setupMessaging } from '@/messaging/setup'
 import { EVENT } from '@/messaging/types'
 import { useUnreadTotal } from './useUnreadTotal'
+import { useOrderUnread } from './useOrderUnread'
 
 describe('useUnreadTotal', () => {
   it('follows the client created anew after an error, starting from its count', async () => {
@@ -66,6 +73,37 @@ describe('useUnreadTotal', () => {
     fresh.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 9)
     await nextTick()
     expect(wrapper.text()).toBe('7')
+    wrapper.unmount()
+  })
+})
+
+describe('useOrderUnread', () => {
+  it('reads the count again on a message received by the client created anew after an error', async () => {
+    setupMessaging()
+    h.made.at(-1)!.unread = 1
+    const Detail = defineComponent({
+      setup() {
+        const unread = useOrderUnread({ groupId: () => 'G1', isOpen: () => true, delay: 0 })
+        return () => render('span', String(unread.dot.value))
+      },
+    })
+    const { wrapper, page } = mountPage(Detail, 'pages/home/weixiulishi/child-detail')
+    page.hooks.get('show')?.forEach((f) => f())
+    await flushPromises()
+    expect(wrapper.text()).toBe('1')
+
+    setupMessaging()
+    const fresh = h.made.at(-1)!
+    fresh.unread = 4
+    fresh.emit(EVENT.MESSAGE_RECEIVED, [])
+    await flushPromises()
+    expect(wrapper.text()).toBe('4')
+
+    page.hooks.get('unload')?.forEach((f) => f())
+    fresh.unread = 6
+    fresh.emit(EVENT.MESSAGE_RECEIVED, [])
+    await flushPromises()
+    expect(wrapper.text()).toBe('4')
     wrapper.unmount()
   })
 })

@@ -17,6 +17,10 @@ vi.mock('@/messaging/setup', () => ({
     on: (_e: string, h: () => void) => m.handlers.add(h),
     off: (_e: string, h: () => void) => m.handlers.delete(h),
   }),
+  followMessagingEvent: (_e: string, h: () => void) => {
+    m.handlers.add(h)
+    return () => m.handlers.delete(h)
+  },
 }))
 
 import DetailPage from '@/pages/home/weixiulishi/child-detail.vue'
