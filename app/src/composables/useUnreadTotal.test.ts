@@ -1,7 +1,7 @@
 // The home tabs' unread total and an order's unread count follow the messaging client in use, also
 // after it was created anew.
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render, nextTick } from 'vue'
+import { defineComponent, h as render, nextTick, type Ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../tests/account/pageHarness'
 
@@ -46,16 +46,22 @@ import { EVENT } from '@/messaging/types'
 import { useUnreadTotal } from './useUnreadTotal'
 import { useOrderUnread } from './useOrderUnread'
 
+/** A page that shows the count a composable gives. */
+const showing = (use: () => Ref<number>) =>
+  defineComponent({
+    setup() {
+      const count = use()
+      return () => render('span', String(count.value))
+    },
+  })
+
 describe('useUnreadTotal', () => {
   it('follows the client created anew after an error, starting from its count', async () => {
     setupMessaging()
-    const Home = defineComponent({
-      setup() {
-        const total = useUnreadTotal()
-        return () => render('span', String(total.value))
-      },
-    })
-    const { wrapper, page } = mountPage(Home, 'pages/tabbar/tabbar-1/tabbar-1')
+    const { wrapper, page } = mountPage(
+      showing(() => useUnreadTotal()),
+      'pages/tabbar/tabbar-1/tabbar-1',
+    )
     h.made.at(-1)!.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, 3)
     await nextTick()
     expect(wrapper.text()).toBe('3')
@@ -81,13 +87,10 @@ describe('useOrderUnread', () => {
   it('reads the count again on a message received by the client created anew after an error', async () => {
     setupMessaging()
     h.made.at(-1)!.unread = 1
-    const Detail = defineComponent({
-      setup() {
-        const unread = useOrderUnread({ groupId: () => 'G1', isOpen: () => true, delay: 0 })
-        return () => render('span', String(unread.dot.value))
-      },
-    })
-    const { wrapper, page } = mountPage(Detail, 'pages/home/weixiulishi/child-detail')
+    const { wrapper, page } = mountPage(
+      showing(() => useOrderUnread({ groupId: () => 'G1', isOpen: () => true, delay: 0 }).dot),
+      'pages/home/weixiulishi/child-detail',
+    )
     page.hooks.get('show')?.forEach((f) => f())
     await flushPromises()
     expect(wrapper.text()).toBe('1')
