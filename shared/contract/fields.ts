@@ -208,6 +208,8 @@ export interface ImageListOpts<K extends string> {
   required?: boolean
   /** how the message counts the pictures over `max`: as kept or as uploaded */
   over: 'overCount' | 'overUploads'
+  /** the label of a bad reference, when it is not `label` */
+  refLabel?: string
 }
 
 /** Pictures as entries `{ [key]: reference }`, read as the list of references. */
@@ -222,7 +224,7 @@ export const imageList = <K extends string>(o: ImageListOpts<K>) =>
       if (v.length > o.max) return fault(ctx, o.over, o.label, o.max)
       return v.map((e) => {
         const url = e && typeof e === 'object' ? (e as Record<string, unknown>)[o.key] : undefined
-        return typeof url === 'string' && isImageRef(url) ? url : fault(ctx, 'badRef', o.label)
+        return typeof url === 'string' && isImageRef(url) ? url : fault(ctx, 'badRef', o.refLabel ?? o.label)
       })
     }),
   )

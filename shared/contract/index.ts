@@ -9,6 +9,7 @@ import type { Id } from '../types/user'
 import { accountContracts } from './account'
 import { contactContracts } from './contact'
 import { billContracts, enterpriseContracts } from './enterprise'
+import { partsContracts } from './parts'
 import { deviceContracts, repairContracts } from './repair'
 import { sysContracts } from './sys'
 
@@ -20,6 +21,7 @@ export const contracts = {
   ...sysContracts,
   ...repairContracts,
   ...deviceContracts,
+  ...partsContracts,
 }
 
 export type Contracts = typeof contracts

@@ -3,8 +3,6 @@
 import type { ImageUrlEntry } from './repair'
 import type { Id } from './user'
 
-export type { FittingsRecord } from './repair'
-
 /** Part states: 1 on the shelf (on sale), 2 off it. */
 export const FITTINGS_STATUS = { 1: '上架', 2: '下架' } as const
 export type FittingsStatus = keyof typeof FITTINGS_STATUS
@@ -23,12 +21,23 @@ export interface FittingsForm {
   [field: string]: unknown
 }
 
-/** A part as its details and the part form read it. */
-export interface FittingsInfo extends FittingsForm {
+/** A part as the lists, its details and the part form read it. */
+export interface FittingsInfo {
   id: Id
+  fittingsName: string
+  brandName: string
+  modelType: string
+  /** stock */
+  quantity: number
+  remark: string
+  status: FittingsStatus
+  imageUrlsList: ImageUrlEntry[]
   /** the first picture's reference */
   imageUrl: string
 }
+
+/** A part of the parts lists (enterprise and engineer side). */
+export type FittingsRecord = FittingsInfo
 
 /** Parts order status, labels in code order. */
 export const PARTS_ORDER_STATUS = ['待处理', '已成交', '已取消', '已拒绝'] as const

@@ -161,16 +161,4 @@ export interface DeviceRecord {
   [field: string]: unknown
 }
 
-/** A part of the parts lists (enterprise and engineer side). */
-export interface FittingsRecord {
-  id: Id
-  fittingsName: string
-  brandName: string
-  modelType: string
-  imageUrl: string
-  imageUrlsList: ImageUrlEntry[]
-  /** 1 上架, 2 下架 */
-  status: number
-  /** stock */
-  quantity: number
-}
+export type { FittingsRecord } from './parts'

@@ -2,7 +2,6 @@
 // company's library (anyone adds, supervisors and managers edit and delete).
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { text } from '../api/fields'
 import type { Db } from '../db'
 import type { AuthUser } from '../api/auth'
 import { repairActor } from '../services/repair'
@@ -27,78 +26,58 @@ function companyOf(db: Db, user: AuthUser): number {
 
 export default [
   // ---- the enterprise side: parts on the shelf of its service company
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfoCustomer/list',
+  endpoint('fittingsInfoCustomerlist', {
     userTypes: [0],
-    handler: ({ db, user, query }) => listParts(db, shelfOf(db, user), query, { onSale: true }),
+    handler: ({ db, user, input }) => listParts(db, shelfOf(db, user), input, { onSale: true }),
   }),
   // An off-shelf part still opens (its detail shows no order bar); other companies' do not.
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfoCustomer/info',
+  endpoint('fittingsInfoCustomerinfo', {
     userTypes: [0],
-    handler: ({ db, user, query }) => partInfo(db, shelfOf(db, user), query.id),
+    handler: ({ db, user, input }) => partInfo(db, shelfOf(db, user), input.id),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfoCustomer/listByIds',
+  endpoint('fittingsInfoCustomerlistByIds', {
     userTypes: [0],
-    handler: ({ db, user, query }) => partsByIds(db, shelfOf(db, user), text(query, 'ids', { max: 4000 })),
+    handler: ({ db, user, input }) => partsByIds(db, shelfOf(db, user), input.ids),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfoCustomer/select',
+  endpoint('fittingsInfoCustomerselect', {
     userTypes: [0],
     handler: ({ db, user }) => filterOptions(db, shelfOf(db, user), { onSale: true }),
   }),
 
   // ---- the engineer side: the company's library
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfo/list',
+  endpoint('fittingsInfoList', {
     userTypes: [1],
-    handler: ({ db, user, query }) => listParts(db, companyOf(db, user), query),
+    handler: ({ db, user, input }) => listParts(db, companyOf(db, user), input),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfo/info',
+  endpoint('fittingsInfoInfo', {
     userTypes: [1],
-    handler: ({ db, user, query }) => partInfo(db, companyOf(db, user), query.id),
+    handler: ({ db, user, input }) => partInfo(db, companyOf(db, user), input.id),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsInfo/select',
+  endpoint('fittingsInfoSelect', {
     userTypes: [1],
     handler: ({ db, user }) => filterOptions(db, companyOf(db, user)),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/fittingsInfo/insert',
+  endpoint('fittingsInfoInsert', {
     userTypes: [1],
-    handler({ db, user, body }) {
-      insertPart(db, companyOf(db, user), body)
+    handler({ db, user, input }) {
+      insertPart(db, companyOf(db, user), input)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/fittingsInfo/update',
+  endpoint('fittingsInfoUpdate', {
     userTypes: [1],
     roleCodes: [1, 2],
-    handler({ db, user, body }) {
-      updatePart(db, companyOf(db, user), body)
+    handler({ db, user, input }) {
+      updatePart(db, companyOf(db, user), input)
       return null
     },
   }),
   // The id in the path is the one that counts.
-  endpoint({
-    method: 'POST',
-    path: '/fittingsInfo/delete/:id',
+  endpoint('fittingsInfoDelete', {
     userTypes: [1],
     roleCodes: [1, 2],
-    handler({ db, user, params, body }) {
-      if (body.id !== undefined && String(body.id) !== String(params.id)) refuse('配件不一致')
+    handler({ db, user, params, input }) {
+      if (input.id !== undefined && String(input.id) !== String(params.id)) refuse('配件不一致')
       deletePart(db, companyOf(db, user), params.id)
       return null
     },

@@ -2,61 +2,44 @@
 // engineers list and read those placed with it, and its supervisors and managers decide them.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { int, oneOf } from '../api/fields'
 import { repairActor } from '../services/repair'
 import { cancelOrder, decideOrder, listOrders, orderInfo, placeOrder } from '../services/partsOrders'
 
 export default [
-  endpoint({
-    method: 'POST',
-    path: '/fittingsOrderCustomer/generateOrder',
+  endpoint('fittingsOrderCustomergenerateOrder', {
     userTypes: [0],
-    handler: ({ db, user, body }) => placeOrder(db, repairActor(db, user), body),
+    handler: ({ db, user, input }) => placeOrder(db, repairActor(db, user), input),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsOrderCustomer/list',
+  endpoint('fittingsOrderCustomerlist', {
     userTypes: [0],
-    handler: ({ db, user, query }) => listOrders(db, repairActor(db, user), query),
+    handler: ({ db, user, input }) => listOrders(db, repairActor(db, user), input),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsOrderCustomer/info',
+  endpoint('fittingsOrderCustomerinfo', {
     userTypes: [0],
-    handler: ({ db, user, query }) => orderInfo(db, repairActor(db, user), query.id),
+    handler: ({ db, user, input }) => orderInfo(db, repairActor(db, user), input.id),
   }),
   // `attribute` names the status the order moves to; a cancel can only go to 2.
-  endpoint({
-    method: 'POST',
-    path: '/fittingsOrderCustomer/cancel',
+  endpoint('fittingsOrderCustomercancel', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      const attribute = int(body, 'attribute', { label: '订单状态' })
-      if (attribute !== undefined && attribute !== 2) refuse('订单状态不正确')
-      cancelOrder(db, repairActor(db, user), body.id)
+    handler({ db, user, input }) {
+      if (input.attribute !== undefined && input.attribute !== 2) refuse('订单状态不正确')
+      cancelOrder(db, repairActor(db, user), input.id)
       return null
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/fittingsOrder/list',
+  endpoint('fittingsOrderList', {
     userTypes: [1],
-    handler: ({ db, user, query }) => listOrders(db, repairActor(db, user), query),
+    handler: ({ db, user, input }) => listOrders(db, repairActor(db, user), input),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/fittingsOrder/info',
+  endpoint('fittingsOrderInfo', {
     userTypes: [1],
-    handler: ({ db, user, query }) => orderInfo(db, repairActor(db, user), query.id),
+    handler: ({ db, user, input }) => orderInfo(db, repairActor(db, user), input.id),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/fittingsOrder/auditing',
+  endpoint('fittingsOrderAuditing', {
     userTypes: [1],
-    handler({ db, user, body }) {
-      const to = oneOf<1 | 3>(body, 'attribute', [1, 3], '处理结果')
-      decideOrder(db, repairActor(db, user), body.id, to)
+    handler({ db, user, input }) {
+      decideOrder(db, repairActor(db, user), input.id, input.attribute)
       return null
     },
   }),

@@ -12,14 +12,14 @@
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
 import { parseRecordId, recordId } from '../api/recordId'
-import { int, text } from '../api/fields'
+import type { InputOf } from '@shared/contract'
 import { distinctValues, pageOf, readPage, Where, type Paged } from '../api/paging'
-import { isImageRef, parseImages } from './repair'
+import { parseImages } from './repair'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { FittingsOptions } from '@shared/types/bom'
 import type { FittingsInfo, FittingsStatus } from '@shared/types/parts'
 
-export const MAX_PART_IMAGES = 5
+export { MAX_PART_IMAGES } from '@shared/contract/parts'
 
 interface FittingRow {
   id: number
@@ -60,23 +60,23 @@ export function customerShelf(db: Db, corporateId: number | null | undefined): n
 export function listParts(
   db: Db,
   companyId: number | null,
-  query: Record<string, string>,
+  query: InputOf<'fittingsInfoList'>,
   opts: { onSale?: boolean } = {},
 ): Paged<FittingsInfo> {
   const page = readPage(query, { max: LIST_MAX })
   if (companyId === null) return { records: [], total: 0 }
   const w = new Where().and('company_id = ?', companyId)
-  const q = text(query, 'fittingsName', { max: 50, label: '配件名称' })
+  const q = query.fittingsName
   if (q) {
     // the search box matches a name or a model
     const like = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
     w.and("fittings_name LIKE ? ESCAPE '\\' OR model_type LIKE ? ESCAPE '\\'", like, like)
   }
-  w.andIn('brand_name', text(query, 'brandName', { max: 1000, label: '配件品牌' }))
-  w.andIn('model_type', text(query, 'modelType', { max: 1000, label: '配件型号' }))
+  w.andIn('brand_name', query.brandName)
+  w.andIn('model_type', query.modelType)
   // only parts on sale reach an enterprise, whatever status it asks for
   if (opts.onSale) w.and('status = 1')
-  else w.andIn('status', text(query, 'status', { max: 20, label: '配件状态' }).replace(/[^\d,]/g, ''), Number)
+  else w.andIn('status', query.status.replace(/[^\d,]/g, ''), Number)
   return pageOf<FittingRow, FittingsInfo>(
     db,
     { from: `fittings WHERE ${w.sql}`, args: w.args, order: 'id DESC' },
@@ -152,22 +152,12 @@ interface PartFields {
 }
 
 /** The form's fields, checked; nothing else of the body is read. */
-function readPartForm(body: Record<string, unknown>): PartFields {
-  const fittingsName = text(body, 'fittingsName', { required: true, max: 50, label: '配件名称' })
-  const brandName = text(body, 'brandName', { required: true, max: 50, label: '配件品牌' })
-  const modelType = text(body, 'modelType', { required: true, max: 50, label: '配件型号' })
-  const rawQty = text(body, 'quantity', { required: true, max: 9, label: '库存数量' })
+function readPartForm(form: InputOf<'fittingsInfoInsert'>): PartFields {
+  const { fittingsName, brandName, modelType, quantity: rawQty, remark } = form
   if (!/^\d+$/.test(rawQty)) refuse('库存数量须为不小于0的整数')
-  const remark = text(body, 'remark', { max: 200, label: '备注' })
-  const status = int(body, 'status', { label: '配件状态' }) ?? 1
+  const status = form.status ?? 1
   if (status !== 1 && status !== 2) refuse('配件状态不正确')
-  const list = body.imageUrlsList
-  if (!Array.isArray(list) || list.length === 0) refuse('请上传至少一张配件图片')
-  if ((list as unknown[]).length > MAX_PART_IMAGES) refuse(`配件图片最多上传${MAX_PART_IMAGES}张`)
-  const urls = (list as unknown[]).map((e) => {
-    const url = e && typeof e === 'object' ? (e as Record<string, unknown>).imageUrl : undefined
-    return typeof url === 'string' && isImageRef(url) ? url : refuse('图片地址无效')
-  })
+  const urls = form.imageUrlsList
   return {
     fittingsName,
     brandName,
@@ -179,7 +169,12 @@ function readPartForm(body: Record<string, unknown>): PartFields {
   }
 }
 
-export function insertPart(db: Db, companyId: number, body: Record<string, unknown>, now = Date.now()): { id: number } {
+export function insertPart(
+  db: Db,
+  companyId: number,
+  body: InputOf<'fittingsInfoInsert'>,
+  now = Date.now(),
+): { id: number } {
   const f = readPartForm(body)
   const r = db
     .prepare(
@@ -190,7 +185,7 @@ export function insertPart(db: Db, companyId: number, body: Record<string, unkno
   return { id: Number(r.lastInsertRowid) }
 }
 
-export function updatePart(db: Db, companyId: number, body: Record<string, unknown>): void {
+export function updatePart(db: Db, companyId: number, body: InputOf<'fittingsInfoUpdate'>): void {
   const f = readPartForm(body)
   db.transaction(() => {
     const row = loadPart(db, companyId, body.id)

@@ -11,7 +11,8 @@
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
 import { parseRecordId } from '../api/recordId'
-import { int, text } from '../api/fields'
+import { int } from '../api/fields'
+import type { InputOf } from '@shared/contract'
 import { pageOf, readPage, Where, type Paged } from '../api/paging'
 import type { RepairActor as Actor } from './repair'
 import { parseImages } from './repair'
@@ -113,14 +114,14 @@ function readLines(raw: unknown): Line[] {
 export function placeOrder(
   db: Db,
   actor: Actor,
-  body: Record<string, unknown>,
+  body: InputOf<'fittingsOrderCustomergenerateOrder'>,
   now = Date.now(),
 ): { id: number; orderNo: string } {
   if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
   const corp = certifiedCorporate(db, actor.corporateId, '企业未认证，暂不能下单')
   const companyId = serviceCompanyOf(db, actor.corporateId) ?? refuse('您的企业暂未开通配件服务')
   const lines = readLines(body.orderItemList)
-  const message = text(body, 'message', { max: 200, label: '留言' })
+  const message = body.message
 
   return db.transaction(() => {
     const parts = lines.map((l) => {
@@ -236,9 +237,9 @@ function lines(db: Db, orderId: number): PartsOrderInfoLine[] {
 const COUNTERPART = (actor: Actor) =>
   actor.type === 0 ? '(SELECT name FROM staff_companies WHERE id = o.company_id)' : 'o.corporate_name'
 
-export function listOrders(db: Db, actor: Actor, query: Record<string, string>): Paged<PartsOrderRow> {
+export function listOrders(db: Db, actor: Actor, query: InputOf<'fittingsOrderList'>): Paged<PartsOrderRow> {
   const page = readPage(query, { max: 50 })
-  const status = int(query, 'status', { min: -1, max: 3, label: '订单状态' }) ?? -1
+  const status = query.status ?? -1
   gate(db, actor, '企业未认证，暂不能查看订单')
   const s = scope(actor)
   const w = new Where().and(s.sql, s.arg)
