@@ -32,3 +32,7 @@ export const noFields = z.object({})
  */
 export const unpinned = <const M extends Method, const P extends string>(method: M, path: P) =>
   contract({ method, path, request: z.record(z.string(), z.unknown()), reply: z.unknown() })
+
+/** The same, for an endpoint whose path ends in the record's id. */
+export const unpinnedById = <const M extends Method, const P extends string>(method: M, path: P) =>
+  contract({ method, path, id: true, request: z.record(z.string(), z.unknown()), reply: z.unknown() })

@@ -9,6 +9,7 @@ import type { Id } from '../types/user'
 import { accountContracts } from './account'
 import { contactContracts } from './contact'
 import { billContracts, enterpriseContracts } from './enterprise'
+import { machineContracts } from './machine'
 import { partsContracts } from './parts'
 import { deviceContracts, repairContracts } from './repair'
 import { sysContracts } from './sys'
@@ -22,6 +23,7 @@ export const contracts = {
   ...repairContracts,
   ...deviceContracts,
   ...partsContracts,
+  ...machineContracts,
 }
 
 export type Contracts = typeof contracts

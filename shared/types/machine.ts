@@ -148,7 +148,8 @@ export interface MachineSystemEntry {
   machineSystem: string
 }
 
-export interface MachineOrderRecord {
+// a type alias: the chat's order cards and the publisher's order list read it through an index signature
+export type MachineOrderRecord = {
   id: Id
   orderNo: string
   status: MachineOrderStatus
@@ -171,10 +172,4 @@ export interface MachineOrderRecord {
   groupId: string
 }
 
-/** A chat group about a listing, as its publisher lists them. */
-export interface ContactSession {
-  /** the group ID */
-  id: string
-  /** the other enterprise */
-  corporateName: string
-}
+export type { ContactSession } from './chat'

@@ -81,6 +81,7 @@ describe('calling through $request', () => {
   })
 
   it('posts the id in the path and in the body', async () => {
+    // @ts-expect-error the transport's concern only: the body is no machine form
     await $request.machineupdate({ id: 5, title: '车床' })
     expect(net.last()).toMatchObject({
       method: 'POST',

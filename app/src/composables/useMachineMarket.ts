@@ -3,7 +3,7 @@
 import { $request } from '@/api'
 import { marketRows, type MachinePair } from '@/common/machine'
 import { usePagedList, type PagedList } from './usePagedList'
-import type { MachineListReply, MachineSearchFilter } from '@shared/types/machine'
+import type { MachineSearchFilter } from '@shared/types/machine'
 
 export interface MachineMarketOptions {
   /** the kept search filter; its fields travel with every page */
@@ -24,7 +24,7 @@ export function useMachineMarket(o: MachineMarketOptions): PagedList<MachinePair
       if (pageNo === 1) o.onFirstPage?.()
       if (o.gate && !o.gate()) return { records: [], total: 0 }
       try {
-        return marketRows(await $request.machineList<MachineListReply>({ pageNo, pageSize, ...o.filter() }))
+        return marketRows(await $request.machineList({ pageNo, pageSize, ...o.filter() }))
       } catch {
         // the server client has shown the message; the page completes empty
         return { records: [], total: 0 }

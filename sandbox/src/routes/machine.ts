@@ -1,7 +1,6 @@
 // The machine market: publishing and the market for enterprises, intention orders, and the
 // engineers' library and review. The rules live in services/machines.
 import { endpoint } from '../api/framework'
-import { int, oneOf, text } from '../api/fields'
 import { readPage } from '../api/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
@@ -29,7 +28,7 @@ import {
   staffList,
   updateMachine,
 } from '../services/machines'
-import { MACHINE_CHAT_SUBJECT, MACHINE_CONTACT_TYPE, type MachineReviewCode } from '@shared/types/machine'
+import { MACHINE_CHAT_SUBJECT, MACHINE_CONTACT_TYPE } from '@shared/types/machine'
 
 registerContactSubject(MACHINE_CONTACT_TYPE, machineContactSubject)
 registerCommodityLookup(MACHINE_CHAT_SUBJECT, (ctx, groupId) => machineCommodity(ctx, groupId))
@@ -37,159 +36,110 @@ registerCommodityLookup(MACHINE_CHAT_SUBJECT, (ctx, groupId) => machineCommodity
 const REVIEWERS = [1, 2, 3] as const
 
 export default [
-  endpoint({
-    method: 'POST',
-    path: '/machine/save',
+  endpoint('machineSave', {
     userTypes: [0],
-    handler: ({ db, user, body }) => ({ id: saveMachine(db, machineActor(db, user), body) }),
+    handler: ({ db, user, input }) => ({ id: saveMachine(db, machineActor(db, user), input) }),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machine/update/:id',
+  endpoint('machineupdate', {
     userTypes: [0],
-    handler({ db, user, body, params }): null {
-      updateMachine(db, machineActor(db, user), params.id, body)
+    handler({ db, user, input, params }) {
+      updateMachine(db, machineActor(db, user), params.id, input)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machine/cancel',
+  endpoint('machinecancel', {
     userTypes: [0],
-    handler({ db, user, body }): null {
-      cancelMachine(db, machineActor(db, user), body.id)
+    handler({ db, user, input }) {
+      cancelMachine(db, machineActor(db, user), input.id)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machine/offShelf',
+  endpoint('machineoffShelf', {
     userTypes: [0],
-    handler({ db, user, body }): null {
-      offShelfMachine(db, machineActor(db, user), body.id)
+    handler({ db, user, input }) {
+      offShelfMachine(db, machineActor(db, user), input.id)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machine/list',
+  endpoint('machineList', {
     userTypes: [0],
-    handler: ({ db, user, body }) =>
-      marketList(db, machineActor(db, user), readMarketFilter(body), readPage(body, { max: 50 })),
+    handler: ({ db, user, input }) =>
+      marketList(db, machineActor(db, user), readMarketFilter(input), readPage(input, { max: 50 })),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/machine/info/:id',
+  endpoint('machineInfo', {
     userTypes: [0],
     handler: (ctx) => machineInfo(ctx, machineActor(ctx.db, ctx.user), ctx.params.id),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/machine/getMachineSystem',
+  endpoint('machinegetMachineSystem', {
     userTypes: [0],
-    handler: ({ db, query }) => machineSystems(db, readPage(query, { max: 100 })),
+    handler: ({ db, input }) => machineSystems(db, readPage(input, { max: 100 })),
   }),
-  endpoint({
-    method: 'GET',
-    path: '/machine/releaseList',
+  endpoint('machinereleaseList', {
     userTypes: [0],
-    handler({ db, user, query }) {
-      const status = int(query, 'status', { min: 0, max: 4, label: '状态' })
-      return releaseList(db, machineActor(db, user), status, readPage(query))
+    handler({ db, user, input }) {
+      return releaseList(db, machineActor(db, user), input.status, readPage(input))
     },
   }),
-  endpoint({
-    method: 'GET',
-    path: '/machine/orderList',
+  endpoint('machineorderList', {
     userTypes: [0],
-    handler: (ctx) => publisherOrders(ctx, machineActor(ctx.db, ctx.user), ctx.query.id),
+    handler: (ctx) => publisherOrders(ctx, machineActor(ctx.db, ctx.user), ctx.input.id),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machine/orderSave',
+  endpoint('machineOrderSave', {
     userTypes: [0],
     handler(ctx) {
-      const message = text(ctx.body, 'message', { max: 200, label: '留言' })
-      return { id: placeOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.machineId, message) }
+      const { machineId, message } = ctx.input
+      return { id: placeOrder(ctx, machineActor(ctx.db, ctx.user), machineId, message) }
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/machineOrder/list',
+  endpoint('machineOrderlist', {
     userTypes: [0],
     handler(ctx) {
-      const status = int(ctx.query, 'status', { min: 0, max: 3, label: '状态' })
-      const machineId = int(ctx.query, 'machineId', { min: 1, label: '机台' })
-      return buyerOrders(ctx, machineActor(ctx.db, ctx.user), { status, machineId }, readPage(ctx.query))
+      const { status, machineId } = ctx.input
+      return buyerOrders(ctx, machineActor(ctx.db, ctx.user), { status, machineId }, readPage(ctx.input))
     },
   }),
-  endpoint({
-    method: 'GET',
-    path: '/machineOrder/info/:id',
+  endpoint('machineOrderinfo', {
     userTypes: [0],
     handler: (ctx) => orderInfo(ctx, machineActor(ctx.db, ctx.user), ctx.params.id),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machineOrder/agree',
+  endpoint('machineOrderagree', {
     userTypes: [0],
-    handler(ctx): null {
-      agreeOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.id)
+    handler(ctx) {
+      agreeOrder(ctx, machineActor(ctx.db, ctx.user), ctx.input.id)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machineOrder/refuse',
+  endpoint('machineOrderrefuse', {
     userTypes: [0],
-    handler(ctx): null {
-      refuseOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.id)
+    handler(ctx) {
+      refuseOrder(ctx, machineActor(ctx.db, ctx.user), ctx.input.id)
       return null
     },
   }),
-  endpoint({
-    method: 'POST',
-    path: '/machineOrder/cancel',
+  endpoint('machineOrdercancel', {
     userTypes: [0],
-    handler(ctx): null {
-      cancelOrder(ctx, machineActor(ctx.db, ctx.user), ctx.body.id)
+    handler(ctx) {
+      cancelOrder(ctx, machineActor(ctx.db, ctx.user), ctx.input.id)
       return null
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/staff/machine/list',
+  endpoint('staffMachineList', {
     roleCodes: REVIEWERS,
-    handler({ db, query }) {
-      const status = oneOf<1 | MachineReviewCode>(query, 'status', [1, 0, 7, 8], '状态')
-      return staffList(
-        db,
-        {
-          status,
-          machineName: text(query, 'machineName', { max: 50 }),
-          machineType: text(query, 'machineType', { max: 500 }),
-          brandName: text(query, 'brandName', { max: 500 }),
-          machineSystem: text(query, 'machineSystem', { max: 500 }),
-        },
-        readPage(query),
-      )
+    handler({ db, input }) {
+      const { status, machineName, machineType, brandName, machineSystem } = input
+      return staffList(db, { status, machineName, machineType, brandName, machineSystem }, readPage(input))
     },
   }),
-  endpoint({
-    method: 'GET',
-    path: '/staff/machine/info/:id',
+  endpoint('staffMachineInfo', {
     roleCodes: REVIEWERS,
     handler: ({ db, params }) => staffInfo(db, params.id),
   }),
-  endpoint({
-    method: 'POST',
-    path: '/staff/machine/examine',
+  endpoint('staffMachineExamine', {
     roleCodes: REVIEWERS,
-    handler({ db, user, body }): null {
-      const status = oneOf<1 | 3>(body, 'status', [1, 3], '审核结果')
-      examineMachine(db, machineActor(db, user), body.id, status === 1)
+    handler({ db, user, input }) {
+      examineMachine(db, machineActor(db, user), input.id, input.status === 1)
       return null
     },
   }),

@@ -26,7 +26,9 @@ import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { ApiError, Code, refuse } from '../api/envelope'
 import { parseRecordId } from '../api/recordId'
-import { int, isImageRef, text } from '../api/fields'
+import { isImageRef } from '@shared/contract/fields'
+import type { InputOf } from '@shared/contract'
+import type { MachineFormInput } from '@shared/contract/machine'
 import { distinctValues, pageOf, Where, type PageArgs, type Paged } from '../api/paging'
 import { defineMachine, transition } from './transitions'
 import {
@@ -298,17 +300,11 @@ export interface MachineFields {
 }
 
 /** Reads the written fields of the form; anything else in the body is ignored. */
-export function readMachineForm(db: Db, body: Record<string, unknown>): MachineFields & { machine_type: string } {
-  const machineName = text(body, 'machineName', { required: true, max: 50, label: '机台名称' })
-  const machineType = text(body, 'machineType', { required: true, max: 50, label: '机台类型' })
-  const brandName = text(body, 'brandName', { required: true, max: 50, label: '机台品牌' })
-  const modelType = text(body, 'modelType', { required: true, max: 50, label: '机台型号' })
-  const machineSystem = text(body, 'machineSystem', { required: true, max: 50, label: '机台系统' })
-  const priceText = text(body, 'price', { required: true, max: 16, label: '机台售价' })
+export function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
+  const { machineName, machineType, brandName, modelType, machineSystem, price: priceText, onShelfDay } = form
   if (!PRICE.test(priceText)) refuse('机台售价格式错误，最多两位小数')
-  const onShelfDay = int(body, 'onShelfDay', { required: true, min: 1, max: 365, label: '自动下架' })
-  const onShelfDayValue = text(body, 'onShelfDayValue', { max: 20, label: '自动下架' }) || `${onShelfDay}天`
-  const list = body.machineImagesRequestList
+  const onShelfDayValue = form.onShelfDayValue || `${onShelfDay}天`
+  const list: unknown = form.machineImagesRequestList
   if (!Array.isArray(list) || list.length === 0) refuse('请上传至少一张机台图片')
   const photos = (list as unknown[]).map((e) => {
     const url = e && typeof e === 'object' ? (e as Record<string, unknown>).imageUrl : undefined
@@ -316,7 +312,7 @@ export function readMachineForm(db: Db, body: Record<string, unknown>): MachineF
     return url
   })
   if (photos.length > MAX_PHOTOS) refuse(`机台图片最多${MAX_PHOTOS}张`)
-  const param = readParams(body.machineParam)
+  const param = readParams(form.machineParam)
   const known = db.prepare("SELECT 1 FROM sys_dict WHERE type = 'machine_type' AND name = ?").get(machineType)
   return {
     machine_name: machineName,
@@ -352,7 +348,7 @@ function requireOwner(actor: MachineActor): asserts actor is Extract<MachineActo
   if (!(actor as { isOwner: boolean }).isOwner) refuse('仅企业负责人可以发布机台', Code.FORBIDDEN)
 }
 
-export function saveMachine(db: Db, actor: MachineActor, body: Record<string, unknown>, now = Date.now()): number {
+export function saveMachine(db: Db, actor: MachineActor, body: MachineFormInput, now = Date.now()): number {
   requireOwner(actor)
   const f = readMachineForm(db, body)
   const r = db
@@ -395,7 +391,7 @@ export function updateMachine(
   db: Db,
   actor: MachineActor,
   id: unknown,
-  body: Record<string, unknown>,
+  body: InputOf<'machineupdate'>,
   now = Date.now(),
 ): void {
   db.transaction(() => {
@@ -473,19 +469,19 @@ export interface MarketFilter {
   machineParamQueryList?: MachineParamQuery[]
 }
 
-export function readMarketFilter(body: Record<string, unknown>): MarketFilter {
-  const price = text(body, 'price', { max: 16, label: '机台售价' })
+export function readMarketFilter(body: InputOf<'machineList'>): MarketFilter {
+  const price = body.price
   if (price && !PRICE.test(price)) refuse('机台售价格式错误')
-  const list = body.machineParamQueryList
+  const list: unknown = body.machineParamQueryList
   if (list !== undefined && list !== null && !Array.isArray(list)) refuse('机台参数格式错误')
   const queries = ((list as unknown[] | undefined) ?? [])
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
     .slice(0, 50)
   return {
-    machineType: text(body, 'machineType', { max: 50 }),
-    brandName: text(body, 'brandName', { max: 50 }),
-    modelType: text(body, 'modelType', { max: 50 }),
-    machineSystem: text(body, 'machineSystem', { max: 50 }),
+    machineType: body.machineType,
+    brandName: body.brandName,
+    modelType: body.modelType,
+    machineSystem: body.machineSystem,
     price,
     machineParamQueryList: queries as MachineParamQuery[],
   }
