@@ -26,7 +26,7 @@ export function connectServerClient(): () => void {
     signOut: () => store.logout(),
     resetUserType: () => store.setType(0),
     // timLogin reports its own failures
-    messagingLogin: (timId) => void timLogin(timId).catch(() => {}),
+    messagingLogin: (timId) => void timLogin(timId),
   })
 }
 

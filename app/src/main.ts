@@ -8,6 +8,7 @@ import {
   currentPage,
   dialled,
   emitKeyboardHeight,
+  installFaultHandler,
   installHistory,
   navigateTo,
   navigationsDone,
@@ -24,6 +25,7 @@ import { bundlePage } from '@/platform/pageModules'
 import SplashPage from '@/pages/splash/splash.vue'
 
 const app = createApp(App)
+installFaultHandler(app)
 const pinia = createPinia()
 app.use(pinia)
 Object.assign(app.config.globalProperties, {

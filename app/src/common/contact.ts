@@ -5,6 +5,7 @@ import { $request, asText } from '@/api'
 import { makePhoneCall, navigateTo, showModal } from '@/platform'
 import { pageUrl, type PageUrl } from '@/pages'
 import type { ContactRequest } from '@shared/types/chat'
+import { assertApiFailure } from './failure'
 
 /** Posted unchanged as the body of both contact endpoints. */
 export type { ContactRequest }
@@ -62,11 +63,7 @@ function listSlot(ref: Ref<ContactFields[] | null | undefined> | undefined, inde
 }
 
 async function confirmed(content: string): Promise<boolean> {
-  try {
-    return (await showModal({ title: '提示', content })).confirm
-  } catch {
-    return false
-  }
+  return (await showModal({ title: '提示', content })).confirm
 }
 
 async function phone(slot: Slot, createData: ContactRequest): Promise<void> {
@@ -80,7 +77,8 @@ async function phone(slot: Slot, createData: ContactRequest): Promise<void> {
   let data: unknown
   try {
     data = await $request.mobileinfo(createData)
-  } catch {
+  } catch (e) {
+    assertApiFailure(e)
     return // the response handling has told the user; nothing changes
   }
   // the client hands an empty record for a missing value: that is no number to dial
@@ -94,18 +92,19 @@ async function chat(slot: Slot, createData: ContactRequest): Promise<void> {
   if (!record) return
   if (isPaid(record.isScore)) {
     const known = asText(record.groupId)
-    if (known) return void navigateTo(chatUrl(known)).catch(() => {})
+    if (known) return void navigateTo(chatUrl(known))
   } else if (!(await confirmed(CHAT_QUESTION))) return
 
   let data: unknown
   try {
     data = await $request.imAccountcreateGroup(createData)
-  } catch {
+  } catch (e) {
+    assertApiFailure(e)
     return
   }
   const groupId = asText(data)
   slot.write(record, groupId ? { groupId, isScore: true } : { isScore: true })
-  if (groupId) await navigateTo(chatUrl(groupId)).catch(() => {})
+  if (groupId) await navigateTo(chatUrl(groupId))
 }
 
 export interface Contact {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { refusal } from '../../tests/refusal'
 import { reactive } from 'vue'
 import {
   checkPrice,
@@ -177,7 +178,7 @@ describe('the two blocks of the market as rows', () => {
   })
 
   it('a failed or stopped page completes the list without rows', async () => {
-    api.machineList.mockReset().mockRejectedValue(new Error('down'))
+    api.machineList.mockReset().mockRejectedValue(refusal('down'))
     const failed = useMachineMarket({ filter: () => ({}), immediate: false })
     await loadAll(failed)
     expect([failed.items.value.length, failed.state.value]).toEqual([0, 'done'])

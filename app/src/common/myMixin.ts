@@ -2,6 +2,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { chooseImage as pickImage, showModal, type PickedImages } from '@/platform'
 import { upload } from '@/util/request'
+import { assertApiFailure } from './failure'
 import { TAP_WINDOW_MS, errorRecord, getPermission, noteComponentGuard } from './common'
 
 export interface TapGuard {
@@ -68,7 +69,8 @@ export function chooseAndUpload(onUrl: (url: string) => void, crop = false): voi
     let url: string
     try {
       url = await upload(file)
-    } catch {
+    } catch (e) {
+      assertApiFailure(e)
       return
     }
     if (url) onUrl(url)

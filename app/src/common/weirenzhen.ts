@@ -19,8 +19,8 @@ export function gateCase(state: { type: unknown; authorization: string; userInfo
   return 'unbound'
 }
 
-// Navigation failures are the page stack's to report; the gate has already answered.
-const go = (p: Promise<unknown>) => void p.catch((err: unknown) => console.error('[gate]', err))
+// the gate has already answered; a navigation that fails is the app-wide handler's to report
+const go = (p: Promise<unknown>) => void p
 
 /**
  * True when the caller may go on. Otherwise shows the dialog of the case (engineers get none) and

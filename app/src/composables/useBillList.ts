@@ -1,4 +1,5 @@
 // A bill page's list and period: the time filter's every report reloads from page 1.
+import { assertApiFailure } from '@/common/failure'
 import { reactive, ref } from 'vue'
 import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
 import type { TimeRange } from '@/components/filter/filterOptions'
@@ -19,7 +20,8 @@ export function useBillList<T>(
     async fetch(q) {
       try {
         return await fetch({ ...q, startTime: period.startTime, endTime: period.endTime })
-      } catch {
+      } catch (e) {
+        assertApiFailure(e)
         // a failed page completes empty, so a failed reload leaves the list empty
         return []
       }

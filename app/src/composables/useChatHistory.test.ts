@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { refusal } from '../../tests/refusal'
 import { useChatHistory, type HistoryPage } from './useChatHistory'
 
 type M = { ID: string }
@@ -71,7 +72,7 @@ describe('useChatHistory', () => {
     const fetch = service(20)
     const h = useChatHistory(fetch)
     await h.list.loadMore()
-    fetch.mockRejectedValueOnce(new Error('offline'))
+    fetch.mockRejectedValueOnce(refusal('offline'))
     await h.list.loadMore()
     expect(h.list.state.value).toBe('error')
     await h.list.loadMore()

@@ -1,5 +1,6 @@
 // A chat's history for the chat-record list: pages go backwards from the newest message by a
 // cursor, older pages join at the top, new messages at the bottom, and no message shows twice.
+import { assertApiFailure } from '@/common/failure'
 import type { PagedList } from './usePagedList'
 import { usePagedList } from './usePagedList'
 
@@ -67,7 +68,8 @@ export function useChatHistory<M extends { ID: string }>(
     let page: HistoryPage<M>
     try {
       page = await fetch('', CHAT_PAGE_SIZE)
-    } catch {
+    } catch (e) {
+      assertApiFailure(e)
       return 0
     }
     const before = list.items.value.length

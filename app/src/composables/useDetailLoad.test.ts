@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { refusal } from '../../tests/refusal'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fireHook } from '@/platform/navigation'
@@ -49,7 +50,7 @@ describe('useDetailLoad', () => {
     expect(onLoaded).toHaveBeenLastCalledWith({ id: 7, name: '轴承' })
 
     const again = t.d().load()
-    r.pending[1]!.reject(new Error('refused'))
+    r.pending[1]!.reject(refusal('refused'))
     expect(await again).toBeNull()
     expect(t.wrapper.text()).toBe('shown:轴承')
     expect(onLoaded).toHaveBeenLastCalledWith(null)

@@ -8,6 +8,7 @@
 // Options: `empty` the record before the first reply (default {}; e.g. `() => null`, or a form's
 // empty values); `everyShow` reads on every show instead of once on load (a record that the pages
 // it opens change); `onLoaded` runs after each read with the record, or null when none came.
+import { assertApiFailure } from '@/common/failure'
 import { ref, type Ref } from 'vue'
 import { onLoad, onShow, usePage } from '@/platform'
 
@@ -45,8 +46,9 @@ export function useDetailLoad<T extends object, E = Partial<T>>(
     try {
       const r = await fetch(id.value, query)
       got = r && typeof r === 'object' ? r : null
-    } catch {
+    } catch (e) {
       // the response handling has shown why
+      assertApiFailure(e)
       failed = true
     }
     if (n !== latest) return got

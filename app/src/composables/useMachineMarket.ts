@@ -1,5 +1,6 @@
 // The market search as one paged list of rows: each page asks for both blocks, and the block with
 // the greater total decides how many rows the page gives.
+import { assertApiFailure } from '@/common/failure'
 import { $request } from '@/api'
 import { marketRows, type MachinePair } from '@/common/machine'
 import { usePagedList, type PagedList } from './usePagedList'
@@ -25,7 +26,8 @@ export function useMachineMarket(o: MachineMarketOptions): PagedList<MachinePair
       if (o.gate && !o.gate()) return { records: [], total: 0 }
       try {
         return marketRows(await $request.machineList({ pageNo, pageSize, ...o.filter() }))
-      } catch {
+      } catch (e) {
+        assertApiFailure(e)
         // the server client has shown the message; the page completes empty
         return { records: [], total: 0 }
       }

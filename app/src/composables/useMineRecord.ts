@@ -1,5 +1,6 @@
 // Keeps the signed-in user's record fresh for a "mine" page: loads on open (with the mask), on a
 // pull (with the mask) and on "updateUserinfo" (without), and commits every reply to the store.
+import { assertApiFailure } from '@/common/failure'
 import { ref, shallowRef } from 'vue'
 import { $off, $on, onLoad, onUnload } from '@/platform'
 import { $request } from '@/api'
@@ -20,9 +21,10 @@ export function useMineRecord(kind: 'customerInfo' | 'userInfo', onRecord?: (u: 
         onRecord?.(u)
         store.login(u)
       }
-    } catch {
+    } catch (e) {
       // the server client has shown the message; the page keeps what it had
       if (!record.value) hasFailed.value = true
+      assertApiFailure(e)
     } finally {
       isRefreshing.value = false
     }

@@ -12,6 +12,7 @@
 //
 // `loaded()` starts the watching at once when the delay has passed before the order arrived (a
 // slow network), so the count does not wait for the page to show again.
+import { assertApiFailure } from '@/common/failure'
 import { ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from '@/platform'
 import { followMessagingEvent, getMessagingClient } from '@/messaging/setup'
@@ -58,8 +59,9 @@ export function useOrderUnread(o: OrderUnreadOptions): OrderUnread {
     try {
       const { conversation } = await getMessagingClient().getConversationProfile(`GROUP${groupId}`)
       dot.value = unreadValue(conversation?.unreadCount)
-    } catch {
+    } catch (e) {
       // the client cannot answer now: the count keeps its value
+      assertApiFailure(e)
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { refusal } from '../../tests/refusal'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
@@ -66,7 +67,7 @@ describe('usePagedList against a table of server pages', () => {
   })
 
   it('a failed page is asked again on retry and keeps the rows already held', async () => {
-    const s = server([page(rows(1, 2), 4), new Error('down'), page(rows(3, 2), 4)])
+    const s = server([page(rows(1, 2), 4), refusal('down'), page(rows(3, 2), 4)])
     const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2 })
     await flushPromises()
     await list.loadMore()
@@ -97,6 +98,18 @@ describe('usePagedList against a table of server pages', () => {
     expect(list.pageNo.value).toBe(2)
   })
 
+  it('a refused page only ends the load; a fault of the code ends it too and goes on to the app-wide handler', async () => {
+    const refused = usePagedList<Row>({ fetch: server([refusal('down')]).fetch, immediate: false })
+    await expect(refused.reload()).resolves.toBeUndefined()
+    expect(refused.state.value).toBe('error')
+
+    const fault = new TypeError("Cannot read properties of undefined (reading 'records')")
+    const faulty = usePagedList<Row>({ fetch: server([fault]).fetch, immediate: false })
+    await expect(faulty.reload()).rejects.toBe(fault)
+    expect(faulty.state.value).toBe('error')
+    expect(faulty.isRefreshing.value).toBe(false)
+  })
+
   it('a failure of a replaced load does not mark the new one as failed', async () => {
     let fail!: (e: Error) => void
     const fetch = vi
@@ -105,7 +118,7 @@ describe('usePagedList against a table of server pages', () => {
       .mockResolvedValueOnce(page(rows(1, 1), 1))
     const list = usePagedList<Row>({ fetch, pageSize: 2 })
     await list.reload()
-    fail(new Error('late'))
+    fail(refusal('late'))
     await flushPromises()
     expect(list.state.value).toBe('done')
     expect(list.items.value).toHaveLength(1)
@@ -123,7 +136,7 @@ describe('usePagedList against a table of server pages', () => {
 
   it('reports each successful page to onPage with the reply total', async () => {
     const onPage = vi.fn()
-    const s = server([new Error('x'), page(rows(1, 1), 1)])
+    const s = server([refusal('x'), page(rows(1, 1), 1)])
     const list = usePagedList<Row>({ fetch: s.fetch, pageSize: 2, onPage })
     await flushPromises()
     expect(onPage).not.toHaveBeenCalled()
@@ -168,7 +181,7 @@ describe('PagedList component', () => {
   })
 
   it('a tap on the error line asks for the failed page again', async () => {
-    const { wrapper, s } = host([new Error('x'), page(rows(1, 1), 1)])
+    const { wrapper, s } = host([refusal('x'), page(rows(1, 1), 1)])
     await flushPromises()
     await wrapper.find('.van-list__error-text').trigger('click')
     await flushPromises()

@@ -1,5 +1,6 @@
 // One paged list: asks the server page by page, knows when it has everything, and drops
 // replies that belong to a load that has since been replaced (a reload while a page was on its way).
+import { assertApiFailure } from '@/common/failure'
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { $off, $on } from '@/platform'
 import type { AppEvent } from '@/common/events'
@@ -87,17 +88,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         Array.isArray(reply) || records.length < pageSize || (replyTotal !== null && items.value.length >= replyTotal)
       state.value = complete ? 'done' : 'idle'
       options.onPage?.({ pageNo: asked, total: total.value, records })
-    } catch {
-      if (gen !== generation) return
-      // the server client has shown the message
-      if (options.emptyOnFailure) {
-        if (asked === 1) items.value = []
-        total.value = items.value.length
-        state.value = 'done'
-      } else {
-        // the same page is asked again on retry
-        state.value = 'error'
+    } catch (e) {
+      if (gen === generation) {
+        if (options.emptyOnFailure) {
+          if (asked === 1) items.value = []
+          total.value = items.value.length
+          state.value = 'done'
+        } else {
+          // the same page is asked again on retry
+          state.value = 'error'
+        }
       }
+      // the server client has shown the message of a failed call; anything else is a fault
+      assertApiFailure(e)
     } finally {
       if (gen === generation) isRefreshing.value = false
     }

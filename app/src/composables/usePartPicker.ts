@@ -1,5 +1,6 @@
 // The part pickers of a fault report and of a repair order: brand and model filters over a paged
 // list, then a quantity, answered to the opening page.
+import { assertApiFailure } from '@/common/failure'
 import { nextTick, ref } from 'vue'
 import { getOpenerEventChannel, navigateBack } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
@@ -37,7 +38,8 @@ export function usePartPicker(
           modelType: filters.value.modelType,
         })
         return reply?.records ?? []
-      } catch {
+      } catch (e) {
+        assertApiFailure(e)
         // the response handling has shown the message
         return []
       }

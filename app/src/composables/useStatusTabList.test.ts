@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small host trees built per case */
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { refusal } from '../../tests/refusal'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { $emit, $off, $on, listenerCount } from '@/platform'
@@ -11,7 +12,7 @@ import type { PagedList, PageQuery, PageReply } from './usePagedList'
 type Row = { id: number }
 const rows = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const page = (n: number, total = n, from = 1) => ({ records: rows(n, from), total })
-const down = new Error('down')
+const down = refusal('down')
 
 /** A call held back until the test answers it. */
 function held() {

@@ -685,7 +685,7 @@ export class MessagingClient {
       return { message }
     } catch (e) {
       message.status = 'fail'
-      throw e instanceof MessagingError ? e : new MessagingError(IM_ERROR.INTERNAL, String(e))
+      throw e
     }
   }
 

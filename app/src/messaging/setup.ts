@@ -89,13 +89,14 @@ export function getMessagingClient(): MessagingClient {
   return client!
 }
 
-/** Never rejects: a failed log-in is only logged, the next attempt comes from the handlers or the next reply. */
+/** A failed log-in is only logged, the next attempt comes from the handlers or the next reply; only a fault rejects. */
 export async function timLogin(userID: string): Promise<void> {
   try {
     const { userSig } = await genUserSig(userID)
     // the handle is read after signing: an error may have replaced the client meanwhile
     await getMessagingClient().login({ userID, userSig })
   } catch (e) {
+    if (!(e instanceof MessagingError)) throw e
     console.error('[messaging] log-in failed:', reason(e))
   }
 }
@@ -105,6 +106,7 @@ export async function timLogout(): Promise<void> {
   try {
     await client?.logout()
   } catch (e) {
+    if (!(e instanceof MessagingError)) throw e
     console.error('[messaging] log-out failed:', reason(e))
   }
 }

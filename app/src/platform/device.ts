@@ -1,6 +1,16 @@
 // Device capabilities on the web: pick and crop images, pick videos, preview, scan QR codes,
 // call, clipboard. Heavy pieces load on first use so the entry route stays small.
 
+/** A pick or a scan that ended without a result: the user cancelled it, or the camera could not be used. */
+export class PickCancelled extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('cancel', options)
+    this.name = 'PickCancelled'
+  }
+}
+
+export const isPickCancel = (e: unknown): e is PickCancelled => e instanceof PickCancelled
+
 export interface PickedImages {
   /** object URLs of the picked (and cropped/compressed) images */
   tempFilePaths: string[]
@@ -29,11 +39,11 @@ function pickFiles(accept: string, multiple: boolean, capture: false | 'environm
       const files = [...(input.files ?? [])]
       input.remove()
       if (files.length) resolve(files)
-      else reject(new Error('cancel'))
+      else reject(new PickCancelled())
     })
     input.addEventListener('cancel', () => {
       input.remove()
-      reject(new Error('cancel'))
+      reject(new PickCancelled())
     })
     document.body.appendChild(input)
     input.click()
@@ -128,9 +138,11 @@ export async function previewImage(o: { urls: string[]; current?: number | strin
   showImagePreview({ images: o.urls, startPosition: start, closeable: true })
 }
 
-/** Scans a QR code with the camera; resolves with its text, rejects when cancelled. */
+/** Scans a QR code with the camera; resolves with its text, rejects with PickCancelled when cancelled. */
 export async function scanCode(): Promise<{ result: string }> {
-  const { scanWithCamera } = await import('./scanner')
+  const { scanWithCamera } = await import('./scanner').catch((cause: unknown) => {
+    throw new PickCancelled({ cause })
+  })
   return { result: await scanWithCamera() }
 }
 

@@ -1,6 +1,7 @@
 // One app-wide event bus. Pages subscribe on load and unsubscribe on unload. Only the events of the
 // app's list can be raised or heard, each with its own arguments.
 import type { AppEvent, AppEventArgs } from '@/common/events'
+import { reportFault } from './faults'
 
 export type AppEventHandler<N extends AppEvent> = (...args: AppEventArgs[N]) => void
 type AnyHandler = (...args: unknown[]) => void
@@ -32,7 +33,7 @@ export function $emit<N extends AppEvent>(name: N, ...args: AppEventArgs[N]): vo
     try {
       fn(...args)
     } catch (err) {
-      console.error(`[events] handler of "${name}" failed`, err)
+      reportFault(err, `handler of the event "${name}"`)
     }
   }
 }

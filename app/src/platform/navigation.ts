@@ -6,6 +6,7 @@ import { loadPageComponent } from './pageModules'
 import { channelPair, type EventChannel } from './channel'
 import { tabBar } from './tabbar'
 import { showToast } from './feedback'
+import { reportFault } from './faults'
 
 export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-out' | 'none'
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'backPress' | 'navButtonTap'
@@ -38,6 +39,8 @@ export const pages = shallowReactive({ stack: [] as PageInstance[], tabs: [] as 
 let nextId = 1
 
 export class NavigationError extends Error {}
+/** The page's code could not be fetched (offline, or a build replaced meanwhile); the user was told. */
+export class PageLoadError extends NavigationError {}
 
 export function currentPage(): PageInstance | undefined {
   return pages.stack[pages.stack.length - 1]
@@ -88,7 +91,7 @@ export function fireHook(page: PageInstance | undefined, name: HookName, ...args
     try {
       out.push(fn(...args))
     } catch (err) {
-      console.error(`[page ${page.path}] ${name} failed`, err)
+      reportFault(err, `${name} hook of ${page.path}`)
     }
   }
   return out
@@ -106,9 +109,8 @@ async function loadComponent(path: PagePath): Promise<Component> {
     return await loadPageComponent(path)
   } catch (err) {
     // the code could not be fetched: offline, or a build replaced meanwhile
-    console.error(`[page ${path}] code failed to load`, err)
     showToast(PAGE_CODE_FAILED_TEXT)
-    throw new NavigationError(`page code failed to load: ${path}`)
+    throw new PageLoadError(`page code failed to load: ${path}`, { cause: err })
   } finally {
     clearTimeout(timer)
     pageLoading.masked = false

@@ -1,5 +1,6 @@
 // Full-screen camera view that decodes QR codes frame by frame.
 import jsQR from 'jsqr'
+import { PickCancelled } from './device'
 
 export function scanWithCamera(): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -36,7 +37,7 @@ export function scanWithCamera(): Promise<string> {
       if (err) reject(err)
       else resolve(text!)
     }
-    cancel.onclick = () => finish(new Error('cancel'))
+    cancel.onclick = () => finish(new PickCancelled())
 
     const tick = () => {
       if (done) return
@@ -59,6 +60,7 @@ export function scanWithCamera(): Promise<string> {
         return video.play()
       })
       .then(() => requestAnimationFrame(tick))
-      .catch((e: unknown) => finish(e instanceof Error ? e : new Error(String(e))))
+      // no camera, or its use refused
+      .catch((cause: unknown) => finish(new PickCancelled({ cause })))
   })
 }

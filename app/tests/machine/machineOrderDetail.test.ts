@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IM_ERROR } from '@shared/types/im'
+import { MessagingError } from '@/messaging/types'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { fireHook } from '@/platform/navigation'
@@ -142,7 +144,7 @@ describe('the unread count of the order’s chat', () => {
   it('keeps its value when the client cannot answer', async () => {
     const { wrapper } = await open()
     await vi.advanceTimersByTimeAsync(1000)
-    m.profile.mockRejectedValue(new Error('not ready'))
+    m.profile.mockRejectedValue(new MessagingError(IM_ERROR.NOT_LOGGED_IN, 'not ready'))
     for (const h of m.handlers) h()
     await flushPromises()
     expect(badge(wrapper).text()).toBe('3')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
+import { refusal } from '../refusal'
 import { fireHook } from '@/platform/navigation'
 import { mountPage } from '../account/pageHarness'
 import { withUnread } from '@/components/published/publishedRecord'
@@ -121,7 +122,7 @@ describe('who sees what on the own machine', () => {
   })
 
   it('a failed load shows the frame without data, and the title button stays and does nothing', async () => {
-    m.$request.machineInfo.mockRejectedValue(new Error('down'))
+    m.$request.machineInfo.mockRejectedValue(refusal('down'))
     const { wrapper, page } = mountPage(Detail, 'pages/home/jitai/wofabudexiangqing', { id: '9' })
     page.bar.buttons.push({ text: '编辑', hidden: false })
     opened.push(page)

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../account/pageHarness'
+import { refusal } from '../refusal'
+import { PickCancelled } from '@/platform/device'
 
 const m = vi.hoisted(() => ({
   $request: { deviceInfo: vi.fn(), maintenanceRecordsInsert: vi.fn(), maintenanceRecordsinfo: vi.fn() },
@@ -65,8 +67,8 @@ describe('fault report scan and submit', () => {
   })
 
   it.each([
-    ['an unknown code', () => m.$request.deviceInfo.mockRejectedValue(new Error('设备不存在')), { result: 'X9' }],
-    ['a cancelled scan', () => m.scanCode.mockRejectedValue(new Error('cancel')), null],
+    ['an unknown code', () => m.$request.deviceInfo.mockRejectedValue(refusal('设备不存在')), { result: 'X9' }],
+    ['a cancelled scan', () => m.scanCode.mockRejectedValue(new PickCancelled()), null],
     ['an empty result', () => undefined, { result: '' }],
   ])('%s changes nothing on the form', async (_what, arrange, scanned) => {
     if (scanned) m.scanCode.mockResolvedValue(scanned)
@@ -93,7 +95,7 @@ describe('fault report scan and submit', () => {
     expect(m.showToast).toHaveBeenLastCalledWith('请输入设备名称')
     expect(m.$request.maintenanceRecordsInsert).not.toHaveBeenCalled()
 
-    m.$request.maintenanceRecordsinfo.mockRejectedValue(new Error('x'))
+    m.$request.maintenanceRecordsinfo.mockRejectedValue(refusal())
     m.$request.maintenanceRecordsInsert.mockResolvedValue({})
     const again = open({ id: '7010' })
     await flushPromises()
@@ -109,9 +111,7 @@ describe('a scanned device deleted before the report is sent', () => {
   it('drops the device and sends the typed fields on the next try', async () => {
     m.scanCode.mockResolvedValue({ result: '5001' })
     m.$request.deviceInfo.mockResolvedValue({ deviceName: '立式加工中心', brand: 'FANUC', deviceModel: 'VMC' })
-    m.$request.maintenanceRecordsInsert
-      .mockRejectedValueOnce(Object.assign(new Error('设备不存在'), { code: 500, msg: '设备不存在' }))
-      .mockResolvedValueOnce({})
+    m.$request.maintenanceRecordsInsert.mockRejectedValueOnce(refusal('设备不存在')).mockResolvedValueOnce({})
     const p = open()
     await p.input('请输入故障问题描述').setValue('主轴异响')
     await p.scan()

@@ -321,7 +321,7 @@ describe('the version-update page', () => {
   })
 
   it('lets a later request try again when the page could not open', async () => {
-    vi.mocked(platform.navigateTo).mockRejectedValueOnce(new Error('refused'))
+    vi.mocked(platform.navigateTo).mockRejectedValueOnce(new platform.PageLoadError('offline'))
     net.reply({ body: { code: 517 } }, { body: { code: 517 } })
     await outcome(get('/x'))
     await vi.advanceTimersByTimeAsync(500)

@@ -1,7 +1,16 @@
 // Response handling: clock offset, messaging log-in, update page, special codes, toasts and
 // the unwrapping of the reply envelope.
 import type { ApiEnvelope } from '@shared/types/envelope'
-import { currentPage, hideLoading, makePhoneCall, navigateTo, reLaunch, showModal, showToast } from '@/platform'
+import {
+  currentPage,
+  hideLoading,
+  makePhoneCall,
+  navigateTo,
+  PageLoadError,
+  reLaunch,
+  showModal,
+  showToast,
+} from '@/platform'
 import { globalData } from '@/common/globalData'
 import { containChina } from '@/common/validate'
 import { clientSession } from './session'
@@ -68,9 +77,10 @@ function scheduleUpdatePage(code: unknown, header: string | undefined, userInfoR
   if (globalData.isShowUpdate) return
   globalData.isShowUpdate = true
   setTimeout(() => {
-    navigateTo(UPDATE_PAGE, { animation: 'zoom-out' }).catch(() => {
+    navigateTo(UPDATE_PAGE, { animation: 'zoom-out' }).catch((e: unknown) => {
       // the page never opened, so the next request may try again
       globalData.isShowUpdate = false
+      if (!(e instanceof PageLoadError)) throw e
     })
   }, delay)
 }
@@ -79,7 +89,7 @@ function endSignIn(): void {
   const session = clientSession()
   if (currentPage()?.path === LOGIN_PATH || !session.token()) return
   session.signOut()
-  reLaunch(LOGIN_PAGE).catch(() => {})
+  void reLaunch(LOGIN_PAGE)
 }
 
 /** Text of a reply's `data` as a phone number; the empty record is no number. */
@@ -89,11 +99,9 @@ function phoneOf(data: unknown): string {
 
 function offerContact(msg: unknown, data: unknown): void {
   const phone = phoneOf(data)
-  showModal({ title: '提示', content: typeof msg === 'string' ? msg : '', confirmText: '立即联系' })
-    .then((r) => {
-      if (r.confirm && phone) makePhoneCall(phone)
-    })
-    .catch(() => {})
+  void showModal({ title: '提示', content: typeof msg === 'string' ? msg : '', confirmText: '立即联系' }).then((r) => {
+    if (r.confirm && phone) makePhoneCall(phone)
+  })
 }
 
 function messageOf(msg: unknown): string {
