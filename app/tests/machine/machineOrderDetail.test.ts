@@ -35,6 +35,10 @@ vi.mock('@/messaging/setup', () => ({
     on: (_: string, h: () => void) => m.handlers.add(h),
     off: (_: string, h: () => void) => m.handlers.delete(h),
   }),
+  followMessagingEvent: (_: string, h: () => void) => {
+    m.handlers.add(h)
+    return () => m.handlers.delete(h)
+  },
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),

@@ -36,6 +36,10 @@ vi.mock('@/messaging/setup', () => ({
     on: (_e: string, h: () => void) => m.handlers.add(h),
     off: (_e: string, h: () => void) => m.handlers.delete(h),
   }),
+  followMessagingEvent: (_e: string, h: () => void) => {
+    m.handlers.add(h)
+    return () => m.handlers.delete(h)
+  },
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
