@@ -55,12 +55,14 @@ test('my processing page counts orders and published demands by status, with bot
   const mine = myPage(page)
   const orders = mine.locator('[data-tabs="orders"]')
   const orderCounts = await totals(request, owner, '/bomOrder/list', ['', 0, 1, 2])
-  await expect(orders.locator('.van-tab')).toHaveText(titled(['全部', '待处理', '已成交', '已取消'], orderCounts))
+  await expect(orders.locator('.status-tabs__tab')).toHaveText(
+    titled(['全部', '待处理', '已成交', '已取消'], orderCounts),
+  )
   await expect(mine.getByTestId('dot-0')).toHaveText(String(orderCounts[1]))
   await expect(calendar.locator('.repair-calendar')).toHaveAttribute('data-dot', String(orderCounts[1]))
   const released = mine.locator('[data-tabs="released"]')
   const releaseCounts = await totals(request, owner, '/bom/releaseList', ['', 0, 1, 2, 3, 4])
-  await expect(released.locator('.van-tab')).toHaveText(
+  await expect(released.locator('.status-tabs__tab')).toHaveText(
     titled(['全部', '待审核', '已上架', '已下架', '已拒绝', '已取消'], releaseCounts),
   )
   await expect(mine.getByTestId('review-dot')).toHaveText(String(releaseCounts[1]))
@@ -166,7 +168,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   // the buyer starts with nothing pending, orders the demand, and the count follows
   const buyer = await ready(page, buyerS)
   let mine = await openMine(buyer)
-  await expect(mine.locator('[data-tabs="orders"] .van-tab').nth(1)).toHaveText('待处理')
+  await expect(mine.locator('[data-tabs="orders"] .status-tabs__tab').nth(1)).toHaveText('待处理')
   await expect(mine.getByTestId('dot-0')).toHaveCount(0)
   await back(buyer)
   // the demand found in the processing tab
@@ -182,7 +184,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await tapAfterGuard(pageOf(buyer, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
   await openTab(buyer, '首页')
   mine = await openMine(buyer)
-  const pendingTab = mine.locator('[data-tabs="orders"] .van-tab').nth(1)
+  const pendingTab = mine.locator('[data-tabs="orders"] .status-tabs__tab').nth(1)
   await expect(pendingTab).toHaveText('待处理(1)')
   await expect(mine.getByTestId('dot-0')).toHaveText('1')
   await pendingTab.tap()
@@ -215,7 +217,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   const publisher = await ready(await newPhone(), publisherS)
   const own = await openMine(publisher)
   await own.getByRole('tab', { name: '我发布的' }).tap()
-  await own.locator('[data-tabs="released"] .van-tab').nth(2).tap()
+  await own.locator('[data-tabs="released"] .status-tabs__tab').nth(2).tap()
   await tapAfterGuard(own.locator(`[data-tabs="released"] [data-status="1"] [data-bom-no="${demand.bomNo}"]`))
   const mineDetail = ownDetail(publisher)
   const received = mineDetail.getByTestId('received-order')
@@ -258,7 +260,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   // the second company cancels its other pending order (seeded, on 法兰盘)
   const third = await ready(await newPhone(), thirdS)
   const theirMine = await openMine(third)
-  await theirMine.locator('[data-tabs="orders"] .van-tab').nth(1).tap()
+  await theirMine.locator('[data-tabs="orders"] .status-tabs__tab').nth(1).tap()
   await tapAfterGuard(theirMine.locator('[data-tabs="orders"] [data-status="0"] .order-cell', { hasText: '法兰盘' }))
   await tapAfterGuard(orderDetail(third).getByRole('button', { name: '取消', exact: true }))
   await expect(third.getByText('是否确认取消加工需求单？')).toBeVisible()
@@ -273,7 +275,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await expect(publisher.getByText('是否下架该需求？')).toBeVisible()
   await publisher.getByRole('button', { name: '确定', exact: true }).tap()
   await expect(mineDetail).toHaveCount(0)
-  await own.locator('[data-tabs="released"] .van-tab').nth(3).tap()
+  await own.locator('[data-tabs="released"] .status-tabs__tab').nth(3).tap()
   const offShelf = own.locator(`[data-tabs="released"] [data-status="2"] [data-bom-no="${demand.bomNo}"]`)
   await expect(offShelf.locator('img[alt="已下架"]')).toBeVisible()
   await tapAfterGuard(offShelf)
@@ -288,11 +290,11 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
   await tapAfterGuard(pageOf(publisher, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
   await expect(own).toBeVisible()
-  await own.locator('[data-tabs="released"] .van-tab').nth(1).tap()
+  await own.locator('[data-tabs="released"] .status-tabs__tab').nth(1).tap()
   await expect(own.locator(`[data-tabs="released"] [data-status="0"] [data-bom-no="${demand.bomNo}"]`)).toBeVisible()
 
   // a refused demand is published again
-  await own.locator('[data-tabs="released"] .van-tab').nth(4).tap()
+  await own.locator('[data-tabs="released"] .status-tabs__tab').nth(4).tap()
   const refused = own.locator('[data-tabs="released"] [data-status="3"] .bom-cell', { hasText: '导向套 40Cr' })
   await tapAfterGuard(refused)
   await expect(mineDetail).toContainText('审核时间：')
@@ -301,7 +303,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await tapAfterGuard(titleButton)
   await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
   await tapAfterGuard(pageOf(publisher, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
-  await own.locator('[data-tabs="released"] .van-tab').nth(1).tap()
+  await own.locator('[data-tabs="released"] .status-tabs__tab').nth(1).tap()
   await expect(
     own.locator('[data-tabs="released"] [data-status="0"] .bom-cell', { hasText: '导向套 40Cr' }),
   ).toBeVisible()
@@ -319,7 +321,7 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await engineer.getByRole('button', { name: '确定', exact: true }).tap()
   await expect(review).toHaveCount(0)
   await expect(staff.getByTestId('review-dot')).toHaveText('3')
-  await staff.locator('.review-tabs .van-tab').nth(1).tap()
+  await staff.locator('.review-tabs .status-tabs__tab').nth(1).tap()
   await tapAfterGuard(staff.locator(`.review-tabs [data-status="7"] [data-bom-no="${demand.bomNo}"]`))
   const records = engineer.locator('section.page:visible').last().locator('.title-bar__button')
   await expect(records).toHaveText('聊天记录')

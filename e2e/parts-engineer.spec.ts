@@ -61,7 +61,7 @@ async function openOwnOrder(page: Page, status: number, orderNo: string) {
   const parts = pageOf(page, 'pages/home/peijianlishi/peijianlishi')
   await parts.getByRole('tab', { name: /^配件订单/ }).tap()
   await parts
-    .locator('.van-tab')
+    .locator('.status-tabs__tab')
     .nth(status + 1)
     .tap()
   await tapAfterGuard(parts.locator(`.order-tab-list[data-status="${status}"] .order-cell`, { hasText: orderNo }))
@@ -242,7 +242,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
     })
 
   const engineerSession = await engineerOnPartsTab(page, request, demo.engineer1)
-  const pendingTab = partsTab(page).locator('.van-tab').nth(1)
+  const pendingTab = partsTab(page).locator('.status-tabs__tab').nth(1)
   await expect(pendingTab).toHaveText('待处理(2)') // two seeded of another enterprise
   await expect(partsTab(page).getByTestId('dot-0')).toHaveText('2')
   await shoot(page, 'staff-parts-orders')
@@ -274,7 +274,7 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await expect(partsTab(page)).toBeVisible()
   await expect(pendingTab).toHaveText('待处理(2)')
 
-  await partsTab(page).locator('.van-tab').nth(2).tap()
+  await partsTab(page).locator('.status-tabs__tab').nth(2).tap()
   await tapAfterGuard(
     partsTab(page).locator('.order-tab-list[data-status="1"] .order-cell', { hasText: first.orderNo }),
   )

@@ -161,7 +161,7 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await openTab(page, '首页')
   await tapAfterGuard(page.getByRole('button', { name: '配件历史' }))
   await expect(partsPage(page)).toBeVisible()
-  const orderTabs = partsPage(page).locator('.van-tab')
+  const orderTabs = partsPage(page).locator('.status-tabs__tab')
   await expect(orderTabs.nth(1)).toHaveText('待处理(1)')
   await expect(partsPage(page).getByTestId('review-dot')).toHaveText('1')
   await partsPage(page)

@@ -11,6 +11,10 @@
 //     acknowledged per second, deliveries lost, p99 of the acknowledgement time;
 //  4. the server at 1000 times the seed (benchServer.ts): each list and detail read's p50/p99 beside
 //     the seed's, the conversation list per conversation, the start-up, the queries of poor plans.
+//  5. page opens at 4x CPU throttling: for each page that opens with status tabs, the time from the
+//     tap to the page shown (its first frame on screen) and settled (in place, its entry motion of
+//     300 ms over, no loading mask left), and the longest task from the tap until every tab has
+//     drawn its rows, median of 3.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +25,7 @@ import { loadSettings } from '../sandbox/src/settings'
 import { storeSession, type Session } from '../e2e/helpers'
 import { imClient, type ImClient } from './imClient'
 import { serverAtScale } from './benchServer'
+import { demo } from '../e2e/demo'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -320,9 +325,171 @@ async function messaging(url: string) {
   console.log(`  refused: ${failed}   deliveries lost: ${expected - got()} of ${expected}   p99: ${ms(p99)}`)
 }
 
+// ---- 5. page opens ----------------------------------------------------------------------------
+
+interface PageOpen {
+  label: string
+  mobile: string
+  type: 0 | 1
+  /** the accessible name of the button on the first tab (a home tile, an entry) or the tab bar */
+  button: string
+  tabBar?: boolean
+  path: string
+}
+
+const PAGE_OPENS: PageOpen[] = [
+  { label: '维修历史', mobile: demo.owner, type: 0, button: '维修历史', path: 'pages/home/weixiulishi/weixiulishi' },
+  { label: '配件历史', mobile: demo.owner, type: 0, button: '配件历史', path: 'pages/home/peijianlishi/peijianlishi' },
+  { label: '机台订单', mobile: demo.owner, type: 0, button: '机台保存', path: 'pages/home/jitai/jitaibaocun' },
+  { label: '我的订单', mobile: demo.owner, type: 0, button: '我的订单', path: 'pages/home/jiagong/jiagongxuqiu' },
+  {
+    label: '加工需求 (review)',
+    mobile: demo.engineer1,
+    type: 1,
+    button: '加工需求',
+    path: 'pages/engineer/jiagong/jiagongxuqiu',
+  },
+  {
+    label: '配件库 (tab)',
+    mobile: demo.engineer1,
+    type: 1,
+    button: '配件库',
+    tabBar: true,
+    path: 'pages/tabbar/tabbar-3/tabbar-3-2',
+  },
+  {
+    label: '机台库 (tab)',
+    mobile: demo.engineer1,
+    type: 1,
+    button: '机台库',
+    tabBar: true,
+    path: 'pages/tabbar/tabbar-4/tabbar-4-2',
+  },
+  {
+    label: '客户库 (tab)',
+    mobile: demo.engineer1,
+    type: 1,
+    button: '客户库',
+    tabBar: true,
+    path: 'pages/tabbar/tabbar-5/tabbar-5-2',
+  },
+]
+
+interface OpenFigures {
+  /** tap to the first frame with the page on screen (its entry motion begun) */
+  shown: number
+  /** tap to the page in place, its motion over, no loading mask left */
+  settled: number
+  /** longest task from the tap until every tab has drawn its rows */
+  longest: number
+  /** tasks over 100 ms in that time */
+  over100: number
+}
+
+async function openOnce(
+  browser: import('playwright-core').Browser,
+  url: string,
+  o: PageOpen,
+  session: Session,
+): Promise<OpenFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await storeSession(page, session)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __long: Array<[number, number]>; __tapAt: number }
+    w.__long = []
+    w.__tapAt = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+    addEventListener('touchstart', (e) => (w.__tapAt = e.timeStamp), { capture: true })
+  })
+  await page.goto(url)
+  await page.locator('section.page[data-page^="pages/tabbar"]').first().waitFor({ timeout: 15000 })
+  const button = o.tabBar
+    ? page.locator('nav.tab-bar').getByRole('tab', { name: o.button })
+    : page.locator('section.page:visible').last().getByRole('button', { name: o.button })
+  await button.waitFor()
+  // the start-up's own work (home lists, messaging log-in) is over, and the tap guard open, before the tap
+  await page.waitForFunction(() => !document.querySelector('[data-test="loading-mask"], [data-test="page-mask"]'))
+  await page.waitForTimeout(1500)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // Frame by frame: the page is shown at the frame after the one that first had it in the document,
+  // settled at the frame after the one that had it in place with no mask over it. Page text: the
+  // bundler would name a function written here.
+  const frames = page.evaluate<[number, number]>(`new Promise((resolve, reject) => {
+    const give = setTimeout(() => reject(new Error('${o.path} not shown')), 15000)
+    let shown = 0
+    let seen = false
+    const check = (t) => {
+      const el = document.querySelector('section.page[data-page="${o.path}"]')
+      if (el && seen && !shown) shown = t
+      if (el) seen = true
+      const ready =
+        shown &&
+        el.getAnimations().every((a) => a.playState !== 'running') &&
+        !document.querySelector('[data-test="loading-mask"], [data-test="page-mask"]')
+      if (!ready) return requestAnimationFrame(check)
+      clearTimeout(give)
+      requestAnimationFrame((t2) => resolve([shown, t2]))
+    }
+    requestAnimationFrame(check)
+  })`)
+  await button.tap()
+  const [shownAt, settledAt] = await frames
+  // every tab has drawn its rows once the page has been quiet for a while
+  await page.waitForTimeout(2500)
+  const m = await page.evaluate(() => {
+    const w = window as unknown as { __long: Array<[number, number]>; __tapAt: number }
+    const after = w.__long.filter(([start, d]) => start + d > w.__tapAt)
+    return { tapAt: w.__tapAt, durations: after.map(([, d]) => d) }
+  })
+  await context.close()
+  return {
+    shown: shownAt - m.tapAt,
+    settled: settledAt - m.tapAt,
+    longest: Math.max(0, ...m.durations),
+    over100: m.durations.filter((d) => d > 100).length,
+  }
+}
+
+async function pageOpens(url: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const runs = 3
+  const sessions = new Map<string, Session>()
+  console.log(`\npage opens at 4x CPU, median of ${runs} (reach: shown within 400 ms of the tap, no task over 100 ms)`)
+  const row = (...v: string[]) =>
+    console.log(`  ${v.map((x, i) => (i < v.length - 1 ? x.padEnd(i ? 14 : 20) : x)).join('')}`)
+  row('page', 'shown', 'settled', 'longest task', 'tasks > 100 ms')
+  for (const o of PAGE_OPENS) {
+    const key = `${o.mobile}/${o.type}`
+    if (!sessions.has(key)) {
+      const res = await fetch(`${url}/__test/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: o.mobile, type: o.type }),
+      })
+      if (!res.ok) throw new Error(`session: ${res.status}`)
+      sessions.set(key, (await res.json()) as Session)
+    }
+    const figures: OpenFigures[] = []
+    for (let i = 0; i < runs; i++) figures.push(await openOnce(browser, url, o, sessions.get(key)!))
+    const pick = (k: keyof OpenFigures) => median(figures.map((f) => f[k]))
+    const over = (n: number, limit: number) => ms(n) + (n <= limit ? '' : ' OVER')
+    // the labels hold Chinese characters, each two columns wide
+    const label = o.label + ' '.repeat(Math.max(0, 20 - [...o.label].reduce((w, c) => w + (c > '\u2e80' ? 2 : 1), 0)))
+    console.log(
+      `  ${label}${over(pick('shown'), 400).padEnd(14)}${ms(pick('settled')).padEnd(14)}` +
+        `${over(pick('longest'), 100).padEnd(14)}${pick('over100')}`,
+    )
+  }
+  await browser.close()
+}
+
 // ---- run --------------------------------------------------------------------------------------
 
-// `… bench.ts messaging` (or pages, server) runs that part alone
+// `… bench.ts messaging` (or pages, opens, server) runs that part alone
 const only = process.argv[2]
 if (!only) entrySizes()
 if (only === 'server') {
@@ -339,6 +506,7 @@ writeFileSync(
 const { url, child } = await startSandbox(served)
 try {
   if (!only || only === 'pages') await pageLoads(url, served)
+  if (!only || only === 'opens') await pageOpens(url)
   if (!only || only === 'messaging') await messaging(url)
 } finally {
   child.kill('SIGTERM')

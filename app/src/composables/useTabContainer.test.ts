@@ -169,6 +169,6 @@ describe('StatusTabs', () => {
     const w = mount(Container)
     await w.vm.$nextTick()
     expect(created).toEqual([-1, 0, 1])
-    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '待处理(2)', '已完成'])
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待处理(2)', '已完成'])
   })
 })

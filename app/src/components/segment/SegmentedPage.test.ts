@@ -46,7 +46,7 @@ function host(o: { roleCode: number | string; status?: TabKey[]; raiseHomeDot?: 
 }
 
 const titles = (w: ReturnType<typeof host>) => w.findAll('.segmented__title').map((t) => t.text())
-const tabTitles = (w: ReturnType<typeof host>) => w.findAll('.van-tab').map((t) => t.text())
+const tabTitles = (w: ReturnType<typeof host>) => w.findAll('.status-tabs__tab').map((t) => t.text())
 
 beforeEach(() => {
   setActivePinia(createPinia())
