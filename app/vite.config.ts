@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { rpxToVw } from './src/platform/rpx.ts'
+import { bootPromptCss, bootPromptHtml } from './src/components/privacyPrompt.ts'
 
 // Styles are written in rpx (1/750 of the window width); turn them into vw at build time.
 function rpxPostcss() {
@@ -71,6 +72,24 @@ function popupLayersWithPopup(): Plugin {
     },
   }
   return { ...step, config: () => ({ optimizeDeps: { rolldownOptions: { plugins: [step] } } }) }
+}
+
+// A new user's first screen is the privacy prompt over the splash: index.html draws it too, with its
+// rules and a small script, so that it paints as early as the splash; the app takes it over.
+function bootPrivacyPrompt(): Plugin {
+  const cssFile = fileURLToPath(new URL('./src/components/privacyPrompt.css', import.meta.url))
+  return {
+    name: 'boot-privacy-prompt',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const marks = ['/* privacy prompt */', '<!-- privacy prompt -->']
+        if (!marks.every((m) => html.includes(m))) throw new Error('boot-privacy-prompt: index.html lost its marks')
+        const css = `${rpxToVw(readFileSync(cssFile, 'utf8'))}\n${bootPromptCss}`
+        return html.replace(marks[0], css).replace(marks[1], bootPromptHtml())
+      },
+    },
+  }
 }
 
 // Brotli and gzip copies of every text file, made once at build time, so the server sends them
@@ -194,6 +213,7 @@ export default defineConfig({
   base: './',
   plugins: [
     rpxInTemplates(),
+    bootPrivacyPrompt(),
     vantIconFontAsFile(),
     popupLayersWithPopup(),
     vue(),

@@ -1,12 +1,14 @@
 // `npm run bench`: figures, not a pass/fail test. Prints
 //  1. the gzip JavaScript and CSS that the entry route (splash, then the enterprise home tab) loads,
 //     from the production build's manifest, against their budgets;
-//  2. FCP, LCP and TBT of the entry route, as a guest and signed in, and of a blank page served by
-//     the same sandbox in the same run, in Chromium under DevTools-protocol throttling like a phone
-//     on a slow mobile network (150 ms round trips, 1.6 Mbit/s down, CPU 4x slower), median of 3
-//     cold loads, with the bytes sent and the gzip size of every script and stylesheet the load
-//     fetched (lazy chunks included) until the home tab showed, and of those fetched after it (the
-//     kit's toasts and dialogs, which the app loads ahead of use once the first tab shows);
+//  2. FCP, LCP and TBT of the entry route, as a guest, signed in and as a new user on Android (whose
+//     first screen is the privacy prompt over the splash), and of a blank page served by the same
+//     sandbox in the same run, with each LCP's ratio to the blank page's, in Chromium under
+//     DevTools-protocol throttling like a phone on a slow mobile network (150 ms round trips,
+//     1.6 Mbit/s down, CPU 4x slower), median of 3 cold loads, with the bytes sent and the gzip
+//     size of every script and stylesheet the load fetched (lazy chunks included) until the home
+//     tab showed, and of those fetched after it (the kit's toasts and dialogs, which the app loads
+//     ahead of use once the first tab shows);
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
 //     acknowledged per second, deliveries lost, p99 of the acknowledgement time;
 //  4. the server at 1000 times the seed (benchServer.ts): each list and detail read's p50/p99 beside
@@ -103,6 +105,10 @@ async function startSandbox(appDir: string): Promise<{ url: string; child: Child
 
 // ---- 2. page loads ----------------------------------------------------------------------------
 
+/** The user agent of a mid-range Android phone: the app asks such a user for privacy consent. */
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome').toString().trim()
@@ -136,8 +142,14 @@ async function loadOnce(
   settleMs: number,
   served: string,
   session?: Session,
+  userAgent?: string,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    userAgent,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -218,9 +230,9 @@ async function loadOnce(
 async function pageLoads(url: string, served: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   const runs = 3
-  const measure = async (path: string, settleMs: number, session?: Session) => {
+  const measure = async (path: string, settleMs: number, session?: Session, userAgent?: string) => {
     const loads: Load[] = []
-    for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs, served, session))
+    for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs, served, session, userAgent))
     const pick = (k: keyof Load) => median(loads.map((l) => l[k]))
     const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total', 'jsGzip', 'cssGzip', 'laterGzip'] as const
     return Object.fromEntries(keys.map((k) => [k, pick(k)])) as unknown as Load
@@ -236,17 +248,22 @@ async function pageLoads(url: string, served: string) {
   // the entry route hands over to the home tab after the splash's 3 s: watch past it
   const guest = await measure('/', 5000)
   const signedIn = await measure('/', 5000, session)
+  // a new user on Android: the privacy prompt over the splash, waiting for an answer
+  const newUser = await measure('/', 3000, undefined, ANDROID)
   const blank = await measure('/bench-blank.html', 1000)
   await browser.close()
-  console.log(`\nentry route under throttling (median of ${runs}):   guest            signed in        blank page`)
+  console.log(
+    `\nentry route under throttling (median of ${runs}):   guest            signed in        new user (prompt) blank page`,
+  )
   const row = (label: string, ...v: string[]) =>
     console.log(`  ${label.padEnd(36)}${v.map((x, i) => (i < v.length - 1 ? x.padEnd(17) : x)).join('')}`)
-  const all = [guest, signedIn, blank]
+  const all = [guest, signedIn, newUser, blank]
   row('FCP', ...all.map((l) => ms(l.fcp)))
   row('LCP (first screen)', ...all.map((l) => ms(l.lcp)))
+  row('LCP / blank page', ...all.map((l) => `${(l.lcp / blank.lcp).toFixed(2)}x`))
   row('TBT (first screen)', ...all.map((l) => ms(l.tbt)))
   row('TBT (with the home tab)', ...all.map((l) => ms(l.tbtAll)))
-  row('home tab shown', ms(guest.tab), ms(signedIn.tab), '-')
+  row('home tab shown', ms(guest.tab), ms(signedIn.tab), '-', '-')
   row('JavaScript sent', ...all.map((l) => kb(l.js)))
   row('CSS sent', ...all.map((l) => kb(l.css)))
   row('all bytes sent', ...all.map((l) => kb(l.total)))
@@ -254,6 +271,10 @@ async function pageLoads(url: string, served: string) {
   row('CSS fetched to the tab (gzip)', ...all.map((l) => kb(l.cssGzip)))
   row('fetched after the tab (gzip)', ...all.map((l) => kb(l.laterGzip)))
   const over = (n: number, budget: number) => (n <= budget * 1024 ? 'ok' : 'OVER')
+  console.log(
+    '  LCP of the prompt: the largest paint of its first screen (the prompt over the splash), taken by\n' +
+      "  Chromium, against the blank page's (its one line of text) in the same run; reach 1.5x at most",
+  )
   console.log(
     `  budget 80 KB JS / 15 KB CSS: guest ${over(guest.jsGzip, 80)}/${over(guest.cssGzip, 15)}, ` +
       `signed in ${over(signedIn.jsGzip, 80)}/${over(signedIn.cssGzip, 15)}`,
