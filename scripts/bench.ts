@@ -12,7 +12,7 @@
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
 //     acknowledged per second, deliveries lost, p99 of the acknowledgement time;
 //  4. the server at 1000 times the seed (benchServer.ts): each list and detail read's p50/p99 beside
-//     the seed's, the conversation list per conversation, the start-up, the queries of poor plans.
+//     the seed's, the conversation list per conversation, the start-up, the queries of poor plans;
 //  5. page opens at 4x CPU throttling: for each page that opens with status tabs, the time from the
 //     tap to the page shown (its first frame on screen) and settled (in place, its entry motion of
 //     300 ms over, no loading mask left), and the longest task from the tap until every tab has
