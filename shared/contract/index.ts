@@ -7,6 +7,7 @@
 import type { z } from 'zod'
 import type { Id } from '../types/user'
 import { accountContracts } from './account'
+import { bomContracts } from './bom'
 import { contactContracts } from './contact'
 import { billContracts, enterpriseContracts } from './enterprise'
 import { machineContracts } from './machine'
@@ -24,6 +25,7 @@ export const contracts = {
   ...deviceContracts,
   ...partsContracts,
   ...machineContracts,
+  ...bomContracts,
 }
 
 export type Contracts = typeof contracts

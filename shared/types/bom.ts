@@ -88,7 +88,8 @@ export const BOM_ORDER_STATUS_LABELS: Readonly<Record<BomOrderStatus, string>> =
 }
 
 /** A processing order as the lists and details read it. */
-export interface BomOrder {
+// a type alias: the chat's order cards and the publisher's order list read it through an index signature
+export type BomOrder = {
   id: Id
   orderNo: string
   bomId: Id

@@ -99,6 +99,7 @@ describe('calling through $request', () => {
   it('posts {} without arguments and joins paths without a leading slash', async () => {
     await $request.logout()
     expect(net.last()).toMatchObject({ method: 'POST', fullUrl: '/trevalo-api/logout', body: '{}' })
+    // @ts-expect-error the transport's concern only: the list's status is left out
     await $request.staffBomList({ pageNo: 1 })
     expect(net.last().fullUrl).toBe('/trevalo-api/staff/bom/list?pageNo=1')
   })

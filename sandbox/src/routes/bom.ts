@@ -2,7 +2,6 @@
 // engineers' lists and review.
 import { endpoint } from '../api/framework'
 import { refuse } from '../api/envelope'
-import { int } from '../api/fields'
 import { readPage } from '../api/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
@@ -31,75 +30,58 @@ import {
   staffList,
   updateBom,
 } from '../services/boms'
-import type { BomReviewCode } from '@shared/types/bom'
 
 registerContactSubject(BOM_SUBJECT, resolveBomContact)
 registerCommodityLookup('1', (ctx, groupId) => bomCommodity(ctx.db, groupId))
 
 const LIST_MAX = 50
-const STAFF_CODES: ReadonlyArray<1 | BomReviewCode> = [1, 0, 7, 8]
+const ORDER_ACTIONS = { agree: 'bomOrderagree', refuse: 'bomOrderrefuse', cancel: 'bomOrdercancel' } as const
 
 export default [
   // Guests may browse the market; opening a demand needs a signed-in user.
-  endpoint({
-    method: 'GET',
-    path: '/bom/list',
+  endpoint('bomList', {
     auth: 'optional',
-    handler: ({ db, query }) => marketList(db, readMarketFilter(query), readPage(query, { max: LIST_MAX })),
+    handler: ({ db, input }) => marketList(db, readMarketFilter(input), readPage(input, { max: LIST_MAX })),
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/bom/info/:id',
+  endpoint('bomInfo', {
     userTypes: [0],
     handler: (ctx) => bomInfo(ctx, ctx.user, ctx.params.id),
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/bom/save',
+  endpoint('bomSave', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      saveBom(db, user, body)
+    handler({ db, user, input }) {
+      saveBom(db, user, input)
       return null
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/bom/update',
+  endpoint('bomupdate', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      updateBom(db, user, body)
+    handler({ db, user, input }) {
+      updateBom(db, user, input)
       return null
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/bom/orderSave',
+  endpoint('bomOrderSave', {
     userTypes: [0],
-    handler({ db, user, body }) {
-      placeOrder(db, user, body)
+    handler({ db, user, input }) {
+      placeOrder(db, user, input)
       return null
     },
   }),
 
   // Every engineer of the service company reads the lists and the detail; the review is role-gated.
-  endpoint({
-    method: 'GET',
-    path: '/staff/bom/list',
+  endpoint('staffBomList', {
     userTypes: [1],
-    handler({ db, query }) {
-      const code = int(query, 'status', { required: true, label: '状态' }) as 1 | BomReviewCode
-      if (!STAFF_CODES.includes(code)) refuse('状态不正确')
-      return staffList(db, code, readMarketFilter(query), readPage(query, { max: LIST_MAX }))
+    handler({ db, input }) {
+      return staffList(db, input.status, readMarketFilter(input), readPage(input, { max: LIST_MAX }))
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/staff/bom/info/:id',
+  endpoint('staffBomInfo', {
     userTypes: [1],
     handler({ db, user, params }) {
       const r = findBom(db, bomId(params.id)) ?? refuse('需求不存在', 404)
@@ -107,72 +89,56 @@ export default [
     },
   }),
 
-  endpoint({
-    method: 'POST',
-    path: '/staff/bom/examine',
+  endpoint('staffBomExamine', {
     userTypes: [1],
     roleCodes: [1, 2, 3],
-    handler({ db, user, body }) {
-      examineBom(db, user, body)
+    handler({ db, user, input }) {
+      examineBom(db, user, input)
       return null
     },
   }),
 
   // The orders the caller placed; the chat's order picker asks for those of one demand.
-  endpoint({
-    method: 'GET',
-    path: '/bomOrder/list',
+  endpoint('bomOrderlist', {
     userTypes: [0],
-    handler({ db, user, query }) {
-      const status = int(query, 'status', { min: 0, max: 3, label: '状态' })
-      const bomId = int(query, 'bomId', { min: 1, label: '需求' })
-      return buyerOrders(db, user, { status, bomId }, readPage(query, { max: LIST_MAX }))
+    handler({ db, user, input }) {
+      const { status, bomId } = input
+      return buyerOrders(db, user, { status, bomId }, readPage(input, { max: LIST_MAX }))
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/bom/releaseList',
+  endpoint('bomreleaseList', {
     userTypes: [0],
-    handler({ db, user, query }) {
-      const status = int(query, 'status', { min: 0, max: 4, label: '状态' })
-      return releaseList(db, user, status, readPage(query, { max: LIST_MAX }))
+    handler({ db, user, input }) {
+      return releaseList(db, user, input.status, readPage(input, { max: LIST_MAX }))
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/bom/orderList',
+  endpoint('bomorderList', {
     userTypes: [0],
-    handler: ({ db, user, query }) => publisherOrders(db, user, query.id),
+    handler: ({ db, user, input }) => publisherOrders(db, user, input.id),
   }),
 
   ...(['cancel', 'offShelf'] as const).map((action) =>
-    endpoint({
-      method: 'POST',
-      path: `/bom/${action}`,
+    endpoint(action === 'cancel' ? 'bomcancel' : 'bomoffShelf', {
       userTypes: [0],
-      handler({ db, user, body }) {
-        ownerAction(db, user, body.id, action)
+      handler({ db, user, input }) {
+        ownerAction(db, user, input.id, action)
         return null
       },
     }),
   ),
 
-  endpoint({
-    method: 'GET',
-    path: '/bomOrder/info/:id',
+  endpoint('bomOrderinfo', {
     userTypes: [0],
     handler: (ctx) => orderInfo(ctx, ctx.user, ctx.params.id),
   }),
 
   ...(['agree', 'refuse', 'cancel'] as const).map((action) =>
-    endpoint({
-      method: 'POST',
-      path: `/bomOrder/${action}`,
+    endpoint(ORDER_ACTIONS[action], {
       userTypes: [0],
       handler(ctx) {
-        orderAction(ctx, ctx.user, ctx.body.id, action)
+        orderAction(ctx, ctx.user, ctx.input.id, action)
         return null
       },
     }),

@@ -11,7 +11,9 @@ import type { SandboxContext } from '../context'
 import type { AuthUser } from '../api/auth'
 import { Code, refuse } from '../api/envelope'
 import { parseRecordId, recordId } from '../api/recordId'
-import { charCount, day, int, isCalendarDay, isImageRef, oneOf, text } from '../api/fields'
+import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
+import type { InputOf } from '@shared/contract'
+import type { BomFormInput, BomMarketInput } from '@shared/contract/bom'
 import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
@@ -228,26 +230,28 @@ function bomRow(r: BomRow): BomRecord {
 // ---- the form --------------------------------------------------------------------------------
 
 /** Start of a "yyyy-mm-dd" day in local time, or undefined for an empty value. */
-function dayStart(src: Record<string, unknown>, name: string, label: string): number | undefined {
-  const s = day(src, name, { label })
+function dayStart(s: string): number | undefined {
   if (!s) return undefined
   const [y, m, d] = s.split('-').map(Number)
   return new Date(y, m - 1, d).getTime()
 }
 
 /** The ten fields of the publishing form; anything else the body carries is ignored. */
-export function readBomForm(body: Record<string, unknown>): BomForm {
+export function readBomForm(body: BomFormInput): BomForm {
+  const { productName, material, quantity, deliveryDay, hardness, surfaceTreatment, content, image } = body
+  const customerMaterials = (body.customerMaterials ?? 0) as 0 | 1
+  const originalFile = body.originalFile
   const form: BomForm = {
-    productName: text(body, 'productName', { required: true, max: 100, label: '品名规格' }),
-    material: text(body, 'material', { required: true, max: 100, label: '材质' }),
-    quantity: text(body, 'quantity', { required: true, max: 12, label: '数量' }),
-    deliveryDay: text(body, 'deliveryDay', { required: true, max: 10, label: '交货日期' }),
-    hardness: text(body, 'hardness', { required: true, max: 50, label: '要求硬度' }),
-    surfaceTreatment: text(body, 'surfaceTreatment', { required: true, max: 50, label: '表面处理' }),
-    customerMaterials: (int(body, 'customerMaterials', { min: 0, max: 1, label: '自供料' }) ?? 0) as 0 | 1,
-    content: text(body, 'content', { required: true, label: '需求内容' }),
-    image: text(body, 'image', { required: true, max: 4000, label: '需求图纸' }),
-    originalFile: text(body, 'originalFile', { max: 1000, label: '原始文件' }),
+    productName,
+    material,
+    quantity,
+    deliveryDay,
+    hardness,
+    surfaceTreatment,
+    customerMaterials,
+    content,
+    image,
+    originalFile,
   }
   if (!/^\d+(\.\d+)?$/.test(form.quantity) || Number(form.quantity) <= 0) refuse('数量格式错误')
   if (!isCalendarDay(form.deliveryDay)) refuse('交货日期格式错误')
@@ -273,7 +277,7 @@ const formColumns = (f: BomForm) => ({
 const ymd = (ms: number) => timeText(ms).slice(0, 10).replace(/-/g, '')
 
 /** A new demand of the caller's certified enterprise, waiting for review; only its owner publishes. */
-export function saveBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
+export function saveBom(db: Db, user: AuthUser, body: BomFormInput, now = Date.now()): number {
   const form = readBomForm(body)
   const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   if (user.roleType !== 1) refuse('仅企业负责人可以发布需求', Code.FORBIDDEN)
@@ -315,7 +319,7 @@ export function bomInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom {
 }
 
 /** The owner's edit: the form's fields only, and the demand goes back to review. */
-export function updateBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): void {
+export function updateBom(db: Db, user: AuthUser, body: InputOf<'bomupdate'>, now = Date.now()): void {
   const form = readBomForm(body)
   db.transaction(() => {
     const r = loadForAction(db, body.id)
@@ -354,8 +358,8 @@ export function ownerAction(db: Db, user: AuthUser, id: unknown, action: 'cancel
 }
 
 /** The engineers' review: 1 approves, 3 refuses; only a pending demand is reviewed. */
-export function examineBom(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): void {
-  const to = oneOf<1 | 3>(body, 'status', [1, 3], '审核结果')
+export function examineBom(db: Db, user: AuthUser, body: InputOf<'staffBomExamine'>, now = Date.now()): void {
+  const to = body.status
   db.transaction(() => {
     const r = loadForAction(db, body.id)
     const me = db.prepare('SELECT realname FROM staff WHERE id = ?').get(user.id) as { realname: string }
@@ -382,15 +386,15 @@ export interface MarketFilter {
 
 const DAY_MS = 86_400_000
 
-export function readMarketFilter(q: Record<string, unknown>): MarketFilter {
-  const start = dayStart(q, 'startTime', '起始时间')
-  const end = dayStart(q, 'endTime', '截止时间')
+export function readMarketFilter(q: BomMarketInput): MarketFilter {
+  const start = dayStart(q.startTime)
+  const end = dayStart(q.endTime)
   return {
-    productName: text(q, 'productName', { max: 100, label: '品名规格' }),
+    productName: q.productName,
     startAt: start,
     // the end day counts whole
     endAt: end === undefined ? undefined : end + DAY_MS,
-    cityId: int(q, 'cityId', { min: 1, label: '城市' }),
+    cityId: q.cityId,
   }
 }
 
@@ -448,7 +452,7 @@ export function pendingCount(db: Db): number {
 // ---- processing orders -----------------------------------------------------------------------
 
 /** A certified enterprise user orders an on-shelf demand that he did not publish. */
-export function placeOrder(db: Db, user: AuthUser, body: Record<string, unknown>, now = Date.now()): number {
+export function placeOrder(db: Db, user: AuthUser, body: InputOf<'bomOrderSave'>, now = Date.now()): number {
   const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   return db.transaction(() => {
     const r = findBom(db, bomId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
