@@ -14,6 +14,7 @@ import { machineContracts } from './machine'
 import { partsContracts } from './parts'
 import { deviceContracts, repairContracts } from './repair'
 import { sysContracts } from './sys'
+import { talentContracts } from './talent'
 
 export const contracts = {
   ...accountContracts,
@@ -26,6 +27,7 @@ export const contracts = {
   ...partsContracts,
   ...machineContracts,
   ...bomContracts,
+  ...talentContracts,
 }
 
 export type Contracts = typeof contracts

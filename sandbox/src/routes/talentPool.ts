@@ -3,7 +3,6 @@
 // repair order.
 import { endpoint } from '../api/framework'
 import { Code, refuse } from '../api/envelope'
-import { int, oneOf, text } from '../api/fields'
 import { readPage } from '../api/paging'
 import type { Db } from '../db'
 import { repairActor } from '../services/repair'
@@ -49,68 +48,49 @@ function specialityFilter(raw: string): string {
 }
 
 export default [
-  endpoint({
-    method: 'GET',
-    path: '/talentPool/list',
+  endpoint('talentPoollist', {
     userTypes: ENGINEERS,
-    handler({ db, user, query }) {
-      const companyId = companyOf(db, user)
-      const page = readPage(query)
-      const search = text(query, 'parameter', { max: 50, label: '搜索内容' })
-      return companyTalents(db, companyId, search, page)
+    handler({ db, user, input }) {
+      return companyTalents(db, companyOf(db, user), input.parameter, readPage(input))
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/talentPool/customerList',
+  endpoint('talentPoolcustomerList', {
     userTypes: CUSTOMERS,
-    handler({ db, user, query }) {
+    handler({ db, user, input }) {
       const corporateId = certifiedCorporate(db, user.id)
-      const page = readPage(query)
-      const gender = int(query, 'gender', { min: 0, max: 2, label: '性别' })
-      const speciality = specialityFilter(text(query, 'speciality', { max: 8, label: '特长' }))
-      const startAge = int(query, 'startAge', { min: 1, max: 150, label: '年龄' })
-      const endAge = int(query, 'endAge', { min: 1, max: 150, label: '年龄' })
-      const name = text(query, 'parameter', { max: 50, label: '搜索内容' })
-      return candidateTalents(db, corporateId, { name, gender, speciality, startAge, endAge }, page)
+      const { gender, startAge, endAge, parameter: name } = input
+      const speciality = specialityFilter(input.speciality)
+      return candidateTalents(db, corporateId, { name, gender, speciality, startAge, endAge }, readPage(input))
     },
   }),
 
   // What a reader sees follows the token, whatever `type` asks for.
-  endpoint({
-    method: 'GET',
-    path: '/talentPool/info',
-    handler({ db, user, query }) {
+  endpoint('talentPoolinfo', {
+    handler({ db, user, input }) {
       const reader = readerOf(db, user)
-      return talentRecord(db, reader, loadTalent(db, reader, query.id))
+      return talentRecord(db, reader, loadTalent(db, reader, input.id))
     },
   }),
 
   // the entry steps save a record that has no id yet through the second path
-  ...['/talentPool/save', '/talentPoolWorks/insert'].map((path) =>
-    endpoint({
-      method: 'POST',
-      path,
+  ...(['talentPoolsave', 'talentPoolWorksinsert'] as const).map((name) =>
+    endpoint(name, {
       roleCodes: KEEPERS,
-      handler: ({ db, user, body }) => createTalent(db, companyOf(db, user), body),
+      handler: ({ db, user, input }) => createTalent(db, companyOf(db, user), input),
     }),
   ),
-  endpoint({
-    method: 'POST',
-    path: '/talentPool/update',
+  endpoint('talentPoolupdate', {
     roleCodes: KEEPERS,
-    handler: ({ db, user, body }) => updateTalent(db, companyOf(db, user), body),
+    handler: ({ db, user, input }) => updateTalent(db, companyOf(db, user), input),
   }),
   ...(
     [
-      ['/talentPoolEducation/delete/:id', 'talent_education'],
-      ['/talentPoolWorks/delete/:id', 'talent_works'],
+      ['talentPoolEducationdelete', 'talent_education'],
+      ['talentPoolWorksdelete', 'talent_works'],
     ] as const
-  ).map(([path, table]) =>
-    endpoint({
-      method: 'POST',
-      path,
+  ).map(([name, table]) =>
+    endpoint(name, {
       roleCodes: KEEPERS,
       handler({ db, user, params }) {
         deleteEntry(db, companyOf(db, user), table, params.id)
@@ -118,12 +98,10 @@ export default [
       },
     }),
   ),
-  endpoint({
-    method: 'POST',
-    path: '/talentPool/updateStatus',
+  endpoint('userupdateStatus', {
     roleCodes: STATUS_KEEPERS,
-    handler({ db, user, body }) {
-      setTalentStatus(db, companyOf(db, user), body.id, oneOf<0 | 1>(body, 'status', [0, 1], '状态'))
+    handler({ db, user, input }) {
+      setTalentStatus(db, companyOf(db, user), input.id, input.status)
       return null
     },
   }),
@@ -137,24 +115,24 @@ export default [
   }),
 
   // type 1: who may be put on a repair order; type 0: the partner list (everyone but oneself)
-  endpoint({
-    method: 'GET',
-    path: '/user/mechanistList',
+  endpoint('mechanistList', {
     userTypes: ENGINEERS,
-    handler({ db, user, query }) {
+    handler({ db, user, input }) {
       const me = repairActor(db, user)
       if (me.type !== 1) return refuse('当前账号类型无权访问')
-      const page = readPage(query, { max: 10000 })
-      const search = text(query, 'parameter', { max: 50, label: '搜索内容' })
-      const type = int(query, 'type', { min: 0, max: 1, label: '类型' }) ?? 0
-      return mechanistList(db, me.companyId, type === 0 ? me.id : null, search, page)
+      const type = input.type ?? 0
+      return mechanistList(
+        db,
+        me.companyId,
+        type === 0 ? me.id : null,
+        input.parameter,
+        readPage(input, { max: 10000 }),
+      )
     },
   }),
 
-  endpoint({
-    method: 'GET',
-    path: '/user/getMechanistInfo',
+  endpoint('getMechanistInfo', {
     userTypes: [0, 1],
-    handler: ({ db, user, query }) => mechanistInfo(db, repairActor(db, user), query.id),
+    handler: ({ db, user, input }) => mechanistInfo(db, repairActor(db, user), input.id),
   }),
 ]

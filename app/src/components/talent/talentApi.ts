@@ -5,7 +5,7 @@ import type { TalentPool } from '@shared/types/talent'
 
 /** `type` 0 as an engineer reads it, 1 as an enterprise user does. */
 export async function fetchTalent(id: string, type: 0 | 1): Promise<TalentPool | null> {
-  const r = await $request.talentPoolinfo<TalentPool>({ id, type })
+  const r = await $request.talentPoolinfo({ id, type })
   return r && typeof r === 'object' && r.userInfo ? r : null
 }
 
