@@ -14,6 +14,11 @@ const shape = (e: { method: string; path: string; id?: true }) => ({
 })
 
 describe('the endpoint contracts', () => {
+  it('cover every catalogue entry, and the sandbox serves each endpoint by its contract but the upload', () => {
+    expect(catalogue.filter((e) => !(e.name in contracts)).map((e) => e.name)).toEqual([])
+    expect(endpoints.filter((e) => !e.name).map((e) => `${e.method} ${e.path}`)).toEqual(['POST /file/uploadImg'])
+  })
+
   it('agree with the catalogue entry of their name: method, path and the id in the path', () => {
     for (const [name, c] of Object.entries(contracts)) {
       const e = byName.get(name)

@@ -1,6 +1,7 @@
 // Every server endpoint, as one table. A function's options are its defaults; options a
 // caller passes replace them as a whole. `id: true` appends the record's id as the last
 // path segment (it stays among the parameters as well).
+import type { ContractName, Contracts } from '@shared/contract'
 import type { RequestOptions } from '../util/request/options'
 
 export interface EndpointDef {
@@ -11,6 +12,15 @@ export interface EndpointDef {
   readonly id?: true
   readonly options?: Readonly<RequestOptions>
 }
+
+/** An entry as its contract has it: the same name, method and path, the id in the path or not. */
+type CatalogueEntry = {
+  [N in ContractName]: EndpointDef & {
+    readonly name: N
+    readonly method: Contracts[N]['method']
+    readonly path: Contracts[N]['path']
+  } & (Contracts[N] extends { id: true } ? { readonly id: true } : { readonly id?: never })
+}[ContractName]
 
 export const catalogue = [
   // Accounts, users and the app
@@ -675,7 +685,7 @@ export const catalogue = [
     path: '/mobile/talentPool',
     options: { loading: true, title: '正在加载中...' },
   },
-] as const satisfies readonly EndpointDef[]
+] as const satisfies readonly CatalogueEntry[]
 
 export type Endpoint = (typeof catalogue)[number]
 export type EndpointName = Endpoint['name']

@@ -8,12 +8,6 @@ export type { EndpointDef, EndpointName, IdEndpointName } from './catalogue'
 export type { RequestOptions } from '@/util/request'
 export type { ContractName, ReplyOf, RequestOf } from '@shared/contract'
 
-type Id = string | number
-
-/** Request fields: a flat record (query string of a GET, JSON body of a POST). */
-// `any` values so that interface-typed records are accepted as they are
-export type Params = Record<string, any>
-
 /** What a call resolves with: the reply's `data`, an empty record in place of a falsy one. */
 export type Unwrapped<T> = T extends null | undefined | false | '' | 0
   ? EmptyRecord
@@ -21,9 +15,6 @@ export type Unwrapped<T> = T extends null | undefined | false | '' | 0
     ? T | EmptyRecord
     : T
 export type EmptyRecord = Record<string, never>
-
-export type ApiFunction = <T = any>(params?: Params, options?: RequestOptions) => Promise<T>
-export type IdApiFunction = <T = any>(params: Params & { id: Id }, options?: RequestOptions) => Promise<T>
 
 /** Keys a request must hold (an optional field's value may be undefined). */
 type RequiredKey<T> = { [K in keyof T]-?: undefined extends T[K] ? never : K }[keyof T]
@@ -36,13 +27,7 @@ export type ContractFunction<N extends ContractName> =
     ? (params?: RequestOf<N>, options?: RequestOptions) => Promise<Unwrapped<ReplyOf<N>>>
     : (params: RequestOf<N>, options?: RequestOptions) => Promise<Unwrapped<ReplyOf<N>>>
 
-export type Api = {
-  readonly [K in EndpointName]: K extends ContractName
-    ? ContractFunction<K>
-    : K extends IdEndpointName
-      ? IdApiFunction
-      : ApiFunction
-}
+export type Api = { readonly [K in EndpointName]: ContractFunction<K> }
 
 const byName = new Map<string, EndpointDef>(catalogue.map((e) => [e.name, e]))
 
@@ -54,7 +39,11 @@ export function findEndpoint(name: string): EndpointDef | undefined {
  * Calls one endpoint. The caller's options, when given, replace the function's own as a
  * whole; flags they leave out take the client's defaults.
  */
-export function call<T = any>(name: EndpointName, params?: Params, options?: RequestOptions): Promise<T> {
+export function call<N extends EndpointName>(
+  name: N,
+  params?: RequestOf<N>,
+  options?: RequestOptions,
+): Promise<Unwrapped<ReplyOf<N>>> {
   const e = byName.get(name)
   if (!e) return Promise.reject(new Error(`unknown endpoint ${name}`))
   let path = e.path
@@ -66,12 +55,16 @@ export function call<T = any>(name: EndpointName, params?: Params, options?: Req
     // one path segment, whatever a scanned code holds; the encoded path is what is signed
     path += encodeURIComponent(String(id))
   }
-  return request<T>(e.method, path, params, options ?? e.options)
+  // the response handling unwraps the envelope into the contract's reply
+  return request<Unwrapped<ReplyOf<N>>>(e.method, path, params, options ?? e.options)
 }
 
 export const $request: Api = Object.freeze(
   Object.fromEntries(
-    catalogue.map((e) => [e.name, (params?: Params, options?: RequestOptions) => call(e.name, params, options)]),
+    catalogue.map((e) => [
+      e.name,
+      (params?: RequestOf<EndpointName>, options?: RequestOptions) => call(e.name, params, options),
+    ]),
   ),
 ) as unknown as Api
 
