@@ -1,7 +1,7 @@
 // `$request.<name>(params?, options?)`: one function per catalogue entry, all through call().
 import { request, type RequestOptions } from '@/util/request'
 import type { ContractName, ReplyOf, RequestOf } from '@shared/contract'
-import { catalogue, type EndpointDef, type EndpointName, type IdEndpointName } from './catalogue'
+import { catalogue, type EndpointDef, type EndpointName } from './catalogue'
 
 export { catalogue } from './catalogue'
 export type { EndpointDef, EndpointName, IdEndpointName } from './catalogue'
