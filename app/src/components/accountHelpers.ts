@@ -34,9 +34,7 @@ export function policyUrl(kind: PolicyKind): string {
 }
 
 export function openPolicy(kind: PolicyKind): Promise<unknown> {
-  return navigateTo(pageUrl('pages/webview/webview', { url: policyUrl(kind) })).catch((err) => {
-    console.error('[policy] cannot open the web view', err)
-  })
+  return navigateTo(pageUrl('pages/webview/webview', { url: policyUrl(kind) }))
 }
 
 /** The first tab of each user type, where a sign-in lands. */

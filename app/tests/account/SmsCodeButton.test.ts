@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { networkFailure, refusal } from '../refusal'
 
 const m = vi.hoisted(() => ({
   sendSms: vi.fn(),
@@ -97,11 +98,11 @@ describe('SMS code button', () => {
   })
 
   it.each([
-    ['a short server message', { code: 500, msg: '手机号未注册' }, '手机号未注册'],
-    ['a message of 149 characters', { code: 500, msg: '错'.repeat(149) }, '错'.repeat(149)],
-    ['a message of 150 characters', { code: 500, msg: '错'.repeat(150) }, '验证码发送失败!'],
-    ['an empty message', { code: 500, msg: '' }, '验证码发送失败!'],
-    ['a transport failure', new Error('Network Error'), '验证码发送失败!'],
+    ['a short server message', refusal('手机号未注册'), '手机号未注册'],
+    ['a message of 149 characters', refusal('错'.repeat(149)), '错'.repeat(149)],
+    ['a message of 150 characters', refusal('错'.repeat(150)), '验证码发送失败!'],
+    ['an empty message', refusal(''), '验证码发送失败!'],
+    ['a transport failure', networkFailure(), '验证码发送失败!'],
   ])('on %s shows its own text and starts no countdown', async (_name, failure, shown) => {
     m.sendSms.mockRejectedValue(failure)
     const w = mountButton()

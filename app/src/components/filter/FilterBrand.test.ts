@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal } from '../../../tests/refusal'
 import type { Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FilterOption } from './filterOptions'
@@ -122,7 +123,7 @@ describe('customerFilterBrand', () => {
   })
 
   it('a failed options request leaves the grid as it was', async () => {
-    api.fittingsInfoCustomerselect.mockRejectedValue(new Error('down'))
+    api.fittingsInfoCustomerselect.mockRejectedValue(refusal('down'))
     const w = open(CustomerFilterBrand, 'modelType')
     await flushPromises()
     expect(options(w)).toHaveLength(0)

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { IM_ERROR } from '@shared/types/im'
+import { MessagingError } from '@/messaging/types'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -108,7 +110,7 @@ describe('sending', () => {
   })
 
   it('keeps a message whose send fails and shows nothing', async () => {
-    client.sendMessage.mockRejectedValueOnce(new Error('offline'))
+    client.sendMessage.mockRejectedValueOnce(new MessagingError(IM_ERROR.NETWORK, 'offline'))
     await w.get('input[aria-label="输入消息"]').setValue('在吗')
     await w.get('.message-input__send').trigger('click')
     await flushPromises()

@@ -1,5 +1,6 @@
 // Reading one talent record: null when the reply holds none. `fetchTalent` rejects on a failed
 // read (the server client has reported it); `readTalent` gives null then too.
+import { assertApiFailure } from '@/common/failure'
 import { $request } from '@/api'
 import type { TalentPool } from '@shared/types/talent'
 
@@ -12,7 +13,8 @@ export async function fetchTalent(id: string, type: 0 | 1): Promise<TalentPool |
 export async function readTalent(id: string, type: 0 | 1): Promise<TalentPool | null> {
   try {
     return await fetchTalent(id, type)
-  } catch {
+  } catch (e) {
+    assertApiFailure(e)
     return null
   }
 }
