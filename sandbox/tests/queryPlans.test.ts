@@ -69,6 +69,11 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     steps: ['SCAN m USING COVERING INDEX machines_reviewed', 'SCAN m USING INDEX machines_reviewed'],
   },
   {
+    read: 'an enterprise’s own machines, newest first, of one status',
+    call: ['owner', 'GET', '/machine/releaseList', { ...page, status: 1 }],
+    steps: ['SEARCH m USING INDEX machines_corporate (corporate_id=?)'],
+  },
+  {
     read: 'machine orders placed, counted without their joins; the publisher’s owner by enterprise',
     call: ['owner', 'GET', '/machineOrder/list', page],
     steps: [

@@ -181,9 +181,11 @@ export const migrations: readonly Migration[] = [
     UPDATE company_customers SET corporate_status = NEW.status, corporate_created_at = NEW.created_at
       WHERE corporate_id = NEW.id;
   END`)
-      // replaced: the market's by the shelf's, the company's parts orders' by one in their order
+      // replaced: the market's by the shelf's, the company's parts orders' and an enterprise's
+      // machines' by ones in their lists' order
       db.exec('DROP INDEX IF EXISTS parts_orders_company')
       db.exec('DROP INDEX IF EXISTS machines_market')
+      db.exec('DROP INDEX IF EXISTS machines_corporate')
       for (const sql of [
         `CREATE INDEX IF NOT EXISTS customers_corporate ON customers(corporate_id, role_type)`,
         `CREATE INDEX IF NOT EXISTS staff_company ON staff(company_id)`,
@@ -205,6 +207,7 @@ export const migrations: readonly Migration[] = [
         `CREATE INDEX IF NOT EXISTS repair_orders_closed ON repair_orders(company_id, corporate_id, closed_at) WHERE status = 3`,
         `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status, created_at)`,
         `CREATE INDEX IF NOT EXISTS parts_orders_company_latest ON parts_orders(company_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS machines_corporate ON machines(corporate_id, created_at)`,
         `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at) WHERE status = 1 AND company_id = 0`,
         `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, company_id) WHERE status = 1 AND company_id > 0`,
         `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at)`,

@@ -402,7 +402,7 @@ export const schema: string[] = [
   `CREATE INDEX IF NOT EXISTS machines_reviewed ON machines(updated_at, id, status) WHERE company_id = 0 AND status IN (1, 2)`,
   `CREATE INDEX IF NOT EXISTS machines_due ON machines(status, company_id, off_shelf_at)`,
   `CREATE INDEX IF NOT EXISTS machines_systems ON machines(status, machine_system)`,
-  `CREATE INDEX IF NOT EXISTS machines_corporate ON machines(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS machines_corporate ON machines(corporate_id, created_at)`,
   // Intention orders on used machines; `status` 0 待处理, 1 已成交, 2 已取消, 3 已拒绝.
   `CREATE TABLE IF NOT EXISTS machine_orders (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
