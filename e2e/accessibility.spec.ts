@@ -1,7 +1,7 @@
 // Every main screen passes axe's WCAG 2 A and AA rules without a serious or critical fault.
 // Add a subject's main screens here as they are built.
 import { expect, test, type Page } from './fixtures'
-import { apiCall, openApp, openPageAt, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import { apiCall, openApp, openPageAt, repairIdOf, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
 import { expectAccessible } from './a11y'
 import { demo } from './demo'
 import { pageUrl, type PageUrl } from '../app/src/pages'
@@ -39,6 +39,8 @@ test('the enterprise home and the repair, device and account screens of an owner
     [pageUrl('pages/home/weixiurili/weixiurili'), '维修日历'],
     [pageUrl('pages/user/device/device'), '立式加工中心'],
     [pageUrl('pages/user/device/add'), '设备名称'],
+    [pageUrl('pages/user/device/qrcode', { id: 5001 }), '设备二维码'],
+    [pageUrl('pages/home/xinwen/xinwen', { id: 1 }), '定期检查润滑系统'],
     [pageUrl('pages/user/user'), '公司设备'],
     [pageUrl('pages/user/wodezhangdan/wodezhangdan'), '我的账单'],
     [pageUrl('pages/enterprise/certification'), '企业类型'],
@@ -162,4 +164,32 @@ test('the processing demands of a supervisor: the page, a review and the chat re
     [pageUrl('pages/engineer/liaotianjilu/liaotianjilu', { id: list.records[0].bomNo }), '意向方：'],
     [pageUrl('pages/engineer/liaotianjilu/jiluxiangqing', { groupId: 'DEMO-BOM-3-JG8' }), '[订单消息]'],
   ])
+})
+
+test('the pick lists and menus of a supervisor: the region filter, the repair menu and a month picker', async ({
+  page,
+  request,
+}) => {
+  const id = await repairIdOf(request, '主轴异响，加工表面有振纹')
+  await storeSession(page, await sessionFor(request, demo.engineer1, 1))
+  await openApp(page)
+  await expect(topPage(page).getByText('加工需求')).toBeVisible({ timeout: 8000 })
+
+  await openPageAt(page, pageUrl('pages/engineer/jiagong/jiagongxuqiu'))
+  await topPage(page).getByRole('button', { name: '全国' }).tap()
+  await expect(page.locator('.pc-pick')).toBeVisible()
+  await expectAccessible(page, 'region filter')
+
+  await openPageAt(page, pageUrl('pages/engineer/weixiu/weixiu-detail', { id }))
+  await topPage(page).locator('.title-bar').getByRole('button', { name: '操作' }).tap()
+  await expect(page.locator('.repair-menu')).toBeVisible()
+  await expectAccessible(page, 'repair menu')
+  await topPage(page).locator('.title-bar').getByRole('button', { name: '操作' }).tap()
+  await expect(page.locator('.repair-menu')).toBeHidden()
+
+  await openPageAt(page, pageUrl('pages/rencai/add2', { add: 'true' }))
+  await topPage(page).getByRole('button', { name: '添加教育经历' }).tap()
+  await page.locator('.entry-modal').getByText('开始时间').tap()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await expectAccessible(page, 'month picker')
 })

@@ -92,6 +92,8 @@ function installHooks(): void {
     else data.keepAttr = false
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // a picture the article gives no text is decoration to a screen reader, not an unnamed image
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     // a followed link must not replace the app in its window
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
