@@ -1,6 +1,7 @@
 // Toasts, modals, the app-wide loading mask and action sheets, as promises.
 import { reactive } from 'vue'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import { PickCancelled } from './device'
 
 type VantFeedback = typeof import('./vantFeedback')
 let vant: Promise<VantFeedback> | null = null
@@ -126,7 +127,7 @@ export interface ActionSheetState {
 /** Rendered by the root; see ActionSheetHost. */
 export const actionSheetState = reactive<ActionSheetState>({ show: false, title: '', items: [], resolve: null })
 
-/** Resolves with the tapped index, rejects when the sheet is dismissed. */
+/** Resolves with the tapped index, rejects with PickCancelled when the sheet is dismissed. */
 export function showActionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
   actionSheetState.resolve?.(null)
   return new Promise((resolve, reject) => {
@@ -136,7 +137,7 @@ export function showActionSheet(o: { itemList: string[]; title?: string }): Prom
     actionSheetState.resolve = (index) => {
       actionSheetState.show = false
       actionSheetState.resolve = null
-      if (index === null) reject(new Error('cancel'))
+      if (index === null) reject(new PickCancelled())
       else resolve({ tapIndex: index })
     }
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { networkFailure, refusal } from '../refusal'
+import { transportFailure, refusal } from '../refusal'
 
 const m = vi.hoisted(() => ({
   sendSms: vi.fn(),
@@ -102,7 +102,7 @@ describe('SMS code button', () => {
     ['a message of 149 characters', refusal('错'.repeat(149)), '错'.repeat(149)],
     ['a message of 150 characters', refusal('错'.repeat(150)), '验证码发送失败!'],
     ['an empty message', refusal(''), '验证码发送失败!'],
-    ['a transport failure', networkFailure(), '验证码发送失败!'],
+    ['a transport failure', transportFailure(), '验证码发送失败!'],
   ])('on %s shows its own text and starts no countdown', async (_name, failure, shown) => {
     m.sendSms.mockRejectedValue(failure)
     const w = mountButton()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal, transportFailure } from '../refusal'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fakeStore, mountPage } from './pageHarness'
@@ -152,10 +153,10 @@ describe('log-in page: signing in', () => {
   )
 
   it.each([
-    ['log-in refused with a short msg', { code: 500, msg: '验证码错误' }, '验证码错误'],
-    ['log-in refused with a msg of 49 characters', { code: 500, msg: 'x'.repeat(49) }, 'x'.repeat(49)],
-    ['log-in refused with a msg of 50 characters', { code: 500, msg: 'x'.repeat(50) }, '服务器异常'],
-    ['a transport failure', new Error('timeout of 20000ms exceeded'), '服务器异常'],
+    ['log-in refused with a short msg', refusal('验证码错误'), '验证码错误'],
+    ['log-in refused with a msg of 49 characters', refusal('x'.repeat(49)), 'x'.repeat(49)],
+    ['log-in refused with a msg of 50 characters', refusal('x'.repeat(50)), '服务器异常'],
+    ['a transport failure', transportFailure('timeout of 20000ms exceeded', 'ECONNABORTED'), '服务器异常'],
   ])('%s shows its text and stays on the page', async (_name, failure, toast) => {
     m.$request.userLogin.mockRejectedValue(failure)
     const { button, fill } = open()
@@ -170,7 +171,7 @@ describe('log-in page: signing in', () => {
 
   it('keeps the new token when the record cannot be loaded', async () => {
     m.$request.userLogin.mockResolvedValue({ Authorization: 'tok-2' })
-    m.$request.customerInfo.mockRejectedValue({ code: 500, msg: '用户不存在' })
+    m.$request.customerInfo.mockRejectedValue(refusal('用户不存在'))
     const { button, fill } = open()
     await fill(MOBILE, '123456')
     await button('登录').trigger('click')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal } from '../refusal'
 import { flushPromises } from '@vue/test-utils'
 import { fakeStore, mountPage } from './pageHarness'
 
@@ -103,8 +104,8 @@ describe('registration page', () => {
   })
 
   it.each([
-    ['a refusal with a short msg', { code: 500, msg: '邀请码不存在' }, '邀请码不存在'],
-    ['a refusal with a msg of 50 characters', { code: 500, msg: '长'.repeat(50) }, '服务器异常'],
+    ['a refusal with a short msg', refusal('邀请码不存在'), '邀请码不存在'],
+    ['a refusal with a msg of 50 characters', refusal('长'.repeat(50)), '服务器异常'],
     ['a reply without a token', '', '服务器异常'],
   ])('%s shows its text and stays', async (_name, outcome, toast) => {
     if (typeof outcome === 'string') m.$request.register.mockResolvedValue(outcome)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal, transportFailure } from '../refusal'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fakeStore, mountPage } from './pageHarness'
@@ -102,7 +103,7 @@ describe('splash page', () => {
   it('a failed reload keeps the sign-in, shows the enterprise set and home, and still stores the version', async () => {
     signedIn(1)
     m.app = { version: '', versionCode: 0 }
-    m.$request.userInfo.mockRejectedValue(new Error('Network Error'))
+    m.$request.userInfo.mockRejectedValue(transportFailure())
     mountPage(Splash, 'pages/splash/splash')
     await flushPromises()
     expect(m.applyTabSet).toHaveBeenCalledWith(0, m.store.userInfo)
@@ -121,7 +122,7 @@ describe('splash page', () => {
       // the response handling ends the sign-in and opens the log-in page, which takes the stored type
       m.store.logout()
       m.store.setType(1)
-      throw new Error('401')
+      throw refusal('请重新登录', 401)
     })
     mountPage(Splash, 'pages/splash/splash')
     await flushPromises()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal } from '../refusal'
 import { IM_ERROR } from '@shared/types/im'
 import { MessagingError } from '@/messaging/types'
 import { flushPromises } from '@vue/test-utils'
@@ -190,7 +191,7 @@ describe('what the order detail offers', () => {
 
   it('a declined question or a refused cancel changes nothing and raises nothing', async () => {
     m.showModal.mockResolvedValueOnce({ confirm: false }).mockResolvedValueOnce({ confirm: true })
-    m.$request.machineOrdercancel.mockRejectedValue(new Error('订单当前状态为“已成交”，无法取消'))
+    m.$request.machineOrdercancel.mockRejectedValue(refusal('订单当前状态为“已成交”，无法取消'))
     const { wrapper, page } = await open()
     await wrapper.find('.order-detail__bar button').trigger('click')
     await wrapper.find('.order-detail__bar button').trigger('click')

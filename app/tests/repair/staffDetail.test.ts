@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { refusal } from '../refusal'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { fireHook, type PageInstance } from '@/platform/navigation'
@@ -196,7 +197,7 @@ describe('engineer repair detail controls', () => {
     const { wrapper } = await open(3, 2)
     expect(wrapper.text()).toContain('处理结果：正常')
     const pay = () => wrapper.find('[data-test="switch-pay"]')
-    m.$request.updateClosingInfo.mockRejectedValueOnce(new Error('refused'))
+    m.$request.updateClosingInfo.mockRejectedValueOnce(refusal('refused'))
     await pay().trigger('click')
     await flushPromises()
     expect(m.showToast).toHaveBeenCalledWith('操作失败')

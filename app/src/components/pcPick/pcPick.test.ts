@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { networkFailure } from '../../../tests/refusal'
+import { transportFailure } from '../../../tests/refusal'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
@@ -90,7 +90,7 @@ describe('pcPick', () => {
 
   it('reports a failed city load; a failed province load leaves it empty and quiet', async () => {
     getListProvince.mockImplementation(async (q?: { parentId?: number }) => {
-      if (q?.parentId) throw networkFailure()
+      if (q?.parentId) throw transportFailure()
       return regions.root
     })
     const w = open()
@@ -99,7 +99,7 @@ describe('pcPick', () => {
     w.unmount()
 
     setActivePinia(createPinia())
-    getListProvince.mockRejectedValue(networkFailure())
+    getListProvince.mockRejectedValue(transportFailure())
     const empty = open()
     await flushPromises()
     expect(empty.emitted('error')).toBeUndefined()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { networkFailure } from '../../../tests/refusal'
+import { transportFailure } from '../../../tests/refusal'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
@@ -106,7 +106,7 @@ describe('pcaPicker', () => {
 
   it('reports a failed city load and leaves the columns after it empty', async () => {
     getListProvince.mockImplementation(async (q?: { parentId?: number }) => {
-      if (q?.parentId) throw networkFailure()
+      if (q?.parentId) throw transportFailure()
       return regions.root
     })
     const w = open()
