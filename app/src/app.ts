@@ -1,7 +1,15 @@
 // Start-up: the launch handler runs once per run, before the entry page opens.
 import { globalData } from '@/common/globalData'
 import { entryPage, pageUrl } from '@/pages'
-import { getAppProperty, getStorageSync, navigateTo, onMidButtonTap, reLaunch, configureTabBar } from '@/platform'
+import {
+  configureTabBar,
+  getAppProperty,
+  getStorageSync,
+  navigateTo,
+  onMidButtonTap,
+  reLaunch,
+  reportFault,
+} from '@/platform'
 import { useMainStore } from '@/store'
 import { applyTabSet, roleTabBars } from '@/common/tabBars'
 import { initSystemInfo } from '@/common/sysinfo'
@@ -74,7 +82,8 @@ export function onLaunch(): void {
   try {
     setupMessaging()
   } catch (err) {
-    console.error('[launch] messaging set-up failed', err)
+    // the app starts without chat rather than not at all
+    reportFault(err, 'messaging set-up')
   }
   configureTabBar(roleTabBars[0].map((t) => ({ ...t, visible: t.visible ?? true })))
   void initSystemInfo()
