@@ -3,8 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, sandbox } from './helpers'
 import { ApiError } from '../src/api/envelope'
-import { MAX_PAGE_NO, pageOf, readPage, Where } from '../src/api/paging'
+import { z } from 'zod'
+import { pageFields } from '@shared/contract/fields'
+import { readFields } from '../src/api/framework'
+import { MAX_PAGE_NO, pageOf, readPage as readTypedPage, Where, type PageOpts } from '../src/api/paging'
 import { defineMachine, transition } from '../src/services/transitions'
+
+// a page as a request's schema reads it and the list clamps it
+const readPage = (src: Record<string, unknown>, opts?: PageOpts) =>
+  readTypedPage(readFields(z.object(pageFields), src), opts)
 
 describe('readPage', () => {
   it.each([

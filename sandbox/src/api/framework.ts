@@ -23,12 +23,12 @@ export interface ApiContext<A extends AuthMode = 'required'> extends SandboxCont
   req: FastifyRequest
   reply: FastifyReply
   user: A extends 'required' ? AuthUser : AuthUser | null
-  /** query pairs exactly as signed (last value of a repeated name) */
-  query: Record<string, string>
-  /** the parsed JSON body of a POST; {} for GET */
-  body: Record<string, unknown>
   /** path parameters such as :id */
   params: Record<string, string>
+  /** an endpoint without a contract only: the query pairs exactly as signed (last value of a repeated name) */
+  query: Record<string, string>
+  /** an endpoint without a contract only: the parsed JSON body of a POST; {} for GET */
+  body: Record<string, unknown>
 }
 
 export interface Access<A extends AuthMode> {
@@ -53,7 +53,8 @@ export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
 
 /** The handler of a contract's endpoint: its request as the schema read it, its reply as the contract types it. */
 export interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
-  handler(ctx: ApiContext<A> & { input: InputOf<N> }): ReplyOf<N> | Promise<ReplyOf<N>>
+  /** fields are read from `input` only */
+  handler(ctx: Omit<ApiContext<A>, 'query' | 'body'> & { input: InputOf<N> }): ReplyOf<N> | Promise<ReplyOf<N>>
 }
 
 /** A request's fields as its contract's schema reads them; a malformed one is refused with its message. */
@@ -178,11 +179,11 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
   const data = await e.handler({
     ...ctx,
     input,
+    query: Object.fromEntries(query),
+    body: (body as Record<string, unknown>) ?? {},
     req,
     reply,
     user,
-    query: Object.fromEntries(query),
-    body: (body as Record<string, unknown>) ?? {},
     params: (req.params as Record<string, string>) ?? {},
   } as ApiContext<AuthMode>)
   return ok(data)

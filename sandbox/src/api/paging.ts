@@ -2,7 +2,6 @@
 // refused, so a client that asks for page 10^15 or 10,000 rows gets an empty or a capped page,
 // never an overflowing OFFSET.
 import type { Db } from '../db'
-import { int } from './fields'
 
 export interface PageArgs {
   pageNo: number
@@ -20,11 +19,11 @@ export interface PageOpts {
   size?: number
 }
 
-/** Reads `pageNo` and `pageSize` of a query or body; malformed values are refused, large ones clamped. */
-export function readPage(src: Record<string, unknown>, opts: PageOpts = {}): PageArgs {
+/** The page a request's `pageNo` and `pageSize` ask for (as its schema read them), clamped to the list's limits. */
+export function readPage(src: { pageNo?: number; pageSize?: number }, opts: PageOpts = {}): PageArgs {
   const max = opts.max ?? 100
-  const askedNo = int(src, 'pageNo', { label: '页码' }) ?? 1
-  const askedSize = int(src, 'pageSize', { label: '每页条数' }) ?? opts.size ?? 10
+  const askedNo = src.pageNo ?? 1
+  const askedSize = src.pageSize ?? opts.size ?? 10
   const pageNo = Math.min(Math.max(askedNo, 1), MAX_PAGE_NO)
   const pageSize = Math.min(Math.max(askedSize, 1), max)
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }

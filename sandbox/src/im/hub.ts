@@ -21,7 +21,7 @@ import {
   type ImWireConversation,
 } from '@shared/types/im'
 import { groupIdOf, type ImStore } from './store'
-import { charCount } from '../api/fields'
+import { charCount } from '@shared/contract/fields'
 import { verifyUserSig } from './userSig'
 
 export class ImError extends Error {

@@ -1,8 +1,11 @@
 // News of the enterprise home: readable by guests too; opening an article counts a view.
-import { endpoint } from '../api/framework'
-import { int } from '../api/fields'
+import { endpoint, readFields } from '../api/framework'
+import { z } from 'zod'
+import { requiredInt } from '@shared/contract/fields'
 import { readPage } from '../api/paging'
 import { newsList, openArticle } from '../services/news'
+
+const articleId = z.object({ id: requiredInt({ min: 1, label: '新闻' }) })
 
 export default [
   endpoint('newsList', {
@@ -14,6 +17,6 @@ export default [
 
   endpoint('newsinfo', {
     auth: 'optional',
-    handler: ({ db, params }) => openArticle(db, int(params, 'id', { required: true, min: 1, label: '新闻' })),
+    handler: ({ db, params }) => openArticle(db, readFields(articleId, params).id),
   }),
 ]

@@ -11,7 +11,9 @@
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
 import { parseRecordId } from '../api/recordId'
-import { int } from '../api/fields'
+import { z } from 'zod'
+import { requiredInt } from '@shared/contract/fields'
+import { readFields } from '../api/framework'
 import type { InputOf } from '@shared/contract'
 import { pageOf, readPage, Where, type Paged } from '../api/paging'
 import type { RepairActor as Actor } from './repair'
@@ -95,6 +97,8 @@ interface Line {
   quantity: number
 }
 
+const lineFields = z.object({ fittingsId: requiredInt({ min: 1, label: '配件' }) })
+
 /** Only `fittingsId` and `orderQuantity` of each line count; the same part twice adds up. */
 function readLines(raw: unknown): Line[] {
   if (!Array.isArray(raw) || raw.length === 0) return refuse('请选择要下单的配件')
@@ -102,7 +106,7 @@ function readLines(raw: unknown): Line[] {
   const byPart = new Map<number, number>()
   for (const e of raw as unknown[]) {
     const line = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
-    const fittingsId = int(line, 'fittingsId', { required: true, min: 1, label: '配件' })
+    const { fittingsId } = readFields(lineFields, line)
     const q = line.orderQuantity
     const quantity = typeof q === 'number' ? q : typeof q === 'string' && /^\d{1,9}$/.test(q.trim()) ? Number(q) : NaN
     if (!Number.isSafeInteger(quantity) || quantity < 1) refuse('下单数量须为不小于1的整数')

@@ -4,7 +4,11 @@
 import type { Db } from '../db'
 import { Code, refuse } from '../api/envelope'
 import { parseRecordId, recordId } from '../api/recordId'
-import { int, isMobile, maskMobile, text } from '../api/fields'
+import { z } from 'zod'
+import { maskMobile } from '../api/fields'
+import { readFields } from '../api/framework'
+import { int, isMobile, text } from '@shared/contract/fields'
+import type { TalentRecordInput } from '@shared/contract/talent'
 import { isImageRef } from './repair'
 import { chargeOnce, hasPaid, TALENT_SUBJECT } from './contacts'
 import { servesCorporate } from './corporates'
@@ -254,14 +258,12 @@ function obj(v: unknown, label: string): Record<string, unknown> {
   return v as Record<string, unknown>
 }
 
-function stage(src: Record<string, unknown>, name: string, message: string): string {
-  const s = text(src, name, { max: 8 })
+function stage(s: string, message: string): string {
   if (!(EDUCATION_STAGES as readonly string[]).includes(s)) refuse(message)
   return s
 }
 
-function month(src: Record<string, unknown>, name: string, message: string): string {
-  const s = text(src, name, { max: 7 })
+function month(s: string, message: string): string {
   if (!MONTH.test(s)) refuse(message)
   return s
 }
@@ -271,6 +273,37 @@ export function specialityText(raw: string): string {
   const chosen = new Set(raw.split(',').map((s) => s.trim()))
   return SPECIALITIES.filter((s) => chosen.has(s)).join(',')
 }
+
+// The record's fields as sent; presence and the choices are the rules below, with their own messages.
+const personFields = z.object({
+  realname: text({ max: 32 }),
+  idCard: text({ max: 32 }),
+  gender: int({ min: 0, max: 2, label: '性别' }),
+  age: int({ min: 1, max: 150, label: '年龄' }),
+  birthday: text({ max: 10 }),
+  eduction: text({ max: 8 }),
+  speciality: text({ max: 64 }),
+  salary: text({ max: 20 }),
+  avatar: text({ max: 4000 }),
+  nation: text({ max: 20, label: '民族' }),
+  nativePlace: text({ max: 40, label: '籍贯' }),
+  activeOrNot: text({ max: 4 }),
+})
+// read only while the talent is new: the phone number is fixed once it exists
+const mobileField = z.object({ mobile: text({ max: 11 }) })
+const educationFields = z.object({
+  school: text({ max: 64 }),
+  educatinStage: text({ max: 8 }),
+  startDate: text({ max: 7 }),
+  endDate: text({ max: 7 }),
+})
+const workFields = z.object({
+  enterpriseName: text({ max: 64 }),
+  jobPosition: text({ max: 32 }),
+  startDate: text({ max: 7 }),
+  endDate: text({ max: 7 }),
+  leaveReason: text({ max: 200 }),
+})
 
 interface PersonFields {
   realname: string
@@ -289,30 +322,29 @@ interface PersonFields {
 }
 
 /** The person fields of a record, checked in the form's order. `stored` keeps what may not change. */
-function readPerson(body: Record<string, unknown>, stored?: TalentRow): PersonFields {
-  const u = obj(body.userInfo, '人才信息')
-  const realname = text(u, 'realname', { max: 32 })
+function readPerson(body: TalentRecordInput, stored?: TalentRow): PersonFields {
+  const raw = obj(body.userInfo, '人才信息')
+  const u = readFields(personFields, raw)
+  const realname = u.realname
   if (!realname) refuse('请输入姓名')
   // the phone number is fixed once the talent exists
-  const mobile = stored?.mobile ?? text(u, 'mobile', { max: 11 })
+  const mobile = stored?.mobile ?? readFields(mobileField, raw).mobile
   if (!stored) {
     if (!mobile) refuse('请输入联系电话')
     if (!isMobile(mobile)) refuse('请输入正确的联系电话')
   }
-  const idCard = text(u, 'idCard', { max: 32 })
+  const idCard = u.idCard
   if (!idCard) refuse('请输入身份证号')
-  if (u.gender === undefined || u.gender === null || u.gender === '') refuse('请选择性别')
-  const gender = int(u, 'gender', { min: 0, max: 2, label: '性别' })!
-  if (u.age === undefined || u.age === null || u.age === '') refuse('请输入年龄')
-  const age = int(u, 'age', { min: 1, max: 150, label: '年龄' })!
-  const birthday = text(u, 'birthday', { max: 10 })
+  const gender = u.gender ?? refuse('请选择性别')
+  const age = u.age ?? refuse('请输入年龄')
+  const birthday = u.birthday
   if (birthday && !DAY.test(birthday)) refuse('出生日期格式错误')
-  const eduction = stage(u, 'eduction', '请选择学历')
-  const speciality = specialityText(text(u, 'speciality', { max: 64 }))
+  const eduction = stage(u.eduction, '请选择学历')
+  const speciality = specialityText(u.speciality)
   if (!speciality) refuse('请选择至少一个特长')
-  const salary = text(u, 'salary', { max: 20 })
+  const salary = u.salary
   if (!salary) refuse('请输入薪资要求')
-  const avatar = text(u, 'avatar', { max: 4000 })
+  const avatar = u.avatar
   if (avatar && avatar !== stored?.avatar && !isImageRef(avatar)) refuse('头像格式错误')
   return {
     realname,
@@ -322,12 +354,12 @@ function readPerson(body: Record<string, unknown>, stored?: TalentRow): PersonFi
     gender,
     age,
     birthday,
-    nation: text(u, 'nation', { max: 20, label: '民族' }),
-    native_place: text(u, 'nativePlace', { max: 40, label: '籍贯' }),
+    nation: u.nation,
+    native_place: u.nativePlace,
     eduction,
     speciality,
     salary,
-    active_or_not: text(u, 'activeOrNot', { max: 4 }) || (stored?.active_or_not ?? '0'),
+    active_or_not: u.activeOrNot || (stored?.active_or_not ?? '0'),
   }
 }
 
@@ -351,25 +383,23 @@ function readEntries<T>(
   })
 }
 
-const readEducation = (e: Record<string, unknown>) => {
-  const school = text(e, 'school', { max: 64 })
-  if (!school) refuse('请输入学校名称')
+const readEducation = (raw: Record<string, unknown>) => {
+  const e = readFields(educationFields, raw)
+  if (!e.school) refuse('请输入学校名称')
   return {
-    school,
-    educatin_stage: stage(e, 'educatinStage', '请选择学历'),
-    start_date: month(e, 'startDate', '请选择开始时间'),
-    end_date: month(e, 'endDate', '请选择结束时间'),
+    school: e.school,
+    educatin_stage: stage(e.educatinStage, '请选择学历'),
+    start_date: month(e.startDate, '请选择开始时间'),
+    end_date: month(e.endDate, '请选择结束时间'),
   }
 }
 
-const readWork = (e: Record<string, unknown>) => {
-  const enterpriseName = text(e, 'enterpriseName', { max: 64 })
+const readWork = (raw: Record<string, unknown>) => {
+  const { enterpriseName, jobPosition, leaveReason, ...e } = readFields(workFields, raw)
   if (!enterpriseName) refuse('请输入公司名称')
-  const jobPosition = text(e, 'jobPosition', { max: 32 })
   if (!jobPosition) refuse('请输入职位')
-  const start = month(e, 'startDate', '请选择开始时间')
-  const end = month(e, 'endDate', '请选择结束时间')
-  const leaveReason = text(e, 'leaveReason', { max: 200 })
+  const start = month(e.startDate, '请选择开始时间')
+  const end = month(e.endDate, '请选择结束时间')
   if (!leaveReason) refuse('请输入离职原因')
   return {
     enterprise_name: enterpriseName,
@@ -417,7 +447,7 @@ export function editableTalent(db: Db, companyId: number, rawId: unknown): Talen
 }
 
 /** Creates a talent from a whole record (person and any entries); answers the new id. */
-export function createTalent(db: Db, companyId: number, body: Record<string, unknown>): number {
+export function createTalent(db: Db, companyId: number, body: TalentRecordInput): number {
   const person = readPerson(body)
   const education = readEntries(body.educationInfoList, '教育经历', readEducation)
   const works = readEntries(body.worksInfoList, '工作经历', readWork)
@@ -444,7 +474,7 @@ export function createTalent(db: Db, companyId: number, body: Record<string, unk
  * Updates a talent's person fields (not the phone number) and the entries the record carries; a
  * record without entry lists leaves the stored entries as they are.
  */
-export function updateTalent(db: Db, companyId: number, body: Record<string, unknown>): number {
+export function updateTalent(db: Db, companyId: number, body: TalentRecordInput): number {
   const u = obj(body.userInfo, '人才信息')
   const row = editableTalent(db, companyId, u.id)
   const person = readPerson(body, row)
