@@ -8,7 +8,8 @@ import { normalizeUserType, storageKeys, type RegionEntry, type UserInfo, type U
 export * from './types'
 export { useCartStore, cartStorageKey, type CartLine, type PartRecord } from './car'
 
-const asList = (v: unknown): RegionEntry[] => (Array.isArray(v) ? (v as RegionEntry[]) : [])
+// a real server's empty data reads as no regions
+const asList = (v: readonly RegionEntry[]): RegionEntry[] => (Array.isArray(v) ? [...v] : [])
 const hasId = (u: UserInfo) => u.id !== undefined && u.id !== null && u.id !== ''
 
 /** Cities are cached under the province id / 10000, districts under the city id / 100. */

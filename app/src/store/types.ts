@@ -24,13 +24,7 @@ export interface UserInfo {
 /** 0 enterprise user, 1 engineer; empty after a log-out. */
 export type UserType = 0 | 1 | ''
 
-export interface RegionEntry {
-  id: number
-  areaName: string
-  cities?: RegionEntry[]
-  children?: RegionEntry[]
-  [field: string]: unknown
-}
+export type { RegionEntry } from '@shared/types/sys'
 
 /** Storage keys of the sign-in state. */
 export const storageKeys = {
