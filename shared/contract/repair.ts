@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { PagedList } from '../types/envelope'
 import type { DeviceRecord, RepairDayCount, RepairDetail, RepairListRow, RepairReportPart } from '../types/repair'
 import type { Id } from '../types/user'
-import { contract, none, reply } from './define'
+import { contract, none, noFields, reply } from './define'
 import {
   asSent,
   day,
@@ -204,11 +204,10 @@ const deviceId = int({ min: 1, label: '设备' })
 const deviceList = reply<PagedList<DeviceRecord>>()
 const device = reply<DeviceRecord>()
 const saved = reply<{ id: number }>()
-const byPath = z.object({})
 
 export const deviceContracts = {
   deviceList: contract({ method: 'GET', path: '/device/list', request: z.object(pageFields), reply: deviceList }),
-  deviceInfo: contract({ method: 'GET', path: '/device/info/', id: true, request: byPath, reply: device }),
+  deviceInfo: contract({ method: 'GET', path: '/device/info/', id: true, request: noFields, reply: device }),
   deviceSave: contract({ method: 'POST', path: '/device/save', request: z.object(deviceFields), reply: saved }),
   deviceUpdate: contract({
     method: 'POST',
@@ -216,14 +215,14 @@ export const deviceContracts = {
     request: z.object({ id: deviceId, ...deviceFields }),
     reply: none,
   }),
-  deviceDelete: contract({ method: 'POST', path: '/device/delete/', id: true, request: byPath, reply: none }),
+  deviceDelete: contract({ method: 'POST', path: '/device/delete/', id: true, request: noFields, reply: none }),
   staffDeviceList: contract({
     method: 'GET',
     path: '/staff/device/list',
     request: z.object({ corporateId: customer, ...pageFields }),
     reply: deviceList,
   }),
-  staffDeviceInfo: contract({ method: 'GET', path: '/staff/device/info/', id: true, request: byPath, reply: device }),
+  staffDeviceInfo: contract({ method: 'GET', path: '/staff/device/info/', id: true, request: noFields, reply: device }),
   staffDeviceSave: contract({
     method: 'POST',
     path: '/staff/device/save',
@@ -240,7 +239,7 @@ export const deviceContracts = {
     method: 'POST',
     path: '/staff/device/delete/',
     id: true,
-    request: byPath,
+    request: noFields,
     reply: none,
   }),
 }

@@ -141,15 +141,8 @@ export function filterOptions(db: Db, companyId: number | null, opts: { onSale?:
   return { brandNameList: names('brand_name'), modelType: names('model_type') }
 }
 
-interface PartFields {
-  fittingsName: string
-  brandName: string
-  modelType: string
-  quantity: number
-  remark: string
-  status: FittingsStatus
-  images: string
-}
+/** The record's columns as the form writes them, its pictures as JSON text. */
+type PartFields = Omit<FittingsInfo, 'id' | 'imageUrlsList' | 'imageUrl'> & { images: string }
 
 /** The form's fields, checked; nothing else of the body is read. */
 function readPartForm(form: InputOf<'fittingsInfoInsert'>): PartFields {
