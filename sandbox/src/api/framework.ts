@@ -197,16 +197,13 @@ export function registerEndpoints(app: FastifyInstance, endpoints: readonly Endp
       method: e.method,
       url: e.path,
       handler: async (req, reply) => {
-        try {
-          const body = await run(ctx, e, req, reply)
-          req.apiCode = body.code
-          return body
-        } catch (err) {
-          return sendError(reply, err)
-        }
+        const body = await run(ctx, e, req, reply)
+        req.apiCode = body.code
+        return body
       },
     })
   }
+  // the one place a failure becomes a reply: a refusal its envelope, anything else a 500 and a log line
   app.setErrorHandler((err, _req, reply) => sendError(reply, err))
   app.setNotFoundHandler((_req, reply) => send(reply, 200, envelope(Code.NOT_FOUND, '该功能暂未开放', null)))
 }

@@ -68,7 +68,7 @@ export class ImHub {
     private readonly appId: number,
     private readonly secretKey: string,
     private readonly uploadDir: string,
-    private readonly log: { warn(obj: unknown, msg?: string): void },
+    private readonly log: { error(obj: unknown, msg?: string): void },
     private readonly profileOf?: (userId: string) => { nick: string; avatar: string } | null,
   ) {}
 
@@ -128,7 +128,7 @@ export class ImHub {
     } catch (e) {
       if (e instanceof ImError) this.send(s, { t: 'res', id, ok: false, code: e.code, message: e.message })
       else {
-        this.log.warn({ err: e, op: frame.op }, 'messaging request failed')
+        this.log.error({ err: e, op: frame.op }, 'messaging request failed')
         this.send(s, { t: 'res', id, ok: false, code: IM_ERROR.INTERNAL, message: 'internal error' })
       }
     }
