@@ -19,6 +19,7 @@ import { checkAction, defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
+import { imageEntries } from './repair'
 import { certifiedCorporate } from './corporates'
 import type { RoleCode } from '@shared/types/user'
 import type { ChatHistoryMessage, CommodityInfo, DemandChat } from '@shared/types/chat'
@@ -149,14 +150,7 @@ export function findBom(db: Db, id: number): BomRow | undefined {
   return db.prepare(`SELECT ${BOM_SELECT} WHERE b.id = ?`).get(id) as BomRow | undefined
 }
 
-function images(json: string): Array<{ imageUrl: string }> {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string').map((imageUrl) => ({ imageUrl })) : []
-  } catch {
-    return []
-  }
-}
+const images = imageEntries
 
 interface ContactState {
   isScore: boolean

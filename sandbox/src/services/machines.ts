@@ -41,6 +41,7 @@ import {
 } from './contacts'
 import { certifiedCorporate } from './corporates'
 import { timeText } from './timeText'
+import { imageEntries } from './repair'
 import { nextDailyNumber } from './dailyNumbers'
 import type { RoleCode } from '@shared/types/user'
 import type { CommodityInfo } from '@shared/types/chat'
@@ -49,7 +50,6 @@ import {
   MACHINE_ORDER_STATUS_LABELS,
   MACHINE_STATUS_LABELS,
   type ContactSession,
-  type ImageUrlEntry,
   type MachineListReply,
   type MachineOrderRecord,
   type MachineOrderStatus,
@@ -195,14 +195,7 @@ const machineFrom = (index?: string) => `machines m${index ? ` INDEXED BY ${inde
 const MACHINE_SELECT = `m.*, p.corporate_name, p.province, p.city, p.district, p.address,
   s.name AS supplier_name, s.hotline`
 
-function images(json: string): ImageUrlEntry[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string').map((imageUrl) => ({ imageUrl })) : []
-  } catch {
-    return []
-  }
-}
+const images = imageEntries
 
 /** What a reader has paid about the machine. */
 interface ContactView {

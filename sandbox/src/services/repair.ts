@@ -124,8 +124,7 @@ interface OrderRow {
   review_at: number | null
 }
 
-/** "yyyy-mm-dd HH:mm:ss", local; "" for none. */
-
+/** The stored JSON list of image references; a malformed one holds none. */
 export function parseImages(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json)
@@ -134,7 +133,8 @@ export function parseImages(json: string): string[] {
     return []
   }
 }
-const imageEntries = (json: string): ImageUrlEntry[] => parseImages(json).map((imageUrl) => ({ imageUrl }))
+/** The stored JSON list of image references as the replies' entries. */
+export const imageEntries = (json: string): ImageUrlEntry[] => parseImages(json).map((imageUrl) => ({ imageUrl }))
 
 /** The caller as the repair rules see it. */
 export function repairActor(db: Db, user: AuthUser): RepairActor {
