@@ -152,3 +152,20 @@ export function poorSteps({ sql, plan }: StatementPlan): string[] {
     return (scan && !ctes.has(scan[1])) || d.includes('TEMP B-TREE')
   })
 }
+
+/** The repair counters (month counts, billed customers) as kept, and the same figures summed from the orders. */
+export function repairCounters(db: Database) {
+  const all = (sql: string) => db.prepare(sql).all()
+  return {
+    kept: {
+      days: all('SELECT company_id, day, orders FROM repair_day_counts ORDER BY 1, 2'),
+      customers: all('SELECT company_id, corporate_id, orders, last_closed_at FROM billed_customers ORDER BY 1, 2'),
+    },
+    summed: {
+      days: all(`SELECT company_id, COALESCE(repair_date, release_date) AS day, COUNT(*) AS orders
+        FROM repair_orders GROUP BY 1, 2 ORDER BY 1, 2`),
+      customers: all(`SELECT company_id, corporate_id, COUNT(*) AS orders, MAX(closed_at) AS last_closed_at
+        FROM repair_orders WHERE status = 3 GROUP BY 1, 2 ORDER BY 1, 2`),
+    },
+  }
+}

@@ -10,6 +10,7 @@ import { openDatabase, schemaVersionOf, type Db, type DbNotices } from '../src/d
 import { migrate, migrations, SCHEMA_VERSION, UNVERSIONED_HASH } from '../src/db/migrations'
 import { seed } from '../src/db/seed'
 import { unversionedSchema } from './fixtures/unversionedSchema'
+import { repairCounters } from './helpers'
 
 const tempFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'pimmora-migrate-')), 'sandbox.db')
 
@@ -108,6 +109,10 @@ describe('a file of the schema before versions', () => {
     expect(
       cities.all().every((r) => (r as { city_id: number }).city_id === (r as { publisher: number }).publisher),
     ).toBe(true)
+    // the repair counters were built from the orders the file held
+    const counters = repairCounters(db)
+    expect(counters.kept).toEqual(counters.summed)
+    expect(counters.kept.customers.length).toBeGreaterThan(0)
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 

@@ -8,6 +8,8 @@ import Database from 'better-sqlite3'
 import { call, poorSteps, recordPlans, sandbox, type StatementPlan } from './helpers'
 import { ImStore } from '../src/im/store'
 import { nextDailyNumber } from '../src/services/dailyNumbers'
+import { NonceStore } from '../src/api/signature'
+import { schema } from '../src/db/schema'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -148,9 +150,33 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     steps: ['SEARCH o USING COVERING INDEX parts_orders_company_latest (company_id=?)'],
   },
   {
-    read: 'engineers’ repair month: a range of calendar days',
+    read: 'engineers’ repair month: the company’s counts of a range of days',
     call: ['engineer', 'GET', '/maintenanceStaff/indexStatistics', { monthDate: '2026-12' }],
-    steps: ['SEARCH repair_orders USING INDEX repair_orders_company_day (company_id=? AND <expr>>? AND <expr><?)'],
+    steps: ['SEARCH repair_day_counts USING PRIMARY KEY (company_id=? AND day>? AND day<?)'],
+  },
+  {
+    read: 'engineers’ repair orders of a day: paged along the calendar day’s index, counted by the day’s count',
+    call: ['engineer', 'GET', '/maintenanceStaff/list', { ...page, startDate: '2026-12-23' }],
+    steps: [
+      'SEARCH repair_day_counts USING PRIMARY KEY (company_id=? AND day=?)',
+      'SEARCH repair_orders USING INDEX repair_orders_company_day (company_id=? AND <expr>=?)',
+    ],
+  },
+  {
+    read: 'billed customers: the company’s lines paged and counted in the order of their latest closing',
+    call: ['engineer', 'GET', '/customerCorporate/billList', page],
+    steps: [
+      'SEARCH billed_customers USING COVERING INDEX billed_customers_latest (company_id=?)',
+      'SEARCH billed_customers USING INDEX billed_customers_latest (company_id=?)',
+    ],
+  },
+  {
+    read: 'billed customers from a day on: the lines closed since, and the page’s orders in the period',
+    call: ['engineer', 'GET', '/customerCorporate/billList', { ...page, startTime: '2026-12-01', endTime: '' }],
+    steps: [
+      'SEARCH billed_customers USING INDEX billed_customers_latest (company_id=? AND last_closed_at>?)',
+      'SEARCH o USING COVERING INDEX repair_orders_closed (company_id=? AND corporate_id=? AND closed_at>?)',
+    ],
   },
   {
     read: 'bills of a customer and the billed customers, along the closed orders',
@@ -208,6 +234,18 @@ describe('lists and lookups read their index', () => {
       'SEARCH machine_orders USING COVERING INDEX sqlite_autoindex_machine_orders_1 (order_no>? AND order_no<?)',
     )
   })
+})
+
+it('the signature’s sweep of passed nonces reads only those', () => {
+  const db = new Database(':memory:')
+  for (const sql of schema) db.exec(sql)
+  const rec = recordPlans(db)
+  new NonceStore(db, 60_000).claim('n1', Date.now())
+  rec.stop()
+  expect(rec.plans().find((q) => q.sql.startsWith('DELETE FROM nonces'))?.plan).toEqual([
+    'SEARCH nonces USING COVERING INDEX nonces_until (until<?)',
+  ])
+  db.close()
 })
 
 it('the conversation list takes each group’s last message by its key, never searching the messages', async () => {

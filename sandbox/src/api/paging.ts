@@ -49,12 +49,14 @@ export interface PageQuerySql {
    * change the number of rows (a row of each reference): the count then walks one index alone
    */
   count?: string
+  /** the total when a counter keeps it, so the rows are not counted */
+  total?: number
 }
 
 /** Counts and reads one page of rows, then maps each row to its reply record. */
 export function pageOf<Row, T>(db: Db, q: PageQuerySql, page: PageArgs, map: (row: Row) => T): Paged<T> {
   const args = q.args ?? []
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${q.count ?? q.from}`).get(...args) as { n: number }
+  const n = q.total ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${q.count ?? q.from}`).get(...args) as { n: number }).n
   if (page.offset >= n) return { records: [], total: n }
   const rows = db
     .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)

@@ -222,6 +222,85 @@ export const migrations: readonly Migration[] = [
       rewriteOwnHostReferences(db)
     },
   },
+  {
+    version: 5,
+    note: '维修日历与账单按计数读取',
+    up(db) {
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS repair_day_counts (
+    company_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    orders INTEGER NOT NULL CHECK (orders > 0),
+    PRIMARY KEY (company_id, day)
+  ) WITHOUT ROWID`,
+        `CREATE TABLE IF NOT EXISTS billed_customers (
+    company_id INTEGER NOT NULL,
+    corporate_id INTEGER NOT NULL,
+    orders INTEGER NOT NULL CHECK (orders > 0),
+    last_closed_at INTEGER,
+    PRIMARY KEY (company_id, corporate_id)
+  ) WITHOUT ROWID`,
+        `CREATE INDEX IF NOT EXISTS billed_customers_latest ON billed_customers(company_id, last_closed_at DESC, corporate_id)`,
+        `CREATE TRIGGER IF NOT EXISTS repair_counts_of_new AFTER INSERT ON repair_orders BEGIN
+    INSERT INTO repair_day_counts (company_id, day, orders)
+      VALUES (NEW.company_id, COALESCE(NEW.repair_date, NEW.release_date), 1)
+      ON CONFLICT (company_id, day) DO UPDATE SET orders = orders + 1;
+    INSERT OR REPLACE INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE NEW.status = 3 AND status = 3 AND company_id = NEW.company_id AND corporate_id = NEW.corporate_id
+        GROUP BY company_id, corporate_id;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS repair_day_counts_of_change AFTER UPDATE OF company_id, repair_date, release_date ON repair_orders
+    WHEN NEW.company_id IS NOT OLD.company_id
+      OR COALESCE(NEW.repair_date, NEW.release_date) IS NOT COALESCE(OLD.repair_date, OLD.release_date)
+  BEGIN
+    DELETE FROM repair_day_counts
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date) AND orders = 1;
+    UPDATE repair_day_counts SET orders = orders - 1
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date);
+    INSERT INTO repair_day_counts (company_id, day, orders)
+      VALUES (NEW.company_id, COALESCE(NEW.repair_date, NEW.release_date), 1)
+      ON CONFLICT (company_id, day) DO UPDATE SET orders = orders + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS billed_customers_of_change AFTER UPDATE OF status, closed_at, company_id, corporate_id ON repair_orders
+    WHEN OLD.status = 3 OR NEW.status = 3
+  BEGIN
+    DELETE FROM billed_customers
+      WHERE (company_id, corporate_id) IN (VALUES (OLD.company_id, OLD.corporate_id), (NEW.company_id, NEW.corporate_id));
+    INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE status = 3 AND company_id = OLD.company_id AND corporate_id = OLD.corporate_id
+        GROUP BY company_id, corporate_id;
+    INSERT OR REPLACE INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE status = 3 AND company_id = NEW.company_id AND corporate_id = NEW.corporate_id
+        GROUP BY company_id, corporate_id;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS repair_counts_of_gone AFTER DELETE ON repair_orders BEGIN
+    DELETE FROM repair_day_counts
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date) AND orders = 1;
+    UPDATE repair_day_counts SET orders = orders - 1
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date);
+    DELETE FROM billed_customers
+      WHERE OLD.status = 3 AND company_id = OLD.company_id AND corporate_id = OLD.corporate_id;
+    INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE OLD.status = 3 AND status = 3 AND company_id = OLD.company_id AND corporate_id = OLD.corporate_id
+        GROUP BY company_id, corporate_id;
+  END`,
+        `CREATE INDEX IF NOT EXISTS nonces_until ON nonces(until)`,
+      ])
+        db.exec(sql)
+      // the counters start from the orders the file holds (a file marked older by hand may have them)
+      db.exec('DELETE FROM repair_day_counts')
+      db.exec('DELETE FROM billed_customers')
+      db.exec(`INSERT INTO repair_day_counts (company_id, day, orders)
+        SELECT company_id, COALESCE(repair_date, release_date), COUNT(*) FROM repair_orders GROUP BY 1, 2`)
+      db.exec(`INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+        SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders WHERE status = 3
+          GROUP BY company_id, corporate_id`)
+    },
+  },
 ]
 
 /** The version a new database starts at. */

@@ -93,6 +93,8 @@ export const schema: string[] = [
     nonce TEXT PRIMARY KEY,
     until INTEGER NOT NULL
   ) WITHOUT ROWID`,
+  // the once-a-minute sweep of the passed ones
+  `CREATE INDEX IF NOT EXISTS nonces_until ON nonces(until)`,
 
   // Six-digit administrative-style region codes; provinces have no parent.
   `CREATE TABLE IF NOT EXISTS areas (
@@ -303,6 +305,72 @@ export const schema: string[] = [
   // the calendar day of an order (services/repair.ts writes it alike)
   `CREATE INDEX IF NOT EXISTS repair_orders_company_day ON repair_orders(company_id, COALESCE(repair_date, release_date), created_at)`,
   `CREATE INDEX IF NOT EXISTS repair_orders_closed ON repair_orders(company_id, corporate_id, closed_at) WHERE status = 3`,
+  // Orders per service company and calendar day (the month counts), and closed orders per service
+  // company and customer with the latest closing (the billed customers), kept by the triggers
+  // below in the transaction of each write, so neither read sums the company's orders. A rebuild
+  // of repair_orders drops the triggers with it: they must be made again after.
+  `CREATE TABLE IF NOT EXISTS repair_day_counts (
+    company_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    orders INTEGER NOT NULL CHECK (orders > 0),
+    PRIMARY KEY (company_id, day)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS billed_customers (
+    company_id INTEGER NOT NULL,
+    corporate_id INTEGER NOT NULL,
+    orders INTEGER NOT NULL CHECK (orders > 0),
+    last_closed_at INTEGER,
+    PRIMARY KEY (company_id, corporate_id)
+  ) WITHOUT ROWID`,
+  `CREATE INDEX IF NOT EXISTS billed_customers_latest ON billed_customers(company_id, last_closed_at DESC, corporate_id)`,
+  // a customer's line is summed again from its closed orders whenever one of them changes
+  `CREATE TRIGGER IF NOT EXISTS repair_counts_of_new AFTER INSERT ON repair_orders BEGIN
+    INSERT INTO repair_day_counts (company_id, day, orders)
+      VALUES (NEW.company_id, COALESCE(NEW.repair_date, NEW.release_date), 1)
+      ON CONFLICT (company_id, day) DO UPDATE SET orders = orders + 1;
+    INSERT OR REPLACE INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE NEW.status = 3 AND status = 3 AND company_id = NEW.company_id AND corporate_id = NEW.corporate_id
+        GROUP BY company_id, corporate_id;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS repair_day_counts_of_change AFTER UPDATE OF company_id, repair_date, release_date ON repair_orders
+    WHEN NEW.company_id IS NOT OLD.company_id
+      OR COALESCE(NEW.repair_date, NEW.release_date) IS NOT COALESCE(OLD.repair_date, OLD.release_date)
+  BEGIN
+    DELETE FROM repair_day_counts
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date) AND orders = 1;
+    UPDATE repair_day_counts SET orders = orders - 1
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date);
+    INSERT INTO repair_day_counts (company_id, day, orders)
+      VALUES (NEW.company_id, COALESCE(NEW.repair_date, NEW.release_date), 1)
+      ON CONFLICT (company_id, day) DO UPDATE SET orders = orders + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS billed_customers_of_change AFTER UPDATE OF status, closed_at, company_id, corporate_id ON repair_orders
+    WHEN OLD.status = 3 OR NEW.status = 3
+  BEGIN
+    DELETE FROM billed_customers
+      WHERE (company_id, corporate_id) IN (VALUES (OLD.company_id, OLD.corporate_id), (NEW.company_id, NEW.corporate_id));
+    INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE status = 3 AND company_id = OLD.company_id AND corporate_id = OLD.corporate_id
+        GROUP BY company_id, corporate_id;
+    INSERT OR REPLACE INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE status = 3 AND company_id = NEW.company_id AND corporate_id = NEW.corporate_id
+        GROUP BY company_id, corporate_id;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS repair_counts_of_gone AFTER DELETE ON repair_orders BEGIN
+    DELETE FROM repair_day_counts
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date) AND orders = 1;
+    UPDATE repair_day_counts SET orders = orders - 1
+      WHERE company_id = OLD.company_id AND day = COALESCE(OLD.repair_date, OLD.release_date);
+    DELETE FROM billed_customers
+      WHERE OLD.status = 3 AND company_id = OLD.company_id AND corporate_id = OLD.corporate_id;
+    INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
+      SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders
+        WHERE OLD.status = 3 AND status = 3 AND company_id = OLD.company_id AND corporate_id = OLD.corporate_id
+        GROUP BY company_id, corporate_id;
+  END`,
   // Engineers on an order, in the order they were given.
   `CREATE TABLE IF NOT EXISTS repair_order_staff (
     order_id INTEGER NOT NULL REFERENCES repair_orders(id) ON DELETE CASCADE,

@@ -280,12 +280,25 @@ function scope(actor: RepairActor): { sql: string; arg: number } {
   return { sql: 'company_id = ?', arg: actor.companyId }
 }
 
+const companyDayCount = (db: Db, companyId: number, day: string): number =>
+  (
+    db.prepare('SELECT orders FROM repair_day_counts WHERE company_id = ? AND day = ?').get(companyId, day) as
+      { orders: number } | undefined
+  )?.orders ?? 0
+
 export function listOrders(db: Db, actor: RepairActor, f: ListFilter, page: PageArgs): Paged<RepairListRow> {
   const s = scope(actor)
   const where = new Where().and(s.sql, s.arg)
-  if (f.status !== undefined && f.status !== -1) where.and('status = ?', f.status)
+  const status = f.status === -1 ? undefined : f.status
+  if (status !== undefined) where.and('status = ?', status)
   where.andIf(f.day, `${CALENDAR_DAY} = ?`)
-  const q = { from: `repair_orders WHERE ${where.sql}`, args: where.args, order: 'created_at DESC, id DESC' }
+  const q = {
+    from: `repair_orders WHERE ${where.sql}`,
+    args: where.args,
+    order: 'created_at DESC, id DESC',
+    // a service company's orders of a day, of any status: the day's kept count
+    total: actor.type === 1 && f.day && status === undefined ? companyDayCount(db, actor.companyId, f.day) : undefined,
+  }
   return pageOf(db, q, page, (o: OrderRow) => ({
     id: o.id,
     recordNo: o.record_no,
@@ -301,14 +314,23 @@ export function listOrders(db: Db, actor: RepairActor, f: ListFilter, page: Page
 
 export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayCount[] {
   if (!/^\d{4}-\d{2}$/.test(month)) return refuse('月份格式错误')
+  const range = [`${month}-01`, `${month}-31`]
+  // a service company's orders are many: its counts per day are kept as the orders are written
+  if (actor.type === 1)
+    return db
+      .prepare(
+        `SELECT day AS startDate, orders AS quantity FROM repair_day_counts
+          WHERE company_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
+      )
+      .all(actor.companyId, ...range) as RepairDayCount[]
+  // an enterprise's own orders are few: summed per day
   const s = scope(actor)
-  // the month as a range of days, so that an index of the calendar day serves it in day order
   return db
     .prepare(
       `SELECT ${CALENDAR_DAY} AS startDate, COUNT(*) AS quantity FROM repair_orders
         WHERE ${s.sql} AND ${CALENDAR_DAY} BETWEEN ? AND ? GROUP BY startDate ORDER BY startDate`,
     )
-    .all(s.arg, `${month}-01`, `${month}-31`) as RepairDayCount[]
+    .all(s.arg, ...range) as RepairDayCount[]
 }
 
 // ---- creating ---------------------------------------------------------------------------
