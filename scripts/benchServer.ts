@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../sandbox/src/app'
 import { call, poorSteps, recordPlans, testSettings, type StatementPlan } from '../sandbox/tests/helpers'
 import { growDatabase } from './growDatabase'
+import { dayText } from '../sandbox/src/services/timeText'
 import { imClient, type ImClient } from './imClient'
 
 type Who = 'owner' | 'engineer' | 'guest'
@@ -49,6 +50,8 @@ interface Picks {
   corporate: number
   /** the city with the most demands on the market */
   city: number
+  /** the bill pages' 近7天: six days ago and today */
+  week: { startTime: string; endTime: string }
 }
 
 function picks(app: FastifyInstance): Picks {
@@ -83,6 +86,7 @@ function picks(app: FastifyInstance): Picks {
       `SELECT p.city_id FROM boms b JOIN corporates p ON p.id = b.corporate_id WHERE b.status = 1
         GROUP BY p.city_id ORDER BY COUNT(*) DESC, p.city_id`,
     ),
+    week: { startTime: dayText(Date.now() - 6 * 86_400_000), endTime: dayText(Date.now()) },
   }
 }
 
@@ -172,6 +176,7 @@ function reads(p: Picks): Read[] {
     engineer('parts orders', '/fittingsOrder/list', page),
     engineer('parts order', '/fittingsOrder/info', { id: p.partsOrder }),
     engineer('billed customers', '/customerCorporate/billList', page),
+    engineer('billed customers, last 7 days', '/customerCorporate/billList', { ...page, ...p.week }),
     engineer('bills of a customer', '/maintenanceStaff/billList', { ...page, corporateId: p.corporate }),
     engineer('machine library', '/staff/machine/list', { ...page, status: 1 }),
     engineer('machines to review', '/staff/machine/list', { ...page, status: 0 }),
