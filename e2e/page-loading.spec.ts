@@ -150,3 +150,37 @@ test('offline after the first screens, a question, a failed call and a page not 
   expect((await later.goto('/static/img/tab1_active.png'))?.ok()).toBe(true)
   await later.close()
 })
+
+test('the app logs once what no code handled, a fault or a page that could not open; a refused list only ends its loading', async ({
+  page,
+  request,
+}) => {
+  const logged: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') logged.push(m.text())
+  })
+  const unhandled = () => logged.filter((t) => t.startsWith('[unhandled]')).sort()
+  await forceReply(request, '/news/list', { code: 500, msg: '参数错误' })
+  await ownerHome(page, request)
+  await expect(page.locator('.van-toast', { hasText: '参数错误' })).toBeVisible()
+  await expect(page.getByTestId('loading-mask')).toBeHidden()
+  expect(unhandled()).toEqual([])
+
+  await page.evaluate(() => {
+    void Promise.reject(new TypeError('rows is not iterable'))
+    setTimeout(() => {
+      throw new RangeError('no such column')
+    })
+  })
+  await holdHistoryCode(page, 'fail')
+  await tapAfterGuard(topPage(page).getByRole('button', { name: '维修历史' }))
+  await expect
+    .poll(unhandled)
+    .toEqual([
+      expect.stringMatching(/^\[unhandled\] uncaught error: RangeError: no such column/),
+      expect.stringMatching(
+        /^\[unhandled\] unhandled rejection: PageLoadError: page code failed to load: pages\/home\/weixiulishi/,
+      ),
+      expect.stringMatching(/^\[unhandled\] unhandled rejection: TypeError: rows is not iterable/),
+    ])
+})

@@ -38,9 +38,13 @@ export const pages = shallowReactive({ stack: [] as PageInstance[], tabs: [] as 
 
 let nextId = 1
 
-export class NavigationError extends Error {}
+export class NavigationError extends Error {
+  override name = 'NavigationError'
+}
 /** The page's code could not be fetched (offline, or a build replaced meanwhile); the user was told. */
-export class PageLoadError extends NavigationError {}
+export class PageLoadError extends NavigationError {
+  override name = 'PageLoadError'
+}
 
 export function currentPage(): PageInstance | undefined {
   return pages.stack[pages.stack.length - 1]
@@ -162,7 +166,9 @@ let busy: Promise<unknown> = Promise.resolve()
 function serial<T>(fn: () => Promise<T>): Promise<T> {
   const run = busy.then(fn, fn)
   busy = run.catch(() => undefined)
-  return run
+  // the caller gets a promise of its own: one it leaves unhandled reaches the app-wide handler,
+  // which the queue's own handler on `run` would otherwise keep from it
+  return run.then((v) => v)
 }
 
 /** Resolves once every navigation asked for so far has ended, opened or refused. */
