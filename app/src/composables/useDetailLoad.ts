@@ -3,7 +3,7 @@
 // from then on, with empty labels after a failure. A failed read keeps the record it had; a reply
 // that holds no record gives the empty one. A page without `id` reads nothing and shows at once.
 //
-//   const { id, record: order, isLoaded, load } = useDetailLoad((id) => $request.xInfo<X>({ id }))
+//   const { id, record: order, isLoaded, load } = useDetailLoad((id) => $request.machineInfo({ id }))
 //
 // Options: `empty` the record before the first reply (default {}; e.g. `() => null`, or a form's
 // empty values); `everyShow` reads on every show instead of once on load (a record that the pages
