@@ -11,17 +11,7 @@ const m = vi.hoisted(() => ({
 }))
 
 vi.mock('@/api', () => ({ $request: m.$request }))
-vi.mock('@/messaging/setup', () => ({
-  getMessagingClient: () => ({
-    getConversationProfile: m.profile,
-    on: (_e: string, h: () => void) => m.handlers.add(h),
-    off: (_e: string, h: () => void) => m.handlers.delete(h),
-  }),
-  followMessagingEvent: (_e: string, h: () => void) => {
-    m.handlers.add(h)
-    return () => m.handlers.delete(h)
-  },
-}))
+vi.mock('@/messaging/setup', async () => (await import('../fakeMessaging')).fakeMessagingSetup(m))
 
 import DetailPage from '@/pages/home/weixiulishi/child-detail.vue'
 

@@ -31,17 +31,7 @@ vi.mock('@/store', () => ({
       },
     }),
 }))
-vi.mock('@/messaging/setup', () => ({
-  getMessagingClient: () => ({
-    getConversationProfile: m.profile,
-    on: (_e: string, h: () => void) => m.handlers.add(h),
-    off: (_e: string, h: () => void) => m.handlers.delete(h),
-  }),
-  followMessagingEvent: (_e: string, h: () => void) => {
-    m.handlers.add(h)
-    return () => m.handlers.delete(h)
-  },
-}))
+vi.mock('@/messaging/setup', async () => (await import('../fakeMessaging')).fakeMessagingSetup(m))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   showToast: m.showToast,
