@@ -1,7 +1,17 @@
 // Every main screen passes axe's WCAG 2 A and AA rules without a serious or critical fault.
 // Add a subject's main screens here as they are built.
 import { expect, test, type Page } from './fixtures'
-import { apiCall, openApp, openPageAt, repairIdOf, resetSandbox, sessionFor, storeSession, topPage } from './helpers'
+import {
+  apiCall,
+  openApp,
+  openPageAt,
+  repairIdOf,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tapAfterGuard,
+  topPage,
+} from './helpers'
 import { expectAccessible } from './a11y'
 import { demo } from './demo'
 import { pageUrl, type PageUrl } from '../app/src/pages'
@@ -92,10 +102,14 @@ test('the parts trade of an owner: the search tab, a part, the cart, an order an
   await expect(topPage(page).getByText('伺服电机')).toBeVisible()
   await expectAccessible(page, 'parts search tab')
   const order = encodePayload([{ id: 3001, orderQuantity: 2 }])
-  await expectScreensAccessible(page, [
-    [pageUrl('pages/peijian/detail', { id: 3001 }), '加入购物车'],
-    [pageUrl('pages/home/peijianlishi/peijianlishi'), '购物车'],
-  ])
+  await expectScreensAccessible(page, [[pageUrl('pages/peijian/detail', { id: 3001 }), '加入购物车']])
+  // the cart with a line in it
+  await tapAfterGuard(topPage(page).getByRole('button', { name: '加入购物车' }))
+  await page.locator('.xiadan:visible').getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.xiadan:visible')).toBeHidden()
+  await expectScreensAccessible(page, [[pageUrl('pages/home/peijianlishi/peijianlishi'), '全选']])
+  await expect(topPage(page).locator('.cart-pane__row')).toHaveCount(1)
+  await expectAccessible(page, 'cart with a line')
   await topPage(page)
     .getByRole('tab', { name: /^配件订单/ })
     .tap()
