@@ -34,6 +34,16 @@ test('the guest home and the log-in page', async ({ page }) => {
   await expect(topPage(page).locator('.news-cell').first()).toBeVisible()
   await expectAccessible(page, 'guest home')
   await expectScreensAccessible(page, [[pageUrl('pages/login/login'), '获取验证码']])
+  // the log-in page's text links are controls a keyboard or a screen reader reaches
+  const login = topPage(page)
+  for (const name of ['立即注册', '服务协议、', '隐私政策'])
+    await expect(login.getByRole('button', { name })).toBeVisible()
+  await login.getByRole('button', { name: '工程师登录' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(login.getByRole('heading', { name: '工程师登录' })).toBeVisible()
+  await login.getByRole('button', { name: '企业登录' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(login.getByRole('heading', { name: '企业登录' })).toBeVisible()
 })
 
 test('the enterprise home and the repair, device and account screens of an owner', async ({ page, request }) => {

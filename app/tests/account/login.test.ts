@@ -47,7 +47,7 @@ const lastToast = () => m.showToast.mock.calls.at(-1)?.[0]
 function open() {
   const { wrapper } = mountPage(Login, 'pages/login/login')
   const button = (label: string) => wrapper.findAll('button').find((b) => b.text() === label)!
-  const link = (label: string) => wrapper.findAll('a').find((a) => a.text() === label)!
+  const link = (label: string) => wrapper.findAll('button.pm-link').find((a) => a.text() === label)!
   async function fill(mobile: string, code: string) {
     await wrapper.find('input[placeholder="请输入手机号"]').setValue(mobile)
     await wrapper.find('input[placeholder="请输入验证码"]').setValue(code)
