@@ -167,8 +167,8 @@ describe('StatusTabs', () => {
       },
     })
     const w = mount(Container)
+    await vi.waitFor(() => expect(created).toEqual([-1, 0, 1]))
     await w.vm.$nextTick()
-    expect(created).toEqual([-1, 0, 1])
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待处理(2)', '已完成'])
   })
 })

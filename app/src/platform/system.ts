@@ -17,14 +17,25 @@ function platformOf(ua: string): SystemInfo['platform'] {
   return 'web'
 }
 
+// The window's size as the last resize left it: reading it from the window forces a layout whenever
+// the page has changed since the last frame, as it has while a page is being built (a size
+// expression computed in a render paid for the whole page's layout).
+let windowSize: { width: number; height: number } | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null), { capture: true })
+
+function currentWindowSize(): { width: number; height: number } {
+  return (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent
   const model = /\(([^;)]+)/.exec(ua)?.[1] ?? ''
+  const { width, height } = currentWindowSize()
   return {
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
+    windowWidth: width,
+    windowHeight: height,
+    screenWidth: window.screen?.width || width,
+    screenHeight: window.screen?.height || height,
     statusBarHeight: 0,
     platform: platformOf(ua),
     brand: /iPhone|iPad/i.test(ua) ? 'apple' : '',

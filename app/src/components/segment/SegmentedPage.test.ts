@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host trees built per case */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { $off, $on } from '@/platform'
 import { useMainStore } from '@/store'
@@ -45,8 +45,16 @@ function host(o: { roleCode: number | string; status?: TabKey[]; raiseHomeDot?: 
   )
 }
 
+/** The review segment is off screen: its lists are built a task or two after the page. */
+const reviewBuilt = async () => {
+  await vi.waitFor(() => expect(built).toHaveLength(3))
+  await nextTick()
+}
+
 const titles = (w: ReturnType<typeof host>) => w.findAll('.segmented__title').map((t) => t.text())
 const tabTitles = (w: ReturnType<typeof host>) => w.findAll('.status-tabs__tab').map((t) => t.text())
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -61,11 +69,11 @@ describe('segmented engineer page', () => {
     [1, true],
     [2, true],
     ['3', true],
-  ])('role code %j: review segment %s', (roleCode, hasReview) => {
+  ])('role code %j: review segment %s', async (roleCode, hasReview) => {
     const w = host({ roleCode })
     expect(titles(w)).toEqual(hasReview ? ['客户列表', '客户审核'] : ['客户列表'])
     expect(w.find('.library').exists()).toBe(true)
-    expect(built).toEqual(hasReview ? ['0', '1', '2'] : [])
+    await vi.waitFor(() => expect(built).toEqual(hasReview ? ['0', '1', '2'] : []))
   })
 
   it('a host may name other roles for the review', () => {
@@ -76,7 +84,7 @@ describe('segmented engineer page', () => {
     totals['0'] = 4
     totals['2'] = 120
     const w = host({ roleCode: 1 })
-    await nextTick()
+    await reviewBuilt()
     expect(w.find('.segmented__title.is-active').text()).toBe('客户列表')
     expect(w.get('[data-test="review-dot"]').text()).toBe('4')
     expect(tabTitles(w)).toEqual(['待审核(4)', '已通过', '已拒绝(120)'])
@@ -84,7 +92,7 @@ describe('segmented engineer page', () => {
 
   it('a pending total of 0 shows the plain title and no count', async () => {
     const w = host({ roleCode: 2 })
-    await nextTick()
+    await reviewBuilt()
     expect(w.find('[data-test="review-dot"]').exists()).toBe(false)
     expect(tabTitles(w)[0]).toBe('待审核')
   })
@@ -95,7 +103,7 @@ describe('segmented engineer page', () => {
     totals['0'] = 2
     totals['8'] = 1
     const w = host({ roleCode: 1, status: [0, 7, 8], raiseHomeDot: true })
-    await nextTick()
+    await reviewBuilt()
     expect(tabTitles(w)).toEqual(['待审核(2)', '已通过', '已拒绝(1)'])
     expect(heard.mock.calls).toEqual([[2]])
   })
@@ -137,6 +145,7 @@ describe('segmented engineer page', () => {
           ),
       }),
     )
+    await vi.waitFor(() => expect(built).toHaveLength(4))
     await nextTick()
     expect(titles(w)).toEqual(['加工订单 3', '我发布的 5'])
     expect(w.get('[data-test="dot-0"]').text()).toBe('3')

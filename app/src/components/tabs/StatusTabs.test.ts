@@ -44,8 +44,11 @@ const ListPane = defineComponent({
 })
 
 describe('StatusTabs', () => {
-  it('builds every pane at once and shows the counts that the lists report', async () => {
+  it('builds the pane on screen at once and the others in the next task, and shows the counts that the lists report', async () => {
     const { w, root } = container(true, plainPane)
+    expect(w.findAll('.pane').map((p) => p.text())).toEqual(['pane 0'])
+    await new Promise((r) => setTimeout(r))
+    await nextTick()
     expect(w.findAll('.pane').map((p) => p.text())).toEqual(['pane 0', 'pane 1', 'pane 2'])
     root().updateTab(0, 3)
     await nextTick()
