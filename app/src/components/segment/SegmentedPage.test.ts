@@ -45,7 +45,7 @@ function host(o: { roleCode: number | string; status?: TabKey[]; raiseHomeDot?: 
   )
 }
 
-/** The review segment is off screen: its lists are built a task or two after the page. */
+/** The review segment is off screen: its lists are built a few tasks after the page. */
 const reviewBuilt = async () => {
   await vi.waitFor(() => expect(built).toHaveLength(3))
   await nextTick()
@@ -72,7 +72,7 @@ describe('segmented engineer page', () => {
   ])('role code %j: review segment %s', async (roleCode, hasReview) => {
     const w = host({ roleCode })
     expect(titles(w)).toEqual(hasReview ? ['客户列表', '客户审核'] : ['客户列表'])
-    expect(w.find('.library').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.library').exists()).toBe(true))
     await vi.waitFor(() => expect(built).toEqual(hasReview ? ['0', '1', '2'] : []))
   })
 

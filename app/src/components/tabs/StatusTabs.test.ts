@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small host trees built per case */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { provideTabRoot, type TabRoot } from '@/composables/useTabContainer'
@@ -25,6 +25,12 @@ function container(swipeable: boolean, pane: (index: number) => ReturnType<typeo
 
 const plainPane = (index: number) => h('p', { class: 'pane' }, `pane ${index}`)
 
+/** the next task, and the render it asked for */
+async function nextTask() {
+  await new Promise((r) => setTimeout(r))
+  await nextTick()
+}
+
 async function swipe(w: VueWrapper, dx: number) {
   const body = w.find('.status-tabs__body')
   const at = (x: number) => ({ touches: [{ clientX: x, clientY: 300 }] })
@@ -44,16 +50,26 @@ const ListPane = defineComponent({
 })
 
 describe('StatusTabs', () => {
-  it('builds the pane on screen at once and the others in the next task, and shows the counts that the lists report', async () => {
+  it('builds each pane in a task of its own after the strip, the one on screen first, and shows the counts that the lists report', async () => {
     const { w, root } = container(true, plainPane)
-    expect(w.findAll('.pane').map((p) => p.text())).toEqual(['pane 0'])
-    await new Promise((r) => setTimeout(r))
-    await nextTick()
-    expect(w.findAll('.pane').map((p) => p.text())).toEqual(['pane 0', 'pane 1', 'pane 2'])
+    const panes = () => w.findAll('.pane').map((p) => p.text())
+    const seen = [panes()]
+    for (let i = 0; i < 3; i++) {
+      await nextTask()
+      seen.push(panes())
+    }
+    expect(w.findAll('[role="tab"]')).toHaveLength(3)
+    expect(seen).toEqual([[], ['pane 0'], ['pane 0', 'pane 1'], ['pane 0', 'pane 1', 'pane 2']])
     root().updateTab(0, 3)
     await nextTick()
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待处理(3)', '已成交'])
     expect(w.findAll('[role="tabpanel"]').map((p) => p.attributes('aria-hidden'))).toEqual(['false', 'true', 'true'])
+  })
+
+  it('a pane chosen before its turn is built at once', async () => {
+    const { w } = container(false, plainPane)
+    await w.findAll('[role="tab"]')[2].trigger('click')
+    expect(w.findAll('.pane').map((p) => p.text())).toEqual(['pane 2'])
   })
 
   it.each([
@@ -76,13 +92,19 @@ describe('StatusTabs', () => {
   })
 
   it('the rows of the panes off screen are drawn when idle, and at once when their tab is chosen', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
     const { w } = container(false, (index) => h(ListPane, { key: index }))
-    await flushPromises()
     const rowsPerPane = () => w.findAll('[role="tabpanel"]').map((p) => p.findAll('.row').length)
+    await expect.poll(rowsPerPane).toEqual([3, 0, 0])
+    // every list has its rows: only the idle turns are missing
+    await flushPromises()
     expect(rowsPerPane()).toEqual([3, 0, 0])
     await w.findAll('[role="tab"]')[2].trigger('click')
     expect(rowsPerPane()).toEqual([3, 0, 3])
+    while (idle.length) idle.shift()!()
     await expect.poll(rowsPerPane).toEqual([3, 3, 3])
+    vi.unstubAllGlobals()
   })
 })
 
