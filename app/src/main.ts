@@ -21,7 +21,7 @@ import { $utils } from '@/common/utils'
 import { $noMultipleClicks, tapGuardOpensAt } from '@/common/common'
 import { installPad, pad } from '@/common/sysinfo'
 import { getMessagingClient } from '@/messaging/setup'
-import { bundlePage } from '@/platform/pageModules'
+import { bundlePage, preloadPageTable } from '@/platform/pageModules'
 import SplashPage from '@/pages/splash/splash.vue'
 
 const app = createApp(App)
@@ -66,13 +66,17 @@ setTimeout(() => {
   installHistory()
   onLaunch()
 })
-// The kit's toasts and dialogs load once the first tab shows, after the entry route they would only
-// slow: from then on a run that goes offline still gets its messages and dialogs.
+// The kit's toasts and dialogs, and the table of the other pages, load once the first tab shows,
+// after the entry route they would only slow: from then on a run that goes offline still gets its
+// messages and dialogs, and a tap on the first tab does not wait for the table.
 const stopPreload = watch(
   () => !!currentPage()?.isTab,
   (isTab) => {
     if (!isTab) return
     stopPreload()
-    setTimeout(preloadFeedback)
+    setTimeout(() => {
+      preloadFeedback()
+      preloadPageTable()
+    })
   },
 )
