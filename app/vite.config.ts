@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { rpxToVw } from './src/platform/rpx.ts'
-import { bootPromptCss, bootPromptHtml } from './src/components/privacyPrompt.ts'
+import { BOOT_LINK, BOOT_STAGE, bootPromptCss, bootPromptHtml } from './src/components/privacyPrompt.ts'
 
 // Styles are written in rpx (1/750 of the window width); turn them into vw at build time.
 function rpxPostcss() {
@@ -130,8 +130,26 @@ function startAfterSplash(): Plugin {
   const loader = (scripts: string[], styles: string[]) => `<script>
       (function () {
         var started = false
+        var waiting = false
+        var root = document.documentElement
+        // While the boot document's privacy prompt waits for an answer it is the whole screen, and
+        // it answers by itself: the app runs once the user has accepted or opened a policy (which
+        // the app shows), so that nothing else takes the phone's time meanwhile.
+        function promptWaits() {
+          return root.hasAttribute('${BOOT_STAGE}') && !root.hasAttribute('${BOOT_LINK}')
+        }
         function run() {
-          if (started) return
+          if (started || waiting) return
+          if (promptWaits()) {
+            waiting = true
+            new MutationObserver(function (changes, observer) {
+              if (promptWaits()) return
+              observer.disconnect()
+              waiting = false
+              run()
+            }).observe(root, { attributes: true, attributeFilter: ['${BOOT_STAGE}', '${BOOT_LINK}'] })
+            return
+          }
           started = true
           var styles = ${JSON.stringify(styles)}
           var left = styles.length

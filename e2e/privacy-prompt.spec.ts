@@ -23,7 +23,7 @@ async function holdAppCode(page: Page) {
 const prompt = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 const splash = (page: Page) => page.locator('[data-page="pages/splash/splash"]')
 
-test('the prompt shows before the app has loaded; a refusal there is where the app takes over, and accepting continues', async ({
+test('the prompt shows before the app has loaded and answers by itself; the app runs once it is accepted', async ({
   page,
 }) => {
   const release = await holdAppCode(page)
@@ -36,14 +36,14 @@ test('the prompt shows before the app has loaded; a refusal there is where the a
   await expect(prompt(page, '确认提示')).toBeVisible()
   await expect(first).toBeHidden()
 
+  // its code there, the app still waits for the answer
   release()
+  await page.waitForLoadState('load')
+  await expect(page.locator('#boot-privacy')).toBeVisible()
+  await expect(splash(page)).toHaveCount(0)
+  await prompt(page, '确认提示').getByRole('button', { name: '同意并继续' }).tap()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(splash(page)).toBeVisible()
-  // the app's own prompt, at the second stage
-  await expect(page.locator('#boot-privacy')).toHaveCount(0)
-  const second = prompt(page, '确认提示')
-  await expect(second).toBeVisible()
-  await second.getByRole('button', { name: '同意并继续' }).tap()
-  await expect(second).toBeHidden()
   await expect(page.locator('[data-page="pages/tabbar/tabbar-1/tabbar-1"]')).toBeVisible({ timeout: 8000 })
 
   // accepted once, never asked again
@@ -75,9 +75,19 @@ test('a policy link tapped before the app has loaded opens once it runs', async 
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/policy\/index\.html$/)
 })
 
-test('refusing twice in the app quits it', async ({ page }) => {
+test('refusing twice quits, in the boot prompt or in the app’s own after a policy was read', async ({ page }) => {
   await page.goto('/')
+  await prompt(page, '服务协议和隐私政策').getByRole('button', { name: '暂不同意' }).tap()
+  await prompt(page, '确认提示').getByRole('button', { name: '退出应用' }).tap()
+  await expect(page).toHaveURL('about:blank')
+
+  // a policy opened from the boot prompt starts the app, whose prompt is there on the way back
+  await page.goto('/')
+  await prompt(page, '服务协议和隐私政策').getByText('《用户协议》').tap()
+  await expect(page.locator('[data-page="pages/webview/webview"]')).toBeVisible()
+  await page.goBack()
   await expect(splash(page)).toBeVisible()
+  await expect(page.locator('#boot-privacy')).toHaveCount(0)
   await prompt(page, '服务协议和隐私政策').getByRole('button', { name: '暂不同意' }).tap()
   await prompt(page, '确认提示').getByRole('button', { name: '退出应用' }).tap()
   await expect(page).toHaveURL('about:blank')

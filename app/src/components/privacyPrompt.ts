@@ -49,8 +49,8 @@ export const PRIVACY_PROMPTS: Record<1 | 2, PromptTexts> = {
 
 // The boot document's prompt hands over through two attributes of <html>: the stage it shows
 // (absent once accepted, or when no prompt is due) and a policy link tapped before the app ran.
-const BOOT_STAGE = 'data-boot-privacy'
-const BOOT_LINK = 'data-boot-privacy-link'
+export const BOOT_STAGE = 'data-boot-privacy'
+export const BOOT_LINK = 'data-boot-privacy-link'
 
 /** What the user did in the boot document's prompt before the app took it over; read once. */
 export function takeBootPrompt(): { stage: 1 | 2; link?: PromptLink } {
