@@ -7,8 +7,9 @@
 //     DevTools-protocol throttling like a phone on a slow mobile network (150 ms round trips,
 //     1.6 Mbit/s down, CPU 4x slower), median of 3 cold loads, with the bytes sent and the gzip
 //     size of every script and stylesheet the load fetched (lazy chunks included) until the home
-//     tab showed, and of those fetched after it (the kit's toasts and dialogs, which the app loads
-//     ahead of use once the first tab shows);
+//     tab showed, and of those fetched after it (the kit's toasts and dialogs and the table of the
+//     other pages, which the app loads ahead of use once the first tab shows); the new user accepts
+//     the prompt after 3 s: the app runs only then, so its start counts with the home tab;
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
 //     acknowledged per second, deliveries lost, p99 of the acknowledgement time;
 //  4. the server at 1000 times the seed (benchServer.ts): each list and detail read's p50/p99 beside
@@ -28,6 +29,7 @@ import { storeSession, type Session } from '../e2e/helpers'
 import { imClient, type ImClient } from './imClient'
 import { serverAtScale } from './benchServer'
 import { demo } from '../e2e/demo'
+import { PRIVACY_ACCEPT } from '../app/src/components/privacyPrompt'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -143,6 +145,8 @@ async function loadOnce(
   served: string,
   session?: Session,
   userAgent?: string,
+  /** the privacy prompt is accepted after settleMs, and the load watched for as long again */
+  acceptAfter = false,
 ): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -199,10 +203,21 @@ async function loadOnce(
   })
   await page.goto(url, { waitUntil: 'load' })
   await page.waitForTimeout(settleMs)
+  if (acceptAfter) {
+    // the first screen ends with the answer; the app's start that follows counts with the home tab
+    await page.evaluate(() => ((window as unknown as { __answered: number }).__answered = performance.now()))
+    await page.getByRole('button', { name: PRIVACY_ACCEPT }).tap()
+    await page.waitForTimeout(settleMs + 2000)
+  }
   const m = await page.evaluate(() => {
-    const w = window as unknown as { __lcp: number[]; __long: Array<[number, number]>; __tab: number }
+    const w = window as unknown as {
+      __lcp: number[]
+      __long: Array<[number, number]>
+      __tab: number
+      __answered?: number
+    }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    const end = w.__tab || Infinity
+    const end = Math.min(w.__tab || Infinity, w.__answered ?? Infinity)
     // no named helpers here: the page runs this text as it is
     let tbt = 0
     let tbtAll = 0
@@ -230,9 +245,10 @@ async function loadOnce(
 async function pageLoads(url: string, served: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   const runs = 3
-  const measure = async (path: string, settleMs: number, session?: Session, userAgent?: string) => {
+  const measure = async (path: string, settleMs: number, session?: Session, userAgent?: string, accept = false) => {
     const loads: Load[] = []
-    for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, url + path, settleMs, served, session, userAgent))
+    for (let i = 0; i < runs; i++)
+      loads.push(await loadOnce(browser, url + path, settleMs, served, session, userAgent, accept))
     const pick = (k: keyof Load) => median(loads.map((l) => l[k]))
     const keys = ['fcp', 'lcp', 'tbt', 'tbtAll', 'tab', 'js', 'css', 'total', 'jsGzip', 'cssGzip', 'laterGzip'] as const
     return Object.fromEntries(keys.map((k) => [k, pick(k)])) as unknown as Load
@@ -248,8 +264,8 @@ async function pageLoads(url: string, served: string) {
   // the entry route hands over to the home tab after the splash's 3 s: watch past it
   const guest = await measure('/', 5000)
   const signedIn = await measure('/', 5000, session)
-  // a new user on Android: the privacy prompt over the splash, waiting for an answer
-  const newUser = await measure('/', 3000, undefined, ANDROID)
+  // a new user on Android: the privacy prompt over the splash, answered after 3 s
+  const newUser = await measure('/', 3000, undefined, ANDROID, true)
   const blank = await measure('/bench-blank.html', 1000)
   await browser.close()
   console.log(
@@ -263,7 +279,7 @@ async function pageLoads(url: string, served: string) {
   row('LCP / blank page', ...all.map((l) => `${(l.lcp / blank.lcp).toFixed(2)}x`))
   row('TBT (first screen)', ...all.map((l) => ms(l.tbt)))
   row('TBT (with the home tab)', ...all.map((l) => ms(l.tbtAll)))
-  row('home tab shown', ms(guest.tab), ms(signedIn.tab), '-', '-')
+  row('home tab shown', ms(guest.tab), ms(signedIn.tab), ms(newUser.tab), '-')
   row('JavaScript sent', ...all.map((l) => kb(l.js)))
   row('CSS sent', ...all.map((l) => kb(l.css)))
   row('all bytes sent', ...all.map((l) => kb(l.total)))
@@ -273,7 +289,9 @@ async function pageLoads(url: string, served: string) {
   const over = (n: number, budget: number) => (n <= budget * 1024 ? 'ok' : 'OVER')
   console.log(
     '  LCP of the prompt: the largest paint of its first screen (the prompt over the splash), taken by\n' +
-      "  Chromium, against the blank page's (its one line of text) in the same run; reach 1.5x at most",
+      "  Chromium, against the blank page's (its one line of text) in the same run; reach 1.5x at most.\n" +
+      '  The new user accepts after 3 s: the first screen ends there, and the app, which runs only once the\n' +
+      '  prompt is answered, starts within "with the home tab"',
   )
   console.log(
     `  budget 80 KB JS / 15 KB CSS: guest ${over(guest.jsGzip, 80)}/${over(guest.cssGzip, 15)}, ` +
