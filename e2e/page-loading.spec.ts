@@ -71,6 +71,21 @@ test('offline, a page whose code cannot load says so and the user stays where th
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/tabbar-1/tabbar-1')
 })
 
+test('the table of the other pages, failed while loaded ahead, is asked for again by the next page', async ({
+  page,
+  request,
+}) => {
+  let asked = 0
+  await page.route(/\/assets\/pageTable-[\w-]+\.js$/, (route) =>
+    ++asked === 1 ? route.abort('internetdisconnected') : route.continue(),
+  )
+  await ownerHome(page, request)
+  await expect.poll(() => asked).toBe(1)
+  await tapAfterGuard(topPage(page).getByRole('button', { name: '维修历史' }))
+  await expect(topPage(page)).toHaveAttribute('data-page', HISTORY)
+  expect(asked).toBe(2)
+})
+
 /** Holds back the home tab's list calls until `release` is called. */
 async function holdHomeLists(page: Page) {
   let release = () => {}
