@@ -12,6 +12,8 @@ interface Pane {
   isBuilt: Readonly<Ref<boolean>>
   /** its rows may be drawn */
   isDrawn: Readonly<Ref<boolean>>
+  /** its content is built in turns (false outside any pane) */
+  buildsInTurns: boolean
 }
 
 const PANE: InjectionKey<Pane> = Symbol('pane')
@@ -76,12 +78,12 @@ export function providePane(shown: () => boolean): Pane {
     })
   }
   onBeforeUnmount(() => (gone = true))
-  const pane: Pane = { isShown, isBuilt, isDrawn }
+  const pane: Pane = { isShown, isBuilt, isDrawn, buildsInTurns: true }
   provide(PANE, pane)
   return pane
 }
 
-const noPane: Pane = { isShown: () => true, isBuilt: ref(true), isDrawn: ref(true) }
+const noPane: Pane = { isShown: () => true, isBuilt: ref(true), isDrawn: ref(true), buildsInTurns: false }
 
 /** The pane around the caller: whether it is on screen, built, and whether its rows may be drawn. */
 export function usePane(): Pane {

@@ -32,8 +32,7 @@ describe('ImOrderList', () => {
     await flushPromises()
     expect(api.machineOrderlist).toHaveBeenCalledWith(expect.objectContaining({ pageNo: 1, status: '', machineId: 9 }))
     expect(w.text()).toContain('请选择你要发送的订单')
-    // the list draws its rows in the task after the one that built it
-    await vi.waitFor(() => expect(w.text()).toContain('共2件'))
+    expect(w.text()).toContain('共2件')
     await w.find('button').trigger('click')
     const [payload] = w.emitted('sendCustomMessage')![0] as [{ data: string; extension: string }]
     expect(payload.data).toBe('order')
