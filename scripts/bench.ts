@@ -520,7 +520,8 @@ async function pageOpens(url: string) {
     const label = o.label + ' '.repeat(Math.max(0, 20 - [...o.label].reduce((w, c) => w + (c > '\u2e80' ? 2 : 1), 0)))
     console.log(
       `  ${label}${over(pick('shown'), 400).padEnd(14)}${ms(pick('settled')).padEnd(14)}` +
-        `${over(pick('longest'), 100).padEnd(14)}${pick('over100')}`,
+        // the browser reports tasks of 50 ms and more only
+        `${(pick('longest') ? over(pick('longest'), 100) : 'none > 50 ms').padEnd(14)}${pick('over100')}`,
     )
   }
   await browser.close()
