@@ -68,7 +68,7 @@ test('a policy link tapped before the app has loaded opens once it runs', async 
   const release = await holdAppCode(page)
   // the held code keeps the page from its load event
   await page.goto('/', { waitUntil: 'domcontentloaded' })
-  await prompt(page, '服务协议和隐私政策').getByText('《隐私政策》').tap()
+  await prompt(page, '服务协议和隐私政策').getByRole('link', { name: '《隐私政策》' }).tap()
   release()
   const web = page.locator('[data-page="pages/webview/webview"]')
   await expect(web).toBeVisible()
@@ -81,13 +81,15 @@ test('refusing twice quits, in the boot prompt or in the app’s own after a pol
   await prompt(page, '确认提示').getByRole('button', { name: '退出应用' }).tap()
   await expect(page).toHaveURL('about:blank')
 
-  // a policy opened from the boot prompt starts the app, whose prompt is there on the way back
+  // a policy opened from the boot prompt (by the keyboard here) starts the app, whose prompt is
+  // there on the way back, its policies links as well
   await page.goto('/')
-  await prompt(page, '服务协议和隐私政策').getByText('《用户协议》').tap()
+  await prompt(page, '服务协议和隐私政策').getByRole('link', { name: '《用户协议》' }).press('Enter')
   await expect(page.locator('[data-page="pages/webview/webview"]')).toBeVisible()
   await page.goBack()
   await expect(splash(page)).toBeVisible()
   await expect(page.locator('#boot-privacy')).toHaveCount(0)
+  await expect(prompt(page, '服务协议和隐私政策').getByRole('link')).toHaveText(['《用户协议》', '《隐私政策》'])
   await prompt(page, '服务协议和隐私政策').getByRole('button', { name: '暂不同意' }).tap()
   await prompt(page, '确认提示').getByRole('button', { name: '退出应用' }).tap()
   await expect(page).toHaveURL('about:blank')

@@ -76,7 +76,9 @@ export function bootPromptHtml(): string {
     const t = PRIVACY_PROMPTS[n]
     const lead = t.lead
       .map((p) =>
-        p.link ? `<a class="privacy__link" data-link="${p.link}">${escapeHtml(p.text)}</a>` : escapeHtml(p.text),
+        p.link
+          ? `<a class="privacy__link" href="#" data-link="${p.link}">${escapeHtml(p.text)}</a>`
+          : escapeHtml(p.text),
       )
       .join('')
     const second = t.second ? `<p>${escapeHtml(t.second)}</p>` : ''
@@ -112,7 +114,11 @@ export function bootPromptHtml(): string {
             // a web page cannot close itself: the app's quit leaves a blank page, as here
             if (root.getAttribute('${BOOT_STAGE}') === '2') location.replace('about:blank')
             else root.setAttribute('${BOOT_STAGE}', '2')
-          } else if (t.hasAttribute('data-link')) root.setAttribute('${BOOT_LINK}', t.getAttribute('data-link'))
+          } else if (t.hasAttribute('data-link')) {
+            // the address is there for the keyboard and screen readers; the app opens the policy
+            e.preventDefault()
+            root.setAttribute('${BOOT_LINK}', t.getAttribute('data-link'))
+          }
         })
       })()
     </script>`
