@@ -267,6 +267,25 @@ test('the repair menu drops below the title bar and a second tap on 操作 close
   await expect(page.getByText('编辑', { exact: true })).toBeHidden()
 })
 
+test('a filter drop-down belongs to its segment: hidden while the other segment shows, there again on return', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await sessionFor(request, demo.engineer1, 1))
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '机台库' }).tap()
+  const tab = pageOf(page, 'pages/tabbar/tabbar-4/tabbar-4-2')
+  await expect(tab).toBeVisible()
+  await pastTapGuard(page)
+  await tab.getByRole('button', { name: /^类型/ }).tap()
+  const popup = tab.locator('.filter-brand')
+  await expect(popup).toBeVisible()
+  await tab.getByRole('tab', { name: /机台审核/ }).tap()
+  await expect(tab.getByRole('tab', { name: /待审核/ })).toBeVisible()
+  await expect(popup).toBeHidden()
+  await tab.getByRole('tab', { name: /机台列表/ }).tap()
+  await expect(popup).toBeVisible()
+})
+
 /** Opens a filter of a part picker and checks that it drops right below the filter bar. */
 async function expectFilterBelowBar(page: Page, picker: import('@playwright/test').Locator, shot: string) {
   const bar = picker.locator('.part-picker__filters')
