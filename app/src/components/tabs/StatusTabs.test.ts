@@ -101,7 +101,8 @@ describe('StatusTabs', () => {
     await flushPromises()
     expect(rowsPerPane()).toEqual([3, 0, 0])
     await w.findAll('[role="tab"]')[2].trigger('click')
-    expect(rowsPerPane()).toEqual([3, 0, 3])
+    // drawn without an idle turn (none runs until below), once its list has answered
+    await expect.poll(rowsPerPane).toEqual([3, 0, 3])
     while (idle.length) idle.shift()!()
     await expect.poll(rowsPerPane).toEqual([3, 3, 3])
     vi.unstubAllGlobals()
