@@ -37,7 +37,17 @@ async function plansOf(run: () => unknown): Promise<StatementPlan[]> {
 }
 
 const page = { pageNo: 1, pageSize: 10 }
-type Read = [who: 'owner' | 'engineer', method: 'GET' | 'POST', path: string, data?: Record<string, unknown>]
+type Data = Record<string, unknown>
+// data given as a function is read once the sandbox is seeded, for the days the seed placed its rows on
+type Read = [who: 'owner' | 'engineer', method: 'GET' | 'POST', path: string, data?: Data | (() => Data)]
+
+/** The seeded day on which the engineers' company has the most repair orders. */
+function busiestDay(): string {
+  const row = app.sandbox.db
+    .prepare('SELECT day FROM repair_day_counts WHERE company_id = 1 ORDER BY orders DESC, day DESC LIMIT 1')
+    .get() as { day: string }
+  return row.day
+}
 
 // each step must be a step of a statement the read runs, in a plan without a whole-table read or sort
 const lists: Array<{ read: string; call: Read; steps: string[] }> = [
@@ -151,12 +161,12 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
   },
   {
     read: 'engineers’ repair month: the company’s counts of a range of days',
-    call: ['engineer', 'GET', '/maintenanceStaff/indexStatistics', { monthDate: '2026-12' }],
+    call: ['engineer', 'GET', '/maintenanceStaff/indexStatistics', () => ({ monthDate: busiestDay().slice(0, 7) })],
     steps: ['SEARCH repair_day_counts USING PRIMARY KEY (company_id=? AND day>? AND day<?)'],
   },
   {
     read: 'engineers’ repair orders of a day: paged along the calendar day’s index, counted by the day’s count',
-    call: ['engineer', 'GET', '/maintenanceStaff/list', { ...page, startDate: '2026-12-23' }],
+    call: ['engineer', 'GET', '/maintenanceStaff/list', () => ({ ...page, startDate: busiestDay() })],
     steps: [
       'SEARCH repair_day_counts USING PRIMARY KEY (company_id=? AND day=?)',
       'SEARCH repair_orders USING INDEX repair_orders_company_day (company_id=? AND <expr>=?)',
@@ -172,7 +182,12 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
   },
   {
     read: 'billed customers from a day on: the lines closed since, and the page’s orders in the period',
-    call: ['engineer', 'GET', '/customerCorporate/billList', { ...page, startTime: '2026-12-01', endTime: '' }],
+    call: [
+      'engineer',
+      'GET',
+      '/customerCorporate/billList',
+      () => ({ ...page, startTime: `${busiestDay().slice(0, 7)}-01`, endTime: '' }),
+    ],
     steps: [
       'SEARCH billed_customers USING INDEX billed_customers_latest (company_id=? AND last_closed_at>?)',
       'SEARCH o USING COVERING INDEX repair_orders_closed (company_id=? AND corporate_id=? AND closed_at>?)',
@@ -215,7 +230,8 @@ describe('lists and lookups read their index', () => {
   it.each(lists)('$read', async ({ call: [who, method, path, data], steps }) => {
     let code = 0
     const plans = await plansOf(async () => {
-      code = (await call(app, method, path, { token: tokens[who], data })).json().code
+      const body = typeof data === 'function' ? data() : data
+      code = (await call(app, method, path, { token: tokens[who], data: body })).json().code
     })
     expect(code).toBe(200)
     // no statement of the read reads a table whole
