@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { refusal } from '../../../tests/refusal'
-import type { Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FilterOption } from './filterOptions'
+import type { FilterOption, FilterVariant } from './filterOptions'
 import { mergeOptions } from './filterOptions'
 
 const toast = vi.hoisted(() => vi.fn())
@@ -14,16 +13,15 @@ const api = vi.hoisted(() => ({
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 vi.mock('@/api', () => ({ $request: api }))
 
-import CustomerFilterBrand from '@/pages/peijian/filter-brand.vue'
-import StaffFilterBrand from '@/pages/engineer/peijian/filter-brand.vue'
-import DictFilterBrand from './DictFilterBrand.vue'
+import FilterBrand from './FilterBrand.vue'
 
 const brands = (...names: string[]) => ({ brandNameList: names.map((name, i) => ({ name, extra: i })), modelType: [] })
 
 type W = VueWrapper<any>
-function open(Comp: Component, type: string): W {
-  return mount(Comp, { props: { show: true, type } })
+function mountAs(variant: FilterVariant, props: { show: boolean; type: string }): W {
+  return mount(FilterBrand, { props: { variant, ...props } })
 }
+const open = (variant: FilterVariant, type: string): W => mountAs(variant, { show: true, type })
 const options = (w: W) => w.findAll('.filter-brand__option')
 const ticked = (w: W) =>
   options(w)
@@ -78,7 +76,7 @@ describe('mergeOptions', () => {
 describe('customerFilterBrand', () => {
   it('loads only when opened and ticks by tap, reporting the ticks in list order without closing', async () => {
     api.fittingsInfoCustomerselect.mockResolvedValue(brands('博世', '西门子', '三菱'))
-    const w = mount(CustomerFilterBrand, { props: { show: false, type: 'brandNameList' } })
+    const w = mountAs('customer', { show: false, type: 'brandNameList' })
     await flushPromises()
     expect(api.fittingsInfoCustomerselect).not.toHaveBeenCalled()
     await w.setProps({ show: true })
@@ -95,7 +93,7 @@ describe('customerFilterBrand', () => {
 
   it('refuses a sixth tick with a toast and raises nothing; unticking one of five still works', async () => {
     api.fittingsInfoCustomerselect.mockResolvedValue(brands('a', 'b', 'c', 'd', 'e', 'f'))
-    const w = open(CustomerFilterBrand, 'brandNameList')
+    const w = open('customer', 'brandNameList')
     await flushPromises()
     for (let i = 0; i < 5; i++) await options(w)[i].trigger('click')
     await flushPromises()
@@ -112,7 +110,7 @@ describe('customerFilterBrand', () => {
 
   it('keeps ticks across closing and reopening, adding the options the server has gained', async () => {
     api.fittingsInfoCustomerselect.mockResolvedValueOnce(brands('a', 'b')).mockResolvedValueOnce(brands('x', 'b', 'c'))
-    const w = open(CustomerFilterBrand, 'brandNameList')
+    const w = open('customer', 'brandNameList')
     await flushPromises()
     await options(w)[0].trigger('click')
     await w.setProps({ show: false })
@@ -124,14 +122,14 @@ describe('customerFilterBrand', () => {
 
   it('a failed options request leaves the grid as it was', async () => {
     api.fittingsInfoCustomerselect.mockRejectedValue(refusal('down'))
-    const w = open(CustomerFilterBrand, 'modelType')
+    const w = open('customer', 'modelType')
     await flushPromises()
     expect(options(w)).toHaveLength(0)
   })
 
   it('"确认" reports the ticks with the close flag; "重置" clears them and raises reset even when none', async () => {
     api.fittingsInfoCustomerselect.mockResolvedValue({ brandNameList: [], modelType: [{ name: 'M1' }, { name: 'M2' }] })
-    const w = open(CustomerFilterBrand, 'modelType')
+    const w = open('customer', 'modelType')
     await flushPromises()
     await button(w, '重置').trigger('click')
     expect(w.emitted('reset')).toHaveLength(1)
@@ -149,7 +147,7 @@ describe('customerFilterBrand', () => {
 describe('staffFilterBrand', () => {
   it('loads on creation and again on opening', async () => {
     api.fittingsInfoSelect.mockResolvedValue(brands('a'))
-    const w = mount(StaffFilterBrand, { props: { show: false, type: 'brandNameList' } })
+    const w = mountAs('staff', { show: false, type: 'brandNameList' })
     await flushPromises()
     expect(api.fittingsInfoSelect).toHaveBeenCalledTimes(1)
     await w.setProps({ show: true })
@@ -159,7 +157,7 @@ describe('staffFilterBrand', () => {
   })
 
   it('gender is single choice: another tap moves the tick, the same tap removes it', async () => {
-    const w = open(StaffFilterBrand, 'gender')
+    const w = open('staff', 'gender')
     await flushPromises()
     expect(api.fittingsInfoSelect).not.toHaveBeenCalled()
     expect(options(w).map((o) => o.text())).toEqual(['男', '女'])
@@ -173,7 +171,7 @@ describe('staffFilterBrand', () => {
   })
 
   it('status allows several ticks and a built-in list is not rebuilt on reopening', async () => {
-    const w = open(StaffFilterBrand, 'status')
+    const w = open('staff', 'status')
     await flushPromises()
     await options(w)[0].trigger('click')
     await options(w)[1].trigger('click')
@@ -185,7 +183,7 @@ describe('staffFilterBrand', () => {
   })
 
   it('"确认" raises overlayClicked and no confirm; a tap outside raises overlayClicked', async () => {
-    const w = open(StaffFilterBrand, 'speciality')
+    const w = open('staff', 'speciality')
     await flushPromises()
     await button(w, '确认').trigger('click')
     expect(w.emitted('confirm')).toBeUndefined()
@@ -200,7 +198,7 @@ describe('dictFilterBrand', () => {
 
   it('loads its dictionary type at every opening, all unticked, and reports {name, value} at every tick', async () => {
     api.enterpriseType.mockResolvedValue(dict('加工中心', '数控车床', '注塑机'))
-    const w = mount(DictFilterBrand, { props: { show: false, type: 'machine_type' } })
+    const w = mountAs('dict', { show: false, type: 'machine_type' })
     await flushPromises()
     expect(api.enterpriseType).not.toHaveBeenCalled()
     await w.setProps({ show: true })
@@ -209,13 +207,12 @@ describe('dictFilterBrand', () => {
     await options(w)[2].trigger('click')
     await options(w)[0].trigger('click')
     await flushPromises()
-    expect(w.emitted('confirm')!.at(-1)).toEqual([
-      [
-        { name: '加工中心', value: 'v-加工中心' },
-        { name: '注塑机', value: 'v-注塑机' },
-      ],
-      false,
+    const [entries, close] = lastConfirm(w)!
+    expect(entries.map((e) => [e.name, e.value])).toEqual([
+      ['加工中心', 'v-加工中心'],
+      ['注塑机', 'v-注塑机'],
     ])
+    expect(close).toBe(false)
     // reopened: the host keeps its filter, the pop-up shows no ticks
     await w.setProps({ show: false })
     await w.setProps({ show: true })
@@ -226,7 +223,7 @@ describe('dictFilterBrand', () => {
 
   it('takes at most five ticks; unticking the last reports an empty list', async () => {
     api.enterpriseType.mockResolvedValue(dict('a', 'b', 'c', 'd', 'e', 'f'))
-    const w = open(DictFilterBrand, 'machine_brand_name')
+    const w = open('dict', 'machine_brand_name')
     await flushPromises()
     for (let i = 0; i < 5; i++) await options(w)[i].trigger('click')
     await options(w)[5].trigger('click')
@@ -240,7 +237,7 @@ describe('dictFilterBrand', () => {
 
   it('"确认" and a tap outside ask the host to close; "重置" unticks and raises reset', async () => {
     api.enterpriseType.mockResolvedValue(dict('a', 'b'))
-    const w = open(DictFilterBrand, 'machine_system')
+    const w = open('dict', 'machine_system')
     await flushPromises()
     await options(w)[0].trigger('click')
     await button(w, '重置').trigger('click')

@@ -82,11 +82,6 @@ export function readDictEntries(data: unknown): Record<string, unknown>[] {
   return Array.isArray(data) ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
 }
 
-/** The ticked dictionary entries as the dictionary gave them: `name` and `value`. */
-export function tickedEntries(list: readonly FilterOption[]): Array<{ name: string; value: string }> {
-  return checkedOf(list).map((e) => ({ name: e.name, value: String(e.value ?? '') }))
-}
-
 /**
  * The list after a tap on position `index`, or 'limit' when the tap would make a sixth tick.
  */

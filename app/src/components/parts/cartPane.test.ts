@@ -14,7 +14,7 @@ vi.mock('@/platform', async (orig) => ({
 import * as platform from '@/platform'
 import { useCartStore, useMainStore } from '@/store'
 import { decodePayload } from '@/common/payload'
-import Xiadan from '@/pages/peijian/popup-xiadan.vue'
+import Xiadan from '@/components/parts/PopupXiadan.vue'
 import { CART_STEP_MS, useCartPane } from './cartPane'
 
 const part = (id: number, name = `配件${id}`) => ({

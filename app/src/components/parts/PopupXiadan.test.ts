@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: toast }))
 
-import Xiadan from './popup-xiadan.vue'
+import Xiadan from './PopupXiadan.vue'
 
 beforeEach(() => toast.mockReset())
 
