@@ -28,6 +28,10 @@ const app = createApp(App)
 installFaultHandler(app)
 const pinia = createPinia()
 app.use(pinia)
+// Every component's members: the server calls, the small utilities (a promise from a resolver
+// callback, a wait, measuring a node), the tap guard, a promise of the next render tick and one of
+// a wait in milliseconds. Today's pages import what they use; these serve a template or an options
+// component that reaches for them by name.
 Object.assign(app.config.globalProperties, {
   $request,
   $utils,

@@ -208,6 +208,3 @@ export const midButton = {
 } as const
 
 export const tabBarStyle = { height: 50, fontSize: 12 } as const
-
-/** The platform's own network time-outs; the API client keeps a shorter one. */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const

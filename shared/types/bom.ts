@@ -34,19 +34,6 @@ export interface BomForm {
   originalFile: string
 }
 
-export const BOM_FORM_FIELDS = [
-  'productName',
-  'material',
-  'quantity',
-  'deliveryDay',
-  'hardness',
-  'surfaceTreatment',
-  'customerMaterials',
-  'content',
-  'image',
-  'originalFile',
-] as const satisfies ReadonlyArray<keyof BomForm>
-
 export const BOM_CONTENT_MAX = 200
 
 /** A demand as the details read it; list rows carry a subset. */

@@ -23,11 +23,6 @@ export const MACHINE_STATUS_LABELS = ['待审核', '已上架', '已下架', '�
 /** 0 待处理, 1 已成交, 2 已取消 (by the buyer), 3 已拒绝 (by the publisher) */
 export type MachineOrderStatus = 0 | 1 | 2 | 3
 
-export const MACHINE_ORDER_STATUS = { PENDING: 0, DEAL: 1, CANCELLED: 2, REFUSED: 3 } as const satisfies Record<
-  string,
-  MachineOrderStatus
->
-
 /** Indexed by the status code. */
 export const MACHINE_ORDER_STATUS_LABELS = ['待处理', '已成交', '已取消', '已拒绝'] as const
 

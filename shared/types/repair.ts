@@ -4,16 +4,6 @@ import type { Id } from './user'
 /** 0 待处理, 1 维修中, 2 已完成, 3 已结案, 4 无法完成, 5 已拒绝, 6 已取消 */
 export type RepairStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
 
-export const REPAIR_STATUS = {
-  PENDING: 0,
-  REPAIRING: 1,
-  COMPLETED: 2,
-  CLOSED: 3,
-  UNABLE: 4,
-  REFUSED: 5,
-  CANCELLED: 6,
-} as const satisfies Record<string, RepairStatus>
-
 /** Indexed by the status code. */
 export const REPAIR_STATUS_LABELS = ['待处理', '维修中', '已完成', '已结案', '无法完成', '已拒绝', '已取消'] as const
 
@@ -21,7 +11,6 @@ export const REPAIR_STATUS_LABELS = ['待处理', '维修中', '已完成', '已
 export const CLOSING_RESULT_LABELS = ['免单', '打折', '正常'] as const
 
 /** Feedback `type`: 0 complaint, 1 evaluation. */
-export const FEEDBACK_TYPE = { COMPLAINT: 0, EVALUATION: 1 } as const
 export type FeedbackType = 0 | 1
 
 /** Chat subject of a repair order's group (its introduction). */

@@ -31,10 +31,6 @@ export type Api = { readonly [K in EndpointName]: ContractFunction<K> }
 
 const byName = new Map<string, EndpointDef>(catalogue.map((e) => [e.name, e]))
 
-export function findEndpoint(name: string): EndpointDef | undefined {
-  return byName.get(name)
-}
-
 /**
  * Calls one endpoint. The caller's options, when given, replace the function's own as a
  * whole; flags they leave out take the client's defaults.
@@ -71,14 +67,4 @@ export const $request: Api = Object.freeze(
 /** Reply `data` as text; the empty record of a missing value is no text. */
 export function asText(data: unknown): string {
   return typeof data === 'string' ? data : typeof data === 'number' && Number.isFinite(data) ? String(data) : ''
-}
-
-/** Reply `data` as a number; undefined when it is none (the empty record included). */
-export function asNumber(data: unknown): number | undefined {
-  if (typeof data === 'number') return Number.isFinite(data) ? data : undefined
-  if (typeof data === 'string' && data.trim() !== '') {
-    const n = Number(data)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
 }

@@ -64,10 +64,6 @@ const permissionKinds: Record<string, PermissionKind> = {
   SHORTCUT: { label: '创建桌面快捷方式', platform: null },
 }
 
-export function permissionLabel(kind: string): string {
-  return permissionKinds[kind.toUpperCase()]?.label ?? '未知'
-}
-
 /**
  * Asks for a runtime permission and answers through exactly one callback. Android asks the user
  * explicitly; elsewhere (iOS and the browser) a not-yet-decided permission passes, because the
@@ -129,7 +125,9 @@ export function errorRecord(err: unknown): unknown {
   return err instanceof Error ? { errMsg: err.message } : err
 }
 
-// ---- toast, dates and location: shared helpers no page calls yet ----
+// ---- toast, dates and location: helpers the pages are offered though none calls them yet: a
+// bottom toast, dates written as the pages show them, the one-year range and the day count of a
+// period, and the prompts that lead to the location settings ----
 
 /** A text toast at the bottom of the screen, without icon; 1500 ms unless told. */
 export function toast(text: string, duration = 1500): void {

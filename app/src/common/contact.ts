@@ -129,5 +129,8 @@ export function useContact<T extends ContactFields, U extends ContactFields>(hos
   }
 }
 
-/** The paid-contact methods for a page, under their established name. */
+/**
+ * The paid contact of a listing's counterpart (by phone or in a group chat, paid in points the
+ * first time) under the name pages know it by; today's pages call `useContact`.
+ */
 export const contactMixin = useContact

@@ -1,7 +1,7 @@
 // Role flags, number formatting and image preview that every page has.
 import { computed, type ComputedRef } from 'vue'
 import { previewImage } from '@/platform'
-import { useMainStore, type UserInfo } from '@/store'
+import { useMainStore } from '@/store'
 
 const ABSENT = Symbol('absent')
 
@@ -57,14 +57,14 @@ export type RoleFlagRefs = { [K in keyof RoleFlags]: ComputedRef<boolean> }
 /** The flags of the signed-in user, following every change of the stored record. */
 export function useRoleFlags(item?: () => Rec): RoleFlagRefs {
   const store = useMainStore()
-  const user = (): UserInfo => store.userInfo
+  const flags = computed(() => roleFlagsOf(store.userInfo, item?.()))
   return {
-    isGCS: computed(() => isGCS(user())),
-    isPermission: computed(() => isPermission(user())),
-    isJinli: computed(() => isJinli(user())),
-    isKefu: computed(() => isKefu(user())),
-    isBoss: computed(() => isBoss(user())),
-    isMe: computed(() => isMe(user(), item?.())),
+    isGCS: computed(() => flags.value.isGCS),
+    isPermission: computed(() => flags.value.isPermission),
+    isJinli: computed(() => flags.value.isJinli),
+    isKefu: computed(() => flags.value.isKefu),
+    isBoss: computed(() => flags.value.isBoss),
+    isMe: computed(() => flags.value.isMe),
   }
 }
 

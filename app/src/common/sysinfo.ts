@@ -53,7 +53,10 @@ function filled<K extends 'platform' | 'screenWidth' | 'channel' | 'screenHeight
   return globalData[field] as NonNullable<(typeof globalData)[K]>
 }
 
+/** "ios" or "android": the request headers tell the server which. */
 export const getPlatform = (): string => filled('platform')
+// the screen width, the distribution channel and the version name are offered to pages that show
+// or lay out by them; none does yet
 export const getScreenWidth = (): number => filled('screenWidth')
 export const getChannel = (): string => filled('channel')
 export const getScreenHeight = (): number => filled('screenHeight')
@@ -68,6 +71,7 @@ export function getVersion(): number | '' {
   return globalData.version ? globalData.version : ''
 }
 
+/** The installed version name, or '' while unknown (offered with the screen width above). */
 export function getVersionName(): string {
   return globalData.versionName ?? ''
 }

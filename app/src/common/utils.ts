@@ -66,4 +66,3 @@ export async function query(
 }
 
 export const $utils = { p, delay, query }
-export type Utils = typeof $utils

@@ -90,10 +90,6 @@ export function provideHomeRoot(): HomeRoot {
   return root
 }
 
-export function useHomeRoot(): HomeRoot | null {
-  return inject(HOME_ROOT, null)
-}
-
 /**
  * For a per-tab list: the onPage hook of usePagedList that reports its total to the nearest
  * container. A list outside any container reports nothing.

@@ -1,11 +1,10 @@
 // Read by the type check only (never run): the event bus takes the app's events with their own arguments.
-import { $emit, $off, $on, $once } from './events'
+import { $emit, $off, $on } from './events'
 
 export function eventBusTypes() {
   $emit('updateHomeDot', 3)
   $emit('updateJitai')
   $on('updateMechanistInfo', (record: string) => void record)
-  $once('updateHomeDot', (count) => void count.toFixed())
   $off('updateKehu')
 
   // @ts-expect-error an event outside the list

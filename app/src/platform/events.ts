@@ -20,14 +20,6 @@ export function $off<N extends AppEvent>(name: N, fn?: AppEventHandler<N>): void
   else handlers.get(name)?.delete(fn as AnyHandler)
 }
 
-export function $once<N extends AppEvent>(name: N, fn: AppEventHandler<N>): void {
-  const once = (...args: AppEventArgs[N]) => {
-    $off(name, once)
-    fn(...args)
-  }
-  $on(name, once)
-}
-
 export function $emit<N extends AppEvent>(name: N, ...args: AppEventArgs[N]): void {
   for (const fn of [...(handlers.get(name) ?? [])]) {
     try {

@@ -61,11 +61,6 @@ export function showToast(options: string | ToastOptions): void {
   })
 }
 
-export function hideToast(): void {
-  loadingMask.show = false
-  if (vant) withVant((v) => v.closeToast())
-}
-
 /** One loading mask for the whole app; a second call only changes its text. */
 export function showLoading(title = '加载中...', mask = true): void {
   if (!loadingMask.show) {
@@ -81,10 +76,6 @@ export function showLoading(title = '加载中...', mask = true): void {
 
 export function hideLoading(): void {
   loadingMask.show = false
-}
-
-export function isLoadingShown(): boolean {
-  return loadingMask.show
 }
 
 export interface ModalOptions {

@@ -24,8 +24,6 @@ export const onLoad = (fn: (query: Record<string, string>) => void) => register(
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
-export const onReady = (fn: () => void) => register('ready', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Answer true to keep the page open. */
 export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
 export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) =>

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { Popup } from 'vant'
 import LoadingMask from './ui/LoadingMask.vue'
-import { hideLoading, isLoadingShown, loadingMask, showLoading, showToast } from './feedback'
+import { hideLoading, loadingMask, showLoading, showToast } from './feedback'
 
 afterEach(() => hideLoading())
 
@@ -26,9 +26,9 @@ describe('the app-wide loading mask', () => {
 
   it('gives way to a message, as one toast replaces another', () => {
     showLoading('正在加载中...')
-    expect(isLoadingShown()).toBe(true)
+    expect(loadingMask.show).toBe(true)
     showToast('参数错误')
-    expect(isLoadingShown()).toBe(false)
+    expect(loadingMask.show).toBe(false)
     expect(loadingMask.show).toBe(false)
   })
 

@@ -9,7 +9,7 @@ import { showToast } from './feedback'
 import { reportFault } from './faults'
 
 export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-out' | 'none'
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'backPress' | 'navButtonTap'
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'backPress' | 'navButtonTap'
 type Hook = (...args: any[]) => unknown
 
 export interface PageInstance {
@@ -151,7 +151,6 @@ export function pageMounted(page: PageInstance) {
   page.mounted = true
   fireHook(page, 'load', page.query)
   if (currentPage() === page) fireHook(page, 'show')
-  queueMicrotask(() => fireHook(page, 'ready'))
 }
 
 function show(page: PageInstance | undefined) {

@@ -6,7 +6,7 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
-const webStorage: KeyValueStorage = {
+const storage: KeyValueStorage = {
   get<T>(key: string): T | undefined {
     let raw: string | null
     try {
@@ -37,11 +37,6 @@ const webStorage: KeyValueStorage = {
   },
 }
 
-let impl: KeyValueStorage = webStorage
-export function useStorageImpl(next: KeyValueStorage) {
-  impl = next
-}
-
-export const getStorageSync = <T = unknown>(key: string): T | undefined => impl.get<T>(key)
-export const setStorageSync = (key: string, value: unknown): void => impl.set(key, value)
-export const removeStorageSync = (key: string): void => impl.remove(key)
+export const getStorageSync = <T = unknown>(key: string): T | undefined => storage.get<T>(key)
+export const setStorageSync = (key: string, value: unknown): void => storage.set(key, value)
+export const removeStorageSync = (key: string): void => storage.remove(key)

@@ -115,5 +115,3 @@ export const useMainStore = defineStore('main', {
     },
   },
 })
-
-export type MainStore = ReturnType<typeof useMainStore>

@@ -25,7 +25,17 @@ vi.mock('@/platform', async (importOriginal) => ({
 import * as platform from '@/platform'
 import { globalData } from '@/common/globalData'
 import { $request } from '@/api'
-import { ApiRefusal, get, http, isHttpError, post, resolveBaseUrl, upload, uploadClient, UploadError } from '.'
+import {
+  ApiRefusal,
+  http,
+  isHttpError,
+  request,
+  resolveBaseUrl,
+  upload,
+  uploadClient,
+  UploadError,
+  type RequestOptions,
+} from '.'
 import { connectSession } from './session'
 
 // the client alone: a fake sign-in state stands where the start-up wires the store and messaging
@@ -39,6 +49,8 @@ connectSession({
 })
 
 const net = fakeTransport(http, uploadClient)
+const get = (path: string, params?: object, options?: RequestOptions) => request('GET', path, params, options)
+const post = (path: string, params?: object, options?: RequestOptions) => request('POST', path, params, options)
 const toasts = () => vi.mocked(platform.showToast).mock.calls.map((c) => c[0])
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
 const NOW = Date.UTC(2025, 0, 1)

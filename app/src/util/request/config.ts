@@ -30,8 +30,7 @@ export interface BaseUrls {
   prerelease: string
 }
 
-/** Environment choice of test builds, stored under "envNum". */
-export const ENV_TEST = 0
+/** Environment choice of test builds, stored under "envNum": this value picks production, any other the test server. */
 export const ENV_PRODUCTION = 1
 
 /**

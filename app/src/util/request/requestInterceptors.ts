@@ -1,6 +1,7 @@
 // Request handling: headers, signature and the loading mask of every catalogue call.
-import { getStorageSync, getSystemInfoSync, showLoading } from '@/platform'
+import { getStorageSync, showLoading } from '@/platform'
 import { globalData } from '@/common/globalData'
+import { getPlatform, getVersion } from '@/common/sysinfo'
 import { storageKeys } from '@/store/types'
 import { clientSession } from './session'
 import { resolveOptions, signSettings } from './config'
@@ -16,8 +17,7 @@ export function currentToken(): string {
 }
 
 function platformCode(): 1 | 2 {
-  const platform = globalData.platform || getSystemInfoSync().platform
-  return platform === 'ios' ? 1 : 2
+  return getPlatform() === 'ios' ? 1 : 2
 }
 
 export function onRequest(config: HttpRequestConfig): HttpRequestConfig {
@@ -35,8 +35,8 @@ export function onRequest(config: HttpRequestConfig): HttpRequestConfig {
   if (o.auth) h.set('Authorization', currentToken())
   else h.delete('Authorization')
 
-  const version = globalData.version
-  if (version && Number(version) !== 0) h.set('X-App-Version', String(version))
+  const version = getVersion()
+  if (version !== '') h.set('X-App-Version', String(version))
   h.set('X-Update-Identity', String(globalData['X-Update-Identity'] ?? 0))
   const type = clientSession().userType()
   h.set('X-Channel', String(type === '' || type === null || type === undefined ? 0 : type))
