@@ -20,12 +20,12 @@ vi.mock('@/platform', async (orig) => ({
   chooseImage: p.chooseImage,
 }))
 
-let log: MockInstance<typeof console.log>
+let log: MockInstance<typeof console.info>
 let clock = Date.now()
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime((clock += 60_000)) // well clear of any earlier accepted tap
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  log = vi.spyOn(console, 'info').mockImplementation(() => {})
   for (const f of [p.request, p.showModal, p.openAppSettings, p.chooseImage]) f.mockReset()
 })
 afterEach(() => {

@@ -11,6 +11,7 @@ import {
   showToast,
   type PermissionName,
 } from '@/platform'
+import { logDiagnostic } from '@/platform/log'
 
 export const TAP_WINDOW_MS = 500
 
@@ -26,7 +27,7 @@ export function noMultipleClicks<A>(action: (arg?: A) => unknown, arg?: A | null
   if (!enabled) return
   const now = Date.now()
   if (now - lastAccepted < TAP_WINDOW_MS) {
-    console.log('重复点击')
+    logDiagnostic('重复点击')
     return
   }
   lastAccepted = now

@@ -4,6 +4,7 @@ import { chooseImage as pickImage, showModal, type PickedImages } from '@/platfo
 import { upload } from '@/util/request'
 import { assertApiFailure } from './failure'
 import { TAP_WINDOW_MS, errorRecord, getPermission, noteComponentGuard } from './common'
+import { logDiagnostic } from '@/platform/log'
 
 export interface TapGuard {
   /** on while taps are let through */
@@ -21,7 +22,7 @@ export function useNoMultipleClicks(): TapGuard {
   if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer))
   function noMultipleClicks<A>(action: (arg?: A) => unknown, arg?: A | null): void {
     if (!noClick.value) {
-      console.log('重复点击')
+      logDiagnostic('重复点击')
       return
     }
     noClick.value = false
@@ -51,7 +52,7 @@ export function chooseImage<E = Record<string, never>>(
     () => {
       pickImage({ count: 1, sourceType: ['album', 'camera'], crop: crop ? { ...PHOTO_CROP } : undefined }).then(
         (res) => callback(res, extra),
-        (err: unknown) => console.log(`fail: ${JSON.stringify(errorRecord(err))}`),
+        (err: unknown) => logDiagnostic(`fail: ${JSON.stringify(errorRecord(err))}`),
       )
     },
     (message) => void showModal({ title: '提示', content: message }),

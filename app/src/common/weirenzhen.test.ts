@@ -31,7 +31,7 @@ const enterprise = (over: UserInfo = {}): UserInfo => ({ id: 57, corporateStatus
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
   for (const f of Object.values(ui)) f.mockClear()
   ui.showChoiceModal.mockResolvedValue('cover')
 })

@@ -3,6 +3,7 @@ import { navigateTo, reLaunch, showChoiceModal } from '@/platform'
 import { useMainStore, type UserInfo } from '@/store'
 import { looseEq } from './roleFlags'
 import { pageUrl } from '@/pages'
+import { logDiagnostic } from '@/platform/log'
 
 export type GateCase = 'pass' | 'engineer' | 'guest' | 'reviewing' | 'unbound'
 
@@ -28,7 +29,7 @@ const go = (p: Promise<unknown>) => void p
  */
 export function showWeirenzhen(): boolean {
   const store = useMainStore()
-  console.log('user type', store.type)
+  logDiagnostic('user type', store.type)
   const found = gateCase(store)
   switch (found) {
     case 'pass':

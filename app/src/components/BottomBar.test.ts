@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('bottom bar', () => {
   it('draws the buttons in order and lets a double tap through the app-wide guard once', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const refuse = vi.fn()
     const accept = vi.fn()
     const w = mount(BottomBar, {

@@ -82,7 +82,7 @@ describe('modalInput', () => {
   })
 
   it('lets one tap through per 500 ms', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const m = await open()
     await m.type('x')
     m.button('确认').click()
