@@ -88,6 +88,17 @@ describe('useDetailLoad', () => {
     expect(r.fetch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['an id from elsewhere reads that id', 12, true],
+    ['no id from elsewhere reads nothing', undefined, false],
+  ])('%s, whatever the query holds', async (_n, own, reads) => {
+    const fetch = vi.fn(async () => ({ id: 12, name: '本企业' }))
+    const t = host(fetch, { id: '7' }, { idOf: () => own })
+    await flushPromises()
+    expect(fetch.mock.calls).toEqual(reads ? [['12', { id: '7' }]] : [])
+    expect(t.wrapper.text()).toBe(reads ? 'shown:本企业' : 'shown:')
+  })
+
   it('with everyShow reads on the first and on every later show', async () => {
     const fetch = vi.fn(async () => ({ id: 7, name: '轴承' }))
     const t = host(fetch, { id: '7' }, { everyShow: true })

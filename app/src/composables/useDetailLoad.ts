@@ -7,7 +7,8 @@
 //
 // Options: `empty` the record before the first reply (default {}; e.g. `() => null`, or a form's
 // empty values); `everyShow` reads on every show instead of once on load (a record that the pages
-// it opens change); `onLoaded` runs after each read with the record, or null when none came.
+// it opens change); `onLoaded` runs after each read with the record, or null when none came;
+// `idOf` takes the id from elsewhere than the query's `id` (the user's own enterprise).
 import { assertApiFailure } from '@/common/failure'
 import { ref, type Ref } from 'vue'
 import { onLoad, onShow, usePage } from '@/platform'
@@ -16,6 +17,7 @@ export interface DetailLoadOptions<T, E> {
   empty?: () => E
   everyShow?: boolean
   onLoaded?: (record: T | null) => void
+  idOf?: (query: Readonly<Record<string, string>>) => string | number | null | undefined
 }
 
 export interface DetailLoad<T, E> {
@@ -31,10 +33,12 @@ export function useDetailLoad<T extends object, E = Partial<T>>(
   options: DetailLoadOptions<T, E> = {},
 ): DetailLoad<T, E> {
   const empty = options.empty ?? (() => ({}) as E)
+  const idOf = options.idOf ?? ((q) => q.id)
+  const idIn = (q: Readonly<Record<string, string>>) => String(idOf(q) ?? '')
   const id = ref('')
   const record = ref(empty()) as Ref<T | E>
   // without an id there is nothing to wait for, from the first frame on
-  const isLoaded = ref(!usePage().query.id)
+  const isLoaded = ref(!idIn(usePage().query))
   let query: Readonly<Record<string, string>> = {}
   // a read that a later one overtook changes nothing
   let latest = 0
@@ -60,11 +64,11 @@ export function useDetailLoad<T extends object, E = Partial<T>>(
 
   onLoad((q) => {
     query = q
-    if (!q.id) {
+    id.value = idIn(q)
+    if (!id.value) {
       isLoaded.value = true
       return
     }
-    id.value = q.id
     if (!options.everyShow) void load()
   })
   if (options.everyShow) {
