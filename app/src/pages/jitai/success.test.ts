@@ -36,7 +36,7 @@ describe('result page', () => {
   })
 
   it("shows the opener's title and message and goes back `back` pages, once for two quick taps", async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {})
     const w = openPage({ title: '报修提交成功', message: '工作人员将会在24小时内联系您\n敬请留意！', back: '2' })
     await w.vm.$nextTick()
     expect(w.find('.success__title').text()).toBe('报修提交成功')
