@@ -1,9 +1,16 @@
+import { decodePayload, encodePayload, listPayload, recordPayload, type PayloadOf } from '@/common/payload'
+import type { Bom } from '@shared/types/bom'
+import type { MachineForm, MachineRecord, MachineSearchFilter } from '@shared/types/machine'
+import type { PartsOrderEntry } from '@shared/types/parts'
+
 export type TitleBar = 'system' | 'own' | 'none'
 
 export interface PageWindow {
   path: string
   /** the query keys the page is opened with */
   query?: readonly string[]
+  /** the one query key that carries a record as JSON, and that record's type */
+  payload?: Readonly<Record<string, PayloadOf<unknown>>>
   /** text of the system title bar */
   title?: string
   titleBar: TitleBar
@@ -140,18 +147,48 @@ export const pageList = [
   { path: 'pages/home/jitai/order-detail', query: ['id'], title: '订单详情', titleBar: 'system' },
   { path: 'pages/home/jitai/wofabudexiangqing', query: ['id'], title: '机台详情', titleBar: 'system', button: '编辑' },
   { path: 'pages/home/peijianlishi/child-detail', query: ['id', 'type'], title: '订单详情', titleBar: 'system' },
-  { path: 'pages/home/peijianlishi/order', query: ['cart', 'data'], title: '订单确认', titleBar: 'system' },
+  {
+    path: 'pages/home/peijianlishi/order',
+    query: ['cart', 'data'],
+    payload: { data: listPayload<PartsOrderEntry>() },
+    title: '订单确认',
+    titleBar: 'system',
+  },
   { path: 'pages/home/peijianlishi/peijianlishi', titleBar: 'own' },
   { path: 'pages/home/rencaiku/rencaiku', title: '人才库', titleBar: 'system' },
   { path: 'pages/home/weixiulishi/child-detail', query: ['id', 'type'], title: '订单详情', titleBar: 'system' },
   { path: 'pages/home/weixiulishi/rencaixiangqing', query: ['id'], title: '人才详情', titleBar: 'system' },
   { path: 'pages/home/weixiulishi/weixiulishi', title: '维修历史', titleBar: 'system' },
   { path: 'pages/home/weixiurili/weixiurili', titleBar: 'own' },
-  { path: 'pages/jiagong/add', query: ['data'], title: '需求发布', titleBar: 'system' },
+  {
+    path: 'pages/jiagong/add',
+    query: ['data'],
+    payload: { data: recordPayload<Bom>() },
+    title: '需求发布',
+    titleBar: 'system',
+  },
   { path: 'pages/jiagong/detail', query: ['id'], title: '加工详情', titleBar: 'system' },
-  { path: 'pages/jitai/add', query: ['data'], title: '机台发布', titleBar: 'system' },
-  { path: 'pages/jitai/add2', query: ['data'], title: '机台发布', titleBar: 'system' },
-  { path: 'pages/jitai/compared', query: ['old', 'newId', 'postData'], title: '机台对比', titleBar: 'system' },
+  {
+    path: 'pages/jitai/add',
+    query: ['data'],
+    payload: { data: recordPayload<MachineRecord>() },
+    title: '机台发布',
+    titleBar: 'system',
+  },
+  {
+    path: 'pages/jitai/add2',
+    query: ['data'],
+    payload: { data: recordPayload<MachineForm>() },
+    title: '机台发布',
+    titleBar: 'system',
+  },
+  {
+    path: 'pages/jitai/compared',
+    query: ['old', 'newId', 'postData'],
+    payload: { postData: recordPayload<MachineSearchFilter>() },
+    title: '机台对比',
+    titleBar: 'system',
+  },
   { path: 'pages/jitai/detail', query: ['id', 'isNew'], title: '机台详情', titleBar: 'system' },
   { path: 'pages/jitai/order', query: ['id'], title: '订单确认', titleBar: 'system' },
   { path: 'pages/jitai/select-list', query: ['type', 'title'], title: '设备品牌', titleBar: 'system' },
@@ -168,8 +205,20 @@ type KeysOf<E> = E extends { query: readonly (infer K extends string)[] } ? K : 
 /** The query keys of a page (of either page, for a union of paths). */
 export type PageQueryKey<P extends PagePath> = KeysOf<Extract<PageEntry, { path: P }>>
 export type QueryValue = string | number | boolean
-/** A page's query as its opener gives it: values as they are, left-out keys not sent. */
-export type PageQueryOf<P extends PagePath> = { [K in PageQueryKey<P>]?: QueryValue }
+type PayloadDecl<P extends PagePath> =
+  Extract<PageEntry, { path: P }> extends { payload: infer D } ? D : Record<never, never>
+type PayloadKey<P extends PagePath> = keyof PayloadDecl<P>
+/** The record a page is handed in its payload key. */
+export type PagePayload<P extends PagePath> = PayloadDecl<P>[PayloadKey<P>] extends PayloadOf<infer T> ? T : never
+/** The pages that are handed a record. */
+export type PayloadPath = { [P in PagePath]: [PayloadKey<P>] extends [never] ? never : P }[PagePath]
+/**
+ * A page's query as its opener gives it: values as they are, the payload key its record,
+ * left-out keys not sent.
+ */
+export type PageQueryOf<P extends PagePath> = {
+  [K in PageQueryKey<P>]?: K extends PayloadKey<P> ? PagePayload<P> : QueryValue
+}
 type QueryArg<P extends PagePath> = [PageQueryKey<P>] extends [never] ? [] : [query?: PageQueryOf<P>]
 
 declare const pageAddress: unique symbol
@@ -178,10 +227,23 @@ export type PageUrl = string & { readonly [pageAddress]: true }
 
 /** The address of a page of the table with its query, each value URI-encoded once. */
 export function pageUrl<P extends PagePath>(path: P, ...[query]: QueryArg<P>): PageUrl {
-  const pairs = Object.entries((query ?? {}) as Record<string, QueryValue | undefined>)
+  const payload = byPath.get(path)?.payload ?? {}
+  const pairs = Object.entries((query ?? {}) as Record<string, unknown>)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${k}=${encodeURIComponent(Object.hasOwn(payload, k) ? encodePayload(v) : String(v))}`)
   return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}` as PageUrl
+}
+
+/**
+ * The record the page was handed, as its opener gave it, or null when none came or the address
+ * was edited into something else (see decodePayload).
+ */
+export function readPayload<P extends PayloadPath>(
+  path: P,
+  query: Readonly<Record<string, string>>,
+): PagePayload<P> | null {
+  const [entry] = Object.entries(byPath.get(path)?.payload ?? {})
+  return entry ? (decodePayload(query[entry[0]], entry[1].form) as PagePayload<P> | null) : null
 }
 
 export const entryPage: PagePath = pageList[0].path

@@ -13,7 +13,8 @@ vi.mock('@/platform', async (orig) => ({
 
 import * as platform from '@/platform'
 import { useCartStore, useMainStore } from '@/store'
-import { decodePayload } from '@/common/payload'
+import { readPayload } from '@/pages'
+import { resolveUrl } from '@/platform/navigation'
 import Xiadan from '@/components/parts/PopupXiadan.vue'
 import { CART_STEP_MS, useCartPane } from './cartPane'
 
@@ -111,8 +112,7 @@ describe('ticking and ordering', () => {
   const ordered = () => {
     const url = vi.mocked(platform.navigateTo).mock.lastCall![0] as string
     expect(url).toMatch(/^\/pages\/home\/peijianlishi\/order\?cart=true&data=/)
-    // the page stack decodes the query once before the page reads it
-    return decodePayload(decodeURIComponent(url.split('data=')[1]))
+    return readPayload('pages/home/peijianlishi/order', resolveUrl(url).query)
   }
 
   beforeEach(() => {

@@ -4,7 +4,6 @@
 import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, showLoading, showModal, showToast } from '@/platform'
 import { delay } from '@/common/utils'
-import { encodePayload } from '@/common/payload'
 import { useCartStore, type CartLine } from '@/store'
 import type { Id } from '@/store/types'
 import type { PartsOrderEntry } from '@shared/types/parts'
@@ -89,7 +88,7 @@ export function useCartPane() {
       showToast('请选择商品')
       return
     }
-    void navigateTo(pageUrl('pages/home/peijianlishi/order', { cart: true, data: encodePayload(list) }))
+    void navigateTo(pageUrl('pages/home/peijianlishi/order', { cart: true, data: list }))
   }
 
   return { rows, selection, allChecked, decrease, increase, onTicked, onAllTicked, entries, order }
