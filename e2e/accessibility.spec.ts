@@ -15,7 +15,6 @@ import {
 import { expectAccessible } from './a11y'
 import { demo } from './demo'
 import { pageUrl, type PageUrl } from '../app/src/pages'
-import { encodePayload } from '../app/src/common/payload'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -111,7 +110,7 @@ test('the parts trade of an owner: the search tab, a part, the cart, an order an
   await page.locator('nav.tab-bar').getByText('配件查找').tap()
   await expect(topPage(page).getByText('伺服电机')).toBeVisible()
   await expectAccessible(page, 'parts search tab')
-  const order = encodePayload([{ id: 3001, orderQuantity: 2 }])
+  const order = [{ id: 3001, orderQuantity: 2 }]
   await expectScreensAccessible(page, [[pageUrl('pages/peijian/detail', { id: 3001 }), '加入购物车']])
   // the cart with a line in it
   await tapAfterGuard(topPage(page).getByRole('button', { name: '加入购物车' }))

@@ -19,7 +19,6 @@ import {
 } from './helpers'
 import { demo } from './demo'
 import { pageUrl } from '../app/src/pages'
-import { encodePayload } from '../app/src/common/payload'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -305,7 +304,7 @@ test('an order confirmation without lines sends nothing and says why', async ({ 
     if (r.url().includes('/fittingsOrderCustomer/generateOrder')) sent += 1
   })
   // a part that is gone since it was put in the cart comes back from the server as no line
-  const gone = encodePayload([{ id: 99999, orderQuantity: 1 }])
+  const gone = [{ id: 99999, orderQuantity: 1 }]
   await openPageAt(page, pageUrl('pages/home/peijianlishi/order', { cart: true, data: gone }))
   await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))

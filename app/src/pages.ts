@@ -1,7 +1,7 @@
-import { decodePayload, encodePayload, listPayload, recordPayload, type PayloadOf } from '@/common/payload'
-import type { Bom } from '@shared/types/bom'
-import type { MachineForm, MachineRecord, MachineSearchFilter } from '@shared/types/machine'
-import type { PartsOrderEntry } from '@shared/types/parts'
+import { decodePayload, encodePayload, listPayload, recordPayload, type PayloadOf } from './common/payload'
+import type { Bom } from '../../shared/types/bom'
+import type { MachineForm, MachineRecord, MachineSearchFilter } from '../../shared/types/machine'
+import type { PartsOrderEntry } from '../../shared/types/parts'
 
 export type TitleBar = 'system' | 'own' | 'none'
 
