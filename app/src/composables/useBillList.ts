@@ -1,6 +1,6 @@
 // A bill page's list and period: the time filter's every report reloads from page 1.
 import { assertApiFailure } from '@/common/failure'
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { usePagedList, type PageQuery, type PageReply } from './usePagedList'
 import type { TimeRange } from '@/components/filter/filterOptions'
 
@@ -14,7 +14,6 @@ export function useBillList<T>(
   start: Period = { startTime: '', endTime: '' },
 ) {
   const period = reactive<Period>({ ...start })
-  const isFilterShown = ref(false)
   const list = usePagedList<T>({
     immediate: false,
     async fetch(q) {
@@ -32,5 +31,7 @@ export function useBillList<T>(
     period.endTime = r.endTime
     void list.reload()
   }
-  return { period, isFilterShown, list, onSelect }
+  return { period, list, onSelect }
 }
+
+export type BillList<T> = ReturnType<typeof useBillList<T>>
