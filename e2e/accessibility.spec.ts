@@ -82,13 +82,14 @@ test('the log-in dialog of a guest: its overlay is named, Tab stays in it, the f
   await partsTab.focus()
   await page.keyboard.press('Enter')
   await expect(dialog).toBeVisible()
-  await expect(dialog).toBeFocused()
+  const toLogin = dialog.getByRole('button', { name: '去登录' })
+  await expect(toLogin).toBeFocused()
   await settled(page)
   await expectAccessible(page, 'log-in dialog over the parts tab')
   // its one button, again and again, whichever way
   for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
     await page.keyboard.press(key)
-    await expectFocusRing(dialog.getByRole('button', { name: '去登录' }))
+    await expectFocusRing(toLogin)
   }
   await tapBesideDialog(page)
   await expect(partsTab).toBeFocused()

@@ -55,9 +55,8 @@ describe('an open pop-up', () => {
   it('takes the focus and keeps Tab and Shift+Tab among its own controls', async () => {
     page()
     await open()
-    expect(document.activeElement?.classList.contains('van-popup')).toBe(true)
+    expect(focused()).toBe('first')
     const walk: Array<[shift: boolean, lands: string]> = [
-      [false, 'first'],
       [false, 'last'],
       [false, 'first'],
       [true, 'last'],

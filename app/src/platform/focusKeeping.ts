@@ -58,7 +58,10 @@ export function holdFocus(panel: HTMLElement, before: Element | null = document.
   }
   if (!layers.length) document.addEventListener('keydown', onTab, true)
   layers.push(layer)
-  if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true })
+  // into its first control (the panel itself when it has none), where a ring shows it; the kit's
+  // dialog focuses its panel, which its footer's buttons cover
+  const now = document.activeElement
+  if (!panel.contains(now) || now === panel) (tabbables(panel)[0] ?? panel).focus({ preventScroll: true })
   return () => {
     const i = layers.indexOf(layer)
     if (i < 0) return
