@@ -20,7 +20,6 @@ test('the splash hands over to the enterprise home tab with the enterprise tab s
   await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
   expect(Date.now() - started).toBeGreaterThan(2000)
   expect(await tabTexts(page)).toEqual(['首页', '配件查找', '故障报修', '机台查询', '加工订单'])
-  await page.screenshot({ path: 'test-results/home-guest.png' })
 })
 
 test('a guest tapping 故障报修 gets the log-in dialog, which leads to the log-in page', async ({ page }) => {
@@ -30,7 +29,6 @@ test('a guest tapping 故障报修 gets the log-in dialog, which leads to the lo
   const dialog = page.getByRole('dialog').filter({ hasText: '登录提示！' })
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('请登录后再使用该功能！')
-  await page.screenshot({ path: 'test-results/gate-guest.png' })
   await dialog.getByRole('button', { name: '去登录' }).tap()
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 })

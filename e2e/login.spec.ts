@@ -121,5 +121,4 @@ test('a forced 9630 shows the contact modal with 立即联系', async ({ page, r
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('请联系客服开通该功能')
   await expect(dialog.getByRole('button', { name: '立即联系' })).toBeVisible()
-  await page.screenshot({ path: 'test-results/contact-9630.png' })
 })

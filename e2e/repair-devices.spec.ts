@@ -135,7 +135,6 @@ test('the owner adds a company device with two photos and its QR code decodes to
   await fillDeviceForm(page, form, 'pages/user/device', fresh, [png, png2])
   await expect(form.getByAltText('设备图片')).toHaveCount(2)
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: 'test-results/repair-device-form.png' })
   await tapAfterGuard(form.getByRole('button', { name: '确认' }))
   await expect(page.getByText('操作成功')).toBeVisible()
 
@@ -162,7 +161,6 @@ test('the owner adds a company device with two photos and its QR code decodes to
   // drawn once both the page's query and the canvas are there
   await expect.poll(() => decodeDrawnQr(code), { timeout: 10_000 }).toBe(String(saved!.id))
   await settled(page)
-  await page.screenshot({ path: 'test-results/repair-device-qrcode.png' })
 })
 
 test('a scan of an unknown code changes nothing on the fault report', async ({ page, request }) => {
@@ -240,7 +238,6 @@ test('an engineer of role code 1 adds and edits a device in a customer enterpris
   await expect(form).toBeVisible()
   const fresh = { name: '磨床', model: 'MK-7120', no: 'KH-MK-0001' }
   await fillDeviceForm(page, form, base, fresh, [png])
-  await page.screenshot({ path: 'test-results/repair-customer-device-form.png' })
   // the success toast gives way at once to the reloading list's loading mask: the outcome tells
   await tapAfterGuard(form.getByRole('button', { name: '确认' }))
   await expect(form).toHaveCount(0)
@@ -278,5 +275,4 @@ test('an engineer of role code 1 adds and edits a device in a customer enterpris
   const edited = (await registered()).find((d) => d.id === saved!.id)
   expect(edited).toMatchObject({ deviceName: '精密磨床', deviceModel: 'MK-7132', deviceNo: fresh.no })
   expect(edited!.deviceImagesList).toHaveLength(1)
-  await page.screenshot({ path: 'test-results/repair-customer-device-edited.png' })
 })

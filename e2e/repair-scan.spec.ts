@@ -93,7 +93,6 @@ test('a fault reported from a scanned device code, with a brand, two photos and 
   await expect(rows.first()).toContainText(partName)
   await expect(rows.first()).toContainText('数量：2')
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: 'test-results/repair-scan-report.png' })
 
   await tapAfterGuard(report.getByRole('button', { name: '确认报修' }))
   const done = pageOf(page, 'pages/jitai/success')
