@@ -243,14 +243,22 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(order).toContainText('x1')
   await pastTapGuard(page)
   const submit = order.getByRole('button', { name: '提交订单' })
-  // a second tap 100 ms after the first
-  await submit.evaluate(async (el: HTMLElement) => {
-    el.click()
-    await new Promise((r) => setTimeout(r, 100))
-    el.click()
+  // a second tap while the first one's order is on its way
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let sent = 0
+  await page.route('**/machine/orderSave*', async (route) => {
+    sent++
+    await held
+    await route.continue()
   })
+  await submit.evaluate((el: HTMLElement) => el.click())
+  await expect.poll(() => sent).toBe(1)
+  await submit.evaluate((el: HTMLElement) => el.click())
+  release()
   const done = pageOf(page, 'pages/jitai/success')
   await expect(done).toContainText('订单提交成功')
+  expect(sent).toBe(1)
   await expect(done).toContainText('接单人员会尽快联系您')
   const orders = await apiCall<{ records: Array<{ machineId: number; status: number; quantity: number }> }>(
     request,

@@ -1,22 +1,12 @@
 // The dated parts of the sandbox read the present day: the seed places its orders before it, the
 // month counts, the day lists, the bills of a period and the day's numbers follow it. Each runs here
-// on the days where a sum of dates slips (the last day of a month and of a year, a leap day, a day
-// far from now) as well as on today, with the whole sandbox on that clock.
+// on every test clock, with the whole sandbox on that clock.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { nextDailyNumber } from '../src/services/dailyNumbers'
 import { dayText } from '../src/services/timeText'
+import { testClocks } from '@shared/testing/clocks'
 import { call, repairCounters, sandbox } from './helpers'
-
-const local = (y: number, month: number, d: number, h = 0, m = 0, s = 0) => new Date(y, month - 1, d, h, m, s)
-
-const clocks: Array<[name: string, now: Date]> = [
-  ['today', new Date()],
-  ['a month’s last day, just before midnight', local(2027, 4, 30, 23, 59, 30)],
-  ['a year’s last day, just before midnight', local(2027, 12, 31, 23, 59, 30)],
-  ['a leap day, just after midnight', local(2028, 2, 29, 0, 0, 5)],
-  ['a day far from today', local(2061, 7, 15, 12)],
-]
 
 /** The day `days` away from `from`, as "yyyy-mm-dd". */
 const dayAfter = (from: Date, days: number) =>
@@ -24,7 +14,7 @@ const dayAfter = (from: Date, days: number) =>
 
 type DayCount = { startDate: string; quantity: number }
 
-describe.each(clocks)('on %s', (_, now) => {
+describe.each(testClocks)('on %s', (_, now) => {
   let app: FastifyInstance
   const tokens = { owner: '', engineer: '' }
   const today = dayText(now.getTime())
