@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import jsQR from 'jsqr'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import {
   apiCall,
   navigationsDone,
@@ -15,19 +13,13 @@ import {
   tapAfterGuard,
   type Session,
 } from './helpers'
-import { writeQrVideo } from './qrVideo'
+import { cameraShowing } from './qrVideo'
 import { demo } from './demo'
 import { pageUrl } from '../app/src/pages'
 
 // Every test of this file sees the same camera: a code no enterprise has a device for. The device
 // tests never open the camera; the unknown-code test needs it.
-const video = join(tmpdir(), `pimmora-qr-unknown-${process.pid}.y4m`)
-writeQrVideo(video, '999999')
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`] })
-  },
-})
+test.use(cameraShowing('999999'))
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 

@@ -1,18 +1,10 @@
 import { expect, test } from './fixtures'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { apiCall, pageOf, resetSandbox, sessionFor, signIn, tapAfterGuard } from './helpers'
-import { writeQrVideo } from './qrVideo'
+import { cameraShowing } from './qrVideo'
 import { demo } from './demo'
 
 // The fake camera shows the QR code of the owner's seeded device 5001 (立式加工中心, 发那科).
-const video = join(tmpdir(), `pimmora-qr-5001-${process.pid}.y4m`)
-writeQrVideo(video, '5001')
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`] })
-  },
-})
+test.use(cameraShowing('5001'))
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
