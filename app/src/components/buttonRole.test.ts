@@ -39,7 +39,14 @@ describe('v-button', () => {
     ['Enter going down', [['keydown', 'Enter']], 1],
     ['Enter held (repeats)', [['keydown', 'Enter', { repeat: true }]], 0],
     ['Space going down only', [['keydown', ' ']], 0],
-    ['Space pressed and released', [['keydown', ' '], ['keyup', ' ']], 1],
+    [
+      'Space pressed and released',
+      [
+        ['keydown', ' '],
+        ['keyup', ' '],
+      ],
+      1,
+    ],
     ['Ctrl+Enter', [['keydown', 'Enter', { ctrlKey: true }]], 0],
     ['another key', [['keydown', 'a']], 0],
   ] as const)('%s presses it %i time(s)', (_, keys, times) => {
