@@ -42,6 +42,9 @@ const ID_TABLES = [
   'talent_works',
 ]
 
+/** How far past every known id a migrated file's counters start. */
+export const ID_HEADROOM = 10_000
+
 /** Ids other tables keep without a foreign key: a deleted row's id lives on there. */
 const KEPT_ELSEWHERE: Record<string, Array<[table: string, column: string]>> = {
   fittings: [
@@ -299,6 +302,30 @@ export const migrations: readonly Migration[] = [
       db.exec(`INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
         SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders WHERE status = 3
           GROUP BY company_id, corporate_id`)
+    },
+  },
+  {
+    version: 6,
+    note: '编号从现有编号之上 10000 起发放',
+    up(db) {
+      // A file from before the counters kept no trace of a deleted newest row, and a phone's cart,
+      // a draft or a shared link may still name it: every counter moves 10,000 past the highest id
+      // the file holds, names or has given out, so no such id comes back for another record.
+      for (const table of ID_TABLES) {
+        const def = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+          { sql: string } | undefined
+        if (!def || !/AUTOINCREMENT/i.test(def.sql)) continue
+        const highest = [
+          `SELECT MAX(id) AS n FROM ${quoted(table)}`,
+          'SELECT MAX(seq) AS n FROM sqlite_sequence WHERE name = ?',
+          ...(KEPT_ELSEWHERE[table] ?? []).map(([t, c]) => `SELECT MAX(${quoted(c)}) AS n FROM ${quoted(t)}`),
+        ]
+        const { n } = db.prepare(`SELECT MAX(n) AS n FROM (${highest.join(' UNION ALL ')})`).get(table) as {
+          n: number | null
+        }
+        db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table)
+        db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, (n ?? 0) + ID_HEADROOM)
+      }
     },
   },
 ]
