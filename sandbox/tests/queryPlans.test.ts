@@ -49,6 +49,17 @@ function busiestDay(): string {
   return row.day
 }
 
+/** The seeded day on which the owner's enterprise reported the most repair orders. */
+function ownBusiestDay(): string {
+  const row = app.sandbox.db
+    .prepare(
+      `SELECT COALESCE(repair_date, release_date) AS day FROM repair_orders WHERE corporate_id = 1001
+        GROUP BY 1 ORDER BY COUNT(*) DESC, 1 DESC LIMIT 1`,
+    )
+    .get() as { day: string }
+  return row.day
+}
+
 // each step must be a step of a statement the read runs, in a plan without a whole-table read or sort
 const lists: Array<{ read: string; call: Read; steps: string[] }> = [
   {
@@ -145,14 +156,61 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     call: ['engineer', 'GET', '/fittingsInfo/list', page],
     steps: ['SEARCH fittings USING INDEX fittings_library (company_id=?)'],
   },
-  {
-    read: 'parts filter options: one index step per brand and model, and its first part',
-    call: ['owner', 'GET', '/fittingsInfoCustomer/select'],
+  ...(['/fittingsInfoCustomer/select', '/fittingsInfo/select'] as const).map((path) => ({
+    read: `parts filter options (${path}): one index step per brand and model pair, which finds its first part`,
+    call: [path.startsWith('/fittingsInfo/') ? 'engineer' : 'owner', 'GET', path] as Read,
     steps: [
-      'SEARCH fittings USING COVERING INDEX fittings_brands (company_id=? AND brand_name>?)',
-      'SEARCH fittings USING COVERING INDEX fittings_brands (company_id=? AND brand_name=? AND status=?)',
-      'SEARCH fittings USING COVERING INDEX fittings_models (company_id=? AND model_type>?)',
+      'SEARCH fittings USING COVERING INDEX fittings_options (company_id=? AND status=? AND (brand_name,model_type)>(?,?))',
     ],
+  })),
+  {
+    read: 'own demands: paged and counted in the list’s order',
+    call: ['owner', 'GET', '/bom/releaseList', page],
+    steps: [
+      'SEARCH b USING COVERING INDEX boms_corporate_latest (corporate_id=?)',
+      'SEARCH b USING INDEX boms_corporate_latest (corporate_id=?)',
+    ],
+  },
+  {
+    read: 'own demands of a status',
+    call: ['owner', 'GET', '/bom/releaseList', { ...page, status: 1 }],
+    steps: ['SEARCH b USING INDEX boms_corporate (corporate_id=? AND status=?)'],
+  },
+  {
+    read: 'enterprise’s repair orders: paged in the list’s order',
+    call: ['owner', 'GET', '/maintenanceRecords/list', { ...page, status: -1 }],
+    steps: ['SEARCH repair_orders USING INDEX repair_orders_corporate_latest (corporate_id=?)'],
+  },
+  {
+    read: 'enterprise’s repair orders of a status',
+    call: ['owner', 'GET', '/maintenanceRecords/list', { ...page, status: 1 }],
+    steps: [
+      'SEARCH repair_orders USING COVERING INDEX repair_orders_corporate (corporate_id=? AND status=?)',
+      'SEARCH repair_orders USING INDEX repair_orders_corporate (corporate_id=? AND status=?)',
+    ],
+  },
+  {
+    read: 'enterprise’s repair orders of a day',
+    call: ['owner', 'GET', '/maintenanceRecords/list', () => ({ ...page, releaseDate: ownBusiestDay() })],
+    steps: [
+      'SEARCH repair_orders USING COVERING INDEX repair_orders_corporate_day (corporate_id=? AND <expr>=?)',
+      'SEARCH repair_orders USING INDEX repair_orders_corporate_day (corporate_id=? AND <expr>=?)',
+    ],
+  },
+  {
+    read: 'enterprise’s repair month counts',
+    call: ['owner', 'GET', '/maintenanceRecords/statistics', () => ({ monthDate: ownBusiestDay().slice(0, 7) })],
+    steps: ['SEARCH repair_orders USING INDEX repair_orders_corporate_day (corporate_id=? AND <expr>>? AND <expr><?)'],
+  },
+  {
+    read: 'enterprise’s bills: its closed orders in the order of their closing',
+    call: ['owner', 'GET', '/maintenanceRecords/billList', page],
+    steps: ['SEARCH o USING INDEX repair_orders_corporate_closed (corporate_id=?)'],
+  },
+  {
+    read: 'enterprise’s parts orders, counted along the list’s index',
+    call: ['owner', 'GET', '/fittingsOrderCustomer/list', page],
+    steps: ['SEARCH o USING COVERING INDEX parts_orders_corporate_latest (corporate_id=?)'],
   },
   {
     read: 'engineers’ parts orders',

@@ -328,6 +328,33 @@ export const migrations: readonly Migration[] = [
       }
     },
   },
+  {
+    version: 7,
+    note: '企业的列表与配件筛选项走索引',
+    up(db) {
+      // widened to the lists' order, and the filter options' two indexes made one
+      for (const name of [
+        'boms_corporate',
+        'repair_orders_corporate',
+        'parts_orders_corporate',
+        'fittings_brands',
+        'fittings_models',
+      ])
+        db.exec(`DROP INDEX IF EXISTS ${name}`)
+      for (const sql of [
+        `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS boms_corporate_latest ON boms(corporate_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS fittings_options ON fittings(company_id, status, brand_name, model_type)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate_latest ON repair_orders(corporate_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate_day ON repair_orders(corporate_id, COALESCE(repair_date, release_date), created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate_closed ON repair_orders(corporate_id, closed_at) WHERE status = 3`,
+        `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS parts_orders_corporate_latest ON parts_orders(corporate_id, created_at)`,
+      ])
+        db.exec(sql)
+    },
+  },
 ]
 
 /** The version a new database starts at. */

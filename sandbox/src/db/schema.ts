@@ -186,7 +186,9 @@ export const schema: string[] = [
   END`,
   `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at)`,
   `CREATE INDEX IF NOT EXISTS boms_city ON boms(city_id, status, handle_at)`,
-  `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status)`,
+  // an enterprise's own demands, all and by status, in the list's order
+  `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS boms_corporate_latest ON boms(corporate_id, created_at)`,
   `CREATE INDEX IF NOT EXISTS boms_review ON boms(status, created_at)`,
   // the reviewed tab: on and off the shelf in one order
   `CREATE INDEX IF NOT EXISTS boms_reviewed ON boms(handle_at, id, status) WHERE status IN (1, 2)`,
@@ -267,9 +269,8 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS fittings_company ON fittings(company_id, status)`,
   `CREATE INDEX IF NOT EXISTS fittings_library ON fittings(company_id)`,
-  // the filter options step through these from one brand or model to the next
-  `CREATE INDEX IF NOT EXISTS fittings_brands ON fittings(company_id, brand_name, status)`,
-  `CREATE INDEX IF NOT EXISTS fittings_models ON fittings(company_id, model_type, status)`,
+  // the filter options step through this from one brand and model pair to the next
+  `CREATE INDEX IF NOT EXISTS fittings_options ON fittings(company_id, status, brand_name, model_type)`,
 
   // Repair orders. Times are ms; release_date is the report day and repair_date the accepted start
   // day ("yyyy-mm-dd"); results/scores/flags are set by the closing, feedback once each.
@@ -300,7 +301,11 @@ export const schema: string[] = [
     complaint_desc TEXT, complaint_at INTEGER,
     review TEXT, review_at INTEGER
   )`,
-  `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status)`,
+  // an enterprise's orders, all, by status and of a calendar day, in the list's order; its bills
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate_latest ON repair_orders(corporate_id, created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate_day ON repair_orders(corporate_id, COALESCE(repair_date, release_date), created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate_closed ON repair_orders(corporate_id, closed_at) WHERE status = 3`,
   `CREATE INDEX IF NOT EXISTS repair_orders_company ON repair_orders(company_id, status)`,
   // the calendar day of an order (services/repair.ts writes it alike)
   `CREATE INDEX IF NOT EXISTS repair_orders_company_day ON repair_orders(company_id, COALESCE(repair_date, release_date), created_at)`,
@@ -412,7 +417,8 @@ export const schema: string[] = [
     handle_at INTEGER,
     cancel_at INTEGER
   )`,
-  `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_corporate_latest ON parts_orders(corporate_id, created_at)`,
   `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status, created_at)`,
   `CREATE INDEX IF NOT EXISTS parts_orders_company_latest ON parts_orders(company_id, created_at)`,
   // Lines of a parts order: a copy of the part's shown fields, so an edited or deleted part leaves
