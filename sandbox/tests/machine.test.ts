@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { openDatabase } from '../src/db'
-import { machineSystems, paramsMatch } from '../src/services/machines'
+import { machineSystems, paramsMatch } from '../src/services/machineMarket'
 
 // Seed: 1001 苏州精工 (owner 13800000001, member 13800000002), 1004 杭州启航 (owner 13800000006,
 // member 13800000007), 1005 深圳锐达 (owner 13800000008); engineers 1390000000x by role code.
