@@ -74,6 +74,49 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     ],
   },
   {
+    read: 'machine market of a type and a brand: counted along the type’s index, paged along the shelf’s',
+    call: ['owner', 'POST', '/machine/list', { ...page, machineType: '加工中心', brandName: '牧野' }],
+    steps: [
+      'SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=? AND brand_name=?)',
+      'SEARCH m USING COVERING INDEX machines_new_shelf_type (machine_type=? AND brand_name=?)',
+      'SCAN m USING INDEX machines_used_shelf',
+    ],
+  },
+  ...(
+    [
+      ['brand', { brandName: '牧野' }, 'brand_name=?'],
+      ['system', { machineSystem: '发那科' }, 'machine_system=?'],
+      ['budget', { price: '300000' }, 'price<?'],
+    ] as const
+  ).map(([name, filter, term]) => ({
+    read: `machine market of a ${name}: both shelves counted along the ${name}’s index`,
+    call: ['owner', 'POST', '/machine/list', { ...page, ...filter }] as Read,
+    steps: [
+      `SEARCH m USING COVERING INDEX machines_used_shelf_${name === 'budget' ? 'price' : name} (${term})`,
+      `SEARCH m USING COVERING INDEX machines_new_shelf_${name === 'budget' ? 'price' : name} (${term})`,
+    ],
+  })),
+  {
+    read: 'machine market of a model: the text tested in the shelves’ indexes',
+    call: ['owner', 'POST', '/machine/list', { ...page, modelType: 'V' }],
+    steps: ['SCAN m USING COVERING INDEX machines_used_shelf', 'SCAN m USING COVERING INDEX machines_new_shelf'],
+  },
+  {
+    read: 'engineers’ machine library by name and type: counted along the shelf’s type index',
+    call: [
+      'engineer',
+      'GET',
+      '/staff/machine/list',
+      { ...page, status: 1, machineName: '加工', machineType: '加工中心' },
+    ],
+    steps: ['SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=?)'],
+  },
+  {
+    read: 'engineers’ machine search by name: counted in the shelf’s index',
+    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1, machineName: '加工' }],
+    steps: ['SCAN m USING COVERING INDEX machines_used_shelf'],
+  },
+  {
     read: 'machine systems: one index step per system',
     call: ['owner', 'GET', '/machine/getMachineSystem', page],
     steps: ['SEARCH machines USING COVERING INDEX machines_systems (status=? AND machine_system>?)'],
@@ -157,10 +200,11 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     steps: ['SEARCH fittings USING INDEX fittings_library (company_id=?)'],
   },
   ...(['/fittingsInfoCustomer/select', '/fittingsInfo/select'] as const).map((path) => ({
-    read: `parts filter options (${path}): one index step per brand and model pair, which finds its first part`,
+    read: `parts filter options (${path}): one index seek per brand and model pair, which finds its first part`,
     call: [path.startsWith('/fittingsInfo/') ? 'engineer' : 'owner', 'GET', path] as Read,
     steps: [
-      'SEARCH fittings USING COVERING INDEX fittings_options (company_id=? AND status=? AND (brand_name,model_type)>(?,?))',
+      'SEARCH fittings USING COVERING INDEX fittings_options (company_id=? AND status=? AND brand_name=? AND model_type>?)',
+      'SEARCH fittings USING COVERING INDEX fittings_options (company_id=? AND status=? AND brand_name>?)',
     ],
   })),
   {

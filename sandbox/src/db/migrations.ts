@@ -330,7 +330,7 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 7,
-    note: '企业的列表与配件筛选项走索引',
+    note: '企业的列表、配件筛选项与机台筛选走索引',
     up(db) {
       // widened to the lists' order, and the filter options' two indexes made one
       for (const name of [
@@ -351,6 +351,22 @@ export const migrations: readonly Migration[] = [
         `CREATE INDEX IF NOT EXISTS repair_orders_corporate_closed ON repair_orders(corporate_id, closed_at) WHERE status = 3`,
         `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status, created_at)`,
         `CREATE INDEX IF NOT EXISTS parts_orders_corporate_latest ON parts_orders(corporate_id, created_at)`,
+      ])
+        db.exec(sql)
+      // the shelves' indexes hold the market's filtered columns, and a count has one per first filter
+      db.exec('DROP INDEX IF EXISTS machines_used_shelf')
+      db.exec('DROP INDEX IF EXISTS machines_new_shelf')
+      for (const sql of [
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_system ON machines(machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_price ON machines(price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_system ON machines(machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_price ON machines(price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
       ])
         db.exec(sql)
     },

@@ -469,9 +469,19 @@ export const schema: string[] = [
   )`,
   // The market's two blocks, the engineers' tabs, the automatic off-shelf, the control systems.
   // A partial index also holds the columns its condition leaves to check, so a count reads it alone,
-  // after the id, so that the list's order (time, then id) stays the index's.
-  `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at) WHERE status = 1 AND company_id = 0`,
-  `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, company_id) WHERE status = 1 AND company_id > 0`,
+  // after the id, so that the list's order (time, then id) stays the index's. Each shelf's index
+  // holds every filtered column, so a filtered page reads only the rows it shows; a filtered count
+  // reads the shelf's index led by its first filter, so it steps over the machines that match.
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_system ON machines(machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_price ON machines(price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_system ON machines(machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_price ON machines(price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
   `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at)`,
   `CREATE INDEX IF NOT EXISTS machines_reviewed ON machines(updated_at, id, status) WHERE company_id = 0 AND status IN (1, 2)`,
   `CREATE INDEX IF NOT EXISTS machines_due ON machines(status, company_id, off_shelf_at)`,

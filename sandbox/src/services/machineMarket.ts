@@ -168,8 +168,8 @@ export function marketList(
   certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, '企业未认证，暂不能查看机台')
   expireMachines(db, now)
   return {
-    machinePage: machinePage(db, marketWhere(db, false, filter), page, undefined, USED_SHELF),
-    newMachinePage: machinePage(db, marketWhere(db, true, filter), page, undefined, NEW_SHELF),
+    machinePage: machinePage(db, marketWhere(db, false, filter), page, undefined, shelfIndexes('used', filter)),
+    newMachinePage: machinePage(db, marketWhere(db, true, filter), page, undefined, shelfIndexes('new', filter)),
   }
 }
 
@@ -223,8 +223,18 @@ export interface StaffListFilter {
   machineSystem?: string
 }
 
-const USED_SHELF: ListIndexes = { walk: 'machines_used_shelf', count: 'machines_used_shelf' }
-const NEW_SHELF: ListIndexes = { walk: 'machines_new_shelf', count: 'machines_new_shelf' }
+/**
+ * A shelf's page walks its index in the list's order, testing the filters there; its count takes
+ * the shelf's index led by the first filtered column (each holds the columns after it), so it
+ * steps over the matching machines only. Text searches are counted along the shelf's index.
+ */
+function shelfIndexes(
+  shelf: 'used' | 'new',
+  f: Pick<MarketFilter, 'machineType' | 'brandName' | 'machineSystem' | 'price'>,
+): ListIndexes {
+  const lead = f.machineType ? '_type' : f.brandName ? '_brand' : f.machineSystem ? '_system' : f.price ? '_price' : ''
+  return { walk: `machines_${shelf}_shelf`, count: `machines_${shelf}_shelf${lead}` }
+}
 
 /**
  * The tabs' conditions, written out so that a partial index's condition is seen in them. The
@@ -232,7 +242,7 @@ const NEW_SHELF: ListIndexes = { walk: 'machines_new_shelf', count: 'machines_ne
  * has its own index.
  */
 const REVIEW_TABS: Record<1 | MachineReviewCode, { status: string; index?: ListIndexes }> = {
-  1: { status: 'm.status = 1', index: { count: 'machines_used_shelf' } },
+  1: { status: 'm.status = 1' },
   0: { status: 'm.status = 0' },
   7: { status: 'm.status IN (1, 2)', index: { walk: 'machines_reviewed', count: 'machines_reviewed' } },
   8: { status: 'm.status = 3' },
@@ -242,6 +252,8 @@ const REVIEW_TABS: Record<1 | MachineReviewCode, { status: string; index?: ListI
 export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date.now()): Paged<MachineRecord> {
   expireMachines(db, now)
   const tab = REVIEW_TABS[f.status]
+  // the library is the used shelf: counted as the market's block is
+  const index = f.status === 1 ? { count: shelfIndexes('used', f).count } : tab.index
   const w = new Where()
     .and('m.company_id = 0')
     .and(tab.status)
@@ -249,7 +261,7 @@ export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date
     .andIn('m.machine_type', f.machineType)
     .andIn('m.brand_name', f.brandName)
     .andIn('m.machine_system', f.machineSystem)
-  return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', tab.index)
+  return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', index)
 }
 
 export function staffInfo(db: Db, rawId: unknown, now = Date.now()): MachineRecord {

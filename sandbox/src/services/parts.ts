@@ -121,31 +121,36 @@ export function partsByIds(db: Db, companyId: number | null, csv: string): Fitti
 /**
  * The brands and models the company's parts hold, each in the order its first part was added.
  * The options index steps from one status, brand and model to the next: its first entry of each
- * is that pair's first part (the row id ends the key), so the options cost an index step per
+ * is that pair's first part (the row id ends the key), so the options cost an index seek per
  * distinct pair, however many parts share it.
  */
 export function filterOptions(db: Db, companyId: number | null, opts: { onSale?: boolean } = {}): FittingsOptions {
   if (companyId === null) return { brandNameList: [], modelType: [] }
   const statuses: FittingsStatus[] = opts.onSale ? [1] : [1, 2]
-  const next = db.prepare(
+  // the next model of the brand, else the first model of the next brand: each one seek (a range
+  // over both columns at once would walk every part of the brand in between)
+  const sameBrand = db.prepare(
     `SELECT brand_name, model_type, id FROM fittings INDEXED BY fittings_options
-      WHERE company_id = ? AND status = ? AND (brand_name, model_type) > (?, ?)
-      ORDER BY brand_name, model_type LIMIT 1`,
+      WHERE company_id = ? AND status = ? AND brand_name = ? AND model_type > ? ORDER BY model_type LIMIT 1`,
   )
+  const nextBrand = db.prepare(
+    `SELECT brand_name, model_type, id FROM fittings INDEXED BY fittings_options
+      WHERE company_id = ? AND status = ? AND brand_name > ? ORDER BY brand_name, model_type LIMIT 1`,
+  )
+  type Entry = { brand_name: string; model_type: string; id: number }
   const brands = new Map<string, number>()
   const models = new Map<string, number>()
   const keep = (seen: Map<string, number>, name: string, id: number) => {
     if (name !== '' && !(id >= (seen.get(name) ?? Infinity))) seen.set(name, id)
   }
   for (const status of statuses) {
-    let at = { brand_name: '', model_type: '' }
-    for (;;) {
-      const r = next.get(companyId, status, at.brand_name, at.model_type) as
-        { brand_name: string; model_type: string; id: number } | undefined
-      if (!r) break
-      keep(brands, r.brand_name, r.id)
-      keep(models, r.model_type, r.id)
-      at = r
+    // the pairs of an empty brand come first
+    let at = (sameBrand.get(companyId, status, '', '') ?? nextBrand.get(companyId, status, '')) as Entry | undefined
+    while (at) {
+      keep(brands, at.brand_name, at.id)
+      keep(models, at.model_type, at.id)
+      at = (sameBrand.get(companyId, status, at.brand_name, at.model_type) ??
+        nextBrand.get(companyId, status, at.brand_name)) as Entry | undefined
     }
   }
   const inOrder = (seen: Map<string, number>) => [...seen].sort((a, b) => a[1] - b[1]).map(([name]) => ({ name }))
