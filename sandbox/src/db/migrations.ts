@@ -353,10 +353,12 @@ export const migrations: readonly Migration[] = [
         `CREATE INDEX IF NOT EXISTS parts_orders_corporate_latest ON parts_orders(corporate_id, created_at)`,
       ])
         db.exec(sql)
-      // the shelves' indexes hold the market's filtered columns, and a count has one per first filter
-      db.exec('DROP INDEX IF EXISTS machines_used_shelf')
-      db.exec('DROP INDEX IF EXISTS machines_new_shelf')
+      // the shelves' and tabs' indexes hold the filtered columns, and a count has one per first filter
+      for (const name of ['machines_used_shelf', 'machines_new_shelf', 'machines_review', 'boms_status'])
+        db.exec(`DROP INDEX IF EXISTS ${name}`)
       for (const sql of [
+        `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at, id, product_name)`,
+        `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at, id, machine_type, brand_name, machine_system, machine_name)`,
         `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
         `CREATE INDEX IF NOT EXISTS machines_used_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
         `CREATE INDEX IF NOT EXISTS machines_used_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,

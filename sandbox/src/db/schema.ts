@@ -184,7 +184,8 @@ export const schema: string[] = [
   `CREATE TRIGGER IF NOT EXISTS boms_city_of_publisher AFTER UPDATE OF city_id ON corporates BEGIN
     UPDATE boms SET city_id = NEW.city_id WHERE corporate_id = NEW.id;
   END`,
-  `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at)`,
+  // the market in its order, holding the searched product, so a search reads the rows it shows
+  `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at, id, product_name)`,
   `CREATE INDEX IF NOT EXISTS boms_city ON boms(city_id, status, handle_at)`,
   // an enterprise's own demands, all and by status, in the list's order
   `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status, created_at)`,
@@ -482,7 +483,8 @@ export const schema: string[] = [
   `CREATE INDEX IF NOT EXISTS machines_new_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
   `CREATE INDEX IF NOT EXISTS machines_new_shelf_system ON machines(machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
   `CREATE INDEX IF NOT EXISTS machines_new_shelf_price ON machines(price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
-  `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at)`,
+  // the engineers' tabs in their order, holding the library's filtered columns
+  `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at, id, machine_type, brand_name, machine_system, machine_name)`,
   `CREATE INDEX IF NOT EXISTS machines_reviewed ON machines(updated_at, id, status) WHERE company_id = 0 AND status IN (1, 2)`,
   `CREATE INDEX IF NOT EXISTS machines_due ON machines(status, company_id, off_shelf_at)`,
   `CREATE INDEX IF NOT EXISTS machines_systems ON machines(status, machine_system)`,
