@@ -122,6 +122,14 @@ describe('a file of the schema before versions', () => {
     const counters = repairCounters(db)
     expect(counters.kept).toEqual(counters.summed)
     expect(counters.kept.customers.length).toBeGreaterThan(0)
+    // and the shelves' counts from its machines
+    const shelves = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all()
+    expect(
+      shelves('SELECT shelf, machine_type, brand_name, machine_system, machines FROM machine_shelf_counts'),
+    ).toEqual(
+      shelves(`SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
+        WHERE status = 1 GROUP BY 1, 2, 3, 4`),
+    )
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 

@@ -63,46 +63,46 @@ function ownBusiestDay(): string {
 // each step must be a step of a statement the read runs, in a plan without a whole-table read or sort
 const lists: Array<{ read: string; call: Read; steps: string[] }> = [
   {
-    read: 'machine market: the due machines, then both shelves counted and paged along their own index',
+    read: 'machine market: the due machines, then both shelves counted by their kept counts and paged along their own index',
     call: ['owner', 'POST', '/machine/list', page],
     steps: [
       'SEARCH machines USING COVERING INDEX machines_due (status=? AND company_id=? AND off_shelf_at<?)',
-      'SCAN m USING COVERING INDEX machines_used_shelf',
+      'SEARCH machine_shelf_counts USING PRIMARY KEY (shelf=?)',
       'SCAN m USING INDEX machines_used_shelf',
-      'SCAN m USING COVERING INDEX machines_new_shelf',
       'SCAN m USING INDEX machines_new_shelf',
     ],
   },
   {
-    read: 'machine market of a type and a brand: counted along the type’s index, paged along the shelf’s',
+    read: 'machine market of a type and a brand: counted by the kept counts, paged along the shelf’s index',
     call: ['owner', 'POST', '/machine/list', { ...page, machineType: '加工中心', brandName: '牧野' }],
     steps: [
-      'SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=? AND brand_name=?)',
-      'SEARCH m USING COVERING INDEX machines_new_shelf_type (machine_type=? AND brand_name=?)',
+      'SEARCH machine_shelf_counts USING PRIMARY KEY (shelf=? AND machine_type=? AND brand_name=?)',
       'SCAN m USING INDEX machines_used_shelf',
     ],
   },
-  ...(
-    [
-      ['brand', { brandName: '牧野' }, 'brand_name=?'],
-      ['system', { machineSystem: '发那科' }, 'machine_system=?'],
-      ['budget', { price: '300000' }, 'price<?'],
-    ] as const
-  ).map(([name, filter, term]) => ({
-    read: `machine market of a ${name}: both shelves counted along the ${name}’s index`,
-    call: ['owner', 'POST', '/machine/list', { ...page, ...filter }] as Read,
+  {
+    read: 'machine market of a type and a budget: both shelves counted along the type’s index',
+    call: ['owner', 'POST', '/machine/list', { ...page, machineType: '加工中心', price: '300000' }],
     steps: [
-      `SEARCH m USING COVERING INDEX machines_used_shelf_${name === 'budget' ? 'price' : name} (${term})`,
-      `SEARCH m USING COVERING INDEX machines_new_shelf_${name === 'budget' ? 'price' : name} (${term})`,
+      'SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=?)',
+      'SEARCH m USING COVERING INDEX machines_new_shelf_type (machine_type=?)',
     ],
-  })),
+  },
+  {
+    read: 'machine market of a budget: both shelves counted along the price’s index',
+    call: ['owner', 'POST', '/machine/list', { ...page, price: '300000' }],
+    steps: [
+      'SEARCH m USING COVERING INDEX machines_used_shelf_price (price<?)',
+      'SEARCH m USING COVERING INDEX machines_new_shelf_price (price<?)',
+    ],
+  },
   {
     read: 'machine market of a model: the text tested in the shelves’ indexes',
     call: ['owner', 'POST', '/machine/list', { ...page, modelType: 'V' }],
     steps: ['SCAN m USING COVERING INDEX machines_used_shelf', 'SCAN m USING COVERING INDEX machines_new_shelf'],
   },
   {
-    read: 'engineers’ machine library by name and type: counted along the shelf’s type index',
+    read: 'engineers’ machine library by name and type: counted along the shelf’s type index, not its counts',
     call: [
       'engineer',
       'GET',
@@ -122,11 +122,11 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     steps: ['SEARCH machines USING COVERING INDEX machines_systems (status=? AND machine_system>?)'],
   },
   {
-    read: 'engineers’ machine library: paged in the tab’s order, counted along the shelf',
-    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1 }],
+    read: 'engineers’ machine library of a brand: paged in the tab’s order, counted by the shelf’s kept counts',
+    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1, brandName: '牧野,发那科' }],
     steps: [
       'SEARCH m USING INDEX machines_review (company_id=? AND status=?)',
-      'SCAN m USING COVERING INDEX machines_used_shelf',
+      'SEARCH machine_shelf_counts USING PRIMARY KEY (shelf=?)',
     ],
   },
   {

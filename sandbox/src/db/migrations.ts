@@ -371,6 +371,49 @@ export const migrations: readonly Migration[] = [
         `CREATE INDEX IF NOT EXISTS machines_new_shelf_price ON machines(price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
       ])
         db.exec(sql)
+      // the shelves' counts per type, brand and control system, from the machines the file holds
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS machine_shelf_counts (
+    shelf INTEGER NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system ON machines
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM machine_shelf_counts
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machines = 1;
+    UPDATE machine_shelf_counts SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+    INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, 1 WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_counts
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machines = 1;
+    UPDATE machine_shelf_counts SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+  END`,
+      ])
+        db.exec(sql)
+      db.exec('DELETE FROM machine_shelf_counts')
+      db.exec(`INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+        SELECT company_id > 0, machine_type, brand_name, machine_system, COUNT(*) FROM machines WHERE status = 1
+          GROUP BY 1, 2, 3, 4`)
     },
   },
 ]
