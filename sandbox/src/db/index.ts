@@ -81,7 +81,7 @@ function probe(file: string): ReturnType<typeof schemaVersionOf> {
 function sqliteTrouble(err: InstanceType<typeof Database.SqliteError>): string {
   if (err.code === 'SQLITE_NOTADB') return '不是 SQLite 数据库文件'
   if (err.code.startsWith('SQLITE_CORRUPT')) return '数据库文件已损坏'
-  if (err.code.startsWith('SQLITE_CANTOPEN') || err.code.startsWith('SQLITE_PERM')) return '没有读取权限'
+  if (err.code.startsWith('SQLITE_CANTOPEN') || err.code.startsWith('SQLITE_PERM')) return '无法读取该文件'
   return `${err.code} ${err.message}`
 }
 
