@@ -153,7 +153,7 @@ describe('set-up and log-in', () => {
     elsewhere.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY) }).catch(() => {})
     // waited for on the real clock without moving the fake one (as vi.waitFor would), so the
     // 500 ms below start from the kick-out; a bound in loop turns ran out on a busy machine
-    const deadline = Date.now() + 3000
+    const deadline = Date.now() + 8000
     while (Date.now() < deadline && !vi.mocked(showToast).mock.calls.length) await new Promise((r) => setImmediate(r))
 
     expect(showToast).toHaveBeenCalledWith('您的账号在其他地方登录')
@@ -164,7 +164,7 @@ describe('set-up and log-in', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
-  })
+  }, 10000)
 
   it('logs the client out on sign-out, so the account is no longer reachable there', async () => {
     setupMessaging()
