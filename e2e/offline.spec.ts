@@ -93,3 +93,23 @@ test.describe('offline before the kit has loaded', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/home/weixiulishi/weixiulishi')
   })
 })
+
+test("pictures of the home's cards that cannot be fetched show the app's placeholder, not a broken picture", async ({
+  page,
+}) => {
+  await page.route(/\/uploads\//, (route) => route.abort('internetdisconnected'))
+  const placeholder = page.waitForResponse(/\/static\/img\/picture\.png$/, { timeout: 10_000 })
+  await openApp(page)
+  const home = pageOf(page, homeOf(0))
+  const cards = home.locator('.home__hot-cell, .news-cell')
+  await expect(cards.first()).toBeVisible({ timeout: 8000 })
+  expect((await placeholder).ok()).toBe(true)
+  // every picture tried has failed by now, and none is left as a broken mark
+  await expect(home.locator('[data-failed]')).toHaveCount(await cards.count())
+  const broken = await cards
+    .locator('img')
+    .evaluateAll(
+      (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth).length,
+    )
+  expect(broken).toBe(0)
+})
