@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import {
   homeOf,
   openApp,
@@ -16,13 +16,9 @@ test.beforeEach(async ({ request }) => resetSandbox(request))
 
 const splashOf = (page: Page) => pageOf(page, 'pages/splash/splash')
 
-/** The network drops as the app asks the server for the first time (the stored user's record). */
-async function dropAtFirstCall(page: Page, context: BrowserContext) {
-  await page.route(/\/trevalo-api\/(customer|user)\/info/, async (route) => {
-    await context.setOffline(true)
-    await route.abort('internetdisconnected')
-  })
-}
+const INFO = /\/trevalo-api\/(customer|user)\/info/
+// the home tab's code and the kit's toasts, the code the start fetches after the first call
+const START_CODE = /\/assets\/(tabbar-1|vantFeedback)-[\w-]+\.js$/
 
 test.describe('a start without network', () => {
   test('as a guest the splash says so and goes on by itself once the network is back', async ({ page, context }) => {
@@ -39,23 +35,27 @@ test.describe('a start without network', () => {
 
   test('with a stored session the failed call is told before the kit has loaded, and a tap starts again signed in', async ({
     page,
-    context,
     request,
   }) => {
     await storeSession(page, await sessionFor(request, demo.owner, 0))
     await page.clock.install()
-    await dropAtFirstCall(page, context)
+    // no network for the user's record nor for the code the start fetches, the browser still online
+    let asked = 0
+    await page.route(INFO, (route) => (asked++, route.abort('internetdisconnected')))
+    await page.route(START_CODE, (route) => route.abort('internetdisconnected'))
     await openApp(page)
     await expect(page.getByRole('status').filter({ hasText: '接口异常' })).toBeVisible()
     await page.clock.runFor(3000)
     const word = splashOf(page).getByRole('alert')
     await expect(word).toContainText('网络连接失败')
-    // a tap while still offline tries and says so again
+    // a tap while the network is still away tries once more and says so again
     await word.getByRole('button', { name: '轻触重试' }).tap()
+    await expect.poll(() => asked).toBe(2)
     await expect(word).toBeVisible()
 
-    await page.unroute(/\/trevalo-api\/(customer|user)\/info/)
-    await context.setOffline(false)
+    await page.unroute(INFO)
+    await page.unroute(START_CODE)
+    await word.getByRole('button', { name: '轻触重试' }).tap()
     await expect(pageOf(page, homeOf(0)).getByText('总积分')).toBeVisible()
   })
 })
