@@ -71,10 +71,18 @@ export interface MachineFields {
   images: string
 }
 
+/** Why a price is refused: a number that is too long is not one with too many decimals. */
+function priceRefusal(text: string): string {
+  const number = /^(\d+)(\.\d*)?$/.exec(text)
+  if (number && number[1].length > 10) return '机台售价过长，整数部分最多10位'
+  if (number) return '机台售价格式错误，最多两位小数'
+  return '机台售价格式错误'
+}
+
 /** Reads the written fields of the form; anything else in the body is ignored. */
 export function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
   const { machineName, machineType, brandName, modelType, machineSystem, price: priceText, onShelfDay } = form
-  if (!PRICE.test(priceText)) refuse('机台售价格式错误，最多两位小数')
+  if (!PRICE.test(priceText)) refuse(priceRefusal(priceText))
   const onShelfDayValue = form.onShelfDayValue || `${onShelfDay}天`
   const list: unknown = form.machineImagesRequestList
   if (!Array.isArray(list) || list.length === 0) refuse('请上传至少一张机台图片')
