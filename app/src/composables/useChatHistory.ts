@@ -2,7 +2,7 @@
 // cursor, older pages join at the top, new messages at the bottom, and no message shows twice.
 // Rows the service has numbered stand in the order of its sequence; a row not numbered yet (an own
 // message on its way, or one that failed) stays where it was put until the service numbers it.
-import { watch } from 'vue'
+import { effectScope, getCurrentScope, onScopeDispose, watch } from 'vue'
 import { assertApiFailure } from '@/common/failure'
 import type { PagedList } from './usePagedList'
 import { usePagedList } from './usePagedList'
@@ -63,6 +63,9 @@ export function useChatHistory<M extends HistoryMessage>(
   let restarts = 0
   let catching: Promise<number | null> | null = null
   let failed = false
+  // the watches of own rows on their way end with the page
+  const rowWatches = effectScope()
+  if (getCurrentScope()) onScopeDispose(() => rowWatches.stop())
 
   const dedupe = (rows: M[]) => {
     const seen = new Set<string>()
@@ -103,17 +106,19 @@ export function useChatHistory<M extends HistoryMessage>(
 
   /** An own row on its way moves to its place once the service has numbered it. */
   function follow(m: M) {
-    const stop = watch(
-      () => seqOf(m),
-      (s) => {
-        if (s <= 0) return
-        stop()
-        // the service's copy of it may have come with a catch-up meanwhile
-        const rest = list.items.value.filter((r) => r !== m && r.ID !== m.ID)
-        list.items.value = insertInPlace(rest, m)
-      },
-      { flush: 'sync' },
-    )
+    rowWatches.run(() => {
+      const stop = watch(
+        () => seqOf(m),
+        (s) => {
+          if (s <= 0) return
+          stop()
+          // the service's copy of it may have come with a catch-up meanwhile
+          const rest = list.items.value.filter((r) => r !== m && r.ID !== m.ID)
+          list.items.value = insertInPlace(rest, m)
+        },
+        { flush: 'sync' },
+      )
+    })
   }
 
   function append(message: M) {
