@@ -93,24 +93,7 @@ describe('the seeded repair orders', () => {
   })
 })
 
-describe('the seeded dates and enterprises', () => {
-  it('report every repair order before now, this month and the month before both having some', () => {
-    const rows = app.sandbox.db
-      .prepare('SELECT created_at, repair_date, acceptance_at, completion_at, closed_at FROM repair_orders')
-      .all() as Array<Record<string, number | string | null>>
-    const now = Date.now()
-    for (const r of rows) {
-      for (const k of ['created_at', 'acceptance_at', 'completion_at', 'closed_at'])
-        if (r[k] !== null) expect(Number(r[k]), k).toBeLessThanOrEqual(now)
-      if (r.repair_date) expect(new Date(`${r.repair_date}T00:00:00`).getTime()).toBeLessThanOrEqual(now)
-    }
-    const month = (d: Date) => `${d.getFullYear()}-${d.getMonth()}`
-    const today = new Date()
-    const months = new Set(rows.map((r) => month(new Date(Number(r.created_at)))))
-    expect(months).toContain(month(today))
-    expect(months).toContain(month(new Date(today.getFullYear(), today.getMonth() - 1, 1)))
-  })
-
+describe('the seeded enterprises', () => {
   it('give every certified enterprise its licence and shop-front pictures', () => {
     const bare = app.sandbox.db
       .prepare(

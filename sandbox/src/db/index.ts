@@ -23,8 +23,10 @@ function createAndSeed(db: Db): void {
     for (const sql of schema) db.exec(sql)
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
     if (!seeded) {
-      seed(db)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
+      // the seed's own clock, which its now-relative days count from
+      const now = Date.now()
+      seed(db, now)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
       db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION))
     }
   })()
@@ -77,6 +79,12 @@ export function openDatabase(file: string, notices: DbNotices = consoleNotices):
   }
   createAndSeed(db)
   return db
+}
+
+/** When the seed ran (ms), the clock its days count back from. */
+export function seededAt(db: Db): number {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined
+  return Number(row?.value)
 }
 
 /** Drops every table and starts again from the seed. */
