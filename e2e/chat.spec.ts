@@ -530,8 +530,6 @@ test('a phone whose line drops in an open chat shows all that came meanwhile in 
       ),
     )
     .toBe(0)
-  await settled(b)
-  await b.screenshot({ path: `${SHOTS}/chat-after-dropped-line.png` })
 })
 
 /** Logs in by SMS on the log-in page, as a user who has just installed the app would. */
