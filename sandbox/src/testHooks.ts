@@ -19,7 +19,8 @@ import { decideCertification } from './services/corporates'
 import { ApiError } from './api/envelope'
 import type { Db } from './db'
 import type { UserType } from '@shared/types/user'
-import { examineMachine, newestMachineNamed } from './services/machines'
+import { examineMachine } from './services/machinePublishing'
+import { newestMachineNamed } from './services/machineMarket'
 
 export interface ForcedReply {
   code?: number

@@ -5,7 +5,7 @@ import { describeAccounts } from '../src/db/demoAccounts'
 import { seedChats } from '../src/db/seedChat'
 import { seedBomChats } from '../src/db/seedBom'
 import { dayText } from '../src/services/timeText'
-import { call, sandbox } from './helpers'
+import { call, login, sandbox } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -119,4 +119,22 @@ describe('the seeded brands', () => {
     expect(used.length).toBeGreaterThan(3)
     for (const { b } of used) expect(values, b).toContain(b)
   })
+})
+
+describe('the certified demo enterprises', () => {
+  it.each(['13800000001', '13800000006', '13800000007', '13800000008'])(
+    'are served: a fault report of %s becomes an order of the platform’s service company',
+    async (mobile) => {
+      const token = await login(app, mobile, 0)
+      const r = await call(app, 'POST', '/maintenanceRecords/insert', {
+        token,
+        data: { deviceName: '数控车床', faultDescription: '主轴异响' },
+      })
+      expect(r.json()).toMatchObject({ code: 200 })
+      const order = app.sandbox.db
+        .prepare('SELECT company_id FROM repair_orders WHERE id = (SELECT MAX(id) FROM repair_orders)')
+        .get()
+      expect(order).toEqual({ company_id: 1 })
+    },
+  )
 })

@@ -109,6 +109,9 @@ export interface StatementPlan {
   sql: string
   /** the steps of EXPLAIN QUERY PLAN, outermost first */
   plan: string[]
+  /** the statement as prepared and the arguments of its first run, to run it again */
+  text?: string
+  args?: unknown[]
 }
 
 /**
@@ -140,6 +143,8 @@ export function recordPlans(db: Database) {
     plans(): StatementPlan[] {
       return [...seen].map(([sql, args]) => ({
         sql: sql.replace(/\s+/g, ' ').trim(),
+        text: sql,
+        args,
         plan: (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(args as [])) as Array<{ detail: string }>).map(
           (r) => r.detail,
         ),
