@@ -1,4 +1,5 @@
 // Processing demands (bills of materials) and the processing orders placed on them.
+import type { PaidContact } from './chat'
 import type { Id } from './user'
 
 /** 0 待审核, 1 已上架, 2 已下架, 3 已拒绝, 4 已取消 */
@@ -37,7 +38,7 @@ export interface BomForm {
 export const BOM_CONTENT_MAX = 200
 
 /** A demand as the details read it; list rows carry a subset. */
-export interface Bom extends BomForm {
+export interface Bom extends BomForm, PaidContact {
   id: Id
   bomNo: string
   status: BomStatus
@@ -53,11 +54,6 @@ export interface Bom extends BomForm {
   city: string
   corporateName: string
   machineImagesList: Array<{ imageUrl: string }>
-  /** the reader's paid contact with the publisher */
-  isScore: boolean
-  /** left empty until the reader's enterprise has paid */
-  mobile: string
-  groupId: string
 }
 
 /** A market or list row. */
@@ -89,10 +85,7 @@ export type BomOrder = {
   image: string
   productName: string
   quantity: string
-  isScore: boolean
-  mobile: string
-  groupId: string
-}
+} & PaidContact
 
 /** GET /homePage/info of the engineer home. */
 export interface HomePageInfo {

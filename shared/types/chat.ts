@@ -50,6 +50,18 @@ export const ORDER_MESSAGE_DATA = 'order'
 /** The paid contact's request: a machine's or a processing demand's listing, or an order of it. */
 export type { ContactRequest } from '../contract/contact'
 
+/**
+ * The reader's paid contact about a listing or an intention order: whether the reader's enterprise
+ * has paid for it, and only then the counterpart's number and the chat group.
+ */
+// a type alias: the order records that take it in are read through an index signature
+export type PaidContact = {
+  isScore: boolean
+  /** left empty until the reader's enterprise has paid */
+  mobile: string
+  groupId: string
+}
+
 /** A chat group about a listing in which the reader's enterprise takes part. */
 export interface ContactSession {
   /** the group ID */

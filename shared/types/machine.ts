@@ -2,7 +2,7 @@
 // machine intention order, as the app and the sandbox read them.
 import type { Id } from './user'
 import type { ImageUrlEntry } from './repair'
-import { CHAT_SUBJECT } from './chat'
+import { CHAT_SUBJECT, type PaidContact } from './chat'
 
 export type { ImageUrlEntry }
 
@@ -91,7 +91,7 @@ export interface MachineForm {
   [key: string]: unknown
 }
 
-export interface MachineRecord {
+export interface MachineRecord extends PaidContact {
   id: Id
   machineName: string
   machineType: string
@@ -119,10 +119,6 @@ export interface MachineRecord {
   corporate: MachineCorporate | null
   /** 0 a used machine of an enterprise; the supplier's id for a new machine */
   companyId: number
-  /** the reader's paid contact about this machine */
-  isScore: boolean
-  mobile: string
-  groupId: string
   /** sales hotline of a new machine */
   bgMobile: string
   isFavorites: boolean
@@ -161,10 +157,6 @@ export type MachineOrderRecord = {
   price: number
   quantity: number
   message: string
-  /** the reader's paid contact about this order */
-  isScore: boolean
-  mobile: string
-  groupId: string
-}
+} & PaidContact
 
 export type { ContactSession } from './chat'

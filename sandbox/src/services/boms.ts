@@ -22,7 +22,7 @@ import { timeText } from './timeText'
 import { imageEntries } from './repair'
 import { certifiedCorporate } from './corporates'
 import type { RoleCode } from '@shared/types/user'
-import type { ChatHistoryMessage, CommodityInfo, DemandChat } from '@shared/types/chat'
+import type { ChatHistoryMessage, CommodityInfo, DemandChat, PaidContact } from '@shared/types/chat'
 import {
   BOM_CONTENT_MAX,
   BOM_ORDER_STATUS_LABELS,
@@ -152,13 +152,7 @@ export function findBom(db: Db, id: number): BomRow | undefined {
 
 const images = imageEntries
 
-interface ContactState {
-  isScore: boolean
-  mobile: string
-  groupId: string
-}
-
-const NO_CONTACT: ContactState = { isScore: false, mobile: '', groupId: '' }
+const NO_CONTACT: PaidContact = { isScore: false, mobile: '', groupId: '' }
 
 function customerOf(db: Db, id: number): { mobile: string; tim_id: string | null; realname: string } {
   return db.prepare('SELECT mobile, tim_id, realname FROM customers WHERE id = ?').get(id) as {
@@ -169,7 +163,7 @@ function customerOf(db: Db, id: number): { mobile: string; tim_id: string | null
 }
 
 /** The reader's paid contact about a record; the phone number only once it is paid for. */
-function contactState(db: Db, corporateId: number, bomId: number, orderNo: string, mobile: string): ContactState {
+function contactState(db: Db, corporateId: number, bomId: number, orderNo: string, mobile: string): PaidContact {
   const paid = paidContact(db, corporateId, BOM_SUBJECT, bomId, orderNo)
   return paid ? { isScore: true, mobile, groupId: paid.groupId } : NO_CONTACT
 }

@@ -17,6 +17,7 @@ import { groupCorporates, subjectGroups } from './contacts'
 import { timeText } from './timeText'
 import { imageEntries } from './repair'
 import type { RoleCode } from '@shared/types/user'
+import type { PaidContact } from '@shared/types/chat'
 import {
   MACHINE_CONTACT_TYPE,
   type ContactSession,
@@ -104,15 +105,9 @@ export const MACHINE_SELECT = `m.*, p.corporate_name, p.province, p.city, p.dist
 
 export const images = imageEntries
 
-/** What a reader has paid about the machine. */
-interface ContactView {
-  isScore: boolean
-  mobile: string
-  groupId: string
-}
-const UNPAID: ContactView = { isScore: false, mobile: '', groupId: '' }
+const UNPAID: PaidContact = { isScore: false, mobile: '', groupId: '' }
 
-export function toRecord(r: MachineRow, contact: ContactView = UNPAID): MachineRecord {
+export function toRecord(r: MachineRow, contact: PaidContact = UNPAID): MachineRecord {
   const photos = images(r.images)
   const isNew = r.company_id > 0
   return {
