@@ -305,21 +305,8 @@ const workFields = z.object({
   leaveReason: text({ max: 200 }),
 })
 
-interface PersonFields {
-  realname: string
-  avatar: string
-  mobile: string
-  id_card: string
-  gender: number
-  age: number
-  birthday: string
-  nation: string
-  native_place: string
-  eduction: string
-  speciality: string
-  salary: string
-  active_or_not: string
-}
+/** The columns a talent record's form writes: the row's own but its keys, company, status and role. */
+type PersonFields = Omit<TalentRow, 'id' | 'company_id' | 'staff_id' | 'status' | 'role_code'>
 
 /** The person fields of a record, checked in the form's order. `stored` keeps what may not change. */
 function readPerson(body: TalentRecordInput, stored?: TalentRow): PersonFields {
