@@ -25,7 +25,7 @@ afterEach(() => vi.useRealTimers())
 function open() {
   const w = mount(TimeFilter, { props: { show: true }, attachTo: document.body })
   const tag = (name: string) => w.findAll('.time-filter__tag').find((t) => t.text() === name)!
-  const btn = (text: string) => w.findAll('.time-filter__btn').find((b) => b.text() === text)!
+  const btn = (text: string) => w.findAll('button').find((b) => b.text() === text)!
   const selects = () => (w.emitted('select') ?? []).map((e) => e[0] as TimeRange)
   const pick = async (field: 'start' | 'end', date: string) => {
     await w.find(`[data-field="${field}"]`).trigger('click')

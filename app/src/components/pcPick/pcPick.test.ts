@@ -26,7 +26,8 @@ const regions: Record<string, Array<{ id: number; areaName: string }>> = {
 }
 
 const open = () => mount(PcPick, { props: { show: true }, attachTo: document.body })
-const button = (text: string) => [...document.querySelectorAll('.pc-pick button')].find((b) => b.textContent === text)!
+const button = (text: string) =>
+  [...document.querySelectorAll('.pc-pick button')].find((b) => b.textContent?.trim() === text)!
 const asked = () =>
   getListProvince.mock.calls.map((c) => (c[0] as { parentId?: number } | undefined)?.parentId ?? 'root')
 
