@@ -1,5 +1,6 @@
 // Small helpers shared by the sign-in pages and the SMS code button.
-import { navigateTo } from '@/platform'
+import { navigateTo, showToast } from '@/platform'
+import { checkCode, isMobile } from '@/common/validate'
 import { pageUrl } from '@/pages'
 
 /**
@@ -42,3 +43,10 @@ export const firstTabPath = {
   0: pageUrl('pages/tabbar/tabbar-1/tabbar-1'),
   1: pageUrl('pages/tabbar/tabbar-1/tabbar-1-2'),
 } as const
+
+/** Whether a mobile number and an SMS code as typed may be sent; else toasts the first fault. */
+export function smsFormPasses(mobile: string, code: string): boolean {
+  const fault = !isMobile(mobile) ? '请输入正确的手机号码！' : !checkCode(code) ? '请输入正确的验证码！' : ''
+  if (fault) showToast(fault)
+  return !fault
+}
