@@ -91,6 +91,13 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
   await expect(page.getByText('绑定成功')).toBeVisible()
   await expect(mine.getByRole('button', { name: '苏州精工机械有限公司', exact: true })).toBeVisible()
 
+  // the enterprise's name opens its details, read with the id of the record just bound
+  await settle(page)
+  await mine.getByRole('button', { name: '苏州精工机械有限公司', exact: true }).tap()
+  const details = pageOf(page, 'pages/user/qiyexiangqing/qiyexiangqing')
+  await expect(details.getByText('91320505MA1XXXXX01')).toBeVisible()
+  await goBackTo(page, 'pages/user/user')
+
   await settle(page)
   await mine.locator('.who__name').tap()
   const profile = pageOf(page, 'pages/user/userInfo')
