@@ -23,7 +23,39 @@ export default tseslint.config(
   comments.recommended,
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module' },
+    },
+  },
+  {
+    // The code of the three programs is linted with their types; the tool configs at the root stay untyped.
+    files: [
+      'app/**/*.{ts,vue}',
+      'sandbox/**/*.ts',
+      'shared/**/*.ts',
+      'scripts/**/*.ts',
+      'e2e/**/*.ts',
+      'playwright.config.ts',
+    ],
+    languageOptions: {
+      parserOptions: {
+        project: ['app/tsconfig.json', 'sandbox/tsconfig.json', 'e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // a promise nobody awaits or catches loses its error
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // `return p` inside try skips its catch and finally when p rejects
+      '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+      '@typescript-eslint/only-throw-error': 'error',
+      // a caught reason is passed on as it came
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

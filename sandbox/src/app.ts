@@ -140,7 +140,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     index: false,
     list: false,
     // served as the type of its name, never as what a browser guesses from the bytes
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+    },
   })
 
   const staticDir = opts.staticDir
