@@ -60,7 +60,6 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off', // slot signatures (Vue's own form) and handler lists of any arity
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off', // page files are named by their page paths (index, add, detail)
       'vue/require-default-prop': 'off', // an optional prop may be absent; defaults come by destructuring where one matters

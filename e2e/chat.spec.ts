@@ -125,9 +125,9 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(chat.getByTestId('extension-panel')).toBeVisible()
   await settled(a)
   await a.screenshot({ path: `${SHOTS}/chat-extension-panel.png` })
-  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await a.evaluate(() => window.__pimmora.keyboard(300))
   await expect(chat.getByTestId('extension-panel')).toBeHidden()
-  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+  await a.evaluate(() => window.__pimmora.keyboard(0))
   await pickFromPanel(a, '发送图片', { name: 'spot.png', mimeType: 'image/png', buffer: photo() })
   await pickFromPanel(a, '发送视频', {
     name: 'spindle.webm',
@@ -141,7 +141,10 @@ test('two members chat in a repair order: each message reaches the other once an
     .poll(() =>
       messaging(
         a,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.lastMessage.type),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { lastMessage: { type: string } } }) => r.conversation.lastMessage.type),
         group,
       ),
     )
@@ -174,7 +177,10 @@ test('two members chat in a repair order: each message reaches the other once an
     .poll(() =>
       messaging(
         b,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.unreadCount),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
         group,
       ),
     )
@@ -235,7 +241,7 @@ test('scrolling to the top pages back to the first seeded message with no duplic
     (c, id) =>
       c
         .getMessageList({ conversationID: `GROUP${id}`, count: 100 })
-        .then((r: any) => r.messageList.map((m: any) => m.ID)),
+        .then((r: { messageList: { ID: string }[] }) => r.messageList.map((m) => m.ID)),
     group,
   )
   expect(shown).toEqual(all)
@@ -263,7 +269,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
   const order: string[] = await messaging(manager, (c) =>
     c
       .getConversationList()
-      .then((r: any) => r.conversationList.map((x: any) => x.groupProfile.name || x.groupProfile.groupID)),
+      .then((r: { conversationList: { groupProfile: { name: string; groupID: string } }[] }) =>
+        r.conversationList.map((x) => x.groupProfile.name || x.groupProfile.groupID),
+      ),
   )
   expect(names).toEqual(order)
   expect(names.length).toBeGreaterThanOrEqual(2)
@@ -272,7 +280,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
     .getByTestId('conversation-row')
     .evaluateAll((rows) => rows.map((r) => r.querySelector('.count-badge')?.textContent ?? ''))
   const counts: number[] = await messaging(manager, (c) =>
-    c.getConversationList().then((r: any) => r.conversationList.map((x: any) => x.unreadCount)),
+    c
+      .getConversationList()
+      .then((r: { conversationList: { unreadCount: number }[] }) => r.conversationList.map((x) => x.unreadCount)),
   )
   expect(shownCounts).toEqual(counts.map((n) => (n > 99 ? '99' : n > 0 ? String(n) : '')))
 })
@@ -359,7 +369,7 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
 
   // with the keyboard up: a picture received while at the end, whose height comes late, then a text
   await field.click()
-  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await a.evaluate(() => window.__pimmora.keyboard(300))
   await messaging(
     b,
     async (c, id) => {
@@ -376,7 +386,7 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await expect(newest()).toContainText('键盘弹起时发的')
   await expect.poll(() => wholeInView(newest())).toBe('in view')
   await a.screenshot({ path: `${SHOTS}/chat-sent-keyboard.png` })
-  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+  await a.evaluate(() => window.__pimmora.keyboard(0))
 
   // with the emoji panel open
   await chat.getByRole('button', { name: '表情' }).click()
@@ -426,7 +436,7 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
       (c, id) =>
         c
           .getMessageList({ conversationID: `GROUP${id}`, count: 5 })
-          .then((r: any) => r.messageList.map((m: any) => m.payload.text)),
+          .then((r: { messageList: { payload: { text: string } }[] }) => r.messageList.map((m) => m.payload.text)),
       group,
     )
 
@@ -552,14 +562,14 @@ test('two phones in a machine chat: a fresh log-in shows its unread total, a cli
   const sellerRow = conversationPage(seller).getByTestId('conversation-row').filter({ hasText: '有问题随时问我' })
   await sellerRow.tap()
   await expect(rowsOf(seller)).toHaveCount(2)
-  await seller.evaluate(() => ((window as any).__before = (window as any).__pimmora.messaging()))
+  await seller.evaluate(() => (window.__before = window.__pimmora.messaging()))
   line.refuseLogin = true
   await line.cut()
   await expect
     .poll(() =>
       seller.evaluate(() => {
-        const c = (window as any).__pimmora.messaging()
-        return c !== (window as any).__before && c.isReady()
+        const c = window.__pimmora.messaging()
+        return c !== window.__before && c.isReady()
       }),
     )
     .toBe(true)

@@ -82,7 +82,7 @@ test('a 401 at start shows the log-in page at once, then 3000 ms after the reply
   await forceReply(request, '/user/info', { code: 401 })
   // when each page first entered the stack, on the page's clock
   await page.addInitScript(() => {
-    const seen: Record<string, number> = ((window as any).__pagesSeen = {})
+    const seen: Record<string, number> = (window.__pagesSeen = {})
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-page]')) {
         const path = el.getAttribute('data-page')!
@@ -97,7 +97,7 @@ test('a 401 at start shows the log-in page at once, then 3000 ms after the reply
   await expect(pageOf(page, 'pages/login/login')).toHaveCount(0)
 
   const times = await page.evaluate(() => ({
-    seen: (window as any).__pagesSeen as Record<string, number>,
+    seen: window.__pagesSeen!,
     reply: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
       e.name.includes('/user/info'),
     )!.responseEnd,

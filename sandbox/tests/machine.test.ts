@@ -44,6 +44,7 @@ async function api(mobile: string, method: 'GET' | 'POST', path: string, data: R
   return (await call(app, method, path, { token: await token(mobile), data })).json() as {
     code: number
     msg: string
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the reply it checks
     data: any
   }
 }
