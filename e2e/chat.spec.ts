@@ -22,7 +22,6 @@ import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(({ request }) => resetSandbox(request))
 
-const SHOTS = 'test-results'
 /** The seeded repair order in work, whose chat holds the demo history. */
 const ORDER_ID = 7003
 const FIRST_SEEDED = '您好，刀库换刀的时候卡住了，报警 2042'
@@ -111,7 +110,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await chat.getByRole('button', { name: '表情' }).click()
   await expect(chat.getByTestId('emoji-panel')).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-emoji-panel.png` })
   await chat.getByRole('button', { name: '👍' }).click()
   await expect(field).toHaveValue('👍')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
@@ -124,7 +122,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await chat.getByRole('button', { name: '更多' }).click()
   await expect(chat.getByTestId('extension-panel')).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-extension-panel.png` })
   await a.evaluate(() => window.__pimmora.keyboard(300))
   await expect(chat.getByTestId('extension-panel')).toBeHidden()
   await a.evaluate(() => window.__pimmora.keyboard(0))
@@ -163,7 +160,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(row).toContainText('5')
   await expect(row).toContainText('刚刚')
   await settled(b)
-  await b.screenshot({ path: `${SHOTS}/chat-conversations-engineer.png` })
   await row.click()
   const bChat = chatPage(b)
   for (const t of sent) await expect(rowsOf(b).filter({ hasText: t })).toHaveCount(1)
@@ -202,7 +198,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await pickFromPanel(a, '发送图片', { name: 'lost.png', mimeType: 'image/png', buffer: photo() })
   await expect(rowsOf(a).last().getByRole('img', { name: '发送失败' })).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-cells.png` })
   await expectAccessible(a, '聊天')
 
   // the card opens each side's own repair detail
@@ -257,7 +252,6 @@ test('the conversation lists of both sides follow the client’s order, with tex
   await expect(busy).toContainText('第120次提醒：请确认设备停机时间')
   await expect(busy.locator('.count-badge')).toHaveText('99')
   await settled(member)
-  await member.screenshot({ path: `${SHOTS}/chat-conversations-busy.png` })
   await expectAccessible(member, '消息')
 
   const manager = await ready(await newPhone(await sessionFor(request, demo.engineer2, 1)))
@@ -290,11 +284,15 @@ test('the conversation lists of both sides follow the client’s order, with tex
 /**
  * Runs a phone's messaging connection through the test (set up before the app opens): it can hold
  * the service's answers to some operations, lose sends on the way, refuse the next log-in as the
- * service refuses a signature that has run out, or cut the line.
+ * service refuses a signature that has run out, cut the line, or keep it down.
  */
 async function messagingLine(page: Page) {
   let socket: { page: WebSocketRoute; server: WebSocketRoute } | null = null
   const line = {
+    /** no connection reaches the service, as without network */
+    down: false,
+    /** connections tried while the line was down */
+    refused: 0,
     /** operations whose answers are held back until `release` */
     holding: new Set<string>(),
     loseSends: false,
@@ -311,6 +309,10 @@ async function messagingLine(page: Page) {
     },
   }
   await page.routeWebSocket(/\/im$/, (ws) => {
+    if (line.down) {
+      line.refused += 1
+      return void ws.close({ code: 1001 })
+    }
     const server = ws.connectToServer()
     socket = { page: ws, server }
     const ops = new Map<number, string>()
@@ -385,7 +387,6 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(newest()).toContainText('键盘弹起时发的')
   await expect.poll(() => wholeInView(newest())).toBe('in view')
-  await a.screenshot({ path: `${SHOTS}/chat-sent-keyboard.png` })
   await a.evaluate(() => window.__pimmora.keyboard(0))
 
   // with the emoji panel open
@@ -407,7 +408,6 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await expect(newest().locator('video')).toBeVisible()
   await expect.poll(() => wholeInView(newest())).toBe('in view')
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-sent-video.png` })
 })
 
 test('a send shows the outcome it has: failed after its time-out, sent once a late answer comes or the service says it took it, failed for good when it never arrived', async ({
@@ -447,7 +447,6 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
   await a.clock.fastForward(15_000)
   await expect(failed('回执晚到的')).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-send-timed-out.png` })
   line.holding.clear()
   line.release()
   await expect(failed('回执晚到的')).toHaveCount(0)
@@ -474,6 +473,76 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
   await expect(failed('没送到的')).toBeVisible()
   expect(await history()).not.toContain('没送到的')
   await expect(rowsOf(a).filter({ hasText: '回执晚到的' })).toHaveCount(1)
+})
+
+test('a phone whose line drops in an open chat shows all that came meanwhile in the service’s order, its own unsent message where it was written, and is back as soon as the network is', async ({
+  newPhone,
+  request,
+}) => {
+  const group = await seededGroup(request)
+  const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
+  const b = await newPhone(await sessionFor(request, demo.engineer1, 1))
+  // the reconnect waits grow 1, 2, 4, 8 s: the clock jumps them
+  await b.clock.install()
+  const line = await messagingLine(b)
+  await ready(b)
+  await openSeededChat(b, group)
+  const chat = chatPage(b)
+  const seen = await rowsOf(b).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+
+  await b.context().setOffline(true)
+  line.down = true
+  await line.cut()
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('断网时写的')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  const unsent = rowsOf(b).filter({ hasText: '断网时写的' })
+  await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
+  for (const [i, wait] of [1000, 2000, 4000, 8000].entries()) {
+    await b.clock.fastForward(wait)
+    await expect.poll(() => line.refused).toBe(i + 1)
+  }
+  const texts = Array.from({ length: 20 }, (_, i) => `离线期间第${i + 1}条`)
+  await messaging(
+    a,
+    async (c, { id, texts }) => {
+      for (const text of texts)
+        await c.sendMessage(c.createTextMessage({ to: id, conversationType: 'GROUP', payload: { text } }))
+    },
+    { id: group, texts },
+  )
+
+  // the next wait would be 16 s: the browser's word that the network is back is enough
+  line.down = false
+  await b.context().setOffline(false)
+  await expect(rowsOf(b).filter({ hasText: texts[19] })).toHaveCount(1, { timeout: 5000 })
+  expect(line.refused).toBe(4)
+  await expect(rowsOf(b)).toHaveCount(seen.length + 1 + texts.length)
+  const shown = await rowsOf(b).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+  const history: string[] = await messaging(
+    b,
+    (c, id) =>
+      c
+        .getMessageList({ conversationID: `GROUP${id}`, count: 35 })
+        .then((r: { messageList: { ID: string }[] }) => r.messageList.map((m) => m.ID)),
+    group,
+  )
+  // what was shown, the unsent message where it was written, then the 20 as the service numbered them
+  expect(shown.slice(0, seen.length)).toEqual(seen)
+  expect(await rowsOf(b).nth(seen.length).innerText()).toContain('断网时写的')
+  expect(shown.slice(seen.length + 1)).toEqual(history.slice(-20))
+  await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
+  await expect
+    .poll(() =>
+      messaging(
+        b,
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
+        group,
+      ),
+    )
+    .toBe(0)
 })
 
 /** Logs in by SMS on the log-in page, as a user who has just installed the app would. */
@@ -591,7 +660,6 @@ test('two phones in a machine chat: a fresh log-in shows its unread total, a cli
   for (const o of [m.pending, m.refused, m.others]) await expect(pickerRow(seller, o.orderNo)).toHaveCount(1)
   await expect(picker(seller).locator('.im-order-row')).toHaveCount(3)
   await settled(seller)
-  await seller.screenshot({ path: `${SHOTS}/chat-order-picker-publisher.png` })
   await pickerRow(seller, m.refused.orderNo).getByRole('button', { name: '发送此订单' }).tap()
   await expect(picker(seller)).toBeHidden()
   await chatPage(buyer).getByRole('button', { name: '发送订单' }).first().tap()
@@ -665,7 +733,6 @@ test('a list of 800 conversations draws a screenful of rows, scrolls to its last
   }).toPass()
   expect(await list.locator('*').count()).toBeLessThan(600)
   await settled(phone)
-  await phone.screenshot({ path: `${SHOTS}/chat-conversations-many-end.png` })
   await row('会话001').tap()
   await expect(topPage(phone).locator('.title-bar__title')).toHaveText('会话001')
   await phone.goBack()

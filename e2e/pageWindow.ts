@@ -14,7 +14,7 @@ export interface PageHandles {
 declare global {
   interface Window {
     __pimmora: PageHandles
-    __pagesSeen?: Record<string, number>
     __before?: unknown
+    __splashAt?: number
   }
 }

@@ -8,7 +8,6 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
-  shoot,
   storeSession,
   tapAfterGuard,
   tapBesideDialog,
@@ -80,7 +79,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   const owner = await ownerOnPartsTab(page, request)
   const lists = watchRequests(page, '/fittingsInfoCustomer/list')
   await expect(listed(page)).toHaveCount(7)
-  await shoot(page, 'parts-tab')
 
   // by name
   const search = tab(page).getByPlaceholder('配件名称/型号搜索')
@@ -96,7 +94,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(page.locator('.filter-brand:visible')).toBeVisible()
   await tickBrand(page, '发那科')
   await tickBrand(page, '西门子')
-  await shoot(page, 'parts-tab-brand-filter')
   await page.locator('.filter-brand:visible').getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
   await expect(listed(page)).toHaveCount(4)
@@ -104,13 +101,11 @@ test('searches, orders from the cart, follows and cancels the order, then orders
 
   // into the cart: 2, then 3 more of the same part; the badge counts lines
   await openPart(page, '伺服电机')
-  await shoot(page, 'part-detail')
   await addToCart(page, 2)
   const badge = detail(page).getByTestId('cart-badge')
   await expect(badge).toHaveText('1')
   await tapAfterGuard(detail(page).getByRole('button', { name: '加入购物车' }))
   await expect(page.locator('.xiadan:visible')).toBeVisible()
-  await shoot(page, 'part-detail-popup')
   await page.locator('.xiadan:visible').getByRole('button', { name: '取消' }).tap()
   await addToCart(page, 3)
   await expect(badge).toHaveText('1')
@@ -131,7 +126,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page).getByTestId('dot-0')).toHaveText('3')
   await cartRow(page, '伺服电机').getByRole('checkbox').tap()
   await cartRow(page, '编码器').getByRole('checkbox').tap()
-  await shoot(page, 'cart')
   await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
 
   await expect(confirmPage(page)).toBeVisible()
@@ -139,7 +133,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await expect(confirmPage(page).locator('.part-cell')).toHaveCount(2)
   await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x5')
-  await shoot(page, 'order-confirm')
   await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
 
   await expect(success(page)).toBeVisible()
@@ -173,13 +166,11 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   })
   await expect(pendingRow).toContainText('待处理')
   await expect(pendingRow).toContainText('共6件')
-  await shoot(page, 'parts-orders')
 
   // cancel it from its detail: the lists reload when the detail closes
   await tapAfterGuard(pendingRow)
   await expect(orderDetail(page)).toBeVisible()
   await expect(orderDetail(page).getByText('订单状态：待处理')).toBeVisible()
-  await shoot(page, 'parts-order-detail')
   await orderDetail(page).getByRole('button', { name: '取消' }).tap()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect(partsPage(page)).toBeVisible()
@@ -309,6 +300,79 @@ test('an order confirmation without lines sends nothing and says why', async ({ 
   await openPageAt(page, pageUrl('pages/home/peijianlishi/order', { cart: true, data: gone }))
   await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
-  await expect.poll(() => toasts.at(-1)).toBe('请选择商品')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('已下架')
+  await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
+  await expect.poll(() => toasts.at(-1)).toBe('所选配件已下架')
   expect(sent).toBe(0)
+})
+
+test('a part deleted while in the cart and in an old order is named as off the shelf wherever it shows', async ({
+  page,
+  request,
+}) => {
+  const toasts = await watchToasts(page)
+  const owner = await ownerOnPartsTab(page, request)
+  const parts = await apiCall<{ records: Array<{ id: number; fittingsName: string }> }>(
+    request,
+    'GET',
+    '/fittingsInfoCustomer/list',
+    { token: owner.token, data: { pageNo: 1, pageSize: 50 } },
+  )
+  const idOf = (name: string) => parts.records.find((p) => p.fittingsName === name)!.id
+  // an old order of both parts, cancelled
+  const old = await apiCall<{ id: number }>(request, 'POST', '/fittingsOrderCustomer/generateOrder', {
+    token: owner.token,
+    data: {
+      orderItemList: [
+        { fittingsId: idOf('伺服电机'), orderQuantity: 2 },
+        { fittingsId: idOf('编码器'), orderQuantity: 1 },
+      ],
+    },
+  })
+  await apiCall(request, 'POST', '/fittingsOrderCustomer/cancel', {
+    token: owner.token,
+    data: { id: old.id, attribute: 2 },
+  })
+  for (const name of ['伺服电机', '编码器']) {
+    await openPart(page, name)
+    await addToCart(page, 1)
+    await page.goBack()
+  }
+  const { token } = await sessionFor(request, demo.engineer1, 1)
+  await apiCall(request, 'POST', `/fittingsInfo/delete/${idOf('编码器')}`, { token })
+
+  await openPart(page, '伺服电机')
+  await tapAfterGuard(detail(page).getByRole('button', { name: '购物车', exact: true }))
+  await expect(cartRow(page, '编码器')).toContainText('已下架')
+  await expect(cartRow(page, '伺服电机')).not.toContainText('已下架')
+
+  // ticked with another line: the confirmation names it beside the line it sends
+  await partsPage(page).getByRole('checkbox', { name: '全选' }).tap()
+  await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x1')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('已下架')
+  await page.goBack()
+
+  // ticked alone: the confirmation says why it sends nothing
+  await cartRow(page, '伺服电机').getByRole('checkbox').tap()
+  await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
+  await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
+  await expect.poll(() => toasts.at(-1)).toBe('所选配件已下架')
+  await page.goBack()
+
+  // its detail says so, and the cart's own delete removes the line
+  await tapAfterGuard(cartRow(page, '编码器').locator('.part-cell'))
+  await expect(detail(page).last().getByText('该配件已下架')).toBeVisible()
+  await page.goBack()
+  await cartRow(page, '编码器').getByRole('button', { name: '减少', exact: true }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(partsPage(page).locator('.cart-pane__row')).toHaveCount(1)
+
+  // "重新下单" of the old order names it too
+  await openPageAt(page, pageUrl('pages/home/peijianlishi/child-detail', { id: old.id }))
+  await tapAfterGuard(orderDetail(page).getByRole('button', { name: '重新下单' }))
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x2')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
 })

@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { openDatabase } from '../src/db'
-import { machineSystems, paramsMatch } from '../src/services/machines'
+import { machineSystems, paramsMatch } from '../src/services/machineMarket'
 
 // Seed: 1001 苏州精工 (owner 13800000001, member 13800000002), 1004 杭州启航 (owner 13800000006,
 // member 13800000007), 1005 深圳锐达 (owner 13800000008); engineers 1390000000x by role code.
@@ -93,6 +93,8 @@ describe('publishing and the machine states', () => {
     ['a member who is not the owner', SELLER_MEMBER, {}, '仅企业负责人可以发布机台'],
     ['an engineer', ENGINEER1, {}, '当前账号类型无权访问'],
     ['a price with three decimals', SELLER, { price: '12.345' }, '机台售价格式错误，最多两位小数'],
+    ['a price of eleven digits', SELLER, { price: '12345678901.5' }, '机台售价过长，整数部分最多10位'],
+    ['a price that is not a number', SELLER, { price: '1e5' }, '机台售价格式错误'],
     ['a type outside the dictionary', SELLER, { machineType: '火箭' }, '机台类型有误，请重新选择'],
     ['a parameter list that is not a list', SELLER, { machineParam: '{"a":1}' }, '机台参数格式错误'],
     ['no photo', SELLER, { machineImagesRequestList: [] }, '请上传至少一张机台图片'],
@@ -661,5 +663,51 @@ describe('the automatic off-shelf', () => {
     })
     writer.close()
     fileDb.close()
+  })
+})
+
+describe('the shelves’ kept counts', () => {
+  const kept = () =>
+    db()
+      .prepare(
+        'SELECT shelf, machine_type, brand_name, machine_system, machines FROM machine_shelf_counts ORDER BY 1, 2, 3, 4',
+      )
+      .all()
+  const summed = () =>
+    db()
+      .prepare(
+        `SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
+          WHERE status = 1 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      )
+      .all()
+
+  it('follow every way a machine comes onto a shelf, changes on it and leaves it', () => {
+    expect(kept()).toEqual(summed())
+    const [a, b] = db()
+      .prepare('SELECT id FROM machines WHERE status = 1 ORDER BY id LIMIT 2')
+      .pluck()
+      .all() as number[]
+    const moves: Array<() => unknown> = [
+      () => db().prepare("UPDATE machines SET brand_name = '新品牌', machine_system = '新系统' WHERE id = ?").run(a),
+      () => setStatus(a, 2),
+      () => db().prepare("UPDATE machines SET machine_type = '磨床' WHERE id = ?").run(a),
+      () => setStatus(a, 1),
+      () => db().prepare("UPDATE machines SET machine_type = '磨床', brand_name = '新品牌' WHERE id = ?").run(b),
+      () => db().prepare('DELETE FROM machine_orders WHERE machine_id = ?').run(b),
+      () => db().prepare('DELETE FROM machines WHERE id = ?').run(b),
+      () =>
+        db()
+          .prepare(
+            `INSERT INTO machines (corporate_id, machine_name, machine_type, status, created_at, updated_at)
+             VALUES (1001, '新机台', '磨床', 1, 0, 0)`,
+          )
+          .run(),
+    ]
+    for (const move of moves) {
+      db().pragma('foreign_keys = OFF')
+      move()
+      db().pragma('foreign_keys = ON')
+      expect(kept()).toEqual(summed())
+    }
   })
 })

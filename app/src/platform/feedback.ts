@@ -1,6 +1,7 @@
 // Toasts, modals, the app-wide loading mask and action sheets, as promises.
 import { reactive } from 'vue'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import type { DialogOptions } from 'vant'
 import { PickCancelled } from './device'
 
 type VantFeedback = typeof import('./vantFeedback')
@@ -12,8 +13,11 @@ const vantReady = (): Promise<VantFeedback> =>
     throw err
   }))
 // Every call goes through this one promise, so they run in the order they were made.
-const withVant = (fn: (v: VantFeedback) => void): void => {
-  vantReady().then(fn, (err: unknown) => console.error('[feedback] the kit could not be loaded', err))
+const withVant = (fn: (v: VantFeedback) => void, orElse?: () => void): void => {
+  vantReady().then(fn, (err: unknown) => {
+    console.error('[feedback] the kit could not be loaded', err)
+    orElse?.()
+  })
 }
 
 /**
@@ -43,26 +47,53 @@ export interface ToastOptions {
  */
 export const loadingMask = reactive({ show: false, title: '', blocksTaps: true, zIndex: 2000 })
 
+/**
+ * The text of a toast that the kit's code could not be loaded for (offline before it arrived),
+ * drawn by the root beside the loading mask: the word that a call or a page failed must not wait
+ * for code that the same network fault keeps away.
+ */
+export const ownToast = reactive({ show: false, title: '', position: 'middle' as 'middle' | 'bottom' })
+let ownToastTimer: ReturnType<typeof setTimeout> | undefined
+
+function hideOwnToast() {
+  clearTimeout(ownToastTimer)
+  ownToast.show = false
+}
+
+function showOwnToast(o: ToastOptions) {
+  hideOwnToast()
+  if (o.icon === 'loading') return
+  ownToast.title = o.title
+  ownToast.position = o.position ?? 'middle'
+  ownToast.show = true
+  ownToastTimer = setTimeout(hideOwnToast, o.duration ?? 1500)
+}
+
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
   // one toast at a time: a message replaces the loading mask
   loadingMask.show = false
+  hideOwnToast()
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  withVant((v) => {
-    v.showToast({
-      message: o.title,
-      type,
-      duration: o.duration ?? 1500,
-      forbidClick: !!o.mask,
-      position: o.position ?? 'middle',
-      className: 'app-toast',
-    })
-  })
+  withVant(
+    (v) => {
+      v.showToast({
+        message: o.title,
+        type,
+        duration: o.duration ?? 1500,
+        forbidClick: !!o.mask,
+        position: o.position ?? 'middle',
+        className: 'app-toast',
+      })
+    },
+    () => showOwnToast(o),
+  )
 }
 
 export function hideToast(): void {
   loadingMask.show = false
+  hideOwnToast()
   if (vant) withVant((v) => v.closeToast())
 }
 
@@ -73,6 +104,7 @@ export function showLoading(title = '加载中...', mask = true): void {
     // the kit's next layer, as its toast would take: above what is open, below what opens later
     loadingMask.zIndex = useGlobalZIndex()
     // and it replaces a message still showing
+    hideOwnToast()
     if (vant) withVant((v) => v.closeToast())
   }
   loadingMask.title = title
@@ -101,9 +133,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/**
+ * The kit keeps one dialog for every modal and works out its overlay's attributes once, as it
+ * first draws it (closed, with an overlay that does not close it): each modal says them itself.
+ * An overlay that closes its modal is a button, named as the pop-ups' are (popupLayers.ts).
+ */
+const overlayOf = (closes: boolean): { overlayProps: Record<string, string> } => ({
+  overlayProps: closes ? { 'aria-label': '关闭' } : {},
+})
+
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await vantReady()
-  return showDialog({
+  const options: DialogOptions & ReturnType<typeof overlayOf> = {
+    ...overlayOf(false),
     title: o.title,
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -111,7 +153,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: o.confirmColor ?? 'var(--pm-green)',
     className: 'app-modal',
-  }).then(
+  }
+  return showDialog(options).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -157,7 +200,8 @@ export interface ChoiceModalOptions {
 export async function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModalAnswer> {
   const { showDialog } = await vantReady()
   return new Promise((resolve) => {
-    showDialog({
+    const options: DialogOptions & ReturnType<typeof overlayOf> = {
+      ...overlayOf(true),
       title: o.title,
       message: o.content ?? '',
       showCancelButton: o.cancelText !== undefined,
@@ -171,7 +215,8 @@ export async function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModa
         if (action === undefined) resolve('cover')
         return true
       },
-    }).then(
+    }
+    showDialog(options).then(
       () => resolve('confirm'),
       () => resolve('cancel'),
     )

@@ -1,33 +1,37 @@
 // The machine market: publishing and the market for enterprises, intention orders, and the
-// engineers' library and review. The rules live in services/machines.
+// engineers' library and review. The rules live in services/machine*.
 import { endpoint } from '../api/framework'
 import { readPage } from '../api/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
+import { machineActor } from '../services/machines'
 import {
-  agreeOrder,
-  buyerOrders,
   cancelMachine,
-  cancelOrder,
   examineMachine,
-  machineActor,
-  machineCommodity,
-  machineContactSubject,
+  offShelfMachine,
+  saveMachine,
+  updateMachine,
+} from '../services/machinePublishing'
+import {
   machineInfo,
   machineSystems,
   marketList,
-  offShelfMachine,
+  readMarketFilter,
+  releaseList,
+  staffInfo,
+  staffList,
+} from '../services/machineMarket'
+import {
+  agreeOrder,
+  buyerOrders,
+  cancelOrder,
+  machineCommodity,
+  machineContactSubject,
   orderInfo,
   placeOrder,
   publisherOrders,
-  readMarketFilter,
   refuseOrder,
-  releaseList,
-  saveMachine,
-  staffInfo,
-  staffList,
-  updateMachine,
-} from '../services/machines'
+} from '../services/machineOrders'
 import { MACHINE_CHAT_SUBJECT, MACHINE_CONTACT_TYPE } from '@shared/types/machine'
 
 registerContactSubject(MACHINE_CONTACT_TYPE, machineContactSubject)
