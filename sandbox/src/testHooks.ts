@@ -6,7 +6,7 @@ import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { seedBomChats } from './db/seedBom'
 import { API_PREFIX, envelope } from './api/envelope'
-import { isLiveToken, issueToken, restoreToken } from './api/auth'
+import { isLiveToken, issueToken, restoreToken } from './services/tokens'
 import {
   corporateIdOfMobile,
   customerRecord,
@@ -15,7 +15,7 @@ import {
   staffRecord,
 } from './services/users'
 import { decideCertification } from './services/corporates'
-import { ApiError } from './api/envelope'
+import { ApiError } from './common/refusal'
 import type { Db } from './db'
 import type { UserType } from '@shared/types/user'
 import { examineMachine } from './services/machinePublishing'

@@ -1,6 +1,6 @@
 // Every store reads the ids of its records with one parser; a malformed id names no record.
 import { describe, expect, it } from 'vitest'
-import { parseRecordId, recordId } from '../src/api/recordId'
+import { parseRecordId, recordId } from '../src/common/recordId'
 
 describe('record ids', () => {
   it.each<[unknown, number | null]>([

@@ -4,12 +4,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoleCode, UserType } from '@shared/types/user'
 import { contracts, type ContractName, type InputOf, type ReplyOf } from '@shared/contract'
-import { refusalOf } from '@shared/contract/fields'
-import type { z } from 'zod'
+import { faultOf, recordId, refusalOf } from '@shared/contract/fields'
+import { z } from 'zod'
 import type { SandboxContext } from '../context'
-import { API_PREFIX, ApiError, Code, envelope, ok } from './envelope'
+import { API_PREFIX, envelope, ok } from './envelope'
+import { ApiError, Code } from '../common/refusal'
 import type { ApiEnvelope } from '@shared/types/envelope'
-import { authenticate, tokenFromHeader, type AuthUser } from './auth'
+import { authenticate } from '../services/tokens'
+import { tokenFromHeader } from './auth'
+import { type AuthUser } from '../common/authUser'
 import { computeSignature, signatureMatches, splitUrl } from './signature'
 
 export { API_PREFIX }
@@ -53,8 +56,22 @@ export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
 
 /** The handler of a contract's endpoint: its request as the schema read it, its reply as the contract types it. */
 export interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
-  /** fields are read from `input` only */
-  handler(ctx: Omit<ApiContext<A>, 'query' | 'body'> & { input: InputOf<N> }): ReplyOf<N> | Promise<ReplyOf<N>>
+  /** fields are read from `input` only, the record's id in the path from `pathId` */
+  handler(
+    ctx: Omit<ApiContext<A>, 'query' | 'body' | 'params'> & { input: InputOf<N>; pathId: PathIdOf<N> },
+  ): ReplyOf<N> | Promise<ReplyOf<N>>
+}
+
+/** The id that ends the path of a contract with one, as its reader read it. */
+type PathIdOf<N extends ContractName> = (typeof contracts)[N] extends { id: true } ? number : undefined
+
+const anyRecord = recordId({ label: '记录' })
+
+/** The id in the path of a contract whose path ends in one, by the contract's reader. */
+function readPathId(name: ContractName, params: Record<string, string>): number | undefined {
+  const c = contracts[name] as { id?: true; pathId?: z.ZodType<number> }
+  if (!c.id) return undefined
+  return readFields(z.object({ id: c.pathId ?? anyRecord }), params).id
 }
 
 /** A request's fields as its contract's schema reads them; a malformed one is refused with its message. */
@@ -65,7 +82,10 @@ export function readInput<N extends ContractName>(name: N, raw: unknown): InputO
 /** Fields read by a schema, refused with the message of their first fault. */
 export function readFields<T>(schema: z.ZodType<T>, raw: unknown): T {
   const parsed = schema.safeParse(raw)
-  if (!parsed.success) throw new ApiError(Code.BAD_REQUEST, refusalOf(parsed.error))
+  if (!parsed.success) {
+    const code = faultOf(parsed.error) === 'unknown' ? Code.NOT_FOUND : Code.BAD_REQUEST
+    throw new ApiError(code, refusalOf(parsed.error))
+  }
   return parsed.data
 }
 
@@ -175,6 +195,8 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
     if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
   }
   const raw = (req.method === 'GET' ? Object.fromEntries(query) : (body ?? {})) as Record<string, unknown>
+  const params = (req.params as Record<string, string>) ?? {}
+  const pathId = e.name ? readPathId(e.name, params) : undefined
   const input = e.name ? readInput(e.name, raw) : undefined
   const data = await e.handler({
     ...ctx,
@@ -184,7 +206,8 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
     req,
     reply,
     user,
-    params: (req.params as Record<string, string>) ?? {},
+    params,
+    pathId,
   } as ApiContext<AuthMode>)
   return ok(data)
 }

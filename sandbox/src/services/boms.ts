@@ -8,13 +8,14 @@
 // goes through one machine table below.
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
-import { parseRecordId, recordId } from '../api/recordId'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
+import { parseRecordId } from '../common/recordId'
 import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import type { BomFormInput, BomMarketInput } from '@shared/contract/bom'
-import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
@@ -142,9 +143,6 @@ export interface BomOrderRow {
 }
 
 const time = (ms: number | null | undefined) => (ms === null || ms === undefined ? '' : timeText(ms))
-
-/** A demand's id; a malformed one reads as an unknown demand. */
-export const bomId = (v: unknown): number => recordId(v, '需求不存在')
 
 export function findBom(db: Db, id: number): BomRow | undefined {
   return db.prepare(`SELECT ${BOM_SELECT} WHERE b.id = ?`).get(id) as BomRow | undefined
@@ -295,13 +293,13 @@ export function saveBom(db: Db, user: AuthUser, body: BomFormInput, now = Date.n
   })()
 }
 
-function loadForAction(db: Db, id: unknown): BomRow {
-  return findBom(db, bomId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
+function loadForAction(db: Db, id: number): BomRow {
+  return findBom(db, id) ?? refuse('需求不存在', Code.NOT_FOUND)
 }
 
 /** Own demands in any state; others on the shelf, or in any state for a member of a chat about them. */
-export function bomInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom {
-  const r = findBom(ctx.db, bomId(id))
+export function bomInfo(ctx: SandboxContext, user: AuthUser, id: number): Bom {
+  const r = findBom(ctx.db, id)
   const visible =
     !!r &&
     (user.type === 1 ||
@@ -334,7 +332,7 @@ export function updateBom(db: Db, user: AuthUser, body: InputOf<'bomupdate'>, no
 }
 
 /** Withdrawal (0 → 4) or taking off the shelf (1 → 2) by the owner. */
-export function ownerAction(db: Db, user: AuthUser, id: unknown, action: 'cancel' | 'offShelf', now = Date.now()) {
+export function ownerAction(db: Db, user: AuthUser, id: number, action: 'cancel' | 'offShelf', now = Date.now()) {
   db.transaction(() => {
     const r = loadForAction(db, id)
     const party = partyOf(user, r)
@@ -449,7 +447,7 @@ export function pendingCount(db: Db): number {
 export function placeOrder(db: Db, user: AuthUser, body: InputOf<'bomOrderSave'>, now = Date.now()): number {
   const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   return db.transaction(() => {
-    const r = findBom(db, bomId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
+    const r = findBom(db, body.bomId) ?? refuse('需求不存在', Code.NOT_FOUND)
     if (r.status !== 1) refuse('该需求已不在上架状态，无法下单')
     if (r.created_by === user.id) refuse('不能给自己发布的需求下单')
     const pending = db
@@ -612,8 +610,8 @@ export function releaseList(db: Db, user: AuthUser, status: number | undefined, 
 }
 
 /** The orders placed on one of the caller's enterprise's demands, newest first. */
-export function publisherOrders(db: Db, user: AuthUser, rawBomId: unknown): BomOrder[] {
-  const bom = findBom(db, bomId(rawBomId))
+export function publisherOrders(db: Db, user: AuthUser, bomId: number): BomOrder[] {
+  const bom = findBom(db, bomId)
   if (!bom || bom.corporate_id !== user.corporateId) return refuse('需求不存在', Code.NOT_FOUND)
   const rows = db
     .prepare('SELECT * FROM bom_orders WHERE bom_id = ? ORDER BY created_at DESC, id DESC')
@@ -636,10 +634,9 @@ function orderSide(user: AuthUser, o: BomOrderRow, bom: BomRow): BomOrderParty['
  * enterprise, or one whose chat group the caller is in (so an order card opens for everyone it was
  * sent to). Any other order reads as missing.
  */
-function loadOrder(ctx: SandboxContext, user: AuthUser, id: unknown): { o: BomOrderRow; party: BomOrderParty } {
+function loadOrder(ctx: SandboxContext, user: AuthUser, id: number): { o: BomOrderRow; party: BomOrderParty } {
   const { db } = ctx
-  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(recordId(id, '订单不存在')) as
-    BomOrderRow | undefined
+  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(id) as BomOrderRow | undefined
   const bom = o ? findBom(db, o.bom_id) : undefined
   if (!o || !bom) return refuse('订单不存在', Code.NOT_FOUND)
   const party: BomOrderParty = { side: orderSide(user, o, bom), bomStatus: bom.status }
@@ -649,7 +646,7 @@ function loadOrder(ctx: SandboxContext, user: AuthUser, id: unknown): { o: BomOr
   return { o, party }
 }
 
-export function orderInfo(ctx: SandboxContext, user: AuthUser, id: unknown): BomOrder {
+export function orderInfo(ctx: SandboxContext, user: AuthUser, id: number): BomOrder {
   return orderRecord(ctx.db, loadOrder(ctx, user, id).o, user)
 }
 
@@ -657,7 +654,7 @@ export function orderInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom
 export function orderAction(
   ctx: SandboxContext,
   user: AuthUser,
-  id: unknown,
+  id: number,
   action: BomOrderAction,
   now = Date.now(),
 ): void {

@@ -3,8 +3,8 @@
 //   registerCommodityLookup('2', (ctx, groupId, caller) => ({ id, name, imgUrl, price, companyName }) or null)
 import type { CommodityInfo, ChatSubject } from '@shared/types/chat'
 import type { SandboxContext } from '../context'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
 
 /** The card of the group's subject, or null when the record is gone. Membership is checked before. */
 export type CommodityLookup = (ctx: SandboxContext, groupId: string, caller: AuthUser) => CommodityInfo | null

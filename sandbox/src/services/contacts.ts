@@ -4,8 +4,8 @@
 // The subjects (machines, processing demands) register how to find their counterpart.
 import type { SandboxContext } from '../context'
 import type { Db } from '../db'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
 import type { ContactSession } from '@shared/types/chat'
 import { debitPoints } from './ledger'

@@ -2,7 +2,7 @@
 // review decision (the engineers' review and the test hook both go through decideCertification).
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import { ApiError, Code, refuse } from '../api/envelope'
+import { ApiError, Code, refuse } from '../common/refusal'
 import { defineMachine, transition } from './transitions'
 import { timeText } from './timeText'
 import type { CorporateFormInput } from '@shared/contract/enterprise'

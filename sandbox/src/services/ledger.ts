@@ -1,8 +1,9 @@
 // The points ledger of an enterprise: its balance, its lifetime total and one row per change.
 // Every change of points goes through here, so the balance and the rows never disagree.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { pageOf, type PageArgs } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { pageOf } from './pages'
+import { type PageArgs } from '../common/paging'
 import { timeText } from './timeText'
 import type { CorporateScore, CorporateScoreReply, ScoreKind } from '@shared/types/score'
 

@@ -6,15 +6,15 @@
 //   releaseList, staffList, staffInfo, machineSystems
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
-import { distinctValues, pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import { distinctValues, pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { paidContact } from './contacts'
 import { certifiedCorporate } from './corporates'
 import {
   enterpriseSees,
   expireMachines,
-  idOf,
   loadMachine,
   MACHINE_SELECT,
   machineFrom,
@@ -54,18 +54,13 @@ export interface MarketFilter {
 export function readMarketFilter(body: InputOf<'machineList'>): MarketFilter {
   const price = body.price
   if (price && !PRICE.test(price)) refuse('机台售价格式错误')
-  const list: unknown = body.machineParamQueryList
-  if (list !== undefined && list !== null && !Array.isArray(list)) refuse('机台参数格式错误')
-  const queries = ((list as unknown[] | undefined) ?? [])
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
-    .slice(0, 50)
   return {
     machineType: body.machineType,
     brandName: body.brandName,
     modelType: body.modelType,
     machineSystem: body.machineSystem,
     price,
-    machineParamQueryList: queries as MachineParamQuery[],
+    machineParamQueryList: body.machineParamQueryList,
   }
 }
 
@@ -186,10 +181,10 @@ export function machineSystems(db: Db, page: PageArgs, now = Date.now()): Machin
  * state for an enterprise that chats about it (so a chat's subject card always opens); new
  * machines on shelf. The seller's phone number only once the reader's enterprise has paid.
  */
-export function machineInfo(ctx: SandboxContext, actor: MachineActor, rawId: unknown, now = Date.now()): MachineRecord {
+export function machineInfo(ctx: SandboxContext, actor: MachineActor, id: number, now = Date.now()): MachineRecord {
   const { db } = ctx
   expireMachines(db, now)
-  const m = loadMachine(db, idOf(rawId))
+  const m = loadMachine(db, id)
   if (!m) return notFound()
   if (actor.type === 1) return m.company_id === 0 ? toRecord(m) : notFound()
   const own = m.corporate_id !== null && m.corporate_id === actor.corporateId
@@ -252,9 +247,9 @@ export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date
   return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', tab.index)
 }
 
-export function staffInfo(db: Db, rawId: unknown, now = Date.now()): MachineRecord {
+export function staffInfo(db: Db, id: number, now = Date.now()): MachineRecord {
   expireMachines(db, now)
-  const m = loadMachine(db, idOf(rawId))
+  const m = loadMachine(db, id)
   if (!m || m.company_id !== 0) return notFound()
   return toRecord(m)
 }

@@ -2,7 +2,7 @@
 // statuses, and to what. Each store declares its table once; every action goes through `transition`,
 // which re-checks the status inside the UPDATE so two racing actors cannot both succeed.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
+import { Code, refuse } from '../common/refusal'
 
 export interface Rule<S extends number, Actor> {
   from: readonly S[]

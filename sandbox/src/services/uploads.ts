@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const UPLOAD_URL_PREFIX = '/uploads/'
