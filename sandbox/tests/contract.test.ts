@@ -1,6 +1,7 @@
 // The app's catalogue, the shared contracts and the sandbox's endpoint table name the same
 // endpoints with the same methods and paths.
 import { describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { contracts, type ContractName } from '@shared/contract'
 import { endpoints } from '../src/routes'
 import { routePath } from '../src/api/framework'
@@ -25,6 +26,17 @@ describe('the endpoint contracts', () => {
       expect(e, name).toBeDefined()
       expect(shape(c), name).toEqual(shape(e as { method: string; path: string; id?: true }))
     }
+  })
+
+  it('read every field but those no handler reads, which pass as sent', () => {
+    const asSent = Object.entries(contracts).flatMap(([name, c]) => {
+      const shape = c.request instanceof z.ZodObject ? (c.request.shape as Record<string, z.ZodType>) : {}
+      return Object.entries(shape)
+        .filter(([, s]) => z.globalRegistry.get(s)?.asSent === true)
+        .map(([key]) => `${name}.${key}`)
+    })
+    // a picker's page, which the whole dictionary ignores
+    expect(asSent).toEqual(['enterpriseType.pageNo', 'enterpriseType.pageSize'])
   })
 
   it("serve each named sandbox endpoint at its contract's method and path, each name once", () => {

@@ -367,8 +367,8 @@ export const recordsOf = <S extends z.ZodRawShape>(o: { label: string; max: numb
   )
 }
 
-/** A value passed on as sent, for a handler with a rule of its own; typed for the caller as `In`. */
-export const asSent = <In>() => omissible(field<unknown, In>((v) => v))
+/** A value passed on as sent, which no handler reads; typed for the caller as `In`, marked so that it can be found. */
+export const asSent = <In>() => omissible(field<unknown, In>((v) => v)).meta({ asSent: true })
 
 /** `pageNo` and `pageSize` of a paged list; clamping to the list's own limits is the server's. */
 export const pageFields = {
