@@ -15,7 +15,7 @@ import { writeSeedPictures } from './db/seedImages'
 import { chatProfile } from './services/users'
 import { seedBomChats } from './db/seedBom'
 import { NonceStore } from './services/nonces'
-import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
+import { API_PREFIX, SIGN_WINDOW_MS, answerClientError, registerEndpoints, type Endpoint } from './api/framework'
 import { loggerOptions, type LogDestination, type LogLevel } from './api/requestLog'
 import { endpoints } from './routes'
 import { UPLOAD_URL_PREFIX, MAX_IMAGE_BYTES } from './services/uploads'
@@ -70,6 +70,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     ...loggerOptions(opts.logLevel ?? 'info', opts.logDestination),
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   })
 
   // Keep the JSON text as received: the signature covers the body's canonical text.

@@ -1,7 +1,8 @@
 // The API under /trevalo-api, declared as a table of endpoints. Each endpoint says its method,
 // path, whether it needs a token and a signature, and who may call it; the handler returns the
 // reply's `data` or throws ApiError. Signature, replay, token and role checks happen here, once.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import type { ConnectionError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoleCode, UserType } from '@shared/types/user'
 import { contracts, type ContractName, type InputOf, type ReplyOf } from '@shared/contract'
 import { faultOf, recordId, refusalOf } from '@shared/contract/fields'
@@ -159,10 +160,33 @@ function send(reply: FastifyReply, status: number, body: ApiEnvelope<unknown>): 
   return reply.code(status).send(body)
 }
 
+const WRONG_CONTENT_TYPE = '请求内容类型错误，请以 application/json 发送'
+
+/**
+ * A request that Node's parser refuses before any route runs (a request line or headers past the
+ * size limit, a malformed request) is answered in the envelope too, then the connection closes.
+ */
+export function answerClientError(err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  if (socket.writable) {
+    const tooLong = err.code === 'HPE_HEADER_OVERFLOW'
+    const status = tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request'
+    const body = JSON.stringify(
+      tooLong ? envelope(431, '请求地址过长', null) : envelope(Code.BAD_REQUEST, '请求数据格式错误', null),
+    )
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
+}
+
 export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof ApiError) return send(reply, err.httpStatus, envelope(err.code, err.message, err.data))
   const status = (err as { statusCode?: number }).statusCode
   if (status === 413) return send(reply, 413, envelope(413, '上传内容过大', null))
+  if (status === 415) return send(reply, 200, envelope(Code.BAD_REQUEST, WRONG_CONTENT_TYPE, null))
   if (status && status >= 400 && status < 500) {
     return send(reply, 200, envelope(Code.BAD_REQUEST, '请求数据格式错误', null))
   }
@@ -173,6 +197,10 @@ export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
 
 async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   const { path, query } = splitUrl(req.url)
+  // a body the JSON parser did not read (text/plain) could never match its signature: say why
+  if (req.method !== 'GET' && req.headers['content-type'] && req.rawBody === undefined && !req.isMultipart()) {
+    throw new ApiError(Code.BAD_REQUEST, WRONG_CONTENT_TYPE)
+  }
   if (e.sign !== false) verifySignature(ctx, req, query, path)
 
   const forced = ctx.hooks?.take(path)
