@@ -6,11 +6,11 @@
 //   releaseList, staffList, staffInfo, machineSystems
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import { refuse } from '../common/refusal'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
 import { distinctValues, pageOf, Where } from './pages'
 import { type PageArgs, type Paged } from '../common/paging'
-import { paidContact } from './contacts'
+import { inSubjectChat, paidContact } from './contacts'
 import { certifiedCorporate } from './corporates'
 import {
   enterpriseSees,
@@ -41,6 +41,8 @@ export function newestMachineNamed(db: Db, name: string): { id: number } | undef
   return db.prepare('SELECT id FROM machines WHERE machine_name = ? ORDER BY id DESC').get(name) as
     { id: number } | undefined
 }
+
+const UNCERTIFIED = '企业未认证，暂不能查看机台'
 
 export interface MarketFilter {
   machineType?: string
@@ -160,7 +162,7 @@ export function marketList(
   page: PageArgs,
   now = Date.now(),
 ): MachineListReply {
-  certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, '企业未认证，暂不能查看机台')
+  certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, UNCERTIFIED)
   expireMachines(db, now)
   return {
     machinePage: machinePage(db, marketWhere(db, false, filter), page, undefined, USED_SHELF),
@@ -179,15 +181,21 @@ export function machineSystems(db: Db, page: PageArgs, now = Date.now()): Machin
 /**
  * One machine for its reader: the own enterprise's in any state; another's on shelf, or in any
  * state for an enterprise that chats about it (so a chat's subject card always opens); new
- * machines on shelf. The seller's phone number only once the reader's enterprise has paid.
+ * machines on shelf. Another's only to a certified enterprise, as the market, or to a member of a
+ * chat about it. The seller's phone number only once the reader's enterprise has paid.
  */
 export function machineInfo(ctx: SandboxContext, actor: MachineActor, id: number, now = Date.now()): MachineRecord {
   const { db } = ctx
   expireMachines(db, now)
   const m = loadMachine(db, id)
+  if (actor.type === 1) return m?.company_id === 0 ? toRecord(m) : notFound()
+  const own = !!m && m.corporate_id !== null && m.corporate_id === actor.corporateId
+  // the market is closed to an enterprise that is not certified, one id at a time too; a member of
+  // a chat about the machine still opens its cards
+  if (!actor.certified && !own && !(m && inSubjectChat(ctx, actor.id, MACHINE_CONTACT_TYPE, m.id))) {
+    return refuse(UNCERTIFIED, Code.FORBIDDEN)
+  }
   if (!m) return notFound()
-  if (actor.type === 1) return m.company_id === 0 ? toRecord(m) : notFound()
-  const own = m.corporate_id !== null && m.corporate_id === actor.corporateId
   if (!enterpriseSees(ctx, actor.corporateId, m)) return notFound()
   if (own || m.company_id > 0) return toRecord(m)
   const paid = paidContact(db, actor.corporateId, MACHINE_CONTACT_TYPE, m.id)
