@@ -51,7 +51,7 @@ export interface BuildOptions {
  * kept for a day and then checked again, a stale one still shown meanwhile: a picture once shown
  * shows again offline, where a check that cannot be made would leave it broken.
  */
-export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
+function appCacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
   const cache = /[\\/]assets[\\/]/.test(filePath)
     ? 'public, max-age=31536000, immutable'
     : /\.html(\.br|\.gz)?$/.test(filePath)

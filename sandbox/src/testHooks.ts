@@ -21,7 +21,7 @@ import type { UserType } from '@shared/types/user'
 import { examineMachine } from './services/machinePublishing'
 import { newestMachineNamed } from './services/machineMarket'
 
-export interface ForcedReply {
+interface ForcedReply {
   code?: number
   msg?: string
   data?: unknown
@@ -37,12 +37,12 @@ const defaultMsg: Record<number, string> = {
   9630: '该功能需联系客服开通，请致电客服',
 }
 
-export function forcedMessage(code: number): string {
+function forcedMessage(code: number): string {
   return defaultMsg[code] ?? '测试设定的回复'
 }
 
 /** "/customer/info", "customer/info" and "/trevalo-api/customer/info" name the same path. */
-export function normalizeApiPath(p: string): string {
+function normalizeApiPath(p: string): string {
   let s = p.split('?')[0] ?? ''
   if (!s.startsWith('/')) s = '/' + s
   return s === API_PREFIX || s.startsWith(API_PREFIX + '/') ? s : API_PREFIX + s

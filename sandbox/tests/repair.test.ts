@@ -18,9 +18,9 @@ import {
   replaceEngineers,
   updateClosingInfo,
   updateCompanyRecordNo,
-  PART_LINE_MAX,
   type RepairActor,
 } from '../src/services/repair'
+import { PART_LINE_MAX } from '@shared/contract/repair'
 
 const db: Db = openDatabase(':memory:')
 beforeEach(() => {

@@ -21,9 +21,9 @@ export { API_PREFIX }
 export const SIGN_WINDOW_MS = 5 * 60_000
 
 /** required: a valid token; optional: a token is read when sent; none: never read */
-export type AuthMode = 'required' | 'optional' | 'none'
+type AuthMode = 'required' | 'optional' | 'none'
 
-export interface ApiContext<A extends AuthMode = 'required'> extends SandboxContext {
+interface ApiContext<A extends AuthMode = 'required'> extends SandboxContext {
   req: FastifyRequest
   reply: FastifyReply
   user: A extends 'required' ? AuthUser : AuthUser | null
@@ -35,7 +35,7 @@ export interface ApiContext<A extends AuthMode = 'required'> extends SandboxCont
   body: Record<string, unknown>
 }
 
-export interface Access<A extends AuthMode> {
+interface Access<A extends AuthMode> {
   /** default 'required' */
   auth?: A
   /** default true */
@@ -56,7 +56,7 @@ export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
 }
 
 /** The handler of a contract's endpoint: its request as the schema read it, its reply as the contract types it. */
-export interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
+interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
   /** fields are read from `input` only, the record's id in the path from `pathId` */
   handler(
     ctx: Omit<ApiContext<A>, 'query' | 'body' | 'params'> & { input: InputOf<N>; pathId: PathIdOf<N> },
@@ -182,7 +182,7 @@ export function answerClientError(err: ConnectionError, socket: Socket): void {
   socket.destroy(err)
 }
 
-export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
+function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof ApiError) return send(reply, err.httpStatus, envelope(err.code, err.message, err.data))
   const status = (err as { statusCode?: number }).statusCode
   if (status === 413) return send(reply, 413, envelope(413, '上传内容过大', null))

@@ -24,7 +24,7 @@ export function canonicalBody(rawBody: string): string {
   return rawBody.trim() === '' ? '{}' : JSON.stringify(JSON.parse(rawBody))
 }
 
-export function signaturePairs(parts: Pick<SignParts, 'method' | 'query' | 'rawBody'>): string {
+function signaturePairs(parts: Pick<SignParts, 'method' | 'query' | 'rawBody'>): string {
   if (parts.method.toUpperCase() !== 'GET') return 'body=' + canonicalBody(parts.rawBody ?? '')
   // A repeated name keeps its last value, the same value that the handler reads.
   const map = new Map<string, string>()

@@ -42,10 +42,9 @@ export const BOM_SUBJECT = 1
 // ---- who acts --------------------------------------------------------------------------------
 
 /** The caller as the demand rules see it, relative to one demand. */
-export type BomParty =
-  { side: 'owner' | 'colleague' | 'other' } | { side: 'staff'; roleCode: RoleCode } | { side: 'guest' }
+type BomParty = { side: 'owner' | 'colleague' | 'other' } | { side: 'staff'; roleCode: RoleCode } | { side: 'guest' }
 
-export function partyOf(user: AuthUser | null, bom: { corporate_id: number }): BomParty {
+function partyOf(user: AuthUser | null, bom: { corporate_id: number }): BomParty {
   if (!user) return { side: 'guest' }
   if (user.type === 1) return { side: 'staff', roleCode: user.roleCode ?? 0 }
   if (user.corporateId !== bom.corporate_id) return { side: 'other' }
@@ -57,7 +56,7 @@ const byOwner = (p: BomParty) =>
 const byReviewer = (p: BomParty) =>
   (p.side === 'staff' && p.roleCode !== 0) || (p.side === 'staff' ? '当前角色无权审核需求' : false)
 
-export const BOM_MACHINE = defineMachine({
+const BOM_MACHINE = defineMachine({
   noun: '需求',
   labels: BOM_STATUS_LABELS,
   rules: {
@@ -70,10 +69,8 @@ export const BOM_MACHINE = defineMachine({
   },
 } as const)
 
-export type BomAction = keyof typeof BOM_MACHINE.rules
-
 /** The caller relative to one processing order, with the status of its demand. */
-export interface BomOrderParty {
+interface BomOrderParty {
   side: 'buyer' | 'publisherOwner' | 'publisherMember' | 'other'
   bomStatus: BomStatus
 }
@@ -83,7 +80,7 @@ const byPublisherOnShelf = (p: BomOrderParty) => {
   return p.bomStatus === 1 || '需求已不在上架状态，无法处理意向单'
 }
 
-export const BOM_ORDER_MACHINE = defineMachine({
+const BOM_ORDER_MACHINE = defineMachine({
   noun: '意向单',
   labels: BOM_ORDER_STATUS_LABELS,
   rules: {
@@ -93,7 +90,7 @@ export const BOM_ORDER_MACHINE = defineMachine({
   },
 } as const)
 
-export type BomOrderAction = keyof typeof BOM_ORDER_MACHINE.rules
+type BomOrderAction = keyof typeof BOM_ORDER_MACHINE.rules
 
 // ---- rows ------------------------------------------------------------------------------------
 
@@ -127,7 +124,7 @@ export interface BomRow {
 const BOM_SELECT = `b.*, p.corporate_name, p.city, c.realname AS created_name
   FROM boms b JOIN corporates p ON p.id = b.corporate_id JOIN customers c ON c.id = b.created_by`
 
-export interface BomOrderRow {
+interface BomOrderRow {
   id: number
   order_no: string
   bom_id: number
@@ -229,7 +226,7 @@ function dayStart(s: string): number | undefined {
 }
 
 /** The ten fields of the publishing form; anything else the body carries is ignored. */
-export function readBomForm(body: BomFormInput): BomForm {
+function readBomForm(body: BomFormInput): BomForm {
   const { productName, material, quantity, deliveryDay, hardness, surfaceTreatment, content, image } = body
   const customerMaterials = (body.customerMaterials ?? 0) as 0 | 1
   const originalFile = body.originalFile
@@ -475,7 +472,7 @@ export function placeOrder(db: Db, user: AuthUser, body: InputOf<'bomOrderSave'>
   })()
 }
 
-export function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderRow | undefined {
+function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderRow | undefined {
   return db.prepare('SELECT * FROM bom_orders WHERE bom_id = ? AND order_no = ?').get(bomId, orderNo) as
     BomOrderRow | undefined
 }
@@ -484,7 +481,7 @@ export function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderR
 const orderGroup = (db: Db, bomId: number, orderNo: string): string | undefined =>
   subjectGroups(db, BOM_SUBJECT, bomId, orderNo)[0]
 
-export function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
+function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
   const bom = findBom(db, o.bom_id)!
   const isPublisher = orderSide(reader, o, bom) !== 'buyer' && reader.corporateId === bom.corporate_id
   const otherName = isPublisher
@@ -701,7 +698,7 @@ export function demandChats(db: Db, bomNo: string, page: PageArgs): Paged<Demand
 }
 
 /** The group is one held about a demand (engineers read no other chats). */
-export function isDemandGroup(db: Db, groupId: string): boolean {
+function isDemandGroup(db: Db, groupId: string): boolean {
   return !!db.prepare('SELECT 1 FROM contacts WHERE subject_type = ? AND group_id = ?').get(BOM_SUBJECT, groupId)
 }
 

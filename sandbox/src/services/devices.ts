@@ -23,7 +23,7 @@ interface DeviceRow {
   created_at: number
 }
 
-export function deviceRecord(r: DeviceRow): DeviceRecord {
+function deviceRecord(r: DeviceRow): DeviceRecord {
   let images: unknown
   try {
     images = JSON.parse(r.images)
@@ -50,7 +50,7 @@ type DeviceFields = Omit<InputOf<'deviceSave'>, 'corporateId'>
 const imagesOf = (f: DeviceFields): string => JSON.stringify(f.deviceImagesList)
 
 /** Who may read and keep which enterprise's devices. */
-export type DeviceKeeper = (corporateId: number) => boolean
+type DeviceKeeper = (corporateId: number) => boolean
 
 /** The enterprise's own certified enterprise; `asOwner` also asks for its owner. */
 export function ownCorporate(db: Db, user: AuthUser, asOwner = false): number {

@@ -217,7 +217,7 @@ export function releaseList(
   return machinePage(db, w, page, 'm.created_at DESC, m.id DESC')
 }
 
-export interface StaffListFilter {
+interface StaffListFilter {
   /** 1 the library; 0, 7, 8 the review tabs */
   status: 1 | MachineReviewCode
   machineName?: string

@@ -57,7 +57,7 @@ const publisherOnShelf = (r: OrderRelation) => {
   return r.machineStatus === 1 || `机台当前状态为“${MACHINE_STATUS_LABELS[r.machineStatus]}”，无法处理意向单`
 }
 
-export const MACHINE_ORDER_RULES = defineMachine<MachineOrderStatus, OrderRelation, 'agree' | 'refuse' | 'cancel'>({
+const MACHINE_ORDER_RULES = defineMachine<MachineOrderStatus, OrderRelation, 'agree' | 'refuse' | 'cancel'>({
   noun: '订单',
   labels: { ...MACHINE_ORDER_STATUS_LABELS },
   rules: {

@@ -28,7 +28,7 @@ interface MachineRelation {
 
 const publisherOwner = (r: MachineRelation) => r.isPublisherOwner || '仅发布企业的负责人可以操作该机台'
 
-export const MACHINE_RULES = defineMachine<
+const MACHINE_RULES = defineMachine<
   MachineStatus,
   MachineRelation,
   'update' | 'cancel' | 'offShelf' | 'approve' | 'refuse'
@@ -57,7 +57,7 @@ function relationTo(actor: MachineActor, m: { corporate_id: number | null }): Ma
 
 // ---- the publishing form ---------------------------------------------------------------------
 
-export interface MachineFields {
+interface MachineFields {
   machine_name: string
   brand_name: string
   model_type: string
@@ -70,7 +70,7 @@ export interface MachineFields {
 }
 
 /** Reads the written fields of the form; anything else in the body is ignored. */
-export function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
+function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
   const { machineName, machineType, brandName, modelType, machineSystem, price: priceText, onShelfDay } = form
   if (!PRICE.test(priceText)) refuse('机台售价格式错误，最多两位小数')
   const onShelfDayValue = form.onShelfDayValue || `${onShelfDay}天`

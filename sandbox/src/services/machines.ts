@@ -16,12 +16,7 @@ import { groupCorporates, subjectGroups } from './contacts'
 import { timeText } from './timeText'
 import { imageEntries } from './repair'
 import type { RoleCode } from '@shared/types/user'
-import {
-  MACHINE_CONTACT_TYPE,
-  type ContactSession,
-  type MachineRecord,
-  type MachineStatus,
-} from '@shared/types/machine'
+import { MACHINE_CONTACT_TYPE, type MachineRecord, type MachineStatus } from '@shared/types/machine'
 
 export type MachineActor =
   | {
@@ -207,5 +202,3 @@ export function publisherContact(
   const timIds = owners.map((o) => o.tim_id ?? '').filter(Boolean)
   return { mobile: owners[0]?.mobile || p?.mobile || '', timIds, ownerTimId: timIds[0] ?? '' }
 }
-
-export type { ContactSession }

@@ -5,7 +5,7 @@ import type { PageArgs, Paged } from '../common/paging'
 
 type Arg = string | number | bigint | null
 
-export interface PageQuerySql {
+interface PageQuerySql {
   /** the FROM clause with its joins and WHERE, without the word FROM; built from constants only */
   from: string
   args?: readonly Arg[]
@@ -78,7 +78,7 @@ export class Where {
   }
 }
 
-export interface DistinctSql {
+interface DistinctSql {
   /** table, column and condition; constants only */
   table: string
   column: string

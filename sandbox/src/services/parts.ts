@@ -20,8 +20,6 @@ import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { FittingsOptions } from '@shared/types/bom'
 import type { FittingsInfo, FittingsStatus } from '@shared/types/parts'
 
-export { MAX_PART_IMAGES } from '@shared/contract/parts'
-
 interface FittingRow {
   id: number
   company_id: number

@@ -27,7 +27,7 @@ import {
   type PartsOrderStatus,
 } from '@shared/types/parts'
 
-export const PARTS_ORDERS = defineMachine({
+const PARTS_ORDERS = defineMachine({
   noun: '订单',
   labels: { 0: PARTS_ORDER_STATUS[0], 1: PARTS_ORDER_STATUS[1], 2: PARTS_ORDER_STATUS[2], 3: PARTS_ORDER_STATUS[3] },
   rules: {

@@ -30,7 +30,7 @@ import type { Db } from '../db'
 import type { AuthUser } from '../common/authUser'
 import type { ImService } from '../im/index'
 import { ApiError, Code, refuse } from '../common/refusal'
-import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
+import { charCount, isCalendarDay } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import { PART_LINE_MAX } from '@shared/contract/repair'
 import { pageOf, Where } from './pages'
@@ -65,7 +65,7 @@ const desk =
 /** The order's enterprise. */
 const enterprise = (a: RepairActor): boolean | string => a.type === 0 || WRONG_SIDE
 
-export const REPAIR_ORDERS = defineMachine({
+const REPAIR_ORDERS = defineMachine({
   noun: '维修单',
   labels: REPAIR_STATUS_LABELS,
   rules: {
@@ -86,7 +86,7 @@ export const REPAIR_ORDERS = defineMachine({
   },
 })
 
-export type RepairAction = keyof typeof REPAIR_ORDERS.rules
+type RepairAction = keyof typeof REPAIR_ORDERS.rules
 
 interface OrderRow {
   id: number
@@ -264,7 +264,7 @@ export function orderDetail(db: Db, actor: RepairActor, id: number): RepairDetai
   }
 }
 
-export interface ListFilter {
+interface ListFilter {
   /** a status code; -1 or absent for all */
   status?: number
   /** "yyyy-mm-dd": orders whose calendar day it is */
@@ -335,7 +335,6 @@ export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayC
 // ---- creating ---------------------------------------------------------------------------
 
 // Uploaded images, or the demo pictures of the seed (an <img> never runs script in them).
-export { isImageRef }
 
 const companyOf = (db: Db, corporateId: number): number =>
   serviceCompanyOf(db, corporateId) ?? refuse('您的企业暂未开通维修服务')
@@ -354,9 +353,6 @@ function onSalePart(db: Db, companyId: number, fittingsId: number): FittingRow {
     .get(fittingsId, companyId) as FittingRow | undefined
   return row ?? refuse('配件不存在或已下架')
 }
-
-/** Most of one part on one order, however often it is listed or added. */
-export { PART_LINE_MAX }
 
 /** Puts a part on the order, or adds to its line; called inside the order's transaction, which a refusal undoes. */
 function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void {
@@ -549,7 +545,7 @@ export function replaceEngineers(
   }
 }
 
-export type ClosingInput = Omit<InputOf<'maintenanceStaffClosing'>, 'id'>
+type ClosingInput = Omit<InputOf<'maintenanceStaffClosing'>, 'id'>
 
 export function closeOrder(db: Db, actor: RepairActor, id: number, c: ClosingInput, now = Date.now()): void {
   act(db, actor, id, 'close', () => {

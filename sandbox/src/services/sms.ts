@@ -6,7 +6,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Db } from '../db'
 import { refuse } from '../common/refusal'
 
-export const SMS_TTL_MS = 5 * 60_000
+const SMS_TTL_MS = 5 * 60_000
 
 export interface SmsLimits {
   /** between two codes of one number and type */

@@ -4,9 +4,8 @@
 import type { Db } from '../db'
 import { Code, refuse } from '../common/refusal'
 import { maskMobile } from '../common/maskMobile'
-import { isMobile } from '@shared/contract/fields'
+import { isImageRef, isMobile } from '@shared/contract/fields'
 import type { TalentRecordInput } from '@shared/contract/talent'
-import { isImageRef } from './repair'
 import { chargeOnce, hasPaid, TALENT_SUBJECT } from './contacts'
 import { servesCorporate } from './corporates'
 import { pageOf, Where } from './pages'
@@ -21,7 +20,7 @@ import {
   type WorkEntry,
 } from '@shared/types/talent'
 
-export const TALENT_REVEAL_REASON = '人才联系方式'
+const TALENT_REVEAL_REASON = '人才联系方式'
 
 /** Who reads or writes: an engineer of a company, or an enterprise user of a company it serves. */
 export type TalentReader = { type: 1; companyId: number } | { type: 0; corporateId: number }
@@ -54,10 +53,10 @@ export interface TalentRow {
  */
 const STAFF_HELD = ['realname', 'avatar', 'gender', 'speciality'] as const
 /** A talent column as the talent lists and records read it. */
-export const talentColumn = (c: string): string =>
+const talentColumn = (c: string): string =>
   (STAFF_HELD as readonly string[]).includes(c) ? `COALESCE(s.${c}, t.${c})` : `t.${c}`
-export const TALENT_FROM = 'talents t LEFT JOIN staff s ON s.id = t.staff_id'
-export const TALENT_SELECT = `t.*, s.role_code, ${STAFF_HELD.map((c) => `${talentColumn(c)} AS ${c}`).join(', ')}`
+const TALENT_FROM = 'talents t LEFT JOIN staff s ON s.id = t.staff_id'
+const TALENT_SELECT = `t.*, s.role_code, ${STAFF_HELD.map((c) => `${talentColumn(c)} AS ${c}`).join(', ')}`
 
 const notFound = (): never => refuse('人才不存在', Code.NOT_FOUND)
 
@@ -87,7 +86,7 @@ export function certifiedCorporate(db: Db, customerId: number): number {
 const talentSubject = (id: number) => ({ subjectType: TALENT_SUBJECT, subjectId: String(id) })
 
 /** The mobile as this reader may see it: engineers in full, enterprises once they have paid. */
-export function shownMobile(db: Db, reader: TalentReader, talentId: number, mobile: string): string {
+function shownMobile(db: Db, reader: TalentReader, talentId: number, mobile: string): string {
   if (reader.type === 1 || !mobile) return mobile
   return hasPaid(db, reader.corporateId, talentSubject(talentId)) ? mobile : maskMobile(mobile)
 }
@@ -203,7 +202,7 @@ export function companyTalents(
   )
 }
 
-export interface CandidateFilter {
+interface CandidateFilter {
   name: string
   gender?: number
   /** one tag of SPECIALITIES, or "" */
@@ -258,7 +257,7 @@ function month(s: string, message: string): string {
 }
 
 /** The chosen tags in tag order; names outside the tags are dropped. */
-export function specialityText(raw: string): string {
+function specialityText(raw: string): string {
   const chosen = new Set(raw.split(',').map((s) => s.trim()))
   return SPECIALITIES.filter((s) => chosen.has(s)).join(',')
 }
@@ -391,7 +390,7 @@ function writeEntries<T extends Record<string, string>>(
 }
 
 /** Only the company's supervisors and managers write, and a manager's record is not edited. */
-export function editableTalent(db: Db, companyId: number, id: number): TalentRow {
+function editableTalent(db: Db, companyId: number, id: number): TalentRow {
   const row = loadTalent(db, { type: 1, companyId }, id)
   if (row.role_code === 2) refuse('经理的信息不能编辑', Code.FORBIDDEN)
   return row

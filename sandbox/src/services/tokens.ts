@@ -5,7 +5,7 @@ import type { RoleCode, UserType } from '@shared/types/user'
 import type { AuthUser } from '../common/authUser'
 import { ApiError, Code } from '../common/refusal'
 
-export const TOKEN_TTL_MS = 7 * 86_400_000
+const TOKEN_TTL_MS = 7 * 86_400_000
 
 export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex')
 
