@@ -58,17 +58,28 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-// Vant's pop-up takes our layer rule (platform/popupLayers.ts) in its own module, before any pop-up
-// draws, in whichever chunk the pop-up lands. The dev server pre-bundles Vant without the app's
-// plugins, so the same step runs there too.
+// Vant's pop-up takes our layer rule (platform/popupLayers.ts) and its hold on the focus
+// (platform/focusKeeping.ts) in its own module, before any pop-up draws, in whichever chunk the
+// pop-up lands. The dev server pre-bundles Vant without the app's plugins, so the same step runs
+// there too.
 function popupLayersWithPopup(): Plugin {
   const rule = fileURLToPath(new URL('./src/platform/popupLayers.ts', import.meta.url))
+  const focus = fileURLToPath(new URL('./src/platform/focusKeeping.ts', import.meta.url))
   const step = {
     name: 'popup-layers-with-popup',
     transform(code: string, id: string) {
       if (!/vant[\\/]es[\\/]popup[\\/]Popup\.mjs$/.test(id)) return null
       if (!/export\s*\{[^}]*\bpopupProps\b/.test(code)) throw new Error(`popup-layers: no popupProps in ${id}`)
-      return `${code}\nimport { installPopupLayers } from ${JSON.stringify(rule)}\ninstallPopupLayers(popupProps)\n`
+      const component = /export\s*\{[^}]*\b(\w+) as default\b/.exec(code)?.[1]
+      if (!component) throw new Error(`popup-layers: no default export in ${id}`)
+      return [
+        code,
+        `import { installPopupLayers } from ${JSON.stringify(rule)}`,
+        `import { installFocusKeeping } from ${JSON.stringify(focus)}`,
+        'installPopupLayers(popupProps)',
+        `installFocusKeeping(${component})`,
+        '',
+      ].join('\n')
     },
   }
   return { ...step, config: () => ({ optimizeDeps: { rolldownOptions: { plugins: [step] } } }) }

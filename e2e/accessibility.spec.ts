@@ -1,15 +1,19 @@
 // Every main screen passes axe's WCAG 2 A and AA rules without a serious or critical fault.
 // Add a subject's main screens here as they are built.
-import { expect, test, type Page } from './fixtures'
+import { expect, test, type Locator, type Page } from './fixtures'
 import {
   apiCall,
   openApp,
   openPageAt,
+  pageOf,
+  pastTapGuard,
   repairIdOf,
   resetSandbox,
   sessionFor,
+  settled,
   storeSession,
   tapAfterGuard,
+  tapBesideDialog,
   topPage,
 } from './helpers'
 import { expectAccessible } from './a11y'
@@ -28,6 +32,28 @@ async function expectScreensAccessible(page: Page, screens: Array<[url: PageUrl,
   }
 }
 
+/** Presses Tab, as a keyboard user does, until `target` has the focus; fails after `most` presses. */
+async function tabTo(target: Locator, most = 30) {
+  const page = target.page()
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    if (await target.evaluate((el) => el === document.activeElement)) return
+  }
+  await expect(target, `reached within ${most} presses of Tab`).toBeFocused()
+}
+
+/** The focused control shows a ring of the theme's green. */
+async function expectFocusRing(target: Locator) {
+  await expect(target).toBeFocused()
+  const ring = await target.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor, shadow: s.boxShadow }
+  })
+  expect(ring.style === 'none' ? ring.shadow : ring.style, 'a ring is drawn').not.toBe('none')
+  expect(ring.width, 'outline width (px)').toBeGreaterThanOrEqual(2)
+  expect(ring.color, "the theme's green").toBe('rgb(77, 115, 38)')
+}
+
 test('the guest home and the log-in page', async ({ page }) => {
   await openApp(page)
   await expect(topPage(page).getByText('行业新闻')).toBeVisible({ timeout: 8000 })
@@ -44,6 +70,35 @@ test('the guest home and the log-in page', async ({ page }) => {
   await login.getByRole('button', { name: '企业登录' }).focus()
   await page.keyboard.press('Enter')
   await expect(login.getByRole('heading', { name: '企业登录' })).toBeVisible()
+})
+
+test('the log-in dialog of a guest: its overlay is named, Tab stays in it, the focus comes back on closing', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(topPage(page).getByText('行业新闻')).toBeVisible({ timeout: 8000 })
+  const dialog = page.getByRole('dialog').filter({ hasText: '登录提示！' })
+  const partsTab = page.locator('nav.tab-bar').getByRole('tab', { name: '配件查找' })
+  await partsTab.focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  const toLogin = dialog.getByRole('button', { name: '去登录' })
+  await expect(toLogin).toBeFocused()
+  await settled(page)
+  await expectAccessible(page, 'log-in dialog over the parts tab')
+  // its one button, again and again, whichever way
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key)
+    await expectFocusRing(toLogin)
+  }
+  await tapBesideDialog(page)
+  await expect(partsTab).toBeFocused()
+
+  // the repair form's part list asks the same
+  await openPageAt(page, pageUrl('pages/baoxiu/add-peijian/add-peijian'))
+  await expect(dialog).toBeVisible()
+  await settled(page)
+  await expectAccessible(page, 'log-in dialog over the part list')
 })
 
 test('the enterprise home and the repair, device and account screens of an owner', async ({ page, request }) => {
@@ -171,6 +226,59 @@ test('the processing demands of an owner: the tab, the form, a demand, my proces
     [pageUrl('pages/home/jiagong/order-detail', { id: 4 }), '需求公司：'],
     [pageUrl('pages/user/jiagongnengli', { nengli: '五轴加工' }), '确认'],
   ])
+  await openPageAt(page, pageUrl('pages/jiagong/add'))
+  await topPage(page)
+    .getByRole('button', { name: /交货日期/ })
+    .tap()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await settled(page)
+  await expectAccessible(page, 'delivery day picker')
+})
+
+test('by keyboard alone an owner opens a part, a repair record and a machine order from their lists', async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, await sessionFor(request, demo.owner, 0))
+  await openApp(page)
+  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+
+  // the parts tab: from the search field past the filters to the parts, one after the other
+  await page.locator('nav.tab-bar').getByText('配件查找').tap()
+  const parts = topPage(page).locator('.parts-tab__row')
+  await expect(parts.nth(1)).toBeVisible()
+  await topPage(page).getByRole('searchbox').focus()
+  await tabTo(parts.first())
+  await expectFocusRing(parts.first())
+  await page.keyboard.press('Tab')
+  await expect(parts.nth(1)).toBeFocused()
+  const part = (await parts.nth(1).locator('.part-cell__name').textContent())!
+  await pastTapGuard(page)
+  await page.keyboard.press('Enter')
+  await expect(pageOf(page, 'pages/peijian/detail')).toBeVisible()
+  await expect(pageOf(page, 'pages/peijian/detail').getByText(part).first()).toBeVisible()
+
+  // the repair history
+  await openPageAt(page, pageUrl('pages/home/weixiulishi/weixiulishi'))
+  const record = topPage(page).locator('.repair-cell').filter({ visible: true }).first()
+  await expect(record).toBeVisible()
+  const recordNo = (await record.locator('.repair-cell__no').textContent())!
+  await tabTo(record)
+  await expectFocusRing(record)
+  await pastTapGuard(page)
+  await page.keyboard.press('Enter')
+  await expect(pageOf(page, 'pages/home/weixiulishi/child-detail').getByText(recordNo)).toBeVisible()
+
+  // the machine orders the enterprise placed
+  await openPageAt(page, pageUrl('pages/home/jitai/jitaibaocun'))
+  const order = topPage(page).locator('.machine-order-row').filter({ visible: true }).first()
+  await expect(order).toBeVisible()
+  const orderNo = (await order.locator('.machine-order-row__no').textContent())!
+  await tabTo(order)
+  await expectFocusRing(order)
+  await pastTapGuard(page)
+  await page.keyboard.press('Enter')
+  await expect(pageOf(page, 'pages/home/jitai/order-detail').getByText(orderNo)).toBeVisible()
 })
 
 test('the processing demands of a supervisor: the page, a review and the chat records', async ({ page, request }) => {

@@ -40,13 +40,11 @@ test('a user without enterprise certifies one through the gate, waits for review
   await expect(page.getByText('请上传营业执照')).toHaveCount(2) // caption and toast
 
   await fillCertification(page, form, '昆山新创精密有限公司')
-  await page.screenshot({ path: 'test-results/accounts-certification.png' })
   await settle(page)
   await form.getByRole('button', { name: '提交认证' }).tap()
 
   const done = pageOf(page, 'pages/enterprise/success')
   await expect(done.getByText('资料提交成功')).toBeVisible()
-  await page.screenshot({ path: 'test-results/accounts-certification-done.png' })
   await settle(page)
   await done.getByRole('button', { name: '确认' }).tap()
 
@@ -56,7 +54,6 @@ test('a user without enterprise certifies one through the gate, waits for review
   await home.locator('.home__me').tap()
   const mine = pageOf(page, 'pages/user/user')
   await expect(mine.getByText('企业认证审核中')).toBeVisible()
-  await page.screenshot({ path: 'test-results/accounts-mine-reviewing.png' })
 
   const decided = await request.post('/__test/corporate', { data: { mobile: demo.noEnterprise, attribute: 1 } })
   expect(decided.ok()).toBeTruthy()
@@ -142,7 +139,6 @@ test('binding, name and avatar, mobile change, then log-out ends the messaging s
   await expect(mine.getByText('刘洋洋')).toBeVisible()
   await expect(mine.getByText('13700000009')).toBeVisible()
   await expect(mine.getByAltText('头像')).toHaveAttribute('src', /\/uploads\//)
-  await page.screenshot({ path: 'test-results/accounts-mine-updated.png' })
 
   await settle(page)
   await mine.locator('.who__name').tap()
@@ -170,7 +166,6 @@ test('an engineer’s bills follow 近7天 and a custom range, down to one custo
   await settle(page)
   await page.getByRole('button', { name: '近7天' }).tap()
   await expect(bills.getByText('无锡恒达数控科技有限公司')).toBeVisible()
-  await page.screenshot({ path: 'test-results/accounts-bills-7days.png' })
   await settle(page)
   await page.getByRole('button', { name: '确认' }).tap()
   await settle(page)
@@ -191,7 +186,6 @@ test('an engineer’s bills follow 近7天 and a custom range, down to one custo
   await settle(page)
   await page.locator('.van-picker__confirm:visible').tap()
   await expect(one.getByText('服务积分：120')).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/accounts-bills-custom.png' })
 })
 
 test('points show their totals and +/- lines', async ({ page, request }) => {
@@ -204,7 +198,6 @@ test('points show their totals and +/- lines', async ({ page, request }) => {
   await expect(points.getByText('+1000')).toBeVisible()
   await expect(points.getByText('-200')).toBeVisible()
   await expect(points.getByText('机台信息获取')).toBeVisible()
-  await page.screenshot({ path: 'test-results/accounts-points.png' })
 })
 
 test('a forced update is declined, and every later request says so', async ({ page, request }) => {
@@ -220,7 +213,6 @@ test('a forced update is declined, and every later request says so', async ({ pa
   await openApp(page)
   const update = pageOf(page, 'pages/user/update/update')
   await expect(update.getByText('发现新版本 V9.9.9')).toBeVisible({ timeout: 15000 })
-  await page.screenshot({ path: 'test-results/accounts-update.png' })
   await settle(page)
   await update.getByRole('button', { name: '暂不更新' }).tap()
   await expect(update).toHaveCount(0)

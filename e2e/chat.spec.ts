@@ -22,7 +22,6 @@ import { pageUrl } from '../app/src/pages'
 
 test.beforeEach(({ request }) => resetSandbox(request))
 
-const SHOTS = 'test-results'
 /** The seeded repair order in work, whose chat holds the demo history. */
 const ORDER_ID = 7003
 const FIRST_SEEDED = '您好，刀库换刀的时候卡住了，报警 2042'
@@ -111,7 +110,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await chat.getByRole('button', { name: '表情' }).click()
   await expect(chat.getByTestId('emoji-panel')).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-emoji-panel.png` })
   await chat.getByRole('button', { name: '👍' }).click()
   await expect(field).toHaveValue('👍')
   await chat.getByRole('button', { name: '发送', exact: true }).click()
@@ -124,7 +122,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await chat.getByRole('button', { name: '更多' }).click()
   await expect(chat.getByTestId('extension-panel')).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-extension-panel.png` })
   await a.evaluate(() => (window as any).__pimmora.keyboard(300))
   await expect(chat.getByTestId('extension-panel')).toBeHidden()
   await a.evaluate(() => (window as any).__pimmora.keyboard(0))
@@ -160,7 +157,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(row).toContainText('5')
   await expect(row).toContainText('刚刚')
   await settled(b)
-  await b.screenshot({ path: `${SHOTS}/chat-conversations-engineer.png` })
   await row.click()
   const bChat = chatPage(b)
   for (const t of sent) await expect(rowsOf(b).filter({ hasText: t })).toHaveCount(1)
@@ -196,7 +192,6 @@ test('two members chat in a repair order: each message reaches the other once an
   await pickFromPanel(a, '发送图片', { name: 'lost.png', mimeType: 'image/png', buffer: photo() })
   await expect(rowsOf(a).last().getByRole('img', { name: '发送失败' })).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-cells.png` })
   await expectAccessible(a, '聊天')
 
   // the card opens each side's own repair detail
@@ -251,7 +246,6 @@ test('the conversation lists of both sides follow the client’s order, with tex
   await expect(busy).toContainText('第120次提醒：请确认设备停机时间')
   await expect(busy.locator('.count-badge')).toHaveText('99')
   await settled(member)
-  await member.screenshot({ path: `${SHOTS}/chat-conversations-busy.png` })
   await expectAccessible(member, '消息')
 
   const manager = await ready(await newPhone(await sessionFor(request, demo.engineer2, 1)))
@@ -375,7 +369,6 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(newest()).toContainText('键盘弹起时发的')
   await expect.poll(() => wholeInView(newest())).toBe('in view')
-  await a.screenshot({ path: `${SHOTS}/chat-sent-keyboard.png` })
   await a.evaluate(() => (window as any).__pimmora.keyboard(0))
 
   // with the emoji panel open
@@ -397,7 +390,6 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await expect(newest().locator('video')).toBeVisible()
   await expect.poll(() => wholeInView(newest())).toBe('in view')
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-sent-video.png` })
 })
 
 test('a send shows the outcome it has: failed after its time-out, sent once a late answer comes or the service says it took it, failed for good when it never arrived', async ({
@@ -437,7 +429,6 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
   await a.clock.fastForward(15_000)
   await expect(failed('回执晚到的')).toBeVisible()
   await settled(a)
-  await a.screenshot({ path: `${SHOTS}/chat-send-timed-out.png` })
   line.holding.clear()
   line.release()
   await expect(failed('回执晚到的')).toHaveCount(0)
@@ -581,7 +572,6 @@ test('two phones in a machine chat: a fresh log-in shows its unread total, a cli
   for (const o of [m.pending, m.refused, m.others]) await expect(pickerRow(seller, o.orderNo)).toHaveCount(1)
   await expect(picker(seller).locator('.im-order-row')).toHaveCount(3)
   await settled(seller)
-  await seller.screenshot({ path: `${SHOTS}/chat-order-picker-publisher.png` })
   await pickerRow(seller, m.refused.orderNo).getByRole('button', { name: '发送此订单' }).tap()
   await expect(picker(seller)).toBeHidden()
   await chatPage(buyer).getByRole('button', { name: '发送订单' }).first().tap()
@@ -655,7 +645,6 @@ test('a list of 800 conversations draws a screenful of rows, scrolls to its last
   }).toPass()
   expect(await list.locator('*').count()).toBeLessThan(600)
   await settled(phone)
-  await phone.screenshot({ path: `${SHOTS}/chat-conversations-many-end.png` })
   await row('会话001').tap()
   await expect(topPage(phone).locator('.title-bar__title')).toHaveText('会话001')
   await phone.goBack()

@@ -8,7 +8,6 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
-  shoot,
   signIn,
   tapAfterGuard,
   waitReady,
@@ -67,7 +66,6 @@ test('my processing page counts orders and published demands by status, with bot
   )
   await expect(mine.getByTestId('review-dot')).toHaveText(String(releaseCounts[1]))
   await expect(orders.locator('.order-cell').first()).toBeVisible()
-  await shoot(page, 'my-orders')
   await expectAccessible(page, 'my processing')
   await mine.getByRole('tab', { name: '我发布的' }).tap()
   await expect(released.locator('.bom-cell').first()).toBeVisible()
@@ -75,7 +73,6 @@ test('my processing page counts orders and published demands by status, with bot
   await expect(released.locator('.bom-cell').first()).toContainText('品名规格：')
   await expect(released.locator('.bom-cell__city')).toHaveCount(0)
   await expect(released.locator('[data-status="-1"] img[alt="待审核"]')).toHaveCount(1)
-  await shoot(page, 'my-released')
 })
 
 test('the engineers’ processing page: the published list with filters and, by role, the review with its count', async ({
@@ -91,11 +88,9 @@ test('the engineers’ processing page: the published list with filters and, by 
   await expect(published.locator('.bom-cell').first()).toBeVisible()
   await expect(staff.getByTestId('review-dot')).toHaveText('2')
   await expect(published.locator('.bom-cell').first()).toContainText('品名规格：')
-  await shoot(page, 'staff-list')
   await expectAccessible(page, 'engineer processing page')
   await staff.getByRole('button', { name: '全国' }).tap()
   await expect(page.locator('.pc-pick')).toBeVisible()
-  await shoot(page, 'staff-region-open')
   await page.locator('.pc-pick').getByRole('button', { name: '确认', exact: true }).tap()
   await expect(staff.locator('[data-filter="region"]')).toHaveText('苏州市')
   await expect(published.locator('.bom-cell')).toHaveCount(3)
@@ -104,7 +99,6 @@ test('the engineers’ processing page: the published list with filters and, by 
   const review = staff.locator('.review-tabs')
   await expect(review.getByRole('tab')).toHaveText([/待审核\(2\)/, /已通过\(\d+\)/, /已拒绝\(\d+\)/])
   await expect(review.locator('[data-status="0"] .bom-cell')).toHaveCount(2)
-  await shoot(page, 'staff-review')
 
   const plain = await newPhone()
   await signIn(plain, await sessionFor(request, demo.engineer0, 1))
@@ -224,12 +218,10 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await expect(received.filter({ hasText: '杭州启航精密制造有限公司' }).first()).toBeVisible()
   const theirs = received.filter({ has: publisher.getByRole('button', { name: '同意交易' }) })
   await expect(theirs).toHaveCount(1)
-  await shoot(publisher, 'own-detail-pending-order')
   await expectAccessible(publisher, 'own demand detail')
   await mineDetail.getByRole('tab', { name: '在线沟通' }).tap()
   const group = mineDetail.getByTestId('chat-group').filter({ hasText: '杭州启航精密制造有限公司' })
   await expect(group).toContainText('3')
-  await shoot(publisher, 'own-detail-chats')
   await tapAfterGuard(group)
   await expect(chatPage(publisher)).toBeVisible()
   await say(publisher, '可以代购，材料费另计。')
@@ -238,7 +230,6 @@ test('a processing order between two phones: counts, chat with unread counts, ag
 
   // the buyer's order detail shows the reply's count, and reading the chat clears it
   await expect(detail.getByTestId('order-dot')).toHaveText('1')
-  await shoot(buyer, 'order-detail')
   await expectAccessible(buyer, 'processing order detail')
   await tapAfterGuard(detail.getByRole('button', { name: '在线沟通' }))
   await expect(chatPage(buyer).getByTestId('message-row').last()).toContainText('可以代购')
@@ -255,7 +246,6 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await tapAfterGuard(second.getByRole('button', { name: '拒绝交易' }))
   await publisher.getByRole('button', { name: '确定', exact: true }).tap()
   await expect(second).toContainText('已拒绝')
-  await shoot(publisher, 'own-detail-orders')
 
   // the second company cancels its other pending order (seeded, on 法兰盘)
   const third = await ready(await newPhone(), thirdS)
@@ -280,7 +270,6 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await expect(offShelf.locator('img[alt="已下架"]')).toBeVisible()
   await tapAfterGuard(offShelf)
   await expect(mineDetail).toContainText(demand.bomNo)
-  await shoot(publisher, 'own-detail-off-shelf')
   const titleButton = publisher.locator('section.page:visible').last().locator('.title-bar__button')
   await expect(titleButton).toHaveText('编辑')
   await tapAfterGuard(titleButton)
@@ -299,7 +288,6 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await tapAfterGuard(refused)
   await expect(mineDetail).toContainText('审核时间：')
   await expect(titleButton).toHaveText('重新发布')
-  await shoot(publisher, 'own-detail-refused')
   await tapAfterGuard(titleButton)
   await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
   await tapAfterGuard(pageOf(publisher, 'pages/jitai/success').getByRole('button', { name: '确认', exact: true }))
@@ -329,7 +317,6 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   const groups = pageOf(engineer, 'pages/engineer/liaotianjilu/liaotianjilu')
   await expect(groups.locator('.chat-groups__row')).toHaveCount(1)
   await expect(groups).toContainText('意向方：杭州启航精密制造有限公司')
-  await shoot(engineer, 'chat-groups')
   await tapAfterGuard(groups.locator('.chat-groups__row'))
   const history = pageOf(engineer, 'pages/engineer/liaotianjilu/jiluxiangqing')
   const rows = history.locator('.chat-record__row')
@@ -340,7 +327,6 @@ test('a processing order between two phones: counts, chat with unread counts, ag
   await expect(rows.nth(2)).toContainText('[订单消息]')
   await expect(rows.nth(2)).toContainText(/订单号：JG\d+/)
   await expect(rows.nth(3)).toContainText('张伟 (苏州精工机械有限公司)')
-  await shoot(engineer, 'chat-records')
   await expectAccessible(engineer, 'chat records')
 })
 
@@ -390,7 +376,6 @@ test('the seeded chat records of a demand: both groups, and a history with both 
     /轴承座 HT250\s*意向方：杭州启航精密制造有限公司/,
     /轴承座 HT250\s*意向方：深圳锐达五金制品有限公司/,
   ])
-  await shoot(page, 'chat-groups-seeded')
   await tapAfterGuard(groups.locator('.chat-groups__row').first())
   const rows = pageOf(page, 'pages/engineer/liaotianjilu/jiluxiangqing').locator('.chat-record__row')
   await expect(rows).toHaveCount(6)
@@ -401,7 +386,6 @@ test('the seeded chat records of a demand: both groups, and a history with both 
   await expect(images.nth(1)).not.toHaveAttribute('src', /_t\.png$/)
   await expect.poll(() => images.nth(1).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   await expect(rows.nth(4)).toContainText('订单号：JG')
-  await shoot(page, 'chat-records-seeded')
   await images.nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })

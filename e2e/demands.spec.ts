@@ -7,7 +7,6 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
-  shoot,
   signIn,
   tapAfterGuard,
   type Session,
@@ -88,7 +87,6 @@ test('a demand goes from publishing through review to another company’s paid c
   await openTab(page, '加工订单')
   const tab = tab5(page)
   await expect(tab.locator('.bom-cell').first()).toBeVisible()
-  await shoot(page, 'tab')
   await expectAccessible(page, 'processing tab')
   await tab.getByRole('button', { name: '新增订单' }).tap()
 
@@ -110,9 +108,7 @@ test('a demand goes from publishing through review to another company’s paid c
   await form.getByRole('button', { name: '上传需求图纸' }).tap()
   await (await chooser).setFiles({ name: 'drawing.png', mimeType: 'image/png', buffer: await drawing(page) })
   await expect(form.getByAltText('需求图纸')).toBeVisible()
-  await shoot(page, 'form')
   await scrollToTop(form)
-  await shoot(page, 'form-top')
   await expectAccessible(page, 'demand form')
   await tapAfterGuard(form.getByRole('button', { name: '确认发布' }))
   const done = pageOf(page, 'pages/jitai/success')
@@ -135,7 +131,6 @@ test('a demand goes from publishing through review to another company’s paid c
   await expect(review).toContainText('压盖 Φ280 球墨铸铁')
   await expect(review).toContainText('苏州精工机械有限公司')
   await expect(review.getByRole('button', { name: '拒绝' })).toBeVisible()
-  await shoot(staff, 'review-detail')
   await expectAccessible(staff, 'review detail')
   await review.getByRole('button', { name: '通过' }).tap()
   await expect(staff.getByText('是否确认通过审核？')).toBeVisible()
@@ -159,13 +154,11 @@ test('a demand goes from publishing through review to another company’s paid c
   await expect(market.locator('[data-filter="time"]')).toHaveText('近3天')
   // the filter's own layout holds inside the shared pop-up: its tags stand clear of the screen's edge
   expect((await buyer.locator('.time-filter__tag').first().boundingBox())!.x).toBeGreaterThan(5)
-  await shoot(buyer, 'tab-time-open')
   await buyer.locator('.time-filter').getByRole('button', { name: '确认', exact: true }).tap()
   await market.getByRole('button', { name: '全国' }).tap()
   const region = buyer.locator('.pc-pick')
   await expect(region).toBeVisible()
   await expect(region.locator('.van-picker-column').nth(1)).toContainText('苏州市')
-  await shoot(buyer, 'tab-region-open')
   await region.getByRole('button', { name: '确认', exact: true }).tap()
   await expect(market.locator('[data-filter="region"]')).toHaveText('苏州市')
   await expect(market.locator('.bom-cell')).toHaveCount(1)
@@ -177,7 +170,6 @@ test('a demand goes from publishing through review to another company’s paid c
   await expect(detail).toContainText('压盖 Φ280 球墨铸铁')
   await expect(detail).toContainText('自供料：是')
   await expect(detail.locator('.bottom-bar button')).toHaveText(['电话联系', '在线沟通', '下意向单'])
-  await shoot(buyer, 'detail-buyer')
   await expectAccessible(buyer, 'demand detail')
   const before = await score(request, buyerSession)
 
@@ -204,7 +196,6 @@ test('a demand goes from publishing through review to another company’s paid c
   await expect(chatCard).toContainText('压盖 Φ280 球墨铸铁')
   await expect(chatCard).toContainText('数量:36')
   await expect(chatCard).toContainText('苏州精工机械有限公司')
-  await shoot(buyer, 'chat-subject-card')
   expect(await score(request, buyerSession)).toBe(before - 200)
   const info = await apiCall<{ groupId: string }>(request, 'GET', `/bom/info/${pending.id}`, {
     token: buyerSession.token,
@@ -251,9 +242,7 @@ test('the publisher sees no bar on a demand of his own; his colleague sees only 
   await expect(mine).toContainText(demand.bomNo)
   await expect(mine.locator('img[alt="需求图片"]')).toHaveCount(2)
   await expect(mine.locator('.bottom-bar')).toHaveCount(0)
-  await shoot(page, 'detail-publisher')
   await scrollToEnd(mine)
-  await shoot(page, 'detail-publisher-end')
 
   const colleague = await newPhone()
   await signIn(colleague, await sessionFor(request, demo.member, 0))
@@ -261,7 +250,6 @@ test('the publisher sees no bar on a demand of his own; his colleague sees only 
   const theirs = detailOf(colleague)
   await expect(theirs).toContainText(demand.bomNo)
   await expect(theirs.locator('.bottom-bar button')).toHaveText(['下意向单'])
-  await shoot(colleague, 'detail-colleague')
   await theirs.getByRole('button', { name: '下意向单' }).tap()
   await colleague.getByRole('button', { name: '确定', exact: true }).tap()
   await expect(pageOf(colleague, 'pages/jitai/success').getByText('订单提交成功')).toBeVisible()
@@ -319,7 +307,6 @@ test('the processing capability saves and the mine page shows it', async ({ page
   await tapAfterGuard(edit.getByRole('button', { name: '确认', exact: true }))
   await expect(page.getByText('请输入加工特长')).toBeVisible()
   await field.fill('精密磨削、线切割')
-  await shoot(page, 'capability')
   await expectAccessible(page, 'processing capability')
   await tapAfterGuard(edit.getByRole('button', { name: '确认', exact: true }))
   await expect(edit).toHaveCount(0)

@@ -1,18 +1,10 @@
 import { expect, test } from './fixtures'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pageOf, resetSandbox, sessionFor, signIn, tapAfterGuard } from './helpers'
-import { writeQrVideo } from './qrVideo'
+import { cameraShowing } from './qrVideo'
 import { demo } from './demo'
 
 // The fake camera shows the QR code of the owner's seeded device 5002 (数控车床).
-const video = join(tmpdir(), `pimmora-qr-${process.pid}.y4m`)
-writeQrVideo(video, '5002')
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`] })
-  },
-})
+test.use(cameraShowing('5002'))
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures'
 import {
+  navigationsDone,
   openApp,
   pageOf,
   resetSandbox,
@@ -14,13 +15,32 @@ import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
-test('the splash hands over to the enterprise home tab with the enterprise tab set', async ({ page }) => {
+test('the splash hands over to the enterprise home tab 3000 ms after it opens, with the enterprise tab set', async ({
+  page,
+}) => {
+  // when the splash opened, on the page's clock
+  await page.addInitScript(() => {
+    new MutationObserver((_, o) => {
+      if (!document.querySelector('[data-page="pages/splash/splash"]')) return
+      ;(window as any).__splashAt = Date.now()
+      o.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.clock.install()
   await openApp(page)
-  const started = Date.now()
-  await expect(pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')).toBeVisible({ timeout: 8000 })
-  expect(Date.now() - started).toBeGreaterThan(2000)
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1)
+  const opened: number = await page.evaluate(() => (window as any).__splashAt)
+  const splash = pageOf(page, 'pages/splash/splash')
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+  // a page asked for within the time has opened once the navigations are done
+  await page.clock.runFor(opened + 2950 - (now + 1))
+  await navigationsDone(page)
+  await expect(home).toHaveCount(0)
+  await expect(splash).toBeVisible()
+  await page.clock.runFor(100)
+  await expect(home).toBeVisible()
   expect(await tabTexts(page)).toEqual(['首页', '配件查找', '故障报修', '机台查询', '加工订单'])
-  await page.screenshot({ path: 'test-results/home-guest.png' })
 })
 
 test('a guest tapping 故障报修 gets the log-in dialog, which leads to the log-in page', async ({ page }) => {
@@ -30,7 +50,6 @@ test('a guest tapping 故障报修 gets the log-in dialog, which leads to the lo
   const dialog = page.getByRole('dialog').filter({ hasText: '登录提示！' })
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('请登录后再使用该功能！')
-  await page.screenshot({ path: 'test-results/gate-guest.png' })
   await dialog.getByRole('button', { name: '去登录' }).tap()
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
 })

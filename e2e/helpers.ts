@@ -34,6 +34,29 @@ export async function resetSandbox(request: APIRequestContext) {
   expect(res.ok()).toBeTruthy()
 }
 
+export interface SandboxClock {
+  now: number
+  /** the sandbox's local day, "yyyy-mm-dd" */
+  today: string
+  /** when the seed ran, and its day: the seed's rows are placed on days before it */
+  seededAt: number
+  seedDay: string
+}
+
+/** The sandbox's clock and day, and the seed's: what "today" is to the server the app talks to. */
+export async function sandboxClock(request: APIRequestContext): Promise<SandboxClock> {
+  const res = await request.get('/__test/clock')
+  expect(res.ok()).toBeTruthy()
+  return ((await res.json()) as { data: SandboxClock }).data
+}
+
+/** The day `days` after a "yyyy-mm-dd" day (before it when negative), on the calendar. */
+export function dayAfter(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number)
+  const t = new Date(Date.UTC(y, m - 1, d + days))
+  return t.toISOString().slice(0, 10)
+}
+
 /** Reads the last SMS code the sandbox "sent" to a mobile number. */
 export async function lastSmsCode(request: APIRequestContext, mobile: string): Promise<string> {
   const res = await request.get(`/__test/sms?mobile=${mobile}`)
@@ -196,13 +219,6 @@ export async function settled(page: Page) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
-}
-
-/** A screenshot under SHOTS_DIR (default test-results) once the motions and the loading mask are over. */
-export async function shoot(page: Page, name: string) {
-  await settled(page)
-  await expect(page.getByTestId('loading-mask')).toHaveCount(0)
-  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png` })
 }
 
 /** The sandbox's fake request key and secret, as the app is built with them (app/.env, or the environment). */

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from './fixtures'
 import {
   apiCall,
+  dayAfter,
   messaging,
   openApp,
   pageOf,
   pickOption,
   resetSandbox,
+  sandboxClock,
   sessionFor,
   storeSession,
   waitReady,
@@ -63,12 +65,10 @@ test('the enterprise home badge shows the unread total of every chat, capped at 
   await sendTexts(phone, groups[0], 2)
   await sendTexts(phone, groups[1], 1)
   await expect(badge).toHaveText('3')
-  await page.screenshot({ path: 'test-results/home-badge-unread.png' })
 
   await sendTexts(phone, groups[0], 98)
   await expect.poll(() => messaging(page, (c) => c.getTotalUnreadMessageCount())).toBe(101)
   await expect(badge).toHaveText('99')
-  await page.screenshot({ path: 'test-results/home-badge-unread-capped.png' })
 
   // reading every chat brings the total to 0 and the badge goes
   for (const id of groups) await messaging(page, (c, g) => c.setMessageRead({ conversationID: `GROUP${g}` }), id)
@@ -85,11 +85,9 @@ test("an engineer of role code 1 picks a date of another month and sees that mon
   const home = engineerHome(page)
   await expect(home.locator('.repair-cell').first()).toBeVisible({ timeout: 8000 })
 
-  // the seed has orders in this month and the one before
-  const now = new Date()
-  const next = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-  const yyyy = String(next.getFullYear())
-  const mm = String(next.getMonth() + 1).padStart(2, '0')
+  // the seed has orders in its month and the one before
+  const { seedDay } = await sandboxClock(request)
+  const [yyyy, mm] = dayAfter(`${seedDay.slice(0, 7)}-01`, -1).split('-')
   type DayCount = { startDate: string; quantity: number }
   const counts = await apiCall<DayCount[]>(request, 'GET', '/maintenanceStaff/indexStatistics', {
     token: engineer.token,
@@ -132,7 +130,6 @@ test("an engineer of role code 1 picks a date of another month and sees that mon
       String(c.quantity),
     )
   }
-  await page.screenshot({ path: 'test-results/home-engineer-last-month.png' })
 })
 
 test('updateHomeDot sets the 加工需求 badge of a role code 1 engineer', async ({ page, request }) => {
@@ -146,7 +143,6 @@ test('updateHomeDot sets the 加工需求 badge of a role code 1 engineer', asyn
 
   await page.evaluate(() => (window as any).__pimmora.emit('updateHomeDot', 7))
   await expect(dot).toHaveText('7')
-  await page.screenshot({ path: 'test-results/home-badge-bom-dot.png' })
 
   await page.evaluate(() => (window as any).__pimmora.emit('updateHomeDot', 150))
   await expect(dot).toHaveText('99')

@@ -30,14 +30,12 @@ test('the certified owner sees news, repair and processing cells; a hostile arti
   await expect(home).toContainText('张伟')
   await expect(home).toContainText('1500')
   await expect(home.locator('[data-panel="news"] .news-cell')).toHaveCount(20)
-  await page.screenshot({ path: 'test-results/home-enterprise.png' })
 
   await home.getByRole('tab', { name: '维修记录' }).tap()
   const repairs = home.locator('[data-panel="repairs"]')
   await expect(repairs.locator('.repair-cell')).toHaveCount(5)
   await expect(repairs).toContainText('服务公司：')
   await expect(repairs).toContainText('查看更多 >')
-  await page.screenshot({ path: 'test-results/home-enterprise-repairs.png' })
 
   await home.getByRole('tab', { name: '加工订单' }).tap()
   const boms = home.locator('[data-panel="boms"]')
@@ -77,7 +75,6 @@ test('the certified owner sees news, repair and processing cells; a hostile arti
     ran: [],
   })
   expect(found.imgStyle).toMatch(/margin:\s*1\.3333vw auto/)
-  await page.screenshot({ path: 'test-results/news-hostile.png' })
 })
 
 test('an article keeps its formatting and images and fits the width', async ({ page, request }) => {
@@ -98,7 +95,6 @@ test('an article keeps its formatting and images and fits the width', async ({ p
   expect(await content.locator('br').count()).toBe(1)
   // let the slide-in finish before the picture
   await settled(page)
-  await page.screenshot({ path: 'test-results/news-article.png' })
 })
 
 test('a guest browses the home tab without an error toast and a gated tile asks to log in', async ({ page }) => {
@@ -121,7 +117,6 @@ test('a guest browses the home tab without an error toast and a gated tile asks 
   expect(toasts.filter((t) => t !== '加载中...' && t !== '正在加载中...')).toEqual([])
   await home.getByRole('button', { name: '人才库' }).tap()
   await expect(page.getByRole('dialog')).toContainText('请登录后再使用该功能！')
-  await page.screenshot({ path: 'test-results/home-guest-gate.png' })
 })
 
 test("an engineer of role code 1 sees the month's counts and the orders of a tapped day", async ({ page, request }) => {
@@ -137,7 +132,6 @@ test("an engineer of role code 1 sees the month's counts and the orders of a tap
   const badges = home.locator('.week-calendar__page.is-shown .week-calendar__badge')
   await home.getByRole('button', { name: '展开' }).tap()
   await expect(badges.first()).toBeVisible()
-  await page.screenshot({ path: 'test-results/home-engineer.png' })
 
   // a marked day lists as many orders as its badge says
   const marked = home.locator('.week-calendar__page.is-shown .week-calendar__day:has(.week-calendar__badge)').last()
@@ -169,7 +163,6 @@ test('the enterprise home at a tablet width', async ({ page, request }) => {
   await openApp(page)
   await expect(enterpriseHome(page)).toBeVisible({ timeout: 8000 })
   await expect(enterpriseHome(page).locator('.news-cell').first()).toBeVisible()
-  await page.screenshot({ path: 'test-results/home-enterprise-pad.png' })
 })
 
 test('the engineer home at a tablet width', async ({ page, request }) => {
@@ -177,5 +170,4 @@ test('the engineer home at a tablet width', async ({ page, request }) => {
   await storeSession(page, await sessionFor(request, demo.engineer1, 1))
   await openApp(page)
   await expect(engineerHome(page).locator('.repair-cell').first()).toBeVisible({ timeout: 8000 })
-  await page.screenshot({ path: 'test-results/home-engineer-pad.png' })
 })

@@ -40,7 +40,6 @@ for (const viewport of [
     const barTop = (await bar.boundingBox())!.y
     expect((await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThanOrEqual(barTop)
     expect((await lastPhoto.boundingBox())!.y + (await lastPhoto.boundingBox())!.height).toBeLessThanOrEqual(barTop)
-    await page.screenshot({ path: `/tmp/shots-fixes/engineer-detail-end-${viewport.width}.png` })
   })
 }
 
@@ -201,7 +200,6 @@ test('a chosen brand reads in the text colour, the placeholder in grey', async (
   const text = await colourOf(report.locator('.van-field__control').first())
   expect(chosen).toBe(text)
   expect(chosen).not.toBe(grey)
-  await page.screenshot({ path: '/tmp/shots-fixes/report-chosen-390.png' })
 })
 
 /** What a tap at the middle of the tab bar's first slot would reach: the tab bar, or what covers it. */
@@ -225,12 +223,20 @@ test('sheets and dialogs draw above the tab bar and dim it; the tab bar is live 
   const picker = page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') })
   await expect(picker).toBeVisible()
   await expect(picker).not.toHaveClass(/enter-active/)
-  const sheet = (await picker.boundingBox())!
-  expect(sheet.y + sheet.height).toBeLessThanOrEqual(844 + 0.5)
-  expect(await tabBarIsReachable(page)).toBe(false)
-  await page.screenshot({ path: '/tmp/shots-fixes/engineer-home-date-picker-390.png' })
-  await page.setViewportSize({ width: 768, height: 1024 })
-  await page.screenshot({ path: '/tmp/shots-fixes/engineer-home-date-picker-768.png' })
+  // on a phone and on a pad the sheet sits on the bottom edge across the width, over the tab bar
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size)
+    await expect
+      .poll(async () => {
+        const b = (await picker.boundingBox())!
+        return [Math.round(b.x), Math.round(b.width), Math.round(b.y + b.height)]
+      })
+      .toEqual([0, size.width, size.height])
+    expect(await tabBarIsReachable(page), `${size.width}`).toBe(false)
+  }
   await page.setViewportSize({ width: 390, height: 844 })
   await picker.getByRole('button', { name: '取消' }).tap()
   await expect(picker).toBeHidden()
@@ -287,7 +293,7 @@ test('a filter drop-down belongs to its segment: hidden while the other segment 
 })
 
 /** Opens a filter of a part picker and checks that it drops right below the filter bar. */
-async function expectFilterBelowBar(page: Page, picker: import('@playwright/test').Locator, shot: string) {
+async function expectFilterBelowBar(page: Page, picker: import('@playwright/test').Locator) {
   const bar = picker.locator('.part-picker__filters')
   await expect(bar).toBeVisible()
   await pastTapGuard(page)
@@ -300,7 +306,6 @@ async function expectFilterBelowBar(page: Page, picker: import('@playwright/test
   await expect(popup.locator('.filter-brand__option').first()).toBeVisible()
   const b = (await bar.boundingBox())!
   expect(Math.abs((await sheet.boundingBox())!.y - (b.y + b.height))).toBeLessThan(1.5)
-  await page.screenshot({ path: shot })
   // the bar stays live: its header closes the pop-up and ticks nothing
   await bar.getByText('配件品牌').tap()
   await expect(popup).toBeHidden()
@@ -320,20 +325,12 @@ for (const viewport of [
     await page.setViewportSize(viewport)
     await signIn(page, await sessionFor(request, demo.owner, 0))
     await openPageAt(page, pageUrl('pages/baoxiu/add-peijian/add-peijian'))
-    await expectFilterBelowBar(
-      page,
-      pageOf(page, 'pages/baoxiu/add-peijian/add-peijian'),
-      `/tmp/shots-fixes/report-part-picker-brands-${viewport.width}.png`,
-    )
+    await expectFilterBelowBar(page, pageOf(page, 'pages/baoxiu/add-peijian/add-peijian'))
 
     const staff = await (await browser.newContext({ viewport, hasTouch: true, isMobile: true, baseURL })).newPage()
     await signIn(staff, await sessionFor(request, demo.engineer1, 1))
     await openPageAt(staff, pageUrl('pages/engineer/weixiu/add-peijian'))
-    await expectFilterBelowBar(
-      staff,
-      pageOf(staff, 'pages/engineer/weixiu/add-peijian'),
-      `/tmp/shots-fixes/engineer-part-picker-brands-${viewport.width}.png`,
-    )
+    await expectFilterBelowBar(staff, pageOf(staff, 'pages/engineer/weixiu/add-peijian'))
   })
 }
 

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from './fixtures'
-import { forceReply, lastSmsCode, openApp, pageOf, resetSandbox, sessionFor, storeSession, tabTexts } from './helpers'
+import {
+  forceReply,
+  lastSmsCode,
+  navigationsDone,
+  openApp,
+  pageOf,
+  resetSandbox,
+  sessionFor,
+  storeSession,
+  tabTexts,
+} from './helpers'
 import { demo } from './demo'
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
@@ -80,32 +90,34 @@ test('a 401 at start shows the log-in page at once, then 3000 ms after the reply
   // an engineer, so the home's tab set shows that the stored type no longer counts
   await storeSession(page, await sessionFor(request, demo.engineer1, 1))
   await forceReply(request, '/user/info', { code: 401 })
-  // when each page first entered the stack, on the page's clock
-  await page.addInitScript(() => {
-    const seen: Record<string, number> = ((window as any).__pagesSeen = {})
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-page]')) {
-        const path = el.getAttribute('data-page')!
-        seen[path] ??= performance.now()
-      }
-    }).observe(document, { childList: true, subtree: true })
+  // the reply is held until the page's clock stands still, so every delay after it is counted on that clock
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let asked!: () => void
+  const wasAsked = new Promise<void>((r) => (asked = r))
+  await page.route('**/user/info*', async (route) => {
+    asked()
+    await held
+    await route.continue()
   })
+  await page.clock.install()
   await page.goto('/')
-  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
-  await expect(pageOf(page, 'pages/login/login')).toBeVisible({ timeout: 8000 })
-  await expect(home).toBeVisible({ timeout: 8000 })
-  await expect(pageOf(page, 'pages/login/login')).toHaveCount(0)
+  await wasAsked
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  release()
 
-  const times = await page.evaluate(() => ({
-    seen: (window as any).__pagesSeen as Record<string, number>,
-    reply: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
-      e.name.includes('/user/info'),
-    )!.responseEnd,
-  }))
-  expect(times.seen['pages/login/login'] - times.reply).toBeLessThan(1000)
-  const homeAfter = times.seen['pages/tabbar/tabbar-1/tabbar-1'] - times.reply
-  expect(homeAfter).toBeGreaterThanOrEqual(3000)
-  expect(homeAfter).toBeLessThan(4500)
+  const login = pageOf(page, 'pages/login/login')
+  const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
+  // at once: the clock has not moved since the reply
+  await expect(login).toBeVisible({ timeout: 8000 })
+  // a page asked for within the time has opened once the navigations are done
+  await page.clock.runFor(2990)
+  await navigationsDone(page)
+  await expect(home).toHaveCount(0)
+  await expect(login).toBeVisible()
+  await page.clock.runFor(20)
+  await expect(home).toBeVisible()
+  await expect(login).toHaveCount(0)
 
   expect(await page.evaluate(() => localStorage.getItem('authorization'))).toBeNull()
   expect(await tabTexts(page)).toEqual(['首页', '配件查找', '故障报修', '机台查询', '加工订单'])
@@ -121,5 +133,4 @@ test('a forced 9630 shows the contact modal with 立即联系', async ({ page, r
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('请联系客服开通该功能')
   await expect(dialog.getByRole('button', { name: '立即联系' })).toBeVisible()
-  await page.screenshot({ path: 'test-results/contact-9630.png' })
 })

@@ -8,7 +8,6 @@ import {
   pastTapGuard,
   resetSandbox,
   sessionFor,
-  shoot,
   signIn,
   tapAfterGuard,
   type Session,
@@ -112,7 +111,6 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
   await addPhoto(form, 'front.png')
   await addPhoto(form, 'side.png')
   await expect(form.getByText('请上传机台图片(2/5)')).toBeVisible()
-  await shoot(page, 'publish-step1')
   await expectAccessible(page, '机台发布')
 
   await tapAfterGuard(form.getByRole('button', { name: '下一步' }))
@@ -124,14 +122,12 @@ test('the owner publishes a used machine in two steps with two photos, and it wa
   await step2.getByPlaceholder('请输入最大回转直径').fill('500')
   await step2.getByRole('radiogroup', { name: '床身结构' }).getByText('斜床身').tap()
   await step2.getByRole('radiogroup', { name: '尾座' }).getByText('有').tap()
-  await shoot(page, 'publish-step2')
   await expectAccessible(page, '机台参数')
   await tapAfterGuard(step2.getByRole('button', { name: '确定' }))
 
   const done = pageOf(page, 'pages/jitai/success')
   await expect(done).toContainText('机台提交成功')
   await expect(done).toContainText('工作人员将会在24小时内审核您的提交，')
-  await shoot(page, 'publish-result')
 
   const waiting = await apiCall<{ records: Array<Record<string, unknown>> }>(request, 'GET', '/machine/releaseList', {
     token: owner.token,
@@ -167,14 +163,12 @@ test('another owner finds the machine by type, parameter and brand, compares it,
 
   // the search pop-up: a type, then the brand and one parameter of that type
   await expect(tab.getByRole('listitem').filter({ hasText: '注塑机' })).toBeVisible()
-  await shoot(page, 'search-types')
   await tab.getByRole('listitem').filter({ hasText: '加工中心' }).tap()
   await expect(tab.getByText('机台品牌')).toBeVisible()
   await tapAfterGuard(tab.getByText('机台品牌'))
   await pickEntry(page, '马扎克')
   await expect(tab.locator('.modal-type').getByText('马扎克')).toBeVisible()
   await tab.getByPlaceholder('请输入X轴行程').fill('800')
-  await shoot(page, 'search-form')
   await expectAccessible(page, '机台搜索')
   await tab.getByRole('button', { name: '确认' }).tap()
 
@@ -183,7 +177,6 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(found).toContainText('¥32.8万')
   await expect(tab.getByRole('button', { name: '搜索' })).toBeVisible()
   await expect(tab.getByRole('button', { name: '增加机台' })).toBeVisible()
-  await shoot(page, 'market-columns')
   await expectAccessible(page, '机台查询')
 
   // compare it with the first new machine
@@ -203,7 +196,6 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(compared.getByTestId('compared-used')).toContainText('刀库：有')
   await expect(compared.getByTestId('compared-new')).toContainText(freshName)
   await expect(compared.getByText('机台列表')).toBeVisible()
-  await shoot(page, 'comparison')
   await expectAccessible(page, '机台对比')
   await page.goBack()
   await expect(compared).toHaveCount(0)
@@ -216,7 +208,6 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(detail).toContainText('苏州精工机械有限公司')
   await expect(detail).toContainText('价格：328000元')
   await expect(detail.getByRole('button', { name: '电话联系' })).toBeVisible()
-  await shoot(page, 'detail-buyer')
   await expectAccessible(page, '机台详情')
 
   // reveal the phone for 200 points
@@ -252,14 +243,22 @@ test('another owner finds the machine by type, parameter and brand, compares it,
   await expect(order).toContainText('x1')
   await pastTapGuard(page)
   const submit = order.getByRole('button', { name: '提交订单' })
-  // a second tap 100 ms after the first
-  await submit.evaluate(async (el: HTMLElement) => {
-    el.click()
-    await new Promise((r) => setTimeout(r, 100))
-    el.click()
+  // a second tap while the first one's order is on its way
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let sent = 0
+  await page.route('**/machine/orderSave*', async (route) => {
+    sent++
+    await held
+    await route.continue()
   })
+  await submit.evaluate((el: HTMLElement) => el.click())
+  await expect.poll(() => sent).toBe(1)
+  await submit.evaluate((el: HTMLElement) => el.click())
+  release()
   const done = pageOf(page, 'pages/jitai/success')
   await expect(done).toContainText('订单提交成功')
+  expect(sent).toBe(1)
   await expect(done).toContainText('接单人员会尽快联系您')
   const orders = await apiCall<{ records: Array<{ machineId: number; status: number; quantity: number }> }>(
     request,
@@ -296,5 +295,4 @@ test('the publisher sees its own machine without a buyer bar', async ({ page, re
   const detail = pageOf(page, 'pages/jitai/detail')
   await expect(detail).toContainText(MACHINE)
   await expect(detail.locator('.machine-detail__bar')).toHaveCount(0)
-  await shoot(page, 'detail-owner')
 })

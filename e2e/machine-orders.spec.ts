@@ -11,7 +11,6 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
-  shoot,
   signIn,
   tapAfterGuard,
   waitReady,
@@ -97,7 +96,6 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await expect(tab(myMachines(buyer), '待处理(1)')).toBeVisible()
   await expect(tab(myMachines(buyer), '全部(1)')).toBeVisible()
   await expect(myMachines(buyer).getByTestId('dot-0')).toHaveText('1')
-  await shoot(buyer, 'my-machines-orders')
   await expectAccessible(buyer, '我的机台')
   await tab(myMachines(buyer), '待处理(1)').tap()
   await tapAfterGuard(paneOf(myMachines(buyer), 0).locator('.machine-order-row').first())
@@ -123,9 +121,7 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await mine.getByRole('tab', { name: '在线沟通' }).tap()
   const group = mine.getByTestId('chat-group').filter({ hasText: '杭州启航精密制造有限公司' })
   await expect(group.locator('.count-badge')).toHaveText('1')
-  await shoot(seller, 'published-on-shelf-chats')
   await mine.getByRole('tab', { name: '意向单' }).tap()
-  await shoot(seller, 'published-on-shelf-orders')
   await expectAccessible(seller, '我发布的机台')
   await mine.getByRole('tab', { name: '在线沟通' }).tap()
   await tapAfterGuard(group)
@@ -170,7 +166,6 @@ test('buyer and publisher follow one intention order through its chat to the dea
   await tapAfterGuard(paneOf(myMachines(buyer), 1).locator('.machine-order-row').first())
   await expect(orderDetail(buyer)).toContainText('订单状态：已成交')
   await expect(orderDetail(buyer)).toContainText('成交时间：')
-  await shoot(buyer, 'order-detail-deal')
 })
 
 test('the publisher refuses a second order and the buyer cancels a third; each side reads the outcome', async ({
@@ -210,7 +205,6 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   await tapAfterGuard(paneOf(myMachines(buyer), 0).locator('.machine-order-row').first())
   const detail = orderDetail(buyer)
   await expect(detail).toContainText('订单状态：待处理')
-  await shoot(buyer, 'order-detail-pending')
   await expectAccessible(buyer, '订单详情')
   await tapAfterGuard(detail.getByRole('button', { name: '取消' }))
   await confirmModal(buyer, '是否确认取消订单？')
@@ -230,7 +224,6 @@ test('the publisher refuses a second order and the buyer cancels a third; each s
   await tapAfterGuard(paneOf(myMachines(buyer), 3).locator('.machine-order-row').first())
   await expect(orderDetail(buyer)).toContainText('拒绝时间：')
   await expect(orderDetail(buyer).locator('.order-detail__bar')).toHaveCount(0)
-  await shoot(buyer, 'order-detail-refused')
   expect(cancelledId).not.toBe(refusedId)
 })
 
@@ -256,7 +249,6 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   const mine = published(seller)
   await expect(mine.locator('.published__stamp')).toHaveAttribute('src', /wfbd_yixiajia/)
   await expect(seller.locator('.title-bar__button', { hasText: '编辑' })).toBeVisible()
-  await shoot(seller, 'published-off-shelf')
 
   // edit: the type stays, the rest goes back to review
   await tapAfterGuard(seller.locator('.title-bar__button', { hasText: '编辑' }))
@@ -274,13 +266,11 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   await expect(mine).toContainText(`${MACHINE} 改`)
   await expect(mine.locator('.published__stamp')).toHaveAttribute('src', /daishenhe/)
   await expect(mine.getByRole('button', { name: '取消' })).toBeVisible()
-  await shoot(seller, 'published-under-review')
   await seller.goBack()
   await tab(myMachines(seller), /^待审核/).tap()
   await expect(paneOf(myMachines(seller), 0).locator('.machine-row', { hasText: `${MACHINE} 改` })).toBeVisible()
   await expect(tab(myMachines(seller), '待审核(3)')).toBeVisible()
   await expect(myMachines(seller).getByTestId('review-dot')).toHaveText('3')
-  await shoot(seller, 'my-machines-published')
 
   // a supervisor approves it from the review segment of 机台库, where every enterprise's pending machines wait
   const engineerSession = await sessionFor(request, demo.engineer1, 1)
@@ -305,26 +295,22 @@ test('the owner takes the machine off shelf and edits it back to review; a super
   const staffTab = pageOf(engineer, 'pages/tabbar/tabbar-4/tabbar-4-2')
   await expect(staffTab.locator('.machine-row').first()).toBeVisible()
   await expect(staffTab.getByTestId('review-dot')).toHaveText(String(before))
-  await shoot(engineer, 'engineer-machine-library')
   await expectAccessible(engineer, '机台库')
   // a type filter: ticking one entry filters the library at once
   await staffTab.locator('.machine-library__filter', { hasText: '类型' }).tap()
   const typePopup = staffTab.locator('.filter-brand').filter({ visible: true })
   await typePopup.getByRole('button', { name: '注塑机' }).tap()
   await expect(staffTab.locator('.machine-library .machine-row').first()).toContainText('类型：注塑机')
-  await shoot(engineer, 'engineer-machine-filter')
   await typePopup.getByRole('button', { name: '确认' }).tap()
   await expect(typePopup).toBeHidden()
   await staffTab.getByRole('tab', { name: /^机台审核/ }).tap()
   await expect(tab(staffTab, `待审核(${before})`)).toBeVisible()
-  await shoot(engineer, 'engineer-machine-review')
   await expectAccessible(engineer, '机台审核')
   const pending = staffTab.locator('.staff-machine-tab[data-status="0"] .machine-row', { hasText: `${MACHINE} 改` })
   await tapAfterGuard(pending)
   const review = pageOf(engineer, 'pages/engineer/jitai/detail')
   await expect(review).toContainText('苏州精工机械有限公司')
   await expect(review).toContainText('X轴行程(mm)：730')
-  await shoot(engineer, 'engineer-review-detail')
   await expectAccessible(engineer, '机台审核详情')
   await tapAfterGuard(review.getByRole('button', { name: '通过' }))
   await confirmModal(engineer, '是否确认通过审核？')

@@ -11,7 +11,6 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
-  shoot,
   storeSession,
   tapAfterGuard,
   tickBrand,
@@ -83,7 +82,6 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   await engineerOnPartsTab(page, request, demo.engineer1)
   await openLibrary(page)
   await expect(libraryRows(page)).toHaveCount(8)
-  await shoot(page, 'staff-parts-library')
 
   await tapAfterGuard(partsTab(page).getByRole('button', { name: '新增配件' }))
   await expect(form(page)).toBeVisible()
@@ -110,7 +108,6 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png })
   }
   await expect(form(page).getByText('配件图片上传(2/5)')).toBeVisible()
-  await shoot(page, 'part-form-add')
   await tapAfterGuard(confirm)
   await expect.poll(() => lastToast(toasts)).toBe('操作成功')
   await expect(partsTab(page)).toBeVisible()
@@ -132,7 +129,6 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   // ticked entries go in the pop-up's order, whichever was ticked first
   expect(lists.at(-1)?.get('status')).toBe('1,2')
   expect(lists.at(-1)?.get('brandName')).toBe('哈斯,力士乐')
-  await shoot(page, 'staff-parts-filter')
   await inFilter(page, '重置')
   await inFilter(page, '确认')
   await partsTab(page).getByRole('button', { name: '配件品牌' }).tap()
@@ -161,12 +157,10 @@ test('a supervisor adds a part with two pictures, finds it, takes it off the she
   await tapAfterGuard(row)
   await expect(staffDetail(page)).toBeVisible()
   await expect(staffDetail(page).getByText('库存数量：12')).toBeVisible()
-  await shoot(page, 'staff-part-detail')
   await tapAfterGuard(staffDetail(page).getByRole('button', { name: '编辑' }))
   await expect(form(page).getByRole('heading', { name: '配件编辑' })).toBeVisible()
   await expect(form(page).getByPlaceholder('请输入名称')).toHaveValue('液压油泵')
   await form(page).getByRole('switch', { name: '配件上架' }).tap()
-  await shoot(page, 'part-form-edit')
   await tapAfterGuard(confirm)
   await expect(staffDetail(page)).toBeVisible()
   expect((await customerShelf()).records).toEqual([])
@@ -245,7 +239,6 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   const pendingTab = partsTab(page).locator('.status-tabs__tab').nth(1)
   await expect(pendingTab).toHaveText('待处理(2)') // two seeded of another enterprise
   await expect(partsTab(page).getByTestId('dot-0')).toHaveText('2')
-  await shoot(page, 'staff-parts-orders')
 
   // the enterprise orders on its phone
   const ePhone = await newPhone(owner)
@@ -267,7 +260,6 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await tapAfterGuard(row)
   await expect(staffOrder(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await expect(staffOrder(page).getByText('处理人：')).toHaveCount(0)
-  await shoot(page, 'staff-order-detail')
   await tapAfterGuard(staffOrder(page).getByRole('button', { name: '同意成交' }))
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => lastToast(toasts)).toBe('操作成功')
@@ -282,7 +274,6 @@ test('an enterprise order reaches the engineers, who accept it; a second one ref
   await expect(staffOrder(page).getByText(/^处理时间：\d{4}-\d{2}-\d{2} /)).toBeVisible()
   await expect(staffOrder(page).getByText('订单状态：已成交')).toBeVisible()
   await expect(staffOrder(page).getByRole('button', { name: '同意成交' })).toHaveCount(0)
-  await shoot(page, 'staff-order-detail-accepted')
   await page.goBack()
 
   // the enterprise sees it accepted

@@ -8,7 +8,6 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
-  shoot,
   storeSession,
   tapAfterGuard,
   tapBesideDialog,
@@ -80,7 +79,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   const owner = await ownerOnPartsTab(page, request)
   const lists = watchRequests(page, '/fittingsInfoCustomer/list')
   await expect(listed(page)).toHaveCount(7)
-  await shoot(page, 'parts-tab')
 
   // by name
   const search = tab(page).getByPlaceholder('配件名称/型号搜索')
@@ -96,7 +94,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(page.locator('.filter-brand:visible')).toBeVisible()
   await tickBrand(page, '发那科')
   await tickBrand(page, '西门子')
-  await shoot(page, 'parts-tab-brand-filter')
   await page.locator('.filter-brand:visible').getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.filter-brand:visible')).toHaveCount(0)
   await expect(listed(page)).toHaveCount(4)
@@ -104,13 +101,11 @@ test('searches, orders from the cart, follows and cancels the order, then orders
 
   // into the cart: 2, then 3 more of the same part; the badge counts lines
   await openPart(page, '伺服电机')
-  await shoot(page, 'part-detail')
   await addToCart(page, 2)
   const badge = detail(page).getByTestId('cart-badge')
   await expect(badge).toHaveText('1')
   await tapAfterGuard(detail(page).getByRole('button', { name: '加入购物车' }))
   await expect(page.locator('.xiadan:visible')).toBeVisible()
-  await shoot(page, 'part-detail-popup')
   await page.locator('.xiadan:visible').getByRole('button', { name: '取消' }).tap()
   await addToCart(page, 3)
   await expect(badge).toHaveText('1')
@@ -131,7 +126,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(partsPage(page).getByTestId('dot-0')).toHaveText('3')
   await cartRow(page, '伺服电机').getByRole('checkbox').tap()
   await cartRow(page, '编码器').getByRole('checkbox').tap()
-  await shoot(page, 'cart')
   await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
 
   await expect(confirmPage(page)).toBeVisible()
@@ -139,7 +133,6 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await expect(confirmPage(page).locator('.part-cell')).toHaveCount(2)
   await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x5')
-  await shoot(page, 'order-confirm')
   await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
 
   await expect(success(page)).toBeVisible()
@@ -173,13 +166,11 @@ test('searches, orders from the cart, follows and cancels the order, then orders
   })
   await expect(pendingRow).toContainText('待处理')
   await expect(pendingRow).toContainText('共6件')
-  await shoot(page, 'parts-orders')
 
   // cancel it from its detail: the lists reload when the detail closes
   await tapAfterGuard(pendingRow)
   await expect(orderDetail(page)).toBeVisible()
   await expect(orderDetail(page).getByText('订单状态：待处理')).toBeVisible()
-  await shoot(page, 'parts-order-detail')
   await orderDetail(page).getByRole('button', { name: '取消' }).tap()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   await expect(partsPage(page)).toBeVisible()

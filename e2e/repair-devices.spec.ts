@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import jsQR from 'jsqr'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import {
   apiCall,
   navigationsDone,
@@ -15,19 +13,13 @@ import {
   tapAfterGuard,
   type Session,
 } from './helpers'
-import { writeQrVideo } from './qrVideo'
+import { cameraShowing } from './qrVideo'
 import { demo } from './demo'
 import { pageUrl } from '../app/src/pages'
 
 // Every test of this file sees the same camera: a code no enterprise has a device for. The device
 // tests never open the camera; the unknown-code test needs it.
-const video = join(tmpdir(), `pimmora-qr-unknown-${process.pid}.y4m`)
-writeQrVideo(video, '999999')
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`] })
-  },
-})
+test.use(cameraShowing('999999'))
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -135,7 +127,6 @@ test('the owner adds a company device with two photos and its QR code decodes to
   await fillDeviceForm(page, form, 'pages/user/device', fresh, [png, png2])
   await expect(form.getByAltText('设备图片')).toHaveCount(2)
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: 'test-results/repair-device-form.png' })
   await tapAfterGuard(form.getByRole('button', { name: '确认' }))
   await expect(page.getByText('操作成功')).toBeVisible()
 
@@ -162,7 +153,6 @@ test('the owner adds a company device with two photos and its QR code decodes to
   // drawn once both the page's query and the canvas are there
   await expect.poll(() => decodeDrawnQr(code), { timeout: 10_000 }).toBe(String(saved!.id))
   await settled(page)
-  await page.screenshot({ path: 'test-results/repair-device-qrcode.png' })
 })
 
 test('a scan of an unknown code changes nothing on the fault report', async ({ page, request }) => {
@@ -240,7 +230,6 @@ test('an engineer of role code 1 adds and edits a device in a customer enterpris
   await expect(form).toBeVisible()
   const fresh = { name: '磨床', model: 'MK-7120', no: 'KH-MK-0001' }
   await fillDeviceForm(page, form, base, fresh, [png])
-  await page.screenshot({ path: 'test-results/repair-customer-device-form.png' })
   // the success toast gives way at once to the reloading list's loading mask: the outcome tells
   await tapAfterGuard(form.getByRole('button', { name: '确认' }))
   await expect(form).toHaveCount(0)
@@ -278,5 +267,4 @@ test('an engineer of role code 1 adds and edits a device in a customer enterpris
   const edited = (await registered()).find((d) => d.id === saved!.id)
   expect(edited).toMatchObject({ deviceName: '精密磨床', deviceModel: 'MK-7132', deviceNo: fresh.no })
   expect(edited!.deviceImagesList).toHaveLength(1)
-  await page.screenshot({ path: 'test-results/repair-customer-device-edited.png' })
 })

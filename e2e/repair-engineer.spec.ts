@@ -1,10 +1,12 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import {
   confirmModal,
+  dayAfter,
   openApp,
   pageOf,
   pastTapGuard,
   resetSandbox,
+  sandboxClock,
   sessionFor,
   settled,
   signIn,
@@ -35,9 +37,6 @@ async function openOrderOn(page: Page, day: string, fault: string): Promise<Loca
   return detail
 }
 
-const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
 test('an order goes from the fault report through acceptance, engineers, a part and completion to its closing', async ({
   page,
   request,
@@ -56,11 +55,10 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await report.getByRole('button', { name: '确认报修' }).tap()
   await expect(page.getByText('报修提交成功')).toBeVisible()
 
-  // a supervisor accepts it with tomorrow as start day (today when the month ends today)
-  const now = new Date()
-  const today = ymd(now)
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  const repairDay = next.getMonth() === now.getMonth() ? ymd(next) : today
+  // a supervisor accepts it with tomorrow as start day (today when the month ends today), the sandbox's days
+  const { today } = await sandboxClock(request)
+  const next = dayAfter(today, 1)
+  const repairDay = next.slice(0, 7) === today.slice(0, 7) ? next : today
   const boss = await newPhone(await sessionFor(request, demo.engineer1, 1))
   await openApp(boss)
   let detail = await openOrderOn(boss, today, fault)
@@ -79,7 +77,6 @@ test('an order goes from the fault report through acceptance, engineers, a part 
     await expect(dateBox).toHaveText(new RegExp(repairDay))
     await expect(picker).toBeHidden()
   }
-  await boss.screenshot({ path: 'test-results/repair-accept.png' })
   await boss.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
   await expect(boss.getByText('操作成功')).toBeVisible()
 
@@ -90,7 +87,6 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   for (const name of ['陈工', '吴芳']) {
     await picker.getByTestId('engineer').filter({ hasText: name }).locator('.van-checkbox').tap()
   }
-  await boss.screenshot({ path: 'test-results/repair-engineers.png' })
   await settle(boss)
   await picker.getByRole('button', { name: '确认' }).tap()
   await expect(detail).toContainText('工程师：陈工、吴芳')
@@ -103,13 +99,11 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await expect(parts.locator('.part-picker__row').first()).toBeVisible()
   await expect(parts.locator('.part-picker__row').first()).toContainText('状态：上架')
   const partName = (await parts.locator('.part-picker__name').first().innerText()).trim()
-  await boss.screenshot({ path: 'test-results/repair-parts.png' })
   await settle(boss)
   await parts.locator('.part-picker__row').first().tap()
   await boss.getByRole('button', { name: '增加' }).tap()
   await boss.locator('.xiadan').getByRole('button', { name: '确认' }).tap()
   await expect(detail.getByTestId('part').filter({ hasText: partName })).toContainText('x2')
-  await boss.screenshot({ path: 'test-results/repair-detail-working.png' })
 
   // completed: the page goes back and the home list reloads
   await settle(boss)
@@ -130,7 +124,6 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await closing.getByPlaceholder('请输入服务积分').fill('30')
   await closing.getByPlaceholder('请输入配件积分').fill('5')
   await closing.getByRole('radiogroup', { name: '是否开票' }).getByRole('radio', { name: '是' }).tap()
-  await boss.screenshot({ path: 'test-results/repair-closing.png' })
   await settle(boss)
   await closing.getByRole('button', { name: '确认' }).tap()
   await confirmModal(boss, /是否确认结案 WX\d+ 维修单？/)
@@ -149,7 +142,6 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await pay.tap()
   await expect(pay).toHaveAttribute('aria-checked', 'true')
   await expect(detail.getByRole('button', { name: '结案' })).toHaveCount(0)
-  await boss.screenshot({ path: 'test-results/repair-closed.png', fullPage: true })
 
   // an engineer of role code 0 reads the flags as text
   const engineer = await newPhone(await sessionFor(request, demo.engineer0, 1))
@@ -159,7 +151,6 @@ test('an order goes from the fault report through acceptance, engineers, a part 
   await expect(text).toContainText('是否开票：是')
   await expect(text).toContainText('是否付款：是')
   await expect(text.getByRole('switch')).toHaveCount(0)
-  await engineer.screenshot({ path: 'test-results/repair-closed-engineer.png', fullPage: true })
 })
 
 test('backing out of the engineer picker after an accept still reloads the engineer home', async ({
@@ -172,7 +163,8 @@ test('backing out of the engineer picker after an accept still reloads the engin
   const home = pageOf(page, HOME)
   await expect(home).toBeVisible({ timeout: 8000 })
   await expect(home.locator('.repair-cell', { hasText: fault })).toContainText('待处理')
-  const detail = await openOrderOn(page, ymd(new Date()), fault)
+  // the seed reported this order on its own day
+  const detail = await openOrderOn(page, (await sandboxClock(request)).seedDay, fault)
   await detail.getByRole('button', { name: '接受' }).tap()
   await page.locator('.repair-date').getByRole('button', { name: '确认' }).tap()
   const picker = pageOf(page, 'pages/engineer/weixiu/gongchengshi')

@@ -7,8 +7,8 @@ import {
   pageOf,
   pastTapGuard,
   resetSandbox,
+  sandboxClock,
   sessionFor,
-  shoot,
   storeSession,
   type Session,
 } from './helpers'
@@ -75,7 +75,6 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await openHistory(page)
   const tabs = history(page).getByRole('tab')
   await expect(tabs).toHaveText(await expectedTitles(request, owner))
-  await shoot(page, 'repair-history')
 
   const pending = (await ordersIn(request, owner, 0)).records[0]
   await tabs.filter({ hasText: '待处理' }).tap()
@@ -98,7 +97,6 @@ test('cancels a pending repair order, finds it under 已取消 with every tab co
   await tabs.filter({ hasText: '已取消' }).tap()
   const cancelled = cell(pane(page, 6), pending.recordNo)
   await expect(cancelled).toContainText('已取消')
-  await shoot(page, 'repair-history-cancelled')
 
   await pastTapGuard(page)
   await cancelled.tap()
@@ -135,15 +133,14 @@ test('the repair calendar marks the month’s days and lists a tapped day’s or
   await home(page).getByRole('button', { name: '维修日历' }).tap()
   const cal = calendar(page)
   await expect(cal).toBeVisible()
-  const now = new Date()
-  const mm = String(now.getMonth() + 1).padStart(2, '0')
-  await expect(cal.getByRole('button', { name: '选择日期' })).toHaveText(`${mm}月`)
+  const month = (await sandboxClock(request)).seedDay.slice(0, 7)
+  await expect(cal.getByRole('button', { name: '选择日期' })).toHaveText(`${month.slice(5)}月`)
 
   const counts = await apiCall<Array<{ startDate: string; quantity: number }>>(
     request,
     'GET',
     '/maintenanceRecords/statistics',
-    { token: owner.token, data: { monthDate: `${now.getFullYear()}-${mm}` } },
+    { token: owner.token, data: { monthDate: month } },
   )
   expect(counts.length).toBeGreaterThan(0)
   await cal.getByRole('button', { name: '展开' }).tap()
@@ -153,7 +150,6 @@ test('the repair calendar marks the month’s days and lists a tapped day’s or
       String(c.quantity),
     )
   }
-  await shoot(page, 'repair-calendar')
 
   const busiest = [...counts].sort((a, b) => b.quantity - a.quantity)[0]
   await days.locator(`.week-calendar__day[data-date="${busiest.startDate}"]`).tap()
@@ -163,7 +159,6 @@ test('the repair calendar marks the month’s days and lists a tapped day’s or
     data: { pageNo: 1, pageSize: 100, releaseDate: busiest.startDate },
   })
   for (const r of day.records) await expect(cell(cal, r.recordNo)).toBeVisible()
-  await shoot(page, 'repair-calendar-day')
 
   await pastTapGuard(page)
   await cell(cal, day.records[0].recordNo).tap()
@@ -204,7 +199,6 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(page.locator('.van-toast', { hasText: '服务繁忙，请稍后再试' })).toBeVisible()
   await expect(popup).toBeVisible()
   await expect(popup.locator('textarea')).toHaveValue(text)
-  await shoot(page, 'repair-evaluate-failed')
 
   await pastTapGuard(page)
   await popup.getByRole('button', { name: '确认' }).tap()
@@ -212,7 +206,6 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await expect(popup).toBeHidden()
   await expect(d.getByTestId('evaluate')).toContainText(text)
   await expect(d.locator('.repair-detail__bar button')).toHaveText(['投诉'])
-  await shoot(page, 'repair-evaluated')
 
   await pastTapGuard(page)
   await d.getByRole('button', { name: '投诉' }).tap()
@@ -224,7 +217,6 @@ test('a completed order takes one evaluation and one complaint; a failed evaluat
   await complaint.getByRole('button', { name: '确认' }).tap()
   await expect(d.getByTestId('complain')).toContainText('备件到货慢')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
-  await shoot(page, 'repair-feedback-done')
 
   // the server holds both, once each
   const again = await apiCall<{ complain: { complaintDesc: string }; evaluate: { review: string } }>(
@@ -282,7 +274,6 @@ test('the chat button carries the order group’s unread count from the messagin
     )
   }
   await expect(d.getByTestId('unread')).toHaveText('2')
-  await shoot(page, 'repair-detail-badge')
 
   await pastTapGuard(page)
   await d.getByRole('button', { name: '聊天' }).tap()
@@ -374,7 +365,6 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   await cell(pane(page, -1), order.recordNo).tap()
   await expect(d.getByTestId('closing')).toContainText('服务积分：120')
   await expect(d.locator('.repair-detail__bar')).toHaveCount(0)
-  await shoot(page, 'repair-road-closed')
 
   const bills = await apiCall<{ records: Array<{ recordNo: string; serviceScore: number }> }>(
     request,
@@ -391,5 +381,4 @@ test('the whole road: reported, accepted, completed, evaluated, closed, and in t
   await page.getByText('我的账单').tap()
   const billPage = pageOf(page, 'pages/user/wodezhangdan/wodezhangdan')
   await expect(billPage.locator('.bill-line', { hasText: order.recordNo })).toBeVisible()
-  await shoot(page, 'repair-road-bill')
 })

@@ -48,7 +48,6 @@ test('reports a fault with a brand, a photo and a part, and lands on the result 
     .last()
     .tap()
   await expect(report.getByTestId('report-part')).toHaveCount(1)
-  await page.screenshot({ path: 'test-results/fault-report.png' })
 
   await tapAfterGuard(report.getByRole('button', { name: '确认报修' }))
   const done = pageOf(page, 'pages/jitai/success')

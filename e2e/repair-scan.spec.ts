@@ -1,18 +1,10 @@
 import { expect, test } from './fixtures'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { apiCall, pageOf, resetSandbox, sessionFor, signIn, tapAfterGuard } from './helpers'
-import { writeQrVideo } from './qrVideo'
+import { cameraShowing } from './qrVideo'
 import { demo } from './demo'
 
 // The fake camera shows the QR code of the owner's seeded device 5001 (立式加工中心, 发那科).
-const video = join(tmpdir(), `pimmora-qr-5001-${process.pid}.y4m`)
-writeQrVideo(video, '5001')
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`] })
-  },
-})
+test.use(cameraShowing('5001'))
 
 test.beforeEach(async ({ request }) => resetSandbox(request))
 
@@ -93,7 +85,6 @@ test('a fault reported from a scanned device code, with a brand, two photos and 
   await expect(rows.first()).toContainText(partName)
   await expect(rows.first()).toContainText('数量：2')
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: 'test-results/repair-scan-report.png' })
 
   await tapAfterGuard(report.getByRole('button', { name: '确认报修' }))
   const done = pageOf(page, 'pages/jitai/success')

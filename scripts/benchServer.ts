@@ -2,8 +2,9 @@
 // seed (growDatabase.ts), and every list and detail read is timed against it and against the seed
 // in the same run, calls of both interleaved so that a busy machine slows both alike. Prints each
 // call's p50 and p99 beside its seed figures and the ratio of the medians, the conversation list's
-// time per conversation, the start-up times, and the queries whose plan scans a table or sorts in
-// a temporary B-tree at that size.
+// time per conversation, the start-up times, the queries whose plan scans a table or sorts in a
+// temporary B-tree at that size, and the index walks that read a table's rows to test a filter:
+// a statement that walks an index without covering it and takes over twice its seed time.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,6 +53,19 @@ interface Picks {
   city: number
   /** the bill pages' 近7天: six days ago and today */
   week: { startTime: string; endTime: string }
+  /** filter values the seed holds most often (a text filter: the start of a name) */
+  machineType: string
+  machineBrand: string
+  machineSystem: string
+  machineModel: string
+  machineName: string
+  /** the used shelf's median price, as a budget */
+  machinePrice: string
+  partBrand: string
+  partModel: string
+  partName: string
+  productName: string
+  customerName: string
 }
 
 function picks(app: FastifyInstance): Picks {
@@ -87,6 +101,36 @@ function picks(app: FastifyInstance): Picks {
         GROUP BY p.city_id ORDER BY COUNT(*) DESC, p.city_id`,
     ),
     week: { startTime: dayText(Date.now() - 6 * 86_400_000), endTime: dayText(Date.now()) },
+    ...commonest('machines', 'status = 1', {
+      machineType: 'machine_type',
+      machineBrand: 'brand_name',
+      machineSystem: 'machine_system',
+      machineModel: 'model_type',
+      machineName: 'substr(machine_name, 1, 2)',
+    }),
+    machinePrice: String(
+      one(`SELECT price FROM machines WHERE status = 1 AND company_id = 0 ORDER BY price
+        LIMIT 1 OFFSET (SELECT COUNT(*) / 2 FROM machines WHERE status = 1 AND company_id = 0)`),
+    ),
+    ...commonest('fittings', 'status = 1', {
+      partBrand: 'brand_name',
+      partModel: 'model_type',
+      partName: 'substr(fittings_name, 1, 2)',
+    }),
+    ...commonest('boms', 'status = 1', { productName: 'substr(product_name, 1, 2)' }),
+    customerName: one(
+      `SELECT substr(p.corporate_name, 3, 2) FROM company_customers cc JOIN corporates p ON p.id = cc.corporate_id
+        WHERE cc.company_id = 1 AND p.status = 1 ORDER BY p.id`,
+    ),
+  }
+
+  /** For each key, the value of `expr` most rows of `table` share. */
+  function commonest<K extends string>(table: string, where: string, exprs: Record<K, string>): Record<K, string> {
+    const entries = Object.entries<string>(exprs).map(([key, expr]) => [
+      key,
+      String(one(`SELECT ${expr} FROM ${table} WHERE ${where} AND ${expr} <> '' GROUP BY 1 ORDER BY COUNT(*) DESC, 1`)),
+    ])
+    return Object.fromEntries(entries) as Record<K, string>
   }
 }
 
@@ -119,6 +163,20 @@ function reads(p: Picks): Read[] {
       path: '/bom/list',
       data: { ...page, cityId: p.city },
     },
+    {
+      name: 'demand market, a product',
+      who: 'guest',
+      method: 'GET',
+      path: '/bom/list',
+      data: { ...page, productName: p.productName },
+    },
+    {
+      name: 'demand market, last 7 days',
+      who: 'guest',
+      method: 'GET',
+      path: '/bom/list',
+      data: { ...page, ...p.week },
+    },
     owner('own user', 'GET', '/customer/info'),
     owner('own enterprise', 'GET', '/customerCorporate/info'),
     owner('delivery address', 'GET', '/customerCorporate/addressInfo'),
@@ -131,6 +189,9 @@ function reads(p: Picks): Read[] {
     owner('devices', 'GET', '/device/list', page),
     owner('device', 'GET', `/device/info/${p.device}`),
     owner('parts shelf', 'GET', '/fittingsInfoCustomer/list', page),
+    owner('parts shelf, a name', 'GET', '/fittingsInfoCustomer/list', { ...page, fittingsName: p.partName }),
+    owner('parts shelf, a brand', 'GET', '/fittingsInfoCustomer/list', { ...page, brandName: p.partBrand }),
+    owner('parts shelf, a model', 'GET', '/fittingsInfoCustomer/list', { ...page, modelType: p.partModel }),
     owner('part', 'GET', '/fittingsInfoCustomer/info', { id: p.part }),
     owner('parts by ids', 'GET', '/fittingsInfoCustomer/listByIds', { ids: `${p.part},${p.part + 1}` }),
     owner('parts filter options', 'GET', '/fittingsInfoCustomer/select'),
@@ -144,6 +205,16 @@ function reads(p: Picks): Read[] {
     owner('bills', 'GET', '/maintenanceRecords/billList', page),
     owner('points ledger', 'GET', '/corporateScore/list', page),
     owner('machine market', 'POST', '/machine/list', page),
+    owner('machine market, a type', 'POST', '/machine/list', { ...page, machineType: p.machineType }),
+    owner('machine market, a brand', 'POST', '/machine/list', { ...page, brandName: p.machineBrand }),
+    owner('machine market, a system', 'POST', '/machine/list', { ...page, machineSystem: p.machineSystem }),
+    owner('machine market, a model', 'POST', '/machine/list', { ...page, modelType: p.machineModel }),
+    owner('machine market, a budget', 'POST', '/machine/list', { ...page, price: p.machinePrice }),
+    owner('machine market, type and brand', 'POST', '/machine/list', {
+      ...page,
+      machineType: p.machineType,
+      brandName: p.machineBrand,
+    }),
     owner('machine detail', 'GET', `/machine/info/${p.machine}`),
     owner('machine systems', 'GET', '/machine/getMachineSystem', { pageNo: 1, pageSize: 100 }),
     owner('own machines', 'GET', '/machine/releaseList', page),
@@ -166,11 +237,20 @@ function reads(p: Picks): Read[] {
     engineer('chats of a demand', '/customerCorporate/msgList', { ...page, bomNo: p.bomNo }),
     engineer('demand chat history', '/imAccount/getGroupMsg', { groupId: p.bomGroup }),
     engineer('customer library', '/customerCorporate/list', { ...page, type: 1 }),
+    engineer('customer library, a name', '/customerCorporate/list', {
+      ...page,
+      type: 1,
+      corporateName: p.customerName,
+    }),
     engineer('customers to review', '/customerCorporate/list', { ...page, type: 0 }),
     engineer('customer', '/customerCorporate/details', { id: p.corporate }),
     engineer('customer devices', '/staff/device/list', { ...page, corporateId: p.corporate }),
     engineer('customer device', `/staff/device/info/${p.device}`),
     engineer('parts library', '/fittingsInfo/list', page),
+    engineer('parts library, a name', '/fittingsInfo/list', { ...page, fittingsName: p.partName }),
+    engineer('parts library, a brand', '/fittingsInfo/list', { ...page, brandName: p.partBrand }),
+    engineer('parts library, a model', '/fittingsInfo/list', { ...page, modelType: p.partModel }),
+    engineer('parts library, off the shelf', '/fittingsInfo/list', { ...page, status: '2' }),
     engineer('part', '/fittingsInfo/info', { id: p.part }),
     engineer('parts filter options', '/fittingsInfo/select'),
     engineer('parts orders', '/fittingsOrder/list', page),
@@ -179,6 +259,14 @@ function reads(p: Picks): Read[] {
     engineer('billed customers, last 7 days', '/customerCorporate/billList', { ...page, ...p.week }),
     engineer('bills of a customer', '/maintenanceStaff/billList', { ...page, corporateId: p.corporate }),
     engineer('machine library', '/staff/machine/list', { ...page, status: 1 }),
+    engineer('machine library, a name', '/staff/machine/list', { ...page, status: 1, machineName: p.machineName }),
+    engineer('machine library, a type', '/staff/machine/list', { ...page, status: 1, machineType: p.machineType }),
+    engineer('machine library, a brand', '/staff/machine/list', { ...page, status: 1, brandName: p.machineBrand }),
+    engineer('machine library, a system', '/staff/machine/list', {
+      ...page,
+      status: 1,
+      machineSystem: p.machineSystem,
+    }),
     engineer('machines to review', '/staff/machine/list', { ...page, status: 0 }),
     engineer('machines reviewed', '/staff/machine/list', { ...page, status: 7 }),
     engineer('machine', `/staff/machine/info/${p.machine}`),
@@ -258,6 +346,32 @@ async function timeBoth(n: number, a: () => Promise<unknown>, b: () => Promise<u
 
 // ---- the run ------------------------------------------------------------------------------------
 
+/** A call this fast is flat, whatever its ratio: its time is the request's, not the data's. */
+const FLAT_MS = 1.5
+/** A step that walks an index and reads the table's row for each entry. */
+const WALK = /^SCAN \S+ USING INDEX /
+/** Below this a statement's time per row is noise beside the call's. */
+const WALK_FLOOR_MS = 0.02
+
+/**
+ * The median time of a recorded read-only statement, run again with its first arguments, per row
+ * it returns: a page that is fuller than the seed's costs more, a walk that reads on past the rows
+ * it keeps costs more per row.
+ */
+function statementMs(app: FastifyInstance, q: StatementPlan): number {
+  const stmt = app.sandbox.db.prepare(q.text ?? q.sql)
+  if (!stmt.reader) return 0
+  const args = (q.args ?? []) as unknown[]
+  const times: number[] = []
+  let rows = 0
+  for (let i = 0; i < 41; i++) {
+    const t = performance.now()
+    rows = stmt.all(...args).length
+    times.push(performance.now() - t)
+  }
+  return quantile(times, 0.5) / Math.max(1, rows)
+}
+
 export async function serverAtScale(opts: { factor?: number; calls?: number } = {}): Promise<void> {
   const factor = opts.factor ?? 1000
   const n = opts.calls ?? 200
@@ -291,6 +405,7 @@ export async function serverAtScale(opts: { factor?: number; calls?: number } = 
     const [seed, grown] = servers
     const p = picks(seed.app)
     const poor: Array<StatementPlan & { read: string }> = []
+    const walks: Array<StatementPlan & { read: string }> = []
     const seenSql = new Set<string>()
 
     console.log(
@@ -315,9 +430,10 @@ export async function serverAtScale(opts: { factor?: number; calls?: number } = 
       await send(grown, r)
       rec.stop()
       for (const q of rec.plans()) {
-        if (seenSql.has(q.sql) || !poorSteps(q).length) continue
+        if (seenSql.has(q.sql)) continue
         seenSql.add(q.sql)
-        poor.push({ ...q, read: label })
+        if (poorSteps(q).length) poor.push({ ...q, read: label })
+        else if (q.plan.some((d) => WALK.test(d))) walks.push({ ...q, read: label })
       }
       const [a, b] = await timeBoth(
         n,
@@ -325,12 +441,15 @@ export async function serverAtScale(opts: { factor?: number; calls?: number } = 
         () => send(grown, r),
       )
       const ratio = b.p50 / a.p50
-      if (ratio > 2) over.push(label)
+      const past = ratio > 2 && b.p50 >= FLAT_MS
+      if (past) over.push(label)
       console.log(
-        `  ${label.padEnd(44)}${fmt(a.p50)}${fmt(a.p99)}   ${fmt(b.p50)}${fmt(b.p99)}  ${ratio.toFixed(2).padStart(5)}${ratio > 2 ? '  OVER' : ''}`,
+        `  ${label.padEnd(44)}${fmt(a.p50)}${fmt(a.p99)}   ${fmt(b.p50)}${fmt(b.p99)}  ${ratio.toFixed(2).padStart(5)}${past ? '  OVER' : ''}`,
       )
     }
-    console.log(`  within 2x of the seed: ${over.length ? `all but ${over.join(', ')}` : 'all'}`)
+    console.log(
+      `  within 2x of the seed (calls under ${FLAT_MS} ms count as flat): ${over.length ? `all but ${over.join(', ')}` : 'all'}`,
+    )
 
     // the conversation list holds every conversation: its time per conversation is what must stay
     console.log(`\nconversation list (messaging), ${n / 4} calls each: p50 per conversation`)
@@ -362,6 +481,20 @@ export async function serverAtScale(opts: { factor?: number; calls?: number } = 
       `\nqueries that read a table whole or sort in a temporary B-tree at ${factor}x: ${poor.length || 'none'}`,
     )
     for (const q of poor) console.log(`  ${q.read}: ${q.plan.join('; ')}\n    ${q.sql.slice(0, 240)}`)
+
+    // an index walk that reads each row from the table costs what it reads: the plain page of a
+    // list stops at its LIMIT, a walk testing a filter on table rows reads on until it has its page
+    const slow = walks.flatMap((q) => {
+      const [a, b] = [seed, grown].map((s) => statementMs(s.app, q))
+      return b > 2 * a && b >= WALK_FLOOR_MS ? [{ ...q, a, b }] : []
+    })
+    console.log(
+      `\nindex walks that read table rows past 2x of the seed at ${factor}x (ms per row returned, over ${WALK_FLOOR_MS}): ${slow.length || 'none'}`,
+    )
+    for (const q of slow)
+      console.log(
+        `  ${q.read}: ${q.a.toFixed(3)} -> ${q.b.toFixed(3)} ms; ${q.plan.join('; ')}\n    ${q.sql.slice(0, 240)}`,
+      )
   } finally {
     for (const s of servers) {
       for (const c of Object.values(s.im)) c.ws.close()

@@ -3,7 +3,9 @@
 // orders, contacts, points, chats), as are the service company's parts, talents and the news. The
 // service company and its engineers stay one, so they serve every copy, as one company serving
 // many customers would. A copy's ids are shifted by a multiple of ID_STEP and its numbers, messaging
-// ids and group ids get the copy's number appended, so every unique value stays unique.
+// ids and group ids get the copy's number appended, so every unique value stays unique. What every
+// tenth copy owns stays with the seed's own enterprises and users, so the demo enterprise grows to
+// a tenth of the data: one big enterprise beside many small ones.
 import type { Database } from 'better-sqlite3'
 
 const ID_STEP = 100_000
@@ -11,6 +13,8 @@ const ID_STEP = 100_000
 interface Copy {
   /** integer columns that name a copied row: shifted with it */
   shift?: string[]
+  /** of those, the columns naming the owning enterprise or its users: kept in every tenth copy */
+  owner?: string[]
   /** unique texts (numbers, group ids, codes): the copy's number appended */
   suffix?: string[]
   /** messaging ids: an enterprise user's ("c…") is suffixed, an engineer's stays */
@@ -26,20 +30,36 @@ const COPIES: Record<string, Copy> = {
   corporates: { suffix: ['corporate_code'] },
   customers: { shift: ['corporate_id'], suffix: ['mobile', 'tim_id'] },
   company_customers: { shift: ['corporate_id'] },
-  score_logs: { shift: ['corporate_id'] },
+  score_logs: { shift: ['corporate_id'], owner: ['corporate_id'] },
   news: {},
-  devices: { shift: ['corporate_id'] },
+  devices: { shift: ['corporate_id'], owner: ['corporate_id'] },
   fittings: {},
-  boms: { shift: ['corporate_id', 'created_by'], suffix: ['bom_no'] },
-  bom_orders: { shift: ['bom_id', 'corporate_id', 'created_by'], suffix: ['order_no'] },
-  machines: { shift: ['corporate_id', 'created_by'] },
-  machine_orders: { shift: ['machine_id', 'corporate_id', 'customer_id'], suffix: ['order_no'] },
-  repair_orders: { shift: ['corporate_id', 'customer_id', 'device_id'], suffix: ['record_no'] },
+  boms: { shift: ['corporate_id', 'created_by'], owner: ['corporate_id', 'created_by'], suffix: ['bom_no'] },
+  bom_orders: {
+    shift: ['bom_id', 'corporate_id', 'created_by'],
+    owner: ['corporate_id', 'created_by'],
+    suffix: ['order_no'],
+  },
+  machines: { shift: ['corporate_id', 'created_by'], owner: ['corporate_id', 'created_by'] },
+  machine_orders: {
+    shift: ['machine_id', 'corporate_id', 'customer_id'],
+    owner: ['corporate_id', 'customer_id'],
+    suffix: ['order_no'],
+  },
+  repair_orders: {
+    shift: ['corporate_id', 'customer_id', 'device_id'],
+    owner: ['corporate_id', 'customer_id'],
+    suffix: ['record_no'],
+  },
   repair_order_staff: { shift: ['order_id'] },
   repair_order_parts: { shift: ['order_id', 'fittings_id'] },
-  parts_orders: { shift: ['corporate_id', 'customer_id'], suffix: ['order_no'] },
+  parts_orders: {
+    shift: ['corporate_id', 'customer_id'],
+    owner: ['corporate_id', 'customer_id'],
+    suffix: ['order_no'],
+  },
   parts_order_lines: { shift: ['order_id', 'fittings_id'] },
-  contacts: { shift: ['corporate_id', 'subject_id'], suffix: ['order_no', 'group_id'] },
+  contacts: { shift: ['corporate_id', 'subject_id'], owner: ['corporate_id'], suffix: ['order_no', 'group_id'] },
   talents: { clear: ['staff_id'] },
   talent_education: { shift: ['talent_id'] },
   talent_works: { shift: ['talent_id'] },
@@ -69,6 +89,8 @@ export function growDatabase(db: Database, factor: number): Record<string, numbe
         if (!columns.length) continue
         const expr = (c: string) => {
           const col = `t.${quoted(c)}`
+          if (copy.owner?.includes(c))
+            return `CASE WHEN ${col} IS NULL OR k % 10 = 0 THEN ${col} ELSE ${col} + k * ${ID_STEP} END`
           if (c === 'id' || copy.shift?.includes(c))
             return `CASE WHEN ${col} IS NULL THEN NULL ELSE ${col} + k * ${ID_STEP} END`
           if (copy.suffix?.includes(c)) return `CASE WHEN ${col} = '' THEN '' ELSE ${col} || printf('%03d', k) END`

@@ -5,6 +5,7 @@ import { repoRoot } from './settings'
 import { demoCorporateCode } from './db/seed'
 import { describeAccounts } from './db/demoAccounts'
 import { isLogLevel, LOG_LEVELS } from './api/requestLog'
+import { DatabaseFileError } from './db'
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 5180 : Number(process.env.PORT)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -24,6 +25,11 @@ const app = await buildServer({
   staticDir: process.env.SANDBOX_APP_DIR || path.join(repoRoot, 'app/dist'),
   testHooks,
   logLevel,
+}).catch((err: unknown) => {
+  // a file the sandbox will not open: the line says which and why, a stack would not help
+  if (!(err instanceof DatabaseFileError)) throw err
+  console.error(err.message)
+  process.exit(1)
 })
 
 try {

@@ -1,7 +1,8 @@
 // Test-only controls (started with testHooks, reachable on loopback only): read the last SMS
 // code, force the next reply of a path, reset the database.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { resetDatabase } from './db'
+import { resetDatabase, seededAt } from './db'
+import { dayText } from './services/timeText'
 import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { seedBomChats } from './db/seedBom'
@@ -215,6 +216,13 @@ export async function testHookRoutes(app: FastifyInstance): Promise<void> {
       throw err
     }
     return envelope(200, 'ok', { id: found.id })
+  })
+
+  // The sandbox's clock and the seed's, with their local days: what "today" is to the server.
+  app.get('/clock', async () => {
+    const now = Date.now()
+    const seeded = seededAt(app.sandbox.db)
+    return envelope(200, 'ok', { now, today: dayText(now), seededAt: seeded, seedDay: dayText(seeded) })
   })
 
   app.post('/reset', async () => {

@@ -85,8 +85,8 @@ describe('who may review, switch and give points, and from which status', () => 
 describe('customer lists and detail', () => {
   it('the library lists the certified customers, stopped ones included, searched by name', async () => {
     const all = await list('r0', { type: 1, corporateName: '' })
-    expect(all.total).toBe(3)
-    expect(all.records.map((r: { id: number }) => r.id).sort()).toEqual([1001, 1101, 1102])
+    expect(all.total).toBe(5)
+    expect(all.records.map((r: { id: number }) => r.id).sort()).toEqual([1001, 1004, 1005, 1101, 1102])
     expect(all.records.find((r: { id: number }) => r.id === 1102)).toMatchObject({ cancelStatus: 0, peerPany: 0 })
     expect(all.records.find((r: { id: number }) => r.id === 1101)).toMatchObject({
       cancelStatus: 1,
@@ -115,7 +115,7 @@ describe('customer lists and detail', () => {
       const r = await reply('r0', 'GET', '/customerCorporate/list', { pageNo: 1, pageSize: 50, type })
       expect(r).toMatchObject({ code: 403, msg: '当前角色无权进行此操作', data: null })
     }
-    expect((await list('r0', { type: 1 })).total).toBe(3)
+    expect((await list('r0', { type: 1 })).total).toBe(5)
   })
 
   it('the detail adds devices, points and the switches; every enterprise starts under contract and no peer', async () => {

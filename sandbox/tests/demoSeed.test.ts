@@ -5,7 +5,7 @@ import { describeAccounts } from '../src/db/demoAccounts'
 import { seedChats } from '../src/db/seedChat'
 import { seedBomChats } from '../src/db/seedBom'
 import { dayText } from '../src/services/timeText'
-import { call, sandbox } from './helpers'
+import { call, login, sandbox } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -93,24 +93,7 @@ describe('the seeded repair orders', () => {
   })
 })
 
-describe('the seeded dates and enterprises', () => {
-  it('report every repair order before now, this month and the month before both having some', () => {
-    const rows = app.sandbox.db
-      .prepare('SELECT created_at, repair_date, acceptance_at, completion_at, closed_at FROM repair_orders')
-      .all() as Array<Record<string, number | string | null>>
-    const now = Date.now()
-    for (const r of rows) {
-      for (const k of ['created_at', 'acceptance_at', 'completion_at', 'closed_at'])
-        if (r[k] !== null) expect(Number(r[k]), k).toBeLessThanOrEqual(now)
-      if (r.repair_date) expect(new Date(`${r.repair_date}T00:00:00`).getTime()).toBeLessThanOrEqual(now)
-    }
-    const month = (d: Date) => `${d.getFullYear()}-${d.getMonth()}`
-    const today = new Date()
-    const months = new Set(rows.map((r) => month(new Date(Number(r.created_at)))))
-    expect(months).toContain(month(today))
-    expect(months).toContain(month(new Date(today.getFullYear(), today.getMonth() - 1, 1)))
-  })
-
+describe('the seeded enterprises', () => {
   it('give every certified enterprise its licence and shop-front pictures', () => {
     const bare = app.sandbox.db
       .prepare(
@@ -136,4 +119,22 @@ describe('the seeded brands', () => {
     expect(used.length).toBeGreaterThan(3)
     for (const { b } of used) expect(values, b).toContain(b)
   })
+})
+
+describe('the certified demo enterprises', () => {
+  it.each(['13800000001', '13800000006', '13800000007', '13800000008'])(
+    'are served: a fault report of %s becomes an order of the platform’s service company',
+    async (mobile) => {
+      const token = await login(app, mobile, 0)
+      const r = await call(app, 'POST', '/maintenanceRecords/insert', {
+        token,
+        data: { deviceName: '数控车床', faultDescription: '主轴异响' },
+      })
+      expect(r.json()).toMatchObject({ code: 200 })
+      const order = app.sandbox.db
+        .prepare('SELECT company_id FROM repair_orders WHERE id = (SELECT MAX(id) FROM repair_orders)')
+        .get()
+      expect(order).toEqual({ company_id: 1 })
+    },
+  )
 })

@@ -4,6 +4,8 @@ import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { buildServer, type BuildOptions } from '../src/app'
+import { seededAt } from '../src/db'
+import { dayText } from '../src/services/timeText'
 import type { Settings } from '../src/settings'
 
 export const testSettings: Settings = {
@@ -17,6 +19,12 @@ export const testSettings: Settings = {
 
 export function sandbox(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return buildServer({ dbFile: ':memory:', smsToConsole: false, logLevel: 'silent', settings: testSettings, ...opts })
+}
+
+/** The local day ("yyyy-mm-dd") and month ("yyyy-mm") of the seed's clock, which its rows count back from. */
+export function seedDay(db: Database): { day: string; month: string } {
+  const day = dayText(seededAt(db))
+  return { day, month: day.slice(0, 7) }
 }
 
 export const md5 = (s: string): string => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
@@ -101,6 +109,9 @@ export interface StatementPlan {
   sql: string
   /** the steps of EXPLAIN QUERY PLAN, outermost first */
   plan: string[]
+  /** the statement as prepared and the arguments of its first run, to run it again */
+  text?: string
+  args?: unknown[]
 }
 
 /**
@@ -132,6 +143,8 @@ export function recordPlans(db: Database) {
     plans(): StatementPlan[] {
       return [...seen].map(([sql, args]) => ({
         sql: sql.replace(/\s+/g, ' ').trim(),
+        text: sql,
+        args,
         plan: (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(args as [])) as Array<{ detail: string }>).map(
           (r) => r.detail,
         ),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox } from './helpers'
+import { call, login, sandbox, seedDay } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -68,10 +68,7 @@ describe('home tab data', () => {
 })
 
 describe('repair order lists of the home tabs', () => {
-  const month = () => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-  }
+  const month = () => seedDay(app.sandbox.db).month
 
   it("gives an enterprise user only its own enterprise's orders", async () => {
     const owner = await login(app, '13800000001', 0)

@@ -670,3 +670,49 @@ describe('the automatic off-shelf', () => {
     fileDb.close()
   })
 })
+
+describe('the shelves’ kept counts', () => {
+  const kept = () =>
+    db()
+      .prepare(
+        'SELECT shelf, machine_type, brand_name, machine_system, machines FROM machine_shelf_counts ORDER BY 1, 2, 3, 4',
+      )
+      .all()
+  const summed = () =>
+    db()
+      .prepare(
+        `SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
+          WHERE status = 1 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      )
+      .all()
+
+  it('follow every way a machine comes onto a shelf, changes on it and leaves it', () => {
+    expect(kept()).toEqual(summed())
+    const [a, b] = db()
+      .prepare('SELECT id FROM machines WHERE status = 1 ORDER BY id LIMIT 2')
+      .pluck()
+      .all() as number[]
+    const moves: Array<() => unknown> = [
+      () => db().prepare("UPDATE machines SET brand_name = '新品牌', machine_system = '新系统' WHERE id = ?").run(a),
+      () => setStatus(a, 2),
+      () => db().prepare("UPDATE machines SET machine_type = '磨床' WHERE id = ?").run(a),
+      () => setStatus(a, 1),
+      () => db().prepare("UPDATE machines SET machine_type = '磨床', brand_name = '新品牌' WHERE id = ?").run(b),
+      () => db().prepare('DELETE FROM machine_orders WHERE machine_id = ?').run(b),
+      () => db().prepare('DELETE FROM machines WHERE id = ?').run(b),
+      () =>
+        db()
+          .prepare(
+            `INSERT INTO machines (corporate_id, machine_name, machine_type, status, created_at, updated_at)
+             VALUES (1001, '新机台', '磨床', 1, 0, 0)`,
+          )
+          .run(),
+    ]
+    for (const move of moves) {
+      db().pragma('foreign_keys = OFF')
+      move()
+      db().pragma('foreign_keys = ON')
+      expect(kept()).toEqual(summed())
+    }
+  })
+})

@@ -1,13 +1,15 @@
-// Database files of earlier schema versions: migrated with every row, in one transaction; files
-// older than the versions are kept aside untouched; files of a newer sandbox are not opened.
+// Database files of earlier schema versions: migrated with every row, in one transaction; sandbox
+// files older than the versions are kept aside untouched; any other file is refused unchanged.
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
-import { openDatabase, schemaVersionOf, type Db, type DbNotices } from '../src/db'
-import { migrate, migrations, SCHEMA_VERSION, UNVERSIONED_HASH } from '../src/db/migrations'
+import { DatabaseFileError, openDatabase, schemaVersionOf, type Db, type DbNotices } from '../src/db'
+import { ID_HEADROOM, migrate, migrations, SCHEMA_VERSION, UNVERSIONED_HASH } from '../src/db/migrations'
 import { seed } from '../src/db/seed'
 import { unversionedSchema } from './fixtures/unversionedSchema'
 import { repairCounters } from './helpers'
@@ -21,7 +23,7 @@ function notices() {
 }
 
 /** A file as the sandbox wrote it before schema versions: demo rows, and the newest part deleted after an order took it. */
-function unversionedFile(): { file: string; deletedPart: number } {
+function unversionedFile(): { file: string; deletedPart: number; deletedDevice: number } {
   const file = tempFile()
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -38,8 +40,15 @@ function unversionedFile(): { file: string; deletedPart: number } {
     "INSERT INTO parts_order_lines (order_id, fittings_id, fittings_name, quantity, sort) VALUES (?, ?, '旧配件', 1, 99)",
   ).run(order.id, id)
   db.prepare('DELETE FROM fittings WHERE id = ?').run(id)
+  // and the newest device deleted with nothing naming it: only a phone may still hold its id
+  const device = Number(
+    db
+      .prepare("INSERT INTO devices (corporate_id, device_name, created_at, updated_at) VALUES (1001, '旧设备', 0, 0)")
+      .run().lastInsertRowid,
+  )
+  db.prepare('DELETE FROM devices WHERE id = ?').run(device)
   db.close()
-  return { file, deletedPart: id }
+  return { file, deletedPart: id, deletedDevice: device }
 }
 
 /** The columns of every table but the counters. */
@@ -87,7 +96,7 @@ describe('a file of the schema before versions', () => {
   })
 
   it('keeps every row, gets the tables of a new database and never gives an id out again', () => {
-    const { file, deletedPart } = unversionedFile()
+    const { file, deletedPart, deletedDevice } = unversionedFile()
     const before = new Database(file)
     const keptColumns = columnsOf(before)
     const kept = rows(before, keptColumns)
@@ -113,14 +122,27 @@ describe('a file of the schema before versions', () => {
     const counters = repairCounters(db)
     expect(counters.kept).toEqual(counters.summed)
     expect(counters.kept.customers.length).toBeGreaterThan(0)
+    // and the shelves' counts from its machines
+    const shelves = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4`).all()
+    expect(
+      shelves('SELECT shelf, machine_type, brand_name, machine_system, machines FROM machine_shelf_counts'),
+    ).toEqual(
+      shelves(`SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
+        WHERE status = 1 GROUP BY 1, 2, 3, 4`),
+    )
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 
-    // the part deleted before the upgrade lives on in an order's line: a new part never takes its id
+    // new ids start 10,000 past every id the file held or named (the deleted part lives on in an
+    // order's line), so a stale id on a phone never meets another record
     const added = db
       .prepare("INSERT INTO fittings (company_id, fittings_name, created_at) VALUES (1, '新配件', 0)")
       .run().lastInsertRowid
-    expect(Number(added)).toBeGreaterThan(deletedPart)
+    expect(Number(added)).toBe(deletedPart + ID_HEADROOM + 1)
+    const device = db
+      .prepare("INSERT INTO devices (corporate_id, device_name, created_at, updated_at) VALUES (1001, '新设备', 0, 0)")
+      .run().lastInsertRowid
+    expect(Number(device)).toBeGreaterThan(deletedDevice + ID_HEADROOM - 1)
     db.close()
 
     // opened again, it is as it was left
@@ -177,17 +199,75 @@ describe('a file the migrations do not reach', () => {
     kept.close()
   })
 
-  it('of a newer sandbox: not opened, and not changed', () => {
+  // what each file is, made on a plain (rollback-journal) connection
+  const refused: Array<[what: string, reason: RegExp, make: (file: string) => void]> = [
+    [
+      'of another program (its own tables, no meta)',
+      /不是本沙箱的数据库文件/,
+      (file) => new Database(file).exec("CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('mine')").close(),
+    ],
+    [
+      'of a schema version no sandbox writes',
+      /不是本沙箱的数据库文件（版本号 abc/,
+      (file) =>
+        new Database(file)
+          .exec(
+            "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', 'abc')",
+          )
+          .close(),
+    ],
+    [
+      'of a newer sandbox',
+      /更新的版本/,
+      (file) =>
+        new Database(file)
+          .exec(
+            `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '${SCHEMA_VERSION + 1}')`,
+          )
+          .close(),
+    ],
+    ['that is no database', /不是 SQLite 数据库文件/, (file) => writeFileSync(file, 'name,price\n'.repeat(200))],
+  ]
+
+  it.each(refused)('%s: refused in one line naming it, and left where and as it was', (_what, reason, make) => {
     const file = tempFile()
-    const newer = new Database(file)
-    newer.exec(
-      `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT); INSERT INTO meta VALUES ('schema_version', '${SCHEMA_VERSION + 1}')`,
+    make(file)
+    const bytes = readFileSync(file)
+    // a rollback-journal file: a connection that switched it to WAL would have set these to 2
+    if (bytes.length >= 20 && bytes.subarray(0, 6).toString() === 'SQLite')
+      expect([bytes[18], bytes[19]]).toEqual([1, 1])
+    const { n, said } = notices()
+    let error: unknown
+    try {
+      openDatabase(file, n).close()
+    } catch (err) {
+      error = err
+    }
+    expect(error).toBeInstanceOf(DatabaseFileError)
+    const message = (error as Error).message
+    expect(message).toMatch(reason)
+    expect(message).toContain(file)
+    expect(message).not.toContain('\n')
+    expect(said).toEqual([])
+    expect(readFileSync(file).equals(bytes)).toBe(true)
+    expect(readdirSync(path.dirname(file))).toEqual([path.basename(file)])
+  })
+
+  it('that is no database ends the start with that one line', async () => {
+    const file = tempFile()
+    writeFileSync(file, 'not a database\n'.repeat(100))
+    const sandboxDir = path.resolve(import.meta.dirname, '..')
+    const run = promisify(execFile)
+    const failed = await run(path.join(sandboxDir, '../node_modules/.bin/tsx'), ['src/server.ts'], {
+      cwd: sandboxDir,
+      env: { ...process.env, SANDBOX_DB: file, PORT: '0' },
+    }).then(
+      () => null,
+      (err: { code: number; stderr: string }) => err,
     )
-    newer.close()
-    expect(() => openDatabase(file)).toThrow(/更新的版本/)
-    const still = new Database(file)
-    expect(schemaVersionOf(still)).toBe(SCHEMA_VERSION + 1)
-    still.close()
-    expect(existsSync(`${file}.bak`)).toBe(false)
+    expect(failed?.code).toBe(1)
+    expect(failed?.stderr.trim().split('\n')).toEqual([
+      expect.stringContaining(`沙箱数据库 ${file} 无法打开：不是 SQLite 数据库文件`),
+    ])
   })
 })

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox } from './helpers'
+import { call, login, sandbox, seedDay } from './helpers'
 import { ApiError } from '../src/common/refusal'
 import { z } from 'zod'
 import { pageFields } from '@shared/contract/fields'
@@ -129,12 +129,21 @@ describe('every list clamps its page number and its page size', () => {
     return seen
   }
 
-  const today = new Date().toISOString().slice(0, 10)
   // path, who calls it, what else it needs, the list's own largest page
   it.each([
     ['/news/list', 'owner', {}, 50],
     ['/maintenanceRecords/list', 'owner', { status: -1 }, 100],
-    ['/maintenanceStaff/list', 'engineer', { startDate: today }, 100],
+    [
+      '/maintenanceStaff/list',
+      'engineer',
+      {
+        // read when the call is made, once the sandbox is seeded
+        get startDate() {
+          return seedDay(app.sandbox.db).day
+        },
+      },
+      100,
+    ],
     ['/device/list', 'owner', {}, 100],
     ['/staff/device/list', 'engineer', { corporateId: 1002 }, 100],
     ['/corporateScore/list', 'owner', {}, 100],

@@ -36,7 +36,6 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   const db = app.sandbox.db
   db.prepare("INSERT INTO staff_companies (id, name) VALUES (2, '另一家服务公司')").run()
-  db.prepare('INSERT INTO company_customers (company_id, corporate_id) VALUES (1, 1004)').run()
   db.prepare(
     "INSERT INTO staff (id, mobile, realname, role_code, company_id, created_at) VALUES (29001, '13900000099', '外司主管', 1, 2, 0)",
   ).run()

@@ -49,18 +49,72 @@ function busiestDay(): string {
   return row.day
 }
 
+/** The seeded day on which the owner's enterprise reported the most repair orders. */
+function ownBusiestDay(): string {
+  const row = app.sandbox.db
+    .prepare(
+      `SELECT COALESCE(repair_date, release_date) AS day FROM repair_orders WHERE corporate_id = 1001
+        GROUP BY 1 ORDER BY COUNT(*) DESC, 1 DESC LIMIT 1`,
+    )
+    .get() as { day: string }
+  return row.day
+}
+
 // each step must be a step of a statement the read runs, in a plan without a whole-table read or sort
 const lists: Array<{ read: string; call: Read; steps: string[] }> = [
   {
-    read: 'machine market: the due machines, then both shelves counted and paged along their own index',
+    read: 'machine market: the due machines, then both shelves counted by their kept counts and paged along their own index',
     call: ['owner', 'POST', '/machine/list', page],
     steps: [
       'SEARCH machines USING COVERING INDEX machines_due (status=? AND company_id=? AND off_shelf_at<?)',
-      'SCAN m USING COVERING INDEX machines_used_shelf',
+      'SEARCH machine_shelf_counts USING PRIMARY KEY (shelf=?)',
       'SCAN m USING INDEX machines_used_shelf',
-      'SCAN m USING COVERING INDEX machines_new_shelf',
       'SCAN m USING INDEX machines_new_shelf',
     ],
+  },
+  {
+    read: 'machine market of a type and a brand: counted by the kept counts, paged along the shelf’s index',
+    call: ['owner', 'POST', '/machine/list', { ...page, machineType: '加工中心', brandName: '牧野' }],
+    steps: [
+      'SEARCH machine_shelf_counts USING PRIMARY KEY (shelf=? AND machine_type=? AND brand_name=?)',
+      'SCAN m USING INDEX machines_used_shelf',
+    ],
+  },
+  {
+    read: 'machine market of a type and a budget: both shelves counted along the type’s index',
+    call: ['owner', 'POST', '/machine/list', { ...page, machineType: '加工中心', price: '300000' }],
+    steps: [
+      'SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=?)',
+      'SEARCH m USING COVERING INDEX machines_new_shelf_type (machine_type=?)',
+    ],
+  },
+  {
+    read: 'machine market of a budget: both shelves counted along the price’s index',
+    call: ['owner', 'POST', '/machine/list', { ...page, price: '300000' }],
+    steps: [
+      'SEARCH m USING COVERING INDEX machines_used_shelf_price (price<?)',
+      'SEARCH m USING COVERING INDEX machines_new_shelf_price (price<?)',
+    ],
+  },
+  {
+    read: 'machine market of a model: the text tested in the shelves’ indexes',
+    call: ['owner', 'POST', '/machine/list', { ...page, modelType: 'V' }],
+    steps: ['SCAN m USING COVERING INDEX machines_used_shelf', 'SCAN m USING COVERING INDEX machines_new_shelf'],
+  },
+  {
+    read: 'engineers’ machine library by name and type: counted along the shelf’s type index, not its counts',
+    call: [
+      'engineer',
+      'GET',
+      '/staff/machine/list',
+      { ...page, status: 1, machineName: '加工', machineType: '加工中心' },
+    ],
+    steps: ['SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=?)'],
+  },
+  {
+    read: 'engineers’ machine search by name: counted in the shelf’s index',
+    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1, machineName: '加工' }],
+    steps: ['SCAN m USING COVERING INDEX machines_used_shelf'],
   },
   {
     read: 'machine systems: one index step per system',
@@ -68,11 +122,11 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     steps: ['SEARCH machines USING COVERING INDEX machines_systems (status=? AND machine_system>?)'],
   },
   {
-    read: 'engineers’ machine library: paged in the tab’s order, counted along the shelf',
-    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1 }],
+    read: 'engineers’ machine library of a brand: paged in the tab’s order, counted by the shelf’s kept counts',
+    call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1, brandName: '牧野,发那科' }],
     steps: [
       'SEARCH m USING INDEX machines_review (company_id=? AND status=?)',
-      'SCAN m USING COVERING INDEX machines_used_shelf',
+      'SEARCH machine_shelf_counts USING PRIMARY KEY (shelf=?)',
     ],
   },
   {
@@ -145,14 +199,62 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     call: ['engineer', 'GET', '/fittingsInfo/list', page],
     steps: ['SEARCH fittings USING INDEX fittings_library (company_id=?)'],
   },
-  {
-    read: 'parts filter options: one index step per brand and model, and its first part',
-    call: ['owner', 'GET', '/fittingsInfoCustomer/select'],
+  ...(['/fittingsInfoCustomer/select', '/fittingsInfo/select'] as const).map((path) => ({
+    read: `parts filter options (${path}): one index seek per brand and model pair, which finds its first part`,
+    call: [path.startsWith('/fittingsInfo/') ? 'engineer' : 'owner', 'GET', path] as Read,
     steps: [
-      'SEARCH fittings USING COVERING INDEX fittings_brands (company_id=? AND brand_name>?)',
-      'SEARCH fittings USING COVERING INDEX fittings_brands (company_id=? AND brand_name=? AND status=?)',
-      'SEARCH fittings USING COVERING INDEX fittings_models (company_id=? AND model_type>?)',
+      'SEARCH fittings USING COVERING INDEX fittings_options (company_id=? AND status=? AND brand_name=? AND model_type>?)',
+      'SEARCH fittings USING COVERING INDEX fittings_options (company_id=? AND status=? AND brand_name>?)',
     ],
+  })),
+  {
+    read: 'own demands: paged and counted in the list’s order',
+    call: ['owner', 'GET', '/bom/releaseList', page],
+    steps: [
+      'SEARCH b USING COVERING INDEX boms_corporate_latest (corporate_id=?)',
+      'SEARCH b USING INDEX boms_corporate_latest (corporate_id=?)',
+    ],
+  },
+  {
+    read: 'own demands of a status',
+    call: ['owner', 'GET', '/bom/releaseList', { ...page, status: 1 }],
+    steps: ['SEARCH b USING INDEX boms_corporate (corporate_id=? AND status=?)'],
+  },
+  {
+    read: 'enterprise’s repair orders: paged in the list’s order',
+    call: ['owner', 'GET', '/maintenanceRecords/list', { ...page, status: -1 }],
+    steps: ['SEARCH repair_orders USING INDEX repair_orders_corporate_latest (corporate_id=?)'],
+  },
+  {
+    read: 'enterprise’s repair orders of a status',
+    call: ['owner', 'GET', '/maintenanceRecords/list', { ...page, status: 1 }],
+    steps: [
+      'SEARCH repair_orders USING COVERING INDEX repair_orders_corporate (corporate_id=? AND status=?)',
+      'SEARCH repair_orders USING INDEX repair_orders_corporate (corporate_id=? AND status=?)',
+    ],
+  },
+  {
+    read: 'enterprise’s repair orders of a day',
+    call: ['owner', 'GET', '/maintenanceRecords/list', () => ({ ...page, releaseDate: ownBusiestDay() })],
+    steps: [
+      'SEARCH repair_orders USING COVERING INDEX repair_orders_corporate_day (corporate_id=? AND <expr>=?)',
+      'SEARCH repair_orders USING INDEX repair_orders_corporate_day (corporate_id=? AND <expr>=?)',
+    ],
+  },
+  {
+    read: 'enterprise’s repair month counts',
+    call: ['owner', 'GET', '/maintenanceRecords/statistics', () => ({ monthDate: ownBusiestDay().slice(0, 7) })],
+    steps: ['SEARCH repair_orders USING INDEX repair_orders_corporate_day (corporate_id=? AND <expr>>? AND <expr><?)'],
+  },
+  {
+    read: 'enterprise’s bills: its closed orders in the order of their closing',
+    call: ['owner', 'GET', '/maintenanceRecords/billList', page],
+    steps: ['SEARCH o USING INDEX repair_orders_corporate_closed (corporate_id=?)'],
+  },
+  {
+    read: 'enterprise’s parts orders, counted along the list’s index',
+    call: ['owner', 'GET', '/fittingsOrderCustomer/list', page],
+    steps: ['SEARCH o USING COVERING INDEX parts_orders_corporate_latest (corporate_id=?)'],
   },
   {
     read: 'engineers’ parts orders',

@@ -257,9 +257,11 @@ describe('repair order details of the transitions', () => {
     ).toMatch(/过长/)
 
     const pending = orderIn(0)
+    // on a clock set before those days, so only the calendar can refuse them
+    const clock = { now: new Date(2096, 0, 1, 9).getTime() }
     for (const day of ['2099-02-30', '2099-04-31', '2099-13-01', '2099-2-3'])
-      expect(outcome(() => acceptOrder(db, actors.supervisor, pending, day)).msg).toBe('维修日期有误')
-    expect(outcome(() => acceptOrder(db, actors.supervisor, pending, '2096-02-29')).code).toBe(200)
+      expect(outcome(() => acceptOrder(db, actors.supervisor, pending, day, clock)).msg).toBe('维修日期有误')
+    expect(outcome(() => acceptOrder(db, actors.supervisor, pending, '2096-02-29', clock)).code).toBe(200)
   })
 
   it('stores only pictures of its own uploads and of the app; seeded orders report again as they are', () => {
@@ -293,7 +295,9 @@ describe('repair order details of the transitions', () => {
 
   it('accepts only with a start date from today, and feedback comes once of each kind', () => {
     const id = orderIn(0)
-    expect(outcome(() => acceptOrder(db, actors.supervisor, id, '2000-01-01')).msg).toMatch(/早于今天/)
+    expect(outcome(() => acceptOrder(db, actors.supervisor, id, dayText(Date.now() - 86_400_000))).msg).toMatch(
+      /早于今天/,
+    )
     expect(outcome(() => acceptOrder(db, actors.supervisor, id, '')).msg).toBe('维修日期有误')
     acceptOrder(db, actors.supervisor, id, today)
     replaceEngineers(db, actors.service, id, [20001, 20002, 20001])

@@ -2,7 +2,7 @@
 // feedback and the engineer profile, with the refusals a real server must make.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox } from './helpers'
+import { call, login, sandbox, seedDay } from './helpers'
 
 let app: FastifyInstance
 let owner: string
@@ -24,10 +24,7 @@ const get = (token: string, path: string, data: Record<string, unknown> = {}) =>
 const post = (token: string, path: string, data: Record<string, unknown> = {}) =>
   call(app, 'POST', path, { token, data }).then((r) => r.json())
 
-const month = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
+const month = () => seedDay(app.sandbox.db).month
 
 /** The first seeded order of the owner's enterprise in `status`. */
 async function seededIn(status: number): Promise<{ id: number; recordNo: string }> {

@@ -82,10 +82,13 @@ describe('set-up and log-in', () => {
     setupMessaging()
     const c = getMessagingClient()
     const seen = record(c, EVENT.SDK_READY, EVENT.KICKED_OUT)
+    const logins = vi.spyOn(c, 'login')
     globalData.timId = 'ent'
     await timLogin('ent')
-    // the ready handler logs in once more by itself; give it time to do so
-    await new Promise((r) => setTimeout(r, 100))
+    await until(() => seen.length > 0)
+    // the ready handler logs in once more by itself: wait for that log-in to end
+    await until(() => logins.mock.calls.length >= 2)
+    await logins.mock.results[1].value
     await timLogin('ent')
     await Promise.all([timLogin('ent'), timLogin('ent')])
     expect(seen.map((e) => e.name)).toEqual([EVENT.SDK_READY])
@@ -98,6 +101,8 @@ describe('set-up and log-in', () => {
       eng.createTextMessage({ to: 'R7', conversationType: TYPES.CONV_GROUP, payload: { text: 'hi' } }),
     )
     await until(() => got.length === 1)
+    // a ready announced late by a repeated log-in would have come before the message
+    expect(seen.map((e) => e.name)).toEqual([EVENT.SDK_READY])
   })
 
   it('re-creates the client after an error, keeps one set of handlers and logs in again', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showChoiceModal } from './feedback'
+import { showChoiceModal, showModal } from './feedback'
 
 /** opens the modal and waits until it is drawn (Vant's dialog loads on first use) */
 async function open(o: Parameters<typeof showChoiceModal>[0]) {
@@ -29,5 +29,18 @@ describe('choice modal', () => {
     const dialog = [...document.querySelectorAll('.van-dialog')].at(-1)!
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
     expect(dialog.textContent).toContain('ok')
+  })
+
+  it('names its overlay, which closes it, as a button; a modal whose overlay does not close it has no such button', async () => {
+    const overlay = () => [...document.querySelectorAll('.van-overlay')].at(-1)!
+    const { answer } = await open({ title: 'gate', confirmText: 'ok' })
+    expect([overlay().getAttribute('role'), overlay().getAttribute('aria-label')]).toEqual(['button', '关闭'])
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await answer
+    const plain = showModal({ title: 'plain', content: 'c' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('plain'))
+    expect([overlay().getAttribute('role'), overlay().getAttribute('aria-label')]).toEqual([null, null])
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await plain
   })
 })

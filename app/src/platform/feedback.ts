@@ -1,6 +1,7 @@
 // Toasts, modals, the app-wide loading mask and action sheets, as promises.
 import { reactive } from 'vue'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import type { DialogOptions } from 'vant'
 import { PickCancelled } from './device'
 
 type VantFeedback = typeof import('./vantFeedback')
@@ -101,9 +102,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/**
+ * The kit keeps one dialog for every modal and works out its overlay's attributes once, as it
+ * first draws it (closed, with an overlay that does not close it): each modal says them itself.
+ * An overlay that closes its modal is a button, named as the pop-ups' are (popupLayers.ts).
+ */
+const overlayOf = (closes: boolean): { overlayProps: Record<string, string> } => ({
+  overlayProps: closes ? { 'aria-label': '关闭' } : {},
+})
+
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await vantReady()
-  return showDialog({
+  const options: DialogOptions & ReturnType<typeof overlayOf> = {
+    ...overlayOf(false),
     title: o.title,
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -111,7 +122,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: o.confirmColor ?? 'var(--pm-green)',
     className: 'app-modal',
-  }).then(
+  }
+  return showDialog(options).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -157,7 +169,8 @@ export interface ChoiceModalOptions {
 export async function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModalAnswer> {
   const { showDialog } = await vantReady()
   return new Promise((resolve) => {
-    showDialog({
+    const options: DialogOptions & ReturnType<typeof overlayOf> = {
+      ...overlayOf(true),
       title: o.title,
       message: o.content ?? '',
       showCancelButton: o.cancelText !== undefined,
@@ -171,7 +184,8 @@ export async function showChoiceModal(o: ChoiceModalOptions): Promise<ChoiceModa
         if (action === undefined) resolve('cover')
         return true
       },
-    }).then(
+    }
+    showDialog(options).then(
       () => resolve('confirm'),
       () => resolve('cancel'),
     )

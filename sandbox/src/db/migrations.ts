@@ -42,6 +42,9 @@ const ID_TABLES = [
   'talent_works',
 ]
 
+/** How far past every known id a migrated file's counters start. */
+export const ID_HEADROOM = 10_000
+
 /** Ids other tables keep without a foreign key: a deleted row's id lives on there. */
 const KEPT_ELSEWHERE: Record<string, Array<[table: string, column: string]>> = {
   fittings: [
@@ -299,6 +302,118 @@ export const migrations: readonly Migration[] = [
       db.exec(`INSERT INTO billed_customers (company_id, corporate_id, orders, last_closed_at)
         SELECT company_id, corporate_id, COUNT(*), MAX(closed_at) FROM repair_orders WHERE status = 3
           GROUP BY company_id, corporate_id`)
+    },
+  },
+  {
+    version: 6,
+    note: '编号从现有编号之上 10000 起发放',
+    up(db) {
+      // A file from before the counters kept no trace of a deleted newest row, and a phone's cart,
+      // a draft or a shared link may still name it: every counter moves 10,000 past the highest id
+      // the file holds, names or has given out, so no such id comes back for another record.
+      for (const table of ID_TABLES) {
+        const def = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+          { sql: string } | undefined
+        if (!def || !/AUTOINCREMENT/i.test(def.sql)) continue
+        const highest = [
+          `SELECT MAX(id) AS n FROM ${quoted(table)}`,
+          'SELECT MAX(seq) AS n FROM sqlite_sequence WHERE name = ?',
+          ...(KEPT_ELSEWHERE[table] ?? []).map(([t, c]) => `SELECT MAX(${quoted(c)}) AS n FROM ${quoted(t)}`),
+        ]
+        const { n } = db.prepare(`SELECT MAX(n) AS n FROM (${highest.join(' UNION ALL ')})`).get(table) as {
+          n: number | null
+        }
+        db.prepare('DELETE FROM sqlite_sequence WHERE name = ?').run(table)
+        db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, (n ?? 0) + ID_HEADROOM)
+      }
+    },
+  },
+  {
+    version: 7,
+    note: '企业的列表、配件筛选项与机台筛选走索引',
+    up(db) {
+      // widened to the lists' order, and the filter options' two indexes made one
+      for (const name of [
+        'boms_corporate',
+        'repair_orders_corporate',
+        'parts_orders_corporate',
+        'fittings_brands',
+        'fittings_models',
+      ])
+        db.exec(`DROP INDEX IF EXISTS ${name}`)
+      for (const sql of [
+        `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS boms_corporate_latest ON boms(corporate_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS fittings_options ON fittings(company_id, status, brand_name, model_type)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate_latest ON repair_orders(corporate_id, created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate_day ON repair_orders(corporate_id, COALESCE(repair_date, release_date), created_at)`,
+        `CREATE INDEX IF NOT EXISTS repair_orders_corporate_closed ON repair_orders(corporate_id, closed_at) WHERE status = 3`,
+        `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status, created_at)`,
+        `CREATE INDEX IF NOT EXISTS parts_orders_corporate_latest ON parts_orders(corporate_id, created_at)`,
+      ])
+        db.exec(sql)
+      // the shelves' and tabs' indexes hold the filtered columns, and a count has one per first filter
+      for (const name of ['machines_used_shelf', 'machines_new_shelf', 'machines_review', 'boms_status'])
+        db.exec(`DROP INDEX IF EXISTS ${name}`)
+      for (const sql of [
+        `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at, id, product_name)`,
+        `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at, id, machine_type, brand_name, machine_system, machine_name)`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_system ON machines(machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_used_shelf_price ON machines(price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_system ON machines(machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+        `CREATE INDEX IF NOT EXISTS machines_new_shelf_price ON machines(price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+      ])
+        db.exec(sql)
+      // the shelves' counts per type, brand and control system, from the machines the file holds
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS machine_shelf_counts (
+    shelf INTEGER NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system ON machines
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM machine_shelf_counts
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machines = 1;
+    UPDATE machine_shelf_counts SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+    INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, 1 WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_counts
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machines = 1;
+    UPDATE machine_shelf_counts SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+  END`,
+      ])
+        db.exec(sql)
+      db.exec('DELETE FROM machine_shelf_counts')
+      db.exec(`INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+        SELECT company_id > 0, machine_type, brand_name, machine_system, COUNT(*) FROM machines WHERE status = 1
+          GROUP BY 1, 2, 3, 4`)
     },
   },
 ]

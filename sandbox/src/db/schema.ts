@@ -184,9 +184,12 @@ export const schema: string[] = [
   `CREATE TRIGGER IF NOT EXISTS boms_city_of_publisher AFTER UPDATE OF city_id ON corporates BEGIN
     UPDATE boms SET city_id = NEW.city_id WHERE corporate_id = NEW.id;
   END`,
-  `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at)`,
+  // the market in its order, holding the searched product, so a search reads the rows it shows
+  `CREATE INDEX IF NOT EXISTS boms_status ON boms(status, handle_at, id, product_name)`,
   `CREATE INDEX IF NOT EXISTS boms_city ON boms(city_id, status, handle_at)`,
-  `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status)`,
+  // an enterprise's own demands, all and by status, in the list's order
+  `CREATE INDEX IF NOT EXISTS boms_corporate ON boms(corporate_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS boms_corporate_latest ON boms(corporate_id, created_at)`,
   `CREATE INDEX IF NOT EXISTS boms_review ON boms(status, created_at)`,
   // the reviewed tab: on and off the shelf in one order
   `CREATE INDEX IF NOT EXISTS boms_reviewed ON boms(handle_at, id, status) WHERE status IN (1, 2)`,
@@ -267,9 +270,8 @@ export const schema: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS fittings_company ON fittings(company_id, status)`,
   `CREATE INDEX IF NOT EXISTS fittings_library ON fittings(company_id)`,
-  // the filter options step through these from one brand or model to the next
-  `CREATE INDEX IF NOT EXISTS fittings_brands ON fittings(company_id, brand_name, status)`,
-  `CREATE INDEX IF NOT EXISTS fittings_models ON fittings(company_id, model_type, status)`,
+  // the filter options step through this from one brand and model pair to the next
+  `CREATE INDEX IF NOT EXISTS fittings_options ON fittings(company_id, status, brand_name, model_type)`,
 
   // Repair orders. Times are ms; release_date is the report day and repair_date the accepted start
   // day ("yyyy-mm-dd"); results/scores/flags are set by the closing, feedback once each.
@@ -300,7 +302,11 @@ export const schema: string[] = [
     complaint_desc TEXT, complaint_at INTEGER,
     review TEXT, review_at INTEGER
   )`,
-  `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status)`,
+  // an enterprise's orders, all, by status and of a calendar day, in the list's order; its bills
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate ON repair_orders(corporate_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate_latest ON repair_orders(corporate_id, created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate_day ON repair_orders(corporate_id, COALESCE(repair_date, release_date), created_at)`,
+  `CREATE INDEX IF NOT EXISTS repair_orders_corporate_closed ON repair_orders(corporate_id, closed_at) WHERE status = 3`,
   `CREATE INDEX IF NOT EXISTS repair_orders_company ON repair_orders(company_id, status)`,
   // the calendar day of an order (services/repair.ts writes it alike)
   `CREATE INDEX IF NOT EXISTS repair_orders_company_day ON repair_orders(company_id, COALESCE(repair_date, release_date), created_at)`,
@@ -412,7 +418,8 @@ export const schema: string[] = [
     handle_at INTEGER,
     cancel_at INTEGER
   )`,
-  `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_corporate ON parts_orders(corporate_id, status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS parts_orders_corporate_latest ON parts_orders(corporate_id, created_at)`,
   `CREATE INDEX IF NOT EXISTS parts_orders_company ON parts_orders(company_id, status, created_at)`,
   `CREATE INDEX IF NOT EXISTS parts_orders_company_latest ON parts_orders(company_id, created_at)`,
   // Lines of a parts order: a copy of the part's shown fields, so an edited or deleted part leaves
@@ -463,10 +470,58 @@ export const schema: string[] = [
   )`,
   // The market's two blocks, the engineers' tabs, the automatic off-shelf, the control systems.
   // A partial index also holds the columns its condition leaves to check, so a count reads it alone,
-  // after the id, so that the list's order (time, then id) stays the index's.
-  `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at) WHERE status = 1 AND company_id = 0`,
-  `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, company_id) WHERE status = 1 AND company_id > 0`,
-  `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at)`,
+  // after the id, so that the list's order (time, then id) stays the index's. Each shelf's index
+  // holds every filtered column, so a filtered page reads only the rows it shows; a filtered count
+  // reads the shelf's index led by its first filter, so it steps over the machines that match.
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_system ON machines(machine_system, price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_used_shelf_price ON machines(price, model_type, machine_name) WHERE status = 1 AND company_id = 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf ON machines(published_at, id, machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_type ON machines(machine_type, brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_brand ON machines(brand_name, machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_system ON machines(machine_system, price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  `CREATE INDEX IF NOT EXISTS machines_new_shelf_price ON machines(price, model_type, machine_name, company_id) WHERE status = 1 AND company_id > 0`,
+  // Machines on each shelf (0 used, 1 new) per type, brand and control system, kept by the
+  // triggers below, so a market count of those filters adds up a few lines instead of machines
+  `CREATE TABLE IF NOT EXISTS machine_shelf_counts (
+    shelf INTEGER NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system) DO UPDATE SET machines = machines + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system ON machines
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM machine_shelf_counts
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machines = 1;
+    UPDATE machine_shelf_counts SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+    INSERT INTO machine_shelf_counts (shelf, machine_type, brand_name, machine_system, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, 1 WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system) DO UPDATE SET machines = machines + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS machine_shelf_counts_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_counts
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machines = 1;
+    UPDATE machine_shelf_counts SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+  END`,
+  // the engineers' tabs in their order, holding the library's filtered columns
+  `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at, id, machine_type, brand_name, machine_system, machine_name)`,
   `CREATE INDEX IF NOT EXISTS machines_reviewed ON machines(updated_at, id, status) WHERE company_id = 0 AND status IN (1, 2)`,
   `CREATE INDEX IF NOT EXISTS machines_due ON machines(status, company_id, off_shelf_at)`,
   `CREATE INDEX IF NOT EXISTS machines_systems ON machines(status, machine_system)`,

@@ -9,6 +9,7 @@ import { seedParts } from './seedParts'
 import { machineDictionaries, seedMachines } from './seedMachines'
 import { seedTalent } from './seedTalent'
 import { demoImage } from './seedImages'
+import { serveByPlatformCompany } from './serving'
 
 /** Invitation code of the certified demo enterprise. */
 export const demoCorporateCode = 'JG2025'
@@ -250,6 +251,9 @@ export function seed(db: Database, now = Date.now()): void {
     seedBom(db, now)
     seedMachines(db, now)
     seedTalent(db, now)
+    // every certified enterprise has its service company, as one certified through the app has
+    const certifiedIds = db.prepare('SELECT id FROM corporates WHERE status = 1').pluck().all() as number[]
+    for (const id of certifiedIds) serveByPlatformCompany(db, id)
     // certified enterprises show their licence and shop front like any certified one
     const certified = db.prepare(
       `UPDATE corporates SET license_image = CASE license_image WHEN '' THEN ? ELSE license_image END,

@@ -2,6 +2,7 @@
 // review decision (the engineers' review and the test hook both go through decideCertification).
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
+import { serveByPlatformCompany } from '../db/serving'
 import { ApiError, Code, refuse } from '../common/refusal'
 import { defineMachine, transition } from './transitions'
 import { timeText } from './timeText'
@@ -219,9 +220,7 @@ export function applyForCertification(db: Db, customerId: number, form: Corporat
     // the applicant owns the enterprise
     db.prepare('UPDATE customers SET corporate_id = ?, role_type = 1 WHERE id = ?').run(corporateId, customerId)
     // the platform's service company reviews the application and serves the enterprise after it
-    db.prepare(
-      'INSERT OR IGNORE INTO company_customers (company_id, corporate_id) SELECT id, ? FROM staff_companies ORDER BY id LIMIT 1',
-    ).run(corporateId)
+    serveByPlatformCompany(db, corporateId)
   })()
 }
 

@@ -137,12 +137,14 @@ function machinePage(
   page: PageArgs,
   order = 'm.published_at DESC, m.id DESC',
   index: ListIndexes = {},
+  total?: number,
 ): Paged<MachineRecord> {
   const by = (name?: string) => (name ? ` INDEXED BY ${name}` : '')
   return pageOf<MachineRow, MachineRecord>(
     db,
     {
       from: `${machineFrom(index.walk)} WHERE ${w.sql}`,
+      total,
       // the publisher and supplier joins add nothing to the number
       count: `machines m${by(index.count)} WHERE ${w.sql}`,
       args: w.args,
@@ -164,9 +166,32 @@ export function marketList(
 ): MachineListReply {
   certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, UNCERTIFIED)
   expireMachines(db, now)
+  const kept = (shelf: 0 | 1) =>
+    filter.price || filter.modelType || filter.machineParamQueryList?.some((q) => paramText(q.value) !== '')
+      ? undefined
+      : keptShelfCount(db, shelf, (w) =>
+          w
+            .andIf(filter.machineType, 'machine_type = ?')
+            .andIf(filter.brandName, 'brand_name = ?')
+            .andIf(filter.machineSystem, 'machine_system = ?'),
+        )
   return {
-    machinePage: machinePage(db, marketWhere(db, false, filter), page, undefined, USED_SHELF),
-    newMachinePage: machinePage(db, marketWhere(db, true, filter), page, undefined, NEW_SHELF),
+    machinePage: machinePage(
+      db,
+      marketWhere(db, false, filter),
+      page,
+      undefined,
+      shelfIndexes('used', filter),
+      kept(0),
+    ),
+    newMachinePage: machinePage(
+      db,
+      marketWhere(db, true, filter),
+      page,
+      undefined,
+      shelfIndexes('new', filter),
+      kept(1),
+    ),
   }
 }
 
@@ -226,8 +251,30 @@ interface StaffListFilter {
   machineSystem?: string
 }
 
-const USED_SHELF: ListIndexes = { walk: 'machines_used_shelf', count: 'machines_used_shelf' }
-const NEW_SHELF: ListIndexes = { walk: 'machines_new_shelf', count: 'machines_new_shelf' }
+/**
+ * The machines on a shelf (0 used, 1 new) of the filters `where` puts on type, brand and control
+ * system, added up from the shelf's counts, which the machines' triggers keep.
+ */
+function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where): number {
+  const w = where(new Where().and('shelf = ?', shelf))
+  const r = db.prepare(`SELECT SUM(machines) AS n FROM machine_shelf_counts WHERE ${w.sql}`).get(...w.args) as {
+    n: number | null
+  }
+  return r.n ?? 0
+}
+
+/**
+ * A shelf's page walks its index in the list's order, testing the filters there; its count takes
+ * the shelf's index led by the first filtered column (each holds the columns after it), so it
+ * steps over the matching machines only. Text searches are counted along the shelf's index.
+ */
+function shelfIndexes(
+  shelf: 'used' | 'new',
+  f: Pick<MarketFilter, 'machineType' | 'brandName' | 'machineSystem' | 'price'>,
+): ListIndexes {
+  const lead = f.machineType ? '_type' : f.brandName ? '_brand' : f.machineSystem ? '_system' : f.price ? '_price' : ''
+  return { walk: `machines_${shelf}_shelf`, count: `machines_${shelf}_shelf${lead}` }
+}
 
 /**
  * The tabs' conditions, written out so that a partial index's condition is seen in them. The
@@ -235,7 +282,7 @@ const NEW_SHELF: ListIndexes = { walk: 'machines_new_shelf', count: 'machines_ne
  * has its own index.
  */
 const REVIEW_TABS: Record<1 | MachineReviewCode, { status: string; index?: ListIndexes }> = {
-  1: { status: 'm.status = 1', index: { count: 'machines_used_shelf' } },
+  1: { status: 'm.status = 1' },
   0: { status: 'm.status = 0' },
   7: { status: 'm.status IN (1, 2)', index: { walk: 'machines_reviewed', count: 'machines_reviewed' } },
   8: { status: 'm.status = 3' },
@@ -245,6 +292,17 @@ const REVIEW_TABS: Record<1 | MachineReviewCode, { status: string; index?: ListI
 export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date.now()): Paged<MachineRecord> {
   expireMachines(db, now)
   const tab = REVIEW_TABS[f.status]
+  // the library is the used shelf: counted as the market's block is
+  const index = f.status === 1 ? { count: shelfIndexes('used', f).count } : tab.index
+  const total =
+    f.status === 1 && !f.machineName
+      ? keptShelfCount(db, 0, (w) =>
+          w
+            .andIn('machine_type', f.machineType)
+            .andIn('brand_name', f.brandName)
+            .andIn('machine_system', f.machineSystem),
+        )
+      : undefined
   const w = new Where()
     .and('m.company_id = 0')
     .and(tab.status)
@@ -252,7 +310,7 @@ export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date
     .andIn('m.machine_type', f.machineType)
     .andIn('m.brand_name', f.brandName)
     .andIn('m.machine_system', f.machineSystem)
-  return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', tab.index)
+  return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', index, total)
 }
 
 export function staffInfo(db: Db, id: number, now = Date.now()): MachineRecord {

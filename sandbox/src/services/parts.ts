@@ -13,7 +13,7 @@ import type { Db } from '../db'
 import { Code, refuse } from '../common/refusal'
 import { parseRecordId } from '../common/recordId'
 import type { InputOf } from '@shared/contract'
-import { distinctValues, pageOf, Where } from './pages'
+import { pageOf, Where } from './pages'
 import { readPage, type Paged } from '../common/paging'
 import { parseImages } from './repair'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
@@ -116,25 +116,41 @@ export function partsByIds(db: Db, companyId: number | null, csv: string): Fitti
 
 /**
  * The brands and models the company's parts hold, each in the order its first part was added.
- * Each column's index steps from one value to the next and finds its first part, so the options
- * cost as many index steps as there are values, not a walk over every part.
+ * The options index steps from one status, brand and model to the next: its first entry of each
+ * is that pair's first part (the row id ends the key), so the options cost an index seek per
+ * distinct pair, however many parts share it.
  */
 export function filterOptions(db: Db, companyId: number | null, opts: { onSale?: boolean } = {}): FittingsOptions {
   if (companyId === null) return { brandNameList: [], modelType: [] }
   const statuses: FittingsStatus[] = opts.onSale ? [1] : [1, 2]
-  const names = (column: 'brand_name' | 'model_type') => {
-    const table = `fittings INDEXED BY ${column === 'brand_name' ? 'fittings_brands' : 'fittings_models'}`
-    const onSale = opts.onSale ? ' AND status = 1' : ''
-    const values = distinctValues(db, { table, column, where: `company_id = ?${onSale}`, args: [companyId] })
-    const first = db.prepare(`SELECT MIN(id) AS id FROM ${table} WHERE company_id = ? AND ${column} = ? AND status = ?`)
-    const firstOf = (name: string) =>
-      Math.min(...statuses.map((st) => (first.get(companyId, name, st) as { id: number | null }).id ?? Infinity))
-    return values
-      .map((name) => ({ name, first: firstOf(name) }))
-      .sort((a, b) => a.first - b.first)
-      .map(({ name }) => ({ name }))
+  // the next model of the brand, else the first model of the next brand: each one seek (a range
+  // over both columns at once would walk every part of the brand in between)
+  const sameBrand = db.prepare(
+    `SELECT brand_name, model_type, id FROM fittings INDEXED BY fittings_options
+      WHERE company_id = ? AND status = ? AND brand_name = ? AND model_type > ? ORDER BY model_type LIMIT 1`,
+  )
+  const nextBrand = db.prepare(
+    `SELECT brand_name, model_type, id FROM fittings INDEXED BY fittings_options
+      WHERE company_id = ? AND status = ? AND brand_name > ? ORDER BY brand_name, model_type LIMIT 1`,
+  )
+  type Entry = { brand_name: string; model_type: string; id: number }
+  const brands = new Map<string, number>()
+  const models = new Map<string, number>()
+  const keep = (seen: Map<string, number>, name: string, id: number) => {
+    if (name !== '' && !(id >= (seen.get(name) ?? Infinity))) seen.set(name, id)
   }
-  return { brandNameList: names('brand_name'), modelType: names('model_type') }
+  for (const status of statuses) {
+    // the pairs of an empty brand come first
+    let at = (sameBrand.get(companyId, status, '', '') ?? nextBrand.get(companyId, status, '')) as Entry | undefined
+    while (at) {
+      keep(brands, at.brand_name, at.id)
+      keep(models, at.model_type, at.id)
+      at = (sameBrand.get(companyId, status, at.brand_name, at.model_type) ??
+        nextBrand.get(companyId, status, at.brand_name)) as Entry | undefined
+    }
+  }
+  const inOrder = (seen: Map<string, number>) => [...seen].sort((a, b) => a[1] - b[1]).map(([name]) => ({ name }))
+  return { brandNameList: inOrder(brands), modelType: inOrder(models) }
 }
 
 /** The record's columns as the form writes them, its pictures as JSON text. */

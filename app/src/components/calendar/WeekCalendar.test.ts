@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import WeekCalendar from './WeekCalendar.vue'
 import { monthRows, parseDay } from './calendarGrid'
+import { testClocks } from '@shared/testing/clocks'
+
+/** The local day `days` after `d`, "yyyy-mm-dd". */
+const ymd = (d: Date, days = 0) => {
+  const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)
+  return [t.getFullYear(), t.getMonth() + 1, t.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -101,5 +108,26 @@ describe('weekCalendar', () => {
     const w = mount(WeekCalendar, { props: { value: '2024-03-10', dot_lists: [], expanded: true } })
     await day(w, '2024-02-29').trigger('click')
     expect(w.emitted('change')).toBeUndefined()
+  })
+})
+
+describe.each(testClocks)('on %s', (_, now) => {
+  beforeEach(() => vi.setSystemTime(now))
+  const today = ymd(now)
+
+  it('opens on today: its week with today marked and chosen, expanded its whole month', async () => {
+    const w = mount(WeekCalendar, { props: { dot_lists: [{ date: today, dot: 4 }] } })
+    const dates = shownDays(w).map((d) => d.attributes('data-date'))
+    expect(dates).toHaveLength(7)
+    expect(dates).toContain(today)
+    expect(new Date(`${dates[0]}T12:00:00`).getDay()).toBe(0)
+    expect(day(w, today).classes()).toEqual(expect.arrayContaining(['is-today', 'is-chosen']))
+    expect(badge(w, today).text()).toBe('4')
+    await toggle(w).trigger('click')
+    const month = shownDays(w).filter((d) => !d.classes('is-hidden'))
+    expect(month.map((d) => d.attributes('data-date')!.slice(0, 7))).toEqual(
+      Array(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()).fill(today.slice(0, 7)),
+    )
+    expect(w.findAll('.week-calendar__page.is-shown .is-today').map((d) => d.attributes('data-date'))).toEqual([today])
   })
 })

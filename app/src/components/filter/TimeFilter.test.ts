@@ -7,6 +7,13 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: t
 
 import TimeFilter from './TimeFilter.vue'
 import type { TimeRange } from './filterOptions'
+import { testClocks } from '@shared/testing/clocks'
+
+/** The local day `days` after `d`, "yyyy-mm-dd". */
+const ymd = (d: Date, days = 0) => {
+  const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)
+  return [t.getFullYear(), t.getMonth() + 1, t.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -105,6 +112,25 @@ describe('timeFilter', () => {
     await f.w.find('.van-overlay').trigger('click')
     expect(f.w.emitted('cancel')).toHaveLength(1)
     expect(f.w.emitted('select')).toBeUndefined()
+    f.w.unmount()
+  })
+})
+
+describe.each(testClocks)('on %s', (_, now) => {
+  beforeEach(() => vi.setSystemTime(now))
+
+  it.each([
+    ['近3天', 2],
+    ['近7天', 6],
+    ['近15天', 14],
+  ] as const)('"%s" ends today and starts %i days before', async (name, back) => {
+    const f = open()
+    await f.tag(name).trigger('click')
+    expect(f.selects().at(-1)).toEqual({
+      startTime: ymd(now, -back),
+      endTime: ymd(now),
+      queryDate: name,
+    })
     f.w.unmount()
   })
 })

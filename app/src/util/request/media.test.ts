@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { installMediaResolver, mediaUrl } from './media'
 
 describe('upload references', () => {
@@ -16,9 +15,7 @@ describe('upload references', () => {
     const img = document.createElement('img')
     img.setAttribute('src', '/uploads/b.png')
     document.body.append(img)
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(img.getAttribute('src')).toBe('https://api.example.com/uploads/b.png')
+    await vi.waitFor(() => expect(img.getAttribute('src')).toBe('https://api.example.com/uploads/b.png'))
     undo()
     img.remove()
     expect(installMediaResolver(document, `${location.origin}/trevalo-api`)).toBeTypeOf('function')
