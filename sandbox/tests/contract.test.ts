@@ -35,8 +35,14 @@ describe('the endpoint contracts', () => {
         .filter(([, s]) => z.globalRegistry.get(s)?.asSent === true)
         .map(([key]) => `${name}.${key}`)
     })
-    // a picker's page, which the whole dictionary ignores
-    expect(asSent).toEqual(['enterpriseType.pageNo', 'enterpriseType.pageSize'])
+    // a tab that the reply does not follow, and a picker's page, which the whole dictionary ignores
+    expect(asSent.sort()).toEqual([
+      'enterpriseType.pageNo',
+      'enterpriseType.pageSize',
+      'staffMachineInfo.status',
+      'talentPoolinfo.type',
+      'talentPoollist.type',
+    ])
   })
 
   it("serve each named sandbox endpoint at its contract's method and path, each name once", () => {

@@ -10,6 +10,7 @@ import type {
 } from '../types/machine'
 import { contract, none, noFields, reply, unpinned, unpinnedById } from './define'
 import {
+  asSent,
   imageList,
   int,
   jsonRecordList,
@@ -163,7 +164,7 @@ export const machineContracts = {
     id: true,
     pathId: machineId,
     // the tab the detail was opened from; the sandbox answers the same whatever it is
-    request: z.object({ status: int({ label: '状态' }) }),
+    request: z.object({ status: asSent<number | string>() }),
     reply: machine,
   }),
   staffMachineExamine: contract({

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import type { PagedList } from '../types/envelope'
 import type { MechanistRow, TalentCustomerRow, TalentPool, TalentRow } from '../types/talent'
 import { contract, none, noFields, reply, unpinned, unpinnedById } from './define'
-import { int, oneOf, optionalRecordId, pageFields, recordId, recordOf, recordsOf, text } from './fields'
+import { asSent, int, oneOf, optionalRecordId, pageFields, recordId, recordOf, recordsOf, text } from './fields'
 
 const search = text({ max: 50, label: '搜索内容' })
 const age = int({ min: 1, max: 150, label: '年龄' })
@@ -72,7 +72,7 @@ export const talentContracts = {
     method: 'GET',
     path: '/talentPool/list',
     // `type` is the tab's; the engineers' list is one
-    request: z.object({ ...pageFields, parameter: search, type: int({ label: '类型' }) }),
+    request: z.object({ ...pageFields, parameter: search, type: asSent<0 | 1>() }),
     reply: reply<PagedList<TalentRow>>(),
   }),
   talentPoolcustomerList: contract({
@@ -93,7 +93,7 @@ export const talentContracts = {
     method: 'GET',
     path: '/talentPool/info',
     // what a reader sees follows the token, whatever `type` asks for
-    request: z.object({ id: talentId, type: int({ label: '类型' }) }),
+    request: z.object({ id: talentId, type: asSent<0 | 1>() }),
     reply: reply<TalentPool>(),
   }),
   talentPoolsave: contract({ method: 'POST', path: '/talentPool/save', request: talentRecord, reply: savedTalent }),
