@@ -22,7 +22,7 @@ import {
 export const MAX_PART_IMAGES = 5
 
 /** Most pieces of one part in one parts order: a cart line may pass 99 by repeated adds. */
-export const ORDER_LINE_MAX = 99_999
+const ORDER_LINE_MAX = 99_999
 
 const partId = recordId({ label: '配件' })
 const byId = z.object({ id: partId })

@@ -10,7 +10,7 @@ const search = text({ max: 50, label: '搜索内容' })
 const age = int({ min: 1, max: 150, label: '年龄' })
 
 /** Most education and most work entries of one talent. */
-export const MAX_TALENT_ENTRIES = 20
+const MAX_TALENT_ENTRIES = 20
 
 const talentId = recordId({ label: '人才' })
 
