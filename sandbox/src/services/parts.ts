@@ -11,7 +11,7 @@
 //   deletePart(db, companyId, id)                  orders keep their own copy of the part
 import type { Db } from '../db'
 import { Code, refuse } from '../common/refusal'
-import { parseRecordId } from '../common/recordId'
+import { parseRecordId } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import { pageOf, Where } from './pages'
 import { readPage, type Paged } from '../common/paging'
