@@ -274,11 +274,15 @@ test('the conversation lists of both sides follow the client’s order, with tex
 /**
  * Runs a phone's messaging connection through the test (set up before the app opens): it can hold
  * the service's answers to some operations, lose sends on the way, refuse the next log-in as the
- * service refuses a signature that has run out, or cut the line.
+ * service refuses a signature that has run out, cut the line, or keep it down.
  */
 async function messagingLine(page: Page) {
   let socket: { page: WebSocketRoute; server: WebSocketRoute } | null = null
   const line = {
+    /** no connection reaches the service, as without network */
+    down: false,
+    /** connections tried while the line was down */
+    refused: 0,
     /** operations whose answers are held back until `release` */
     holding: new Set<string>(),
     loseSends: false,
@@ -295,6 +299,10 @@ async function messagingLine(page: Page) {
     },
   }
   await page.routeWebSocket(/\/im$/, (ws) => {
+    if (line.down) {
+      line.refused += 1
+      return void ws.close({ code: 1001 })
+    }
     const server = ws.connectToServer()
     socket = { page: ws, server }
     const ops = new Map<number, string>()
@@ -455,6 +463,73 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
   await expect(failed('没送到的')).toBeVisible()
   expect(await history()).not.toContain('没送到的')
   await expect(rowsOf(a).filter({ hasText: '回执晚到的' })).toHaveCount(1)
+})
+
+test('a phone whose line drops in an open chat shows all that came meanwhile in the service’s order, its own unsent message where it was written, and is back as soon as the network is', async ({
+  newPhone,
+  request,
+}) => {
+  const group = await seededGroup(request)
+  const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
+  const b = await newPhone(await sessionFor(request, demo.engineer1, 1))
+  // the reconnect waits grow 1, 2, 4, 8 s: the clock jumps them
+  await b.clock.install()
+  const line = await messagingLine(b)
+  await ready(b)
+  await openSeededChat(b, group)
+  const chat = chatPage(b)
+  const seen = await rowsOf(b).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+
+  await b.context().setOffline(true)
+  line.down = true
+  await line.cut()
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('断网时写的')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  const unsent = rowsOf(b).filter({ hasText: '断网时写的' })
+  await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
+  for (const [i, wait] of [1000, 2000, 4000, 8000].entries()) {
+    await b.clock.fastForward(wait)
+    await expect.poll(() => line.refused).toBe(i + 1)
+  }
+  const texts = Array.from({ length: 20 }, (_, i) => `离线期间第${i + 1}条`)
+  await messaging(
+    a,
+    async (c, { id, texts }) => {
+      for (const text of texts)
+        await c.sendMessage(c.createTextMessage({ to: id, conversationType: 'GROUP', payload: { text } }))
+    },
+    { id: group, texts },
+  )
+
+  // the next wait would be 16 s: the browser's word that the network is back is enough
+  line.down = false
+  await b.context().setOffline(false)
+  await expect(rowsOf(b).filter({ hasText: texts[19] })).toHaveCount(1, { timeout: 5000 })
+  expect(line.refused).toBe(4)
+  await expect(rowsOf(b)).toHaveCount(seen.length + 1 + texts.length)
+  const shown = await rowsOf(b).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+  const history: string[] = await messaging(
+    b,
+    (c, id) =>
+      c
+        .getMessageList({ conversationID: `GROUP${id}`, count: 35 })
+        .then((r: any) => r.messageList.map((m: any) => m.ID)),
+    group,
+  )
+  // what was shown, the unsent message where it was written, then the 20 as the service numbered them
+  expect(shown.slice(0, seen.length)).toEqual(seen)
+  expect(await rowsOf(b).nth(seen.length).innerText()).toContain('断网时写的')
+  expect(shown.slice(seen.length + 1)).toEqual(history.slice(-20))
+  await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
+  await expect
+    .poll(() =>
+      messaging(
+        b,
+        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.unreadCount),
+        group,
+      ),
+    )
+    .toBe(0)
 })
 
 /** Logs in by SMS on the log-in page, as a user who has just installed the app would. */

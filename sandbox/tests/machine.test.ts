@@ -92,6 +92,8 @@ describe('publishing and the machine states', () => {
     ['a member who is not the owner', SELLER_MEMBER, {}, '仅企业负责人可以发布机台'],
     ['an engineer', ENGINEER1, {}, '当前账号类型无权访问'],
     ['a price with three decimals', SELLER, { price: '12.345' }, '机台售价格式错误，最多两位小数'],
+    ['a price of eleven digits', SELLER, { price: '12345678901.5' }, '机台售价过长，整数部分最多10位'],
+    ['a price that is not a number', SELLER, { price: '1e5' }, '机台售价格式错误'],
     ['a type outside the dictionary', SELLER, { machineType: '火箭' }, '机台类型有误，请重新选择'],
     ['a parameter list that is not a list', SELLER, { machineParam: '{"a":1}' }, '机台参数格式错误'],
     ['no photo', SELLER, { machineImagesRequestList: [] }, '请上传至少一张机台图片'],

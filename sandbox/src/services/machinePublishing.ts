@@ -69,10 +69,18 @@ interface MachineFields {
   images: string
 }
 
+/** Why a price is refused: a number that is too long is not one with too many decimals. */
+function priceRefusal(text: string): string {
+  const number = /^(\d+)(\.\d*)?$/.exec(text)
+  if (number && number[1].length > 10) return '机台售价过长，整数部分最多10位'
+  if (number) return '机台售价格式错误，最多两位小数'
+  return '机台售价格式错误'
+}
+
 /** Reads the written fields of the form; anything else in the body is ignored. */
 function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
   const { machineName, machineType, brandName, modelType, machineSystem, price: priceText, onShelfDay } = form
-  if (!PRICE.test(priceText)) refuse('机台售价格式错误，最多两位小数')
+  if (!PRICE.test(priceText)) refuse(priceRefusal(priceText))
   const onShelfDayValue = form.onShelfDayValue || `${onShelfDay}天`
   const known = db.prepare("SELECT 1 FROM sys_dict WHERE type = 'machine_type' AND name = ?").get(machineType)
   return {
