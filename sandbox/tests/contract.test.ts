@@ -45,12 +45,14 @@ describe('the endpoint contracts', () => {
     ])
   })
 
-  it("serve each named sandbox endpoint at its contract's method and path, each name once", () => {
+  it("serve each named sandbox endpoint at its contract's method and path, each name once, its path id read by name", () => {
     const named = endpoints.filter((e) => e.name)
     expect(new Set(named.map((e) => e.name)).size).toBe(named.length)
     for (const e of named) {
-      const c = contracts[e.name as ContractName]
+      const c: { method: string; path: string; id?: true; pathId?: unknown } = contracts[e.name as ContractName]
       expect({ method: e.method, path: e.path }, e.name).toEqual({ method: c.method, path: routePath(c) })
+      // the record's name goes into the refusal of an id that names none
+      if (c.id) expect(c.pathId, e.name).toBeDefined()
     }
   })
 })
