@@ -116,6 +116,9 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(chat.getByTestId('emoji-panel')).toBeHidden()
   await field.fill('这段不发')
   await chat.getByRole('button', { name: '常用语' }).click()
+  await expect(a.getByRole('button', { name: '好的，收到' })).toBeVisible()
+  await settled(a)
+  await expectAccessible(a, 'common phrases')
   await a.getByRole('button', { name: '好的，收到' }).click()
   await expect(field).toHaveValue('')
   // the keyboard coming up closes an open panel and takes its room

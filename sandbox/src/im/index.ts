@@ -25,10 +25,9 @@ import { ImHub } from './hub'
 import { ImStore, GroupError, conversationIdOf } from './store'
 import { imageSizes, sizedName } from './images'
 
-export { makeUserSig, verifyUserSig } from './userSig'
-export { GroupError, conversationIdOf }
+export { makeUserSig } from './userSig'
 
-export interface ImGroupInput {
+interface ImGroupInput {
   groupId: string
   name: string
   /** subject code: "1" processing demand, "2" machine, "3" repair order */
@@ -37,7 +36,7 @@ export interface ImGroupInput {
   members: string[]
 }
 
-export interface ImContext {
+interface ImContext {
   imAppId: number
   imSecretKey: string
   /** keep messaging tables in the sandbox database; an in-memory one of its own otherwise */
@@ -48,7 +47,7 @@ export interface ImContext {
   profileOf?: (userId: string) => { nick: string; avatar: string } | null
 }
 
-export interface ImGroupInfo extends ImWireGroup {
+interface ImGroupInfo extends ImWireGroup {
   members: string[]
 }
 

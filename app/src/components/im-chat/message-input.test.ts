@@ -105,8 +105,8 @@ describe('sending', () => {
       .find((b) => b.text().includes('常用语'))!
       .trigger('click')
     await w
-      .findAll('li')
-      .find((li) => li.text() === '好的，收到')!
+      .findAll('[role="button"]')
+      .find((b) => b.text() === '好的，收到')!
       .trigger('click')
     expect(sentTexts()).toEqual([['WX1', '好的，收到']])
     expect((field.element as HTMLInputElement).value).toBe('')
