@@ -116,15 +116,18 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(chat.getByTestId('emoji-panel')).toBeHidden()
   await field.fill('这段不发')
   await chat.getByRole('button', { name: '常用语' }).click()
+  await expect(a.getByRole('button', { name: '好的，收到' })).toBeVisible()
+  await settled(a)
+  await expectAccessible(a, 'common phrases')
   await a.getByRole('button', { name: '好的，收到' }).click()
   await expect(field).toHaveValue('')
   // the keyboard coming up closes an open panel and takes its room
   await chat.getByRole('button', { name: '更多' }).click()
   await expect(chat.getByTestId('extension-panel')).toBeVisible()
   await settled(a)
-  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await a.evaluate(() => window.__pimmora.keyboard(300))
   await expect(chat.getByTestId('extension-panel')).toBeHidden()
-  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+  await a.evaluate(() => window.__pimmora.keyboard(0))
   await pickFromPanel(a, '发送图片', { name: 'spot.png', mimeType: 'image/png', buffer: photo() })
   await pickFromPanel(a, '发送视频', {
     name: 'spindle.webm',
@@ -138,7 +141,10 @@ test('two members chat in a repair order: each message reaches the other once an
     .poll(() =>
       messaging(
         a,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.lastMessage.type),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { lastMessage: { type: string } } }) => r.conversation.lastMessage.type),
         group,
       ),
     )
@@ -170,7 +176,10 @@ test('two members chat in a repair order: each message reaches the other once an
     .poll(() =>
       messaging(
         b,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.unreadCount),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
         group,
       ),
     )
@@ -230,7 +239,7 @@ test('scrolling to the top pages back to the first seeded message with no duplic
     (c, id) =>
       c
         .getMessageList({ conversationID: `GROUP${id}`, count: 100 })
-        .then((r: any) => r.messageList.map((m: any) => m.ID)),
+        .then((r: { messageList: { ID: string }[] }) => r.messageList.map((m) => m.ID)),
     group,
   )
   expect(shown).toEqual(all)
@@ -257,7 +266,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
   const order: string[] = await messaging(manager, (c) =>
     c
       .getConversationList()
-      .then((r: any) => r.conversationList.map((x: any) => x.groupProfile.name || x.groupProfile.groupID)),
+      .then((r: { conversationList: { groupProfile: { name: string; groupID: string } }[] }) =>
+        r.conversationList.map((x) => x.groupProfile.name || x.groupProfile.groupID),
+      ),
   )
   expect(names).toEqual(order)
   expect(names.length).toBeGreaterThanOrEqual(2)
@@ -266,7 +277,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
     .getByTestId('conversation-row')
     .evaluateAll((rows) => rows.map((r) => r.querySelector('.count-badge')?.textContent ?? ''))
   const counts: number[] = await messaging(manager, (c) =>
-    c.getConversationList().then((r: any) => r.conversationList.map((x: any) => x.unreadCount)),
+    c
+      .getConversationList()
+      .then((r: { conversationList: { unreadCount: number }[] }) => r.conversationList.map((x) => x.unreadCount)),
   )
   expect(shownCounts).toEqual(counts.map((n) => (n > 99 ? '99' : n > 0 ? String(n) : '')))
 })
@@ -361,7 +374,7 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
 
   // with the keyboard up: a picture received while at the end, whose height comes late, then a text
   await field.click()
-  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await a.evaluate(() => window.__pimmora.keyboard(300))
   await messaging(
     b,
     async (c, id) => {
@@ -377,7 +390,7 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(newest()).toContainText('键盘弹起时发的')
   await expect.poll(() => wholeInView(newest())).toBe('in view')
-  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+  await a.evaluate(() => window.__pimmora.keyboard(0))
 
   // with the emoji panel open
   await chat.getByRole('button', { name: '表情' }).click()
@@ -426,7 +439,7 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
       (c, id) =>
         c
           .getMessageList({ conversationID: `GROUP${id}`, count: 5 })
-          .then((r: any) => r.messageList.map((m: any) => m.payload.text)),
+          .then((r: { messageList: { payload: { text: string } }[] }) => r.messageList.map((m) => m.payload.text)),
       group,
     )
 
@@ -513,7 +526,7 @@ test('a phone whose line drops in an open chat shows all that came meanwhile in 
     (c, id) =>
       c
         .getMessageList({ conversationID: `GROUP${id}`, count: 35 })
-        .then((r: any) => r.messageList.map((m: any) => m.ID)),
+        .then((r: { messageList: { ID: string }[] }) => r.messageList.map((m) => m.ID)),
     group,
   )
   // what was shown, the unsent message where it was written, then the 20 as the service numbered them
@@ -525,7 +538,10 @@ test('a phone whose line drops in an open chat shows all that came meanwhile in 
     .poll(() =>
       messaging(
         b,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.unreadCount),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
         group,
       ),
     )
@@ -618,14 +634,14 @@ test('two phones in a machine chat: a fresh log-in shows its unread total, a cli
   const sellerRow = conversationPage(seller).getByTestId('conversation-row').filter({ hasText: '有问题随时问我' })
   await sellerRow.tap()
   await expect(rowsOf(seller)).toHaveCount(2)
-  await seller.evaluate(() => ((window as any).__before = (window as any).__pimmora.messaging()))
+  await seller.evaluate(() => (window.__before = window.__pimmora.messaging()))
   line.refuseLogin = true
   await line.cut()
   await expect
     .poll(() =>
       seller.evaluate(() => {
-        const c = (window as any).__pimmora.messaging()
-        return c !== (window as any).__before && c.isReady()
+        const c = window.__pimmora.messaging()
+        return c !== window.__before && c.isReady()
       }),
     )
     .toBe(true)

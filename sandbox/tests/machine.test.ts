@@ -44,6 +44,7 @@ async function api(mobile: string, method: 'GET' | 'POST', path: string, data: R
   return (await call(app, method, path, { token: await token(mobile), data })).json() as {
     code: number
     msg: string
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the reply it checks
     data: any
   }
 }
@@ -232,14 +233,22 @@ describe('the market', () => {
   it.each([
     ['an enterprise under review', '13800000003'],
     ['a user without an enterprise', '13800000005'],
-  ])('refuses the market to %s; a machine’s detail stays open', async (_who, mobile) => {
-    expect(await api(mobile, 'POST', '/machine/list', { pageNo: 1, pageSize: 10 })).toMatchObject({
-      code: 403,
-      msg: '企业未认证，暂不能查看机台',
-      data: null,
-    })
+  ])('refuses the market to %s, one machine’s detail at a time too', async (_who, mobile) => {
+    const refused = { code: 403, msg: '企业未认证，暂不能查看机台', data: null }
+    expect(await api(mobile, 'POST', '/machine/list', { pageNo: 1, pageSize: 10 })).toMatchObject(refused)
     const id = await published(1)
-    expect((await api(mobile, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 1 })
+    expect(await api(mobile, 'GET', `/machine/info/${id}`)).toMatchObject(refused)
+    // an id that names no machine is refused alike: the refusal tells nothing about the ids
+    expect(await api(mobile, 'GET', '/machine/info/999999')).toMatchObject(refused)
+  })
+
+  it('keeps a machine’s detail open to a member of a chat about it, whose enterprise is no longer certified', async () => {
+    const id = await published(1)
+    expect((await api(BUYER, 'POST', '/imAccount/createGroup', { id, type: 2, launchType: 0 })).code).toBe(200)
+    db().prepare('UPDATE corporates SET status = 0 WHERE id = 1004').run()
+    expect((await api(BUYER, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 1 })
+    // a colleague outside the chat reads the market as closed
+    expect((await api(BUYER_MEMBER, 'GET', `/machine/info/${id}`)).code).toBe(403)
   })
 
   it('lists the systems of the machines on shelf once each, in name order, a page at a time', async () => {

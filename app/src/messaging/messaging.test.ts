@@ -13,6 +13,7 @@ import { useMainStore } from '@/store'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { create, EVENT, TYPES, type MessagingClient, type EventName } from '.'
+import type { Conversation, CustomPayload, Message } from './types'
 import { getMessagingClient, setupMessaging, timLogin, timLogout } from './setup'
 
 const APP_ID = 1400000001
@@ -62,7 +63,7 @@ async function peer(userID: string): Promise<MessagingClient> {
 }
 
 function record(c: MessagingClient, ...names: EventName[]) {
-  const seen: { name: EventName; data: any }[] = []
+  const seen: { name: EventName; data: unknown }[] = []
   for (const n of names) c.on(n, (e) => seen.push(e))
   return seen
 }
@@ -199,7 +200,7 @@ describe('conversations and messages', () => {
     await eng.sendMessage(msg)
     expect(msg).toMatchObject({ status: 'success', flow: 'out', conversationID: 'GROUPR7' })
     await until(() => seen.length === 2)
-    expect(seen[0].data[0]).toMatchObject({
+    expect((seen[0].data as Message[])[0]).toMatchObject({
       from: 'eng',
       flow: 'in',
       type: TYPES.MSG_TEXT,
@@ -248,7 +249,7 @@ describe('conversations and messages', () => {
     const seen = record(ent, EVENT.CONVERSATION_LIST_UPDATED)
     im.createGroup({ groupId: 'M3', name: '机台', introduction: '2', ownerId: 'pub', members: ['ent'] })
     await until(() => seen.length === 1)
-    expect(seen[0].data.map((c: any) => c.conversationID).sort()).toEqual(['GROUPM3', 'GROUPR7'])
+    expect((seen[0].data as Conversation[]).map((c) => c.conversationID).sort()).toEqual(['GROUPM3', 'GROUPR7'])
     const { conversationList } = await ent.getConversationList(['GROUPM3', 'GROUPnone'])
     expect(conversationList.map((c) => c.conversationID)).toEqual(['GROUPM3'])
   })
@@ -273,7 +274,7 @@ describe('conversations and messages', () => {
       nextReqMessageID: first.nextReqMessageID,
       count: 15,
     })
-    expect(rest.messageList.map((m) => (m.payload as any).extension)).toEqual(
+    expect(rest.messageList.map((m) => (m.payload as CustomPayload).extension)).toEqual(
       Array.from({ length: 5 }, (_, i) => `{"title":"NO${i + 1}"}`),
     )
     expect(rest.isCompleted).toBe(true)
@@ -335,7 +336,7 @@ describe('conversations and messages', () => {
     release()
     await Promise.all(sends)
     await until(() => got.length === 3)
-    expect(got.map((e) => e.data[0].type)).toEqual([TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_TEXT])
+    expect(got.map((e) => (e.data as Message[])[0].type)).toEqual([TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_TEXT])
   })
 })
 

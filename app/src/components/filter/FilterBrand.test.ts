@@ -17,7 +17,7 @@ import FilterBrand from './FilterBrand.vue'
 
 const brands = (...names: string[]) => ({ brandNameList: names.map((name, i) => ({ name, extra: i })), modelType: [] })
 
-type W = VueWrapper<any>
+type W = VueWrapper
 function mountAs(variant: FilterVariant, props: { show: boolean; type: string }): W {
   return mount(FilterBrand, { props: { variant, ...props } })
 }
