@@ -416,6 +416,93 @@ export const migrations: readonly Migration[] = [
           GROUP BY 1, 2, 3, 4`)
     },
   },
+  {
+    version: 8,
+    note: '机台型号、名称与需求产品的搜索按各自的取值计数',
+    up(db) {
+      // each distinct searched value with its count, kept by triggers, built from the rows the file holds
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS bom_market_products (
+    product_name TEXT NOT NULL,
+    city_id INTEGER NOT NULL,
+    boms INTEGER NOT NULL CHECK (boms > 0),
+    PRIMARY KEY (product_name, city_id)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_new AFTER INSERT ON boms WHEN NEW.status = 1 BEGIN
+    INSERT INTO bom_market_products (product_name, city_id, boms) VALUES (NEW.product_name, IFNULL(NEW.city_id, 0), 1)
+      ON CONFLICT (product_name, city_id) DO UPDATE SET boms = boms + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_change AFTER UPDATE OF status, product_name, city_id ON boms
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM bom_market_products
+      WHERE OLD.status = 1 AND product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0) AND boms = 1;
+    UPDATE bom_market_products SET boms = boms - 1
+      WHERE OLD.status = 1 AND product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
+    INSERT INTO bom_market_products (product_name, city_id, boms)
+      SELECT NEW.product_name, IFNULL(NEW.city_id, 0), 1 WHERE NEW.status = 1
+      ON CONFLICT (product_name, city_id) DO UPDATE SET boms = boms + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_gone AFTER DELETE ON boms WHEN OLD.status = 1 BEGIN
+    DELETE FROM bom_market_products
+      WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0) AND boms = 1;
+    UPDATE bom_market_products SET boms = boms - 1
+      WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
+  END`,
+        `CREATE TABLE IF NOT EXISTS machine_shelf_values (
+    shelf INTEGER NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    model_type TEXT NOT NULL,
+    machine_name TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system, model_type, machine_name)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_values_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_values (shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, NEW.machine_name, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type, machine_name)
+        DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_values_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, model_type, machine_name ON machines
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM machine_shelf_values
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type
+        AND machine_name = OLD.machine_name AND machines = 1;
+    UPDATE machine_shelf_values SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type
+        AND machine_name = OLD.machine_name;
+    INSERT INTO machine_shelf_values (shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, NEW.machine_name, 1
+        WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type, machine_name)
+        DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_values_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_values
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machine_name = OLD.machine_name
+        AND machines = 1;
+    UPDATE machine_shelf_values SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machine_name = OLD.machine_name;
+  END`,
+      ])
+        db.exec(sql)
+      db.exec('DELETE FROM bom_market_products')
+      db.exec(`INSERT INTO bom_market_products (product_name, city_id, boms)
+        SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2`)
+      db.exec('DELETE FROM machine_shelf_values')
+      db.exec(`INSERT INTO machine_shelf_values (shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines)
+        SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, machine_name, COUNT(*)
+          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5, 6`)
+    },
+  },
 ]
 
 /** The version a new database starts at. */

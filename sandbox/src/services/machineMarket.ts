@@ -170,13 +170,17 @@ export function marketList(
   certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, '企业未认证，暂不能查看机台')
   expireMachines(db, now)
   const kept = (shelf: 0 | 1) =>
-    filter.price || filter.modelType || filter.machineParamQueryList?.some((q) => paramText(q.value) !== '')
+    filter.price || filter.machineParamQueryList?.some((q) => paramText(q.value) !== '')
       ? undefined
-      : keptShelfCount(db, shelf, (w) =>
-          w
-            .andIf(filter.machineType, 'machine_type = ?')
-            .andIf(filter.brandName, 'brand_name = ?')
-            .andIf(filter.machineSystem, 'machine_system = ?'),
+      : keptShelfCount(
+          db,
+          shelf,
+          (w) =>
+            w
+              .andIf(filter.machineType, 'machine_type = ?')
+              .andIf(filter.brandName, 'brand_name = ?')
+              .andIf(filter.machineSystem, 'machine_system = ?'),
+          { column: 'model_type', value: filter.modelType },
         )
   return {
     machinePage: machinePage(
@@ -248,13 +252,22 @@ export interface StaffListFilter {
   machineSystem?: string
 }
 
+interface TextSearch {
+  column: 'model_type' | 'machine_name'
+  value: string | undefined
+}
+
 /**
  * The machines on a shelf (0 used, 1 new) of the filters `where` puts on type, brand and control
- * system, added up from the shelf's counts, which the machines' triggers keep.
+ * system, added up from the shelf's counts, which the machines' triggers keep. A text search on the
+ * model or the name is tested against each distinct value of the per-value counts once, with the
+ * same LIKE as the rows', so it finds what a count of the rows would.
  */
-function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where): number {
+function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where, text?: TextSearch): number {
   const w = where(new Where().and('shelf = ?', shelf))
-  const r = db.prepare(`SELECT SUM(machines) AS n FROM machine_shelf_counts WHERE ${w.sql}`).get(...w.args) as {
+  const table = text?.value ? 'machine_shelf_values' : 'machine_shelf_counts'
+  if (text) w.andLike(text.column, text.value)
+  const r = db.prepare(`SELECT SUM(machines) AS n FROM ${table} WHERE ${w.sql}`).get(...w.args) as {
     n: number | null
   }
   return r.n ?? 0
@@ -292,12 +305,16 @@ export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date
   // the library is the used shelf: counted as the market's block is
   const index = f.status === 1 ? { count: shelfIndexes('used', f).count } : tab.index
   const total =
-    f.status === 1 && !f.machineName
-      ? keptShelfCount(db, 0, (w) =>
-          w
-            .andIn('machine_type', f.machineType)
-            .andIn('brand_name', f.brandName)
-            .andIn('machine_system', f.machineSystem),
+    f.status === 1
+      ? keptShelfCount(
+          db,
+          0,
+          (w) =>
+            w
+              .andIn('machine_type', f.machineType)
+              .andIn('brand_name', f.brandName)
+              .andIn('machine_system', f.machineSystem),
+          { column: 'machine_name', value: f.machineName },
         )
       : undefined
   const w = new Where()
