@@ -130,6 +130,21 @@ describe('a file of the schema before versions', () => {
       shelves(`SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
         WHERE status = 1 GROUP BY 1, 2, 3, 4`),
     )
+    // and the searches' counts of each distinct value
+    const values = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4, 5, 6`).raw().all()
+    const machineValues = values(
+      'SELECT shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines FROM machine_shelf_values',
+    )
+    expect(machineValues.length).toBeGreaterThan(0)
+    expect(machineValues).toEqual(
+      values(`SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, machine_name, COUNT(*)
+        FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5, 6`),
+    )
+    const products = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2`).raw().all()
+    expect(products('SELECT product_name, city_id, boms FROM bom_market_products')).toEqual(
+      products('SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2'),
+    )
+    expect(products('SELECT * FROM bom_market_products').length).toBeGreaterThan(0)
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 
