@@ -145,6 +145,11 @@ describe('a file of the schema before versions', () => {
       products('SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2'),
     )
     expect(products('SELECT * FROM bom_market_products').length).toBeGreaterThan(0)
+    expect(products('SELECT company_id, corporate_name, customers FROM customer_names')).toEqual(
+      products(`SELECT cc.company_id, p.corporate_name, COUNT(*) FROM company_customers cc
+        JOIN corporates p ON p.id = cc.corporate_id WHERE p.status = 1 GROUP BY 1, 2`),
+    )
+    expect(products('SELECT * FROM customer_names').length).toBeGreaterThan(0)
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 

@@ -324,6 +324,14 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     ],
   },
   {
+    read: 'customer library by name: counted by the company’s distinct names, the name tested in the relation’s index',
+    call: ['engineer', 'GET', '/customerCorporate/list', { ...page, type: 1, corporateName: '精' }],
+    steps: [
+      'SEARCH customer_names USING PRIMARY KEY (company_id=?)',
+      'SEARCH cc USING INDEX company_customers_status (company_id=? AND corporate_status=?)',
+    ],
+  },
+  {
     read: 'talent market: candidates counted along their own index',
     call: ['owner', 'GET', '/talentPool/customerList', page],
     steps: ['SEARCH talents USING COVERING INDEX talents_candidates (company_id=? AND staff_id=?)'],

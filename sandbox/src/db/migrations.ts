@@ -418,7 +418,7 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 8,
-    note: '机台型号、名称与需求产品的搜索按各自的取值计数',
+    note: '机台型号、名称、需求产品与客户名称的搜索按各自的取值计数',
     up(db) {
       // each distinct searched value with its count, kept by triggers, built from the rows the file holds
       for (const sql of [
@@ -494,6 +494,67 @@ export const migrations: readonly Migration[] = [
   END`,
       ])
         db.exec(sql)
+      // the service companies' customers keep the customer's name too (the triggers naming the
+      // table go first: they would stop its rebuild), and their names are counted likewise
+      db.exec('DROP TRIGGER IF EXISTS company_customers_of_corporate')
+      db.exec('DROP TRIGGER IF EXISTS company_customers_of_new')
+      db.exec('DROP INDEX IF EXISTS company_customers_status')
+      addColumns(db, 'company_customers', [
+        "-- the customer's name, kept likewise, so a name search tests it in that index",
+        "corporate_name TEXT NOT NULL DEFAULT ''",
+      ])
+      db.exec(`UPDATE company_customers
+        SET corporate_name = IFNULL((SELECT corporate_name FROM corporates WHERE id = company_customers.corporate_id), '')`)
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS customer_names (
+    company_id INTEGER NOT NULL,
+    corporate_name TEXT NOT NULL,
+    customers INTEGER NOT NULL CHECK (customers > 0),
+    PRIMARY KEY (company_id, corporate_name)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS customer_names_of_change
+  AFTER UPDATE OF company_id, corporate_status, corporate_name ON company_customers
+    WHEN OLD.corporate_status = 1 OR NEW.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name
+        AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS customer_names_of_gone AFTER DELETE ON company_customers
+    WHEN OLD.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS company_customers_of_new AFTER INSERT ON company_customers BEGIN
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
+    UPDATE company_customers
+      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id),
+        corporate_name = IFNULL((SELECT corporate_name FROM corporates WHERE id = NEW.corporate_id), '')
+      WHERE company_id = NEW.company_id AND corporate_id = NEW.corporate_id;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate
+  AFTER UPDATE OF status, created_at, corporate_name ON corporates
+  BEGIN
+    UPDATE company_customers
+      SET corporate_status = NEW.status, corporate_created_at = NEW.created_at, corporate_name = NEW.corporate_name
+      WHERE corporate_id = NEW.id;
+  END`,
+        `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id, corporate_name)`,
+      ])
+        db.exec(sql)
+      db.exec('DELETE FROM customer_names')
+      db.exec(`INSERT INTO customer_names (company_id, corporate_name, customers)
+        SELECT company_id, corporate_name, COUNT(*) FROM company_customers WHERE corporate_status = 1 GROUP BY 1, 2`)
       db.exec('DELETE FROM bom_market_products')
       db.exec(`INSERT INTO bom_market_products (product_name, city_id, boms)
         SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2`)

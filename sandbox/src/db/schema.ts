@@ -255,19 +255,58 @@ export const schema: string[] = [
     -- library and its review tabs page and count along one index
     corporate_status INTEGER,
     corporate_created_at INTEGER,
+    -- the customer's name, kept likewise, so a name search tests it in that index
+    corporate_name TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (company_id, corporate_id)
   )`,
+  // Each company's certified customers per name, kept by the triggers below and by the relation's
+  // own (a row as inserted is counted before it takes its customer's fields): a name search
+  // matches the text against each distinct name once and adds up their counts
+  `CREATE TABLE IF NOT EXISTS customer_names (
+    company_id INTEGER NOT NULL,
+    corporate_name TEXT NOT NULL,
+    customers INTEGER NOT NULL CHECK (customers > 0),
+    PRIMARY KEY (company_id, corporate_name)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS customer_names_of_change
+  AFTER UPDATE OF company_id, corporate_status, corporate_name ON company_customers
+    WHEN OLD.corporate_status = 1 OR NEW.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name
+        AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS customer_names_of_gone AFTER DELETE ON company_customers
+    WHEN OLD.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+  END`,
   `CREATE TRIGGER IF NOT EXISTS company_customers_of_new AFTER INSERT ON company_customers BEGIN
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
     UPDATE company_customers
-      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id)
+      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id),
+        corporate_name = IFNULL((SELECT corporate_name FROM corporates WHERE id = NEW.corporate_id), '')
       WHERE company_id = NEW.company_id AND corporate_id = NEW.corporate_id;
   END`,
-  `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate AFTER UPDATE OF status, created_at ON corporates BEGIN
-    UPDATE company_customers SET corporate_status = NEW.status, corporate_created_at = NEW.created_at
+  `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate
+  AFTER UPDATE OF status, created_at, corporate_name ON corporates
+  BEGIN
+    UPDATE company_customers
+      SET corporate_status = NEW.status, corporate_created_at = NEW.created_at, corporate_name = NEW.corporate_name
       WHERE corporate_id = NEW.id;
   END`,
   `CREATE INDEX IF NOT EXISTS company_customers_corporate ON company_customers(corporate_id, company_id)`,
-  `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id)`,
+  `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id, corporate_name)`,
 
   // Devices of an enterprise; `images` is a JSON array of image references.
   `CREATE TABLE IF NOT EXISTS devices (
