@@ -157,7 +157,7 @@ export function recordPlans(db: Database) {
  * Tables of each distinct searched value with its count, which a text search reads whole by
  * design: they grow with the values, not with the rows that hold them.
  */
-const VALUE_TABLES = new Set(['bom_market_products'])
+const VALUE_TABLES = new Set(['bom_market_products', 'machine_library_names'])
 
 /**
  * The steps of a plan that read a table whole without an index or sort in a temporary B-tree. A

@@ -670,10 +670,16 @@ describe('the shelves’ kept counts', () => {
         'SELECT shelf, machine_type, brand_name, machine_system, machines FROM machine_shelf_counts ORDER BY 1, 2, 3, 4',
       )
       .all(),
-    values: db()
+    models: db()
       .prepare(
-        `SELECT shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines
-          FROM machine_shelf_values ORDER BY 1, 2, 3, 4, 5, 6`,
+        `SELECT shelf, machine_type, brand_name, machine_system, model_type, machines
+          FROM machine_shelf_models ORDER BY 1, 2, 3, 4, 5`,
+      )
+      .all(),
+    names: db()
+      .prepare(
+        `SELECT machine_type, brand_name, machine_system, machine_name, machines
+          FROM machine_library_names ORDER BY 1, 2, 3, 4`,
       )
       .all(),
   })
@@ -684,11 +690,16 @@ describe('the shelves’ kept counts', () => {
           WHERE status = 1 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
       )
       .all(),
-    values: db()
+    models: db()
       .prepare(
-        `SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, model_type, machine_name,
-            COUNT(*) AS machines
-          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5, 6 ORDER BY 1, 2, 3, 4, 5, 6`,
+        `SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, model_type, COUNT(*) AS machines
+          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+      )
+      .all(),
+    names: db()
+      .prepare(
+        `SELECT machine_type, brand_name, machine_system, machine_name, COUNT(*) AS machines
+          FROM machines WHERE status = 1 AND company_id = 0 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
       )
       .all(),
   })
@@ -726,6 +737,16 @@ describe('the shelves’ kept counts', () => {
       ],
       ['its model alone changed', () => db().prepare("UPDATE machines SET model_type = 'X-1' WHERE id = ?").run(c)],
       ['its name alone changed', () => db().prepare("UPDATE machines SET machine_name = '改名' WHERE id = ?").run(c)],
+      [
+        'a new machine renamed, off the library',
+        () =>
+          db()
+            .prepare(
+              `UPDATE machines SET machine_name = '新品改名', model_type = 'N-1'
+                WHERE id = (SELECT MIN(id) FROM machines WHERE status = 1 AND company_id > 0)`,
+            )
+            .run(),
+      ],
       ['deleted', () => db().prepare('DELETE FROM machines WHERE id IN (?, ?)').run(b, c)],
       [
         'inserted on the shelf',

@@ -131,14 +131,22 @@ describe('a file of the schema before versions', () => {
         WHERE status = 1 GROUP BY 1, 2, 3, 4`),
     )
     // and the searches' counts of each distinct value
-    const values = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4, 5, 6`).raw().all()
-    const machineValues = values(
-      'SELECT shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines FROM machine_shelf_values',
+    const values = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4, 5`).raw().all()
+    const models = values(
+      'SELECT shelf, machine_type, brand_name, machine_system, model_type, machines FROM machine_shelf_models',
     )
-    expect(machineValues.length).toBeGreaterThan(0)
-    expect(machineValues).toEqual(
-      values(`SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, machine_name, COUNT(*)
-        FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5, 6`),
+    expect(models.length).toBeGreaterThan(0)
+    expect(models).toEqual(
+      values(`SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, COUNT(*)
+        FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5`),
+    )
+    const names = values(
+      'SELECT machine_type, brand_name, machine_system, machine_name, machines FROM machine_library_names',
+    )
+    expect(names.length).toBeGreaterThan(0)
+    expect(names).toEqual(
+      values(`SELECT machine_type, brand_name, machine_system, machine_name, COUNT(*)
+        FROM machines WHERE status = 1 AND company_id = 0 GROUP BY 1, 2, 3, 4`),
     )
     const products = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2`).raw().all()
     expect(products('SELECT product_name, city_id, boms FROM bom_market_products')).toEqual(

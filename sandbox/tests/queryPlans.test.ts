@@ -100,7 +100,7 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     read: 'machine market of a model: counted by the shelves’ distinct models, paged along the shelves’ indexes',
     call: ['owner', 'POST', '/machine/list', { ...page, modelType: 'V' }],
     steps: [
-      'SEARCH machine_shelf_values USING PRIMARY KEY (shelf=?)',
+      'SEARCH machine_shelf_models USING PRIMARY KEY (shelf=?)',
       'SCAN m USING INDEX machines_used_shelf',
       'SCAN m USING INDEX machines_new_shelf',
     ],
@@ -114,14 +114,14 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
       { ...page, status: 1, machineName: '加工', machineType: '加工中心' },
     ],
     steps: [
-      'SEARCH machine_shelf_values USING PRIMARY KEY (shelf=? AND machine_type=?)',
+      'SEARCH machine_library_names USING PRIMARY KEY (machine_type=?)',
       'SEARCH m USING INDEX machines_review (company_id=? AND status=?)',
     ],
   },
   {
     read: 'engineers’ machine search by name: counted by the shelf’s distinct names',
     call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1, machineName: '加工' }],
-    steps: ['SEARCH machine_shelf_values USING PRIMARY KEY (shelf=?)'],
+    steps: ['SCAN machine_library_names'],
   },
   {
     read: 'machine systems: one index step per system',

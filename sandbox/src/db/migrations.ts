@@ -449,48 +449,84 @@ export const migrations: readonly Migration[] = [
     UPDATE bom_market_products SET boms = boms - 1
       WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
   END`,
-        `CREATE TABLE IF NOT EXISTS machine_shelf_values (
+        `CREATE TABLE IF NOT EXISTS machine_shelf_models (
     shelf INTEGER NOT NULL,
     machine_type TEXT NOT NULL,
     brand_name TEXT NOT NULL,
     machine_system TEXT NOT NULL,
     model_type TEXT NOT NULL,
-    machine_name TEXT NOT NULL,
     machines INTEGER NOT NULL CHECK (machines > 0),
-    PRIMARY KEY (shelf, machine_type, brand_name, machine_system, model_type, machine_name)
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system, model_type)
   ) WITHOUT ROWID`,
-        `CREATE TRIGGER IF NOT EXISTS machine_shelf_values_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
-    INSERT INTO machine_shelf_values (shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines)
-      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, NEW.machine_name, 1)
-      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type, machine_name)
-        DO UPDATE SET machines = machines + 1;
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type) DO UPDATE SET machines = machines + 1;
   END`,
-        `CREATE TRIGGER IF NOT EXISTS machine_shelf_values_of_change
-  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, model_type, machine_name ON machines
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, model_type ON machines
     WHEN OLD.status = 1 OR NEW.status = 1
   BEGIN
-    DELETE FROM machine_shelf_values
+    DELETE FROM machine_shelf_models
       WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
         AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type
-        AND machine_name = OLD.machine_name AND machines = 1;
-    UPDATE machine_shelf_values SET machines = machines - 1
-      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
-        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type
-        AND machine_name = OLD.machine_name;
-    INSERT INTO machine_shelf_values (shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines)
-      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, NEW.machine_name, 1
-        WHERE NEW.status = 1
-      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type, machine_name)
-        DO UPDATE SET machines = machines + 1;
-  END`,
-        `CREATE TRIGGER IF NOT EXISTS machine_shelf_values_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
-    DELETE FROM machine_shelf_values
-      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
-        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machine_name = OLD.machine_name
         AND machines = 1;
-    UPDATE machine_shelf_values SET machines = machines - 1
+    UPDATE machine_shelf_models SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type;
+    INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, 1
+        WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_models
       WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
-        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machine_name = OLD.machine_name;
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machines = 1;
+    UPDATE machine_shelf_models SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type;
+  END`,
+        `CREATE TABLE IF NOT EXISTS machine_library_names (
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    machine_name TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (machine_type, brand_name, machine_system, machine_name)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_new AFTER INSERT ON machines
+    WHEN NEW.status = 1 AND NEW.company_id = 0
+  BEGIN
+    INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+      VALUES (NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.machine_name, 1)
+      ON CONFLICT (machine_type, brand_name, machine_system, machine_name) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, machine_name ON machines
+    WHEN (OLD.status = 1 AND OLD.company_id = 0) OR (NEW.status = 1 AND NEW.company_id = 0)
+  BEGIN
+    DELETE FROM machine_library_names
+      WHERE OLD.status = 1 AND OLD.company_id = 0 AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machine_name = OLD.machine_name
+        AND machines = 1;
+    UPDATE machine_library_names SET machines = machines - 1
+      WHERE OLD.status = 1 AND OLD.company_id = 0 AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machine_name = OLD.machine_name;
+    INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+      SELECT NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.machine_name, 1
+        WHERE NEW.status = 1 AND NEW.company_id = 0
+      ON CONFLICT (machine_type, brand_name, machine_system, machine_name) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_gone AFTER DELETE ON machines
+    WHEN OLD.status = 1 AND OLD.company_id = 0
+  BEGIN
+    DELETE FROM machine_library_names
+      WHERE machine_type = OLD.machine_type AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system
+        AND machine_name = OLD.machine_name AND machines = 1;
+    UPDATE machine_library_names SET machines = machines - 1
+      WHERE machine_type = OLD.machine_type AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system
+        AND machine_name = OLD.machine_name;
   END`,
       ])
         db.exec(sql)
@@ -558,10 +594,14 @@ export const migrations: readonly Migration[] = [
       db.exec('DELETE FROM bom_market_products')
       db.exec(`INSERT INTO bom_market_products (product_name, city_id, boms)
         SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2`)
-      db.exec('DELETE FROM machine_shelf_values')
-      db.exec(`INSERT INTO machine_shelf_values (shelf, machine_type, brand_name, machine_system, model_type, machine_name, machines)
-        SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, machine_name, COUNT(*)
-          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5, 6`)
+      db.exec('DELETE FROM machine_shelf_models')
+      db.exec(`INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+        SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, COUNT(*)
+          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5`)
+      db.exec('DELETE FROM machine_library_names')
+      db.exec(`INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+        SELECT machine_type, brand_name, machine_system, machine_name, COUNT(*)
+          FROM machines WHERE status = 1 AND company_id = 0 GROUP BY 1, 2, 3, 4`)
     },
   },
 ]

@@ -257,17 +257,22 @@ interface TextSearch {
   value: string | undefined
 }
 
+/** The counts a text search adds up: the models of either shelf, the names of the used one (the library). */
+const TEXT_COUNTS = { model_type: 'machine_shelf_models', machine_name: 'machine_library_names' } as const
+
 /**
  * The machines on a shelf (0 used, 1 new) of the filters `where` puts on type, brand and control
- * system, added up from the shelf's counts, which the machines' triggers keep. A text search on the
- * model or the name is tested against each distinct value of the per-value counts once, with the
- * same LIKE as the rows', so it finds what a count of the rows would.
+ * system, added up from the shelf's counts, which the machines' triggers keep. A text search is
+ * tested against each distinct value of its own counts once, with the same LIKE as the rows', so
+ * it finds what a count of the rows would.
  */
 function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where, text?: TextSearch): number {
-  const w = where(new Where().and('shelf = ?', shelf))
-  const table = text?.value ? 'machine_shelf_values' : 'machine_shelf_counts'
-  if (text) w.andLike(text.column, text.value)
-  const r = db.prepare(`SELECT SUM(machines) AS n FROM ${table} WHERE ${w.sql}`).get(...w.args) as {
+  const w = where(new Where())
+  const searched = text?.value ? text : undefined
+  const from = searched ? TEXT_COUNTS[searched.column] : 'machine_shelf_counts'
+  if (from !== 'machine_library_names') w.and('shelf = ?', shelf)
+  if (searched) w.andLike(searched.column, searched.value)
+  const r = db.prepare(`SELECT SUM(machines) AS n FROM ${from} WHERE ${w.sql}`).get(...w.args) as {
     n: number | null
   }
   return r.n ?? 0
@@ -276,7 +281,7 @@ function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where, text?:
 /**
  * A shelf's page walks its index in the list's order, testing the filters there; its count takes
  * the shelf's index led by the first filtered column (each holds the columns after it), so it
- * steps over the matching machines only. Text searches are counted along the shelf's index.
+ * steps over the matching machines only (the counts that the kept ones cannot give: a budget, parameters).
  */
 function shelfIndexes(
   shelf: 'used' | 'new',
