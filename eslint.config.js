@@ -23,12 +23,43 @@ export default tseslint.config(
   comments.recommended,
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module' },
+    },
+  },
+  {
+    // The code of the three programs is linted with their types; the tool configs at the root stay untyped.
+    files: [
+      'app/**/*.{ts,vue}',
+      'sandbox/**/*.ts',
+      'shared/**/*.ts',
+      'scripts/**/*.ts',
+      'e2e/**/*.ts',
+      'playwright.config.ts',
+    ],
+    languageOptions: {
+      parserOptions: {
+        project: ['app/tsconfig.json', 'sandbox/tsconfig.json', 'e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // a promise nobody awaits or catches loses its error
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // `return p` inside try skips its catch and finally when p rejects
+      '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+      '@typescript-eslint/only-throw-error': 'error',
+      // a caught reason is passed on as it came
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off', // slot signatures (Vue's own form) and handler lists of any arity
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off', // page files are named by their page paths (index, add, detail)
       'vue/require-default-prop': 'off', // an optional prop may be absent; defaults come by destructuring where one matters

@@ -116,15 +116,18 @@ test('two members chat in a repair order: each message reaches the other once an
   await expect(chat.getByTestId('emoji-panel')).toBeHidden()
   await field.fill('这段不发')
   await chat.getByRole('button', { name: '常用语' }).click()
+  await expect(a.getByRole('button', { name: '好的，收到' })).toBeVisible()
+  await settled(a)
+  await expectAccessible(a, 'common phrases')
   await a.getByRole('button', { name: '好的，收到' }).click()
   await expect(field).toHaveValue('')
   // the keyboard coming up closes an open panel and takes its room
   await chat.getByRole('button', { name: '更多' }).click()
   await expect(chat.getByTestId('extension-panel')).toBeVisible()
   await settled(a)
-  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await a.evaluate(() => window.__pimmora.keyboard(300))
   await expect(chat.getByTestId('extension-panel')).toBeHidden()
-  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+  await a.evaluate(() => window.__pimmora.keyboard(0))
   await pickFromPanel(a, '发送图片', { name: 'spot.png', mimeType: 'image/png', buffer: photo() })
   await pickFromPanel(a, '发送视频', {
     name: 'spindle.webm',
@@ -138,7 +141,10 @@ test('two members chat in a repair order: each message reaches the other once an
     .poll(() =>
       messaging(
         a,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.lastMessage.type),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { lastMessage: { type: string } } }) => r.conversation.lastMessage.type),
         group,
       ),
     )
@@ -170,7 +176,10 @@ test('two members chat in a repair order: each message reaches the other once an
     .poll(() =>
       messaging(
         b,
-        (c, id) => c.getConversationProfile(`GROUP${id}`).then((r: any) => r.conversation.unreadCount),
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
         group,
       ),
     )
@@ -230,7 +239,7 @@ test('scrolling to the top pages back to the first seeded message with no duplic
     (c, id) =>
       c
         .getMessageList({ conversationID: `GROUP${id}`, count: 100 })
-        .then((r: any) => r.messageList.map((m: any) => m.ID)),
+        .then((r: { messageList: { ID: string }[] }) => r.messageList.map((m) => m.ID)),
     group,
   )
   expect(shown).toEqual(all)
@@ -257,7 +266,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
   const order: string[] = await messaging(manager, (c) =>
     c
       .getConversationList()
-      .then((r: any) => r.conversationList.map((x: any) => x.groupProfile.name || x.groupProfile.groupID)),
+      .then((r: { conversationList: { groupProfile: { name: string; groupID: string } }[] }) =>
+        r.conversationList.map((x) => x.groupProfile.name || x.groupProfile.groupID),
+      ),
   )
   expect(names).toEqual(order)
   expect(names.length).toBeGreaterThanOrEqual(2)
@@ -266,7 +277,9 @@ test('the conversation lists of both sides follow the client’s order, with tex
     .getByTestId('conversation-row')
     .evaluateAll((rows) => rows.map((r) => r.querySelector('.count-badge')?.textContent ?? ''))
   const counts: number[] = await messaging(manager, (c) =>
-    c.getConversationList().then((r: any) => r.conversationList.map((x: any) => x.unreadCount)),
+    c
+      .getConversationList()
+      .then((r: { conversationList: { unreadCount: number }[] }) => r.conversationList.map((x) => x.unreadCount)),
   )
   expect(shownCounts).toEqual(counts.map((n) => (n > 99 ? '99' : n > 0 ? String(n) : '')))
 })
@@ -274,11 +287,15 @@ test('the conversation lists of both sides follow the client’s order, with tex
 /**
  * Runs a phone's messaging connection through the test (set up before the app opens): it can hold
  * the service's answers to some operations, lose sends on the way, refuse the next log-in as the
- * service refuses a signature that has run out, or cut the line.
+ * service refuses a signature that has run out, cut the line, or keep it down.
  */
 async function messagingLine(page: Page) {
   let socket: { page: WebSocketRoute; server: WebSocketRoute } | null = null
   const line = {
+    /** no connection reaches the service, as without network */
+    down: false,
+    /** connections tried while the line was down */
+    refused: 0,
     /** operations whose answers are held back until `release` */
     holding: new Set<string>(),
     loseSends: false,
@@ -295,6 +312,10 @@ async function messagingLine(page: Page) {
     },
   }
   await page.routeWebSocket(/\/im$/, (ws) => {
+    if (line.down) {
+      line.refused += 1
+      return void ws.close({ code: 1001 })
+    }
     const server = ws.connectToServer()
     socket = { page: ws, server }
     const ops = new Map<number, string>()
@@ -353,7 +374,7 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
 
   // with the keyboard up: a picture received while at the end, whose height comes late, then a text
   await field.click()
-  await a.evaluate(() => (window as any).__pimmora.keyboard(300))
+  await a.evaluate(() => window.__pimmora.keyboard(300))
   await messaging(
     b,
     async (c, id) => {
@@ -369,7 +390,7 @@ test('the newest row stands whole above the input bar once drawn: own text, phot
   await chat.getByRole('button', { name: '发送', exact: true }).click()
   await expect(newest()).toContainText('键盘弹起时发的')
   await expect.poll(() => wholeInView(newest())).toBe('in view')
-  await a.evaluate(() => (window as any).__pimmora.keyboard(0))
+  await a.evaluate(() => window.__pimmora.keyboard(0))
 
   // with the emoji panel open
   await chat.getByRole('button', { name: '表情' }).click()
@@ -418,7 +439,7 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
       (c, id) =>
         c
           .getMessageList({ conversationID: `GROUP${id}`, count: 5 })
-          .then((r: any) => r.messageList.map((m: any) => m.payload.text)),
+          .then((r: { messageList: { payload: { text: string } }[] }) => r.messageList.map((m) => m.payload.text)),
       group,
     )
 
@@ -455,6 +476,76 @@ test('a send shows the outcome it has: failed after its time-out, sent once a la
   await expect(failed('没送到的')).toBeVisible()
   expect(await history()).not.toContain('没送到的')
   await expect(rowsOf(a).filter({ hasText: '回执晚到的' })).toHaveCount(1)
+})
+
+test('a phone whose line drops in an open chat shows all that came meanwhile in the service’s order, its own unsent message where it was written, and is back as soon as the network is', async ({
+  newPhone,
+  request,
+}) => {
+  const group = await seededGroup(request)
+  const a = await ready(await newPhone(await sessionFor(request, demo.owner, 0)))
+  const b = await newPhone(await sessionFor(request, demo.engineer1, 1))
+  // the reconnect waits grow 1, 2, 4, 8 s: the clock jumps them
+  await b.clock.install()
+  const line = await messagingLine(b)
+  await ready(b)
+  await openSeededChat(b, group)
+  const chat = chatPage(b)
+  const seen = await rowsOf(b).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+
+  await b.context().setOffline(true)
+  line.down = true
+  await line.cut()
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('断网时写的')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  const unsent = rowsOf(b).filter({ hasText: '断网时写的' })
+  await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
+  for (const [i, wait] of [1000, 2000, 4000, 8000].entries()) {
+    await b.clock.fastForward(wait)
+    await expect.poll(() => line.refused).toBe(i + 1)
+  }
+  const texts = Array.from({ length: 20 }, (_, i) => `离线期间第${i + 1}条`)
+  await messaging(
+    a,
+    async (c, { id, texts }) => {
+      for (const text of texts)
+        await c.sendMessage(c.createTextMessage({ to: id, conversationType: 'GROUP', payload: { text } }))
+    },
+    { id: group, texts },
+  )
+
+  // the next wait would be 16 s: the browser's word that the network is back is enough
+  line.down = false
+  await b.context().setOffline(false)
+  await expect(rowsOf(b).filter({ hasText: texts[19] })).toHaveCount(1, { timeout: 5000 })
+  expect(line.refused).toBe(4)
+  await expect(rowsOf(b)).toHaveCount(seen.length + 1 + texts.length)
+  const shown = await rowsOf(b).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))
+  const history: string[] = await messaging(
+    b,
+    (c, id) =>
+      c
+        .getMessageList({ conversationID: `GROUP${id}`, count: 35 })
+        .then((r: { messageList: { ID: string }[] }) => r.messageList.map((m) => m.ID)),
+    group,
+  )
+  // what was shown, the unsent message where it was written, then the 20 as the service numbered them
+  expect(shown.slice(0, seen.length)).toEqual(seen)
+  expect(await rowsOf(b).nth(seen.length).innerText()).toContain('断网时写的')
+  expect(shown.slice(seen.length + 1)).toEqual(history.slice(-20))
+  await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
+  await expect
+    .poll(() =>
+      messaging(
+        b,
+        (c, id) =>
+          c
+            .getConversationProfile(`GROUP${id}`)
+            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
+        group,
+      ),
+    )
+    .toBe(0)
 })
 
 /** Logs in by SMS on the log-in page, as a user who has just installed the app would. */
@@ -543,14 +634,14 @@ test('two phones in a machine chat: a fresh log-in shows its unread total, a cli
   const sellerRow = conversationPage(seller).getByTestId('conversation-row').filter({ hasText: '有问题随时问我' })
   await sellerRow.tap()
   await expect(rowsOf(seller)).toHaveCount(2)
-  await seller.evaluate(() => ((window as any).__before = (window as any).__pimmora.messaging()))
+  await seller.evaluate(() => (window.__before = window.__pimmora.messaging()))
   line.refuseLogin = true
   await line.cut()
   await expect
     .poll(() =>
       seller.evaluate(() => {
-        const c = (window as any).__pimmora.messaging()
-        return c !== (window as any).__before && c.isReady()
+        const c = window.__pimmora.messaging()
+        return c !== window.__before && c.isReady()
       }),
     )
     .toBe(true)

@@ -22,7 +22,7 @@ test('the splash hands over to the enterprise home tab 3000 ms after it opens, w
   await page.addInitScript(() => {
     new MutationObserver((_, o) => {
       if (!document.querySelector('[data-page="pages/splash/splash"]')) return
-      ;(window as any).__splashAt = Date.now()
+      window.__splashAt = Date.now()
       o.disconnect()
     }).observe(document, { childList: true, subtree: true })
   })
@@ -30,7 +30,7 @@ test('the splash hands over to the enterprise home tab 3000 ms after it opens, w
   await openApp(page)
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 1)
-  const opened: number = await page.evaluate(() => (window as any).__splashAt)
+  const opened = await page.evaluate(() => window.__splashAt!)
   const splash = pageOf(page, 'pages/splash/splash')
   const home = pageOf(page, 'pages/tabbar/tabbar-1/tabbar-1')
   // a page asked for within the time has opened once the navigations are done

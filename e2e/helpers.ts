@@ -3,6 +3,7 @@ import { expect, type APIRequestContext, type Browser, type Locator, type Page, 
 import { canonicalBody, createNonce, makeSign, signedPath, sortedPairs } from '../app/src/util/request/sign'
 import type { PagePath, PageUrl } from '../app/src/pages'
 import { demo } from './demo'
+import type { PageHandles } from './pageWindow'
 
 export interface Session {
   token: string
@@ -171,14 +172,14 @@ export function watchRequests(page: Page, path: string): URLSearchParams[] {
 /** Waits until the app-wide tap guard takes a tap again (500 ms after the last accepted one). */
 export async function pastTapGuard(page: Page) {
   await page.waitForFunction(() => {
-    const opensAt = (window as any).__pimmora?.tapGuardOpensAt
+    const opensAt = window.__pimmora?.tapGuardOpensAt
     return !opensAt || Date.now() >= opensAt()
   })
 }
 
 /** Waits until every navigation the app was asked for so far has opened its page or been refused. */
 export async function navigationsDone(page: Page) {
-  await page.evaluate(() => (window as any).__pimmora.navigationsDone())
+  await page.evaluate(() => window.__pimmora.navigationsDone())
 }
 
 /**
@@ -279,11 +280,18 @@ export async function closePhones(browser: Browser) {
   await Promise.all(browser.contexts().map((c) => c.close()))
 }
 
+/** The app's messaging client in the page, as `messaging` hands it to the code it runs there. */
+export type PageMessaging = ReturnType<PageHandles['messaging']>
+
 /** Runs code against the app's messaging client in the page (e2e builds expose it). */
-export function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<T> | T, arg?: unknown): Promise<T> {
+export function messaging<T, A = undefined>(
+  page: Page,
+  fn: (client: PageMessaging, arg: A) => Promise<T> | T,
+  arg?: A,
+): Promise<T> {
   return page.evaluate(
     async ([src, a]) => {
-      const client = (window as any).__pimmora.messaging()
+      const client = window.__pimmora.messaging()
       return new Function('client', 'arg', `return (${src})(client, arg)`)(client, a)
     },
     [fn.toString(), arg] as const,
@@ -292,9 +300,7 @@ export function messaging<T>(page: Page, fn: (client: any, arg: any) => Promise<
 
 /** Waits until the page's messaging client is logged in. */
 export async function waitReady(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
-    .toBe(true)
+  await expect.poll(() => page.evaluate(() => !!window.__pimmora?.messaging().isReady()), { timeout: 10000 }).toBe(true)
 }
 
 /**
@@ -302,7 +308,7 @@ export async function waitReady(page: Page) {
  * waits for it on top. Only for a test whose subject is the page, not the way there.
  */
 export async function openPageAt(page: Page, url: PageUrl) {
-  await page.evaluate((u) => (window as any).__pimmora.navigateTo(u), url)
+  await page.evaluate((u) => window.__pimmora.navigateTo(u), url)
   await expect(topPage(page)).toHaveAttribute('data-page', url.slice(1).split('?')[0])
 }
 
@@ -350,4 +356,4 @@ export async function tapBesideDialog(page: Page) {
 
 /** The numbers the app was asked to call, in order (an e2e build records them instead of dialling). */
 export const dialed = (page: Page): Promise<string[]> =>
-  page.evaluate(() => [...((window as any).__pimmora?.dialled ?? [])] as string[])
+  page.evaluate(() => [...(window.__pimmora?.dialled ?? [])] as string[])

@@ -141,12 +141,12 @@ test('updateHomeDot sets the 加工需求 badge of a role code 1 engineer', asyn
   // the pending count from the server first
   await expect(dot).toHaveText('2')
 
-  await page.evaluate(() => (window as any).__pimmora.emit('updateHomeDot', 7))
+  await page.evaluate(() => window.__pimmora.emit('updateHomeDot', 7))
   await expect(dot).toHaveText('7')
 
-  await page.evaluate(() => (window as any).__pimmora.emit('updateHomeDot', 150))
+  await page.evaluate(() => window.__pimmora.emit('updateHomeDot', 150))
   await expect(dot).toHaveText('99')
   // 0 takes the badge away
-  await page.evaluate(() => (window as any).__pimmora.emit('updateHomeDot', 0))
+  await page.evaluate(() => window.__pimmora.emit('updateHomeDot', 0))
   await expect(dot).toHaveCount(0)
 })

@@ -296,3 +296,22 @@ test('the publisher sees its own machine without a buyer bar', async ({ page, re
   await expect(detail).toContainText(MACHINE)
   await expect(detail.locator('.machine-detail__bar')).toHaveCount(0)
 })
+
+test('the price typed key by key keeps the caret where the typing was after a rewrite', async ({ page, request }) => {
+  await signIn(page, await sessionFor(request, demo.owner, 0))
+  await openPageAt(page, pageUrl('pages/jitai/add'))
+  const price = pageOf(page, 'pages/jitai/add').getByPlaceholder('请输入机台售价')
+  // keys as typed; 'Home' moves the caret to the start
+  const cases: [string[], string][] = [
+    [['.', '5'], '0.5'],
+    [['.'], '0.'],
+    [['0', '.', '9', '9', '9'], '0.99'],
+    [['1', '2', '.'], '12.'],
+    [['5', 'Home', '.', '0'], '0.05'],
+  ]
+  for (const [keys, shown] of cases) {
+    await price.fill('')
+    for (const k of keys) await price.press(k)
+    await expect(price, keys.join(' ')).toHaveValue(shown)
+  }
+})

@@ -300,6 +300,79 @@ test('an order confirmation without lines sends nothing and says why', async ({ 
   await openPageAt(page, pageUrl('pages/home/peijianlishi/order', { cart: true, data: gone }))
   await expect(confirmPage(page).getByText('收货地址：江苏省苏州市虎丘区珠江路88号')).toBeVisible()
   await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
-  await expect.poll(() => toasts.at(-1)).toBe('请选择商品')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('已下架')
+  await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
+  await expect.poll(() => toasts.at(-1)).toBe('所选配件已下架')
   expect(sent).toBe(0)
+})
+
+test('a part deleted while in the cart and in an old order is named as off the shelf wherever it shows', async ({
+  page,
+  request,
+}) => {
+  const toasts = await watchToasts(page)
+  const owner = await ownerOnPartsTab(page, request)
+  const parts = await apiCall<{ records: Array<{ id: number; fittingsName: string }> }>(
+    request,
+    'GET',
+    '/fittingsInfoCustomer/list',
+    { token: owner.token, data: { pageNo: 1, pageSize: 50 } },
+  )
+  const idOf = (name: string) => parts.records.find((p) => p.fittingsName === name)!.id
+  // an old order of both parts, cancelled
+  const old = await apiCall<{ id: number }>(request, 'POST', '/fittingsOrderCustomer/generateOrder', {
+    token: owner.token,
+    data: {
+      orderItemList: [
+        { fittingsId: idOf('伺服电机'), orderQuantity: 2 },
+        { fittingsId: idOf('编码器'), orderQuantity: 1 },
+      ],
+    },
+  })
+  await apiCall(request, 'POST', '/fittingsOrderCustomer/cancel', {
+    token: owner.token,
+    data: { id: old.id, attribute: 2 },
+  })
+  for (const name of ['伺服电机', '编码器']) {
+    await openPart(page, name)
+    await addToCart(page, 1)
+    await page.goBack()
+  }
+  const { token } = await sessionFor(request, demo.engineer1, 1)
+  await apiCall(request, 'POST', `/fittingsInfo/delete/${idOf('编码器')}`, { token })
+
+  await openPart(page, '伺服电机')
+  await tapAfterGuard(detail(page).getByRole('button', { name: '购物车', exact: true }))
+  await expect(cartRow(page, '编码器')).toContainText('已下架')
+  await expect(cartRow(page, '伺服电机')).not.toContainText('已下架')
+
+  // ticked with another line: the confirmation names it beside the line it sends
+  await partsPage(page).getByRole('checkbox', { name: '全选' }).tap()
+  await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x1')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('已下架')
+  await page.goBack()
+
+  // ticked alone: the confirmation says why it sends nothing
+  await cartRow(page, '伺服电机').getByRole('checkbox').tap()
+  await tapAfterGuard(partsPage(page).getByRole('button', { name: '下单', exact: true }))
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
+  await tapAfterGuard(confirmPage(page).getByRole('button', { name: '提交订单' }))
+  await expect.poll(() => toasts.at(-1)).toBe('所选配件已下架')
+  await page.goBack()
+
+  // its detail says so, and the cart's own delete removes the line
+  await tapAfterGuard(cartRow(page, '编码器').locator('.part-cell'))
+  await expect(detail(page).last().getByText('该配件已下架')).toBeVisible()
+  await page.goBack()
+  await cartRow(page, '编码器').getByRole('button', { name: '减少', exact: true }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(partsPage(page).locator('.cart-pane__row')).toHaveCount(1)
+
+  // "重新下单" of the old order names it too
+  await openPageAt(page, pageUrl('pages/home/peijianlishi/child-detail', { id: old.id }))
+  await tapAfterGuard(orderDetail(page).getByRole('button', { name: '重新下单' }))
+  await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x2')
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
 })

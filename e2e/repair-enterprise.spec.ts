@@ -253,7 +253,7 @@ test('the chat button carries the order group’s unread count from the messagin
   const other = await newPhone(engineer)
   await openApp(other)
   await expect
-    .poll(() => other.evaluate(() => !!(window as any).__pimmora?.messaging().isReady()), { timeout: 10000 })
+    .poll(() => other.evaluate(() => !!window.__pimmora?.messaging().isReady()), { timeout: 10000 })
     .toBe(true)
 
   await openHistory(page)
@@ -267,7 +267,7 @@ test('the chat button carries the order group’s unread count from the messagin
   for (const t of ['已出发', '预计下午到达']) {
     await other.evaluate(
       async ([to, text]) => {
-        const c = (window as any).__pimmora.messaging()
+        const c = window.__pimmora.messaging()
         await c.sendMessage(c.createTextMessage({ to, conversationType: 'GROUP', payload: { text } }))
       },
       [order.recordNo, t] as const,

@@ -11,7 +11,9 @@
 //     other pages, which the app loads ahead of use once the first tab shows); the new user accepts
 //     the prompt after 3 s: the app runs only then, so its start counts with the home tab;
 //  3. the messaging service's throughput: 200 clients in 20 groups sending at once: messages
-//     acknowledged per second, deliveries lost, p99 of the acknowledgement time;
+//     acknowledged per second, deliveries lost, p99 of the acknowledgement time; and the
+//     conversation list of a user in 9,000 groups at 4x CPU while 20 messages come into one
+//     (benchConversations.ts): bytes received and longest task per incoming message, and on opening;
 //  4. the server at 1000 times the seed (benchServer.ts): each list and detail read's p50/p99 beside
 //     the seed's, the conversation list per conversation, the start-up, the queries of poor plans;
 //  5. page opens at 4x CPU throttling: for each page that opens with status tabs, the time from the
@@ -27,6 +29,7 @@ import { chromium } from 'playwright-core'
 import { loadSettings } from '../sandbox/src/settings'
 import { storeSession, type Session } from '../e2e/helpers'
 import { imClient, type ImClient } from './imClient'
+import { conversationListUnderMessages } from './benchConversations'
 import { serverAtScale } from './benchServer'
 import { demo } from '../e2e/demo'
 import { PRIVACY_ACCEPT } from '../app/src/components/privacyPrompt'
@@ -538,7 +541,7 @@ if (only === 'server') {
   process.exit(0)
 }
 const served = mkdtempSync(join(tmpdir(), 'pimmora-bench-'))
-if (only !== 'messaging') cpSync(dist, served, { recursive: true })
+cpSync(dist, served, { recursive: true })
 writeFileSync(
   join(served, 'bench-blank.html'),
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><p>blank</p></body></html>',
@@ -547,7 +550,10 @@ const { url, child } = await startSandbox(served)
 try {
   if (!only || only === 'pages') await pageLoads(url, served)
   if (!only || only === 'opens') await pageOpens(url)
-  if (!only || only === 'messaging') await messaging(url)
+  if (!only || only === 'messaging') {
+    await messaging(url)
+    await conversationListUnderMessages(url, chromiumPath())
+  }
 } finally {
   child.kill('SIGTERM')
   rmSync(served, { recursive: true, force: true })

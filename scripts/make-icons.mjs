@@ -48,6 +48,8 @@ const shapes = {
     `<circle cx="50" cy="50" r="46" fill="#fff"/><circle cx="50" cy="50" r="38" fill="${green}"/><path d="M50 30 V70 M30 50 H70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
   upload: (c) =>
     `<rect x="8" y="16" width="72" height="60" rx="8" fill="none" stroke="${c}" stroke-width="6"/><circle cx="30" cy="36" r="7" fill="${c}"/><path d="M14 70 L36 50 L50 62 L62 48 L76 62" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/><circle cx="76" cy="76" r="18" fill="#fff"/><circle cx="76" cy="76" r="15" fill="${c}"/><path d="M76 68 V84 M68 76 H84" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+  picture: (c) =>
+    `<rect x="10" y="18" width="80" height="64" rx="8" fill="none" stroke="${c}" stroke-width="6"/><circle cx="34" cy="40" r="7" fill="${c}"/><path d="M16 76 L40 54 L54 66 L66 52 L84 70" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`,
   wordmark: () =>
     `<svg viewBox="0 0 300 100" x="0" y="0" width="100" height="33.33"><text x="150" y="52" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="${green}">Pimmora</text><text x="150" y="88" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="22" fill="#555">设备维保 · 一站服务</text></svg>`,
   logo: () =>
@@ -84,6 +86,7 @@ const icons = [
   ['img/gouwujia.png', 'add', theme, 120],
   ['img/chat_avatat.png', 'avatar', '', 240],
   ['img/upload.png', 'upload', '#C8C9CC', 120],
+  ['img/picture.png', 'picture', '#C8C9CC', 120],
 ]
 
 const exe =

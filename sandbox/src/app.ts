@@ -14,13 +14,13 @@ import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { chatProfile } from './services/users'
 import { seedBomChats } from './db/seedBom'
-import { NonceStore } from './api/signature'
-import { API_PREFIX, SIGN_WINDOW_MS, registerEndpoints, type Endpoint } from './api/framework'
+import { NonceStore } from './services/nonces'
+import { API_PREFIX, SIGN_WINDOW_MS, answerClientError, registerEndpoints, type Endpoint } from './api/framework'
 import { loggerOptions, type LogDestination, type LogLevel } from './api/requestLog'
 import { endpoints } from './routes'
 import { UPLOAD_URL_PREFIX, MAX_IMAGE_BYTES } from './services/uploads'
 import { TestHooks, testHookRoutes } from './testHooks'
-import { maskMobile } from './api/fields'
+import { maskMobile } from './common/maskMobile'
 import type { SandboxContext } from './context'
 import './context'
 
@@ -51,7 +51,7 @@ export interface BuildOptions {
  * kept for a day and then checked again, a stale one still shown meanwhile: a picture once shown
  * shows again offline, where a check that cannot be made would leave it broken.
  */
-export function appCacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
+function appCacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
   const cache = /[\\/]assets[\\/]/.test(filePath)
     ? 'public, max-age=31536000, immutable'
     : /\.html(\.br|\.gz)?$/.test(filePath)
@@ -70,6 +70,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     ...loggerOptions(opts.logLevel ?? 'info', opts.logDestination),
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   })
 
   // Keep the JSON text as received: the signature covers the body's canonical text.
@@ -140,7 +141,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     index: false,
     list: false,
     // served as the type of its name, never as what a browser guesses from the bytes
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+    },
   })
 
   const staticDir = opts.staticDir

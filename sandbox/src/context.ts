@@ -2,7 +2,7 @@
 import type { Db } from './db'
 import type { ImService } from './im/index'
 import type { Settings } from './settings'
-import type { NonceStore } from './api/signature'
+import type { NonceStore } from './services/nonces'
 import type { TestHooks } from './testHooks'
 
 export interface SandboxContext {

@@ -37,7 +37,7 @@ function smsSettings(env: NodeJS.ProcessEnv): Partial<SmsLimits> {
 }
 
 /** Minimal dotenv reader: KEY=VALUE lines, # comments, optional surrounding quotes. */
-export function parseEnvFile(text: string): Record<string, string> {
+function parseEnvFile(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim()

@@ -7,7 +7,7 @@ import { seedChats } from './db/seedChat'
 import { writeSeedPictures } from './db/seedImages'
 import { seedBomChats } from './db/seedBom'
 import { API_PREFIX, envelope } from './api/envelope'
-import { isLiveToken, issueToken, restoreToken } from './api/auth'
+import { isLiveToken, issueToken, restoreToken } from './services/tokens'
 import {
   corporateIdOfMobile,
   customerRecord,
@@ -16,13 +16,13 @@ import {
   staffRecord,
 } from './services/users'
 import { decideCertification } from './services/corporates'
-import { ApiError } from './api/envelope'
+import { ApiError } from './common/refusal'
 import type { Db } from './db'
 import type { UserType } from '@shared/types/user'
 import { examineMachine } from './services/machinePublishing'
 import { newestMachineNamed } from './services/machineMarket'
 
-export interface ForcedReply {
+interface ForcedReply {
   code?: number
   msg?: string
   data?: unknown
@@ -38,12 +38,12 @@ const defaultMsg: Record<number, string> = {
   9630: '该功能需联系客服开通，请致电客服',
 }
 
-export function forcedMessage(code: number): string {
+function forcedMessage(code: number): string {
   return defaultMsg[code] ?? '测试设定的回复'
 }
 
 /** "/customer/info", "customer/info" and "/trevalo-api/customer/info" name the same path. */
-export function normalizeApiPath(p: string): string {
+function normalizeApiPath(p: string): string {
   let s = p.split('?')[0] ?? ''
   if (!s.startsWith('/')) s = '/' + s
   return s === API_PREFIX || s.startsWith(API_PREFIX + '/') ? s : API_PREFIX + s

@@ -1,6 +1,7 @@
 // The app's catalogue, the shared contracts and the sandbox's endpoint table name the same
 // endpoints with the same methods and paths.
 import { describe, expect, it } from 'vitest'
+import { z } from 'zod'
 import { contracts, type ContractName } from '@shared/contract'
 import { endpoints } from '../src/routes'
 import { routePath } from '../src/api/framework'
@@ -27,12 +28,31 @@ describe('the endpoint contracts', () => {
     }
   })
 
-  it("serve each named sandbox endpoint at its contract's method and path, each name once", () => {
+  it('read every field but those no handler reads, which pass as sent', () => {
+    const asSent = Object.entries(contracts).flatMap(([name, c]) => {
+      const shape = c.request instanceof z.ZodObject ? (c.request.shape as Record<string, z.ZodType>) : {}
+      return Object.entries(shape)
+        .filter(([, s]) => z.globalRegistry.get(s)?.asSent === true)
+        .map(([key]) => `${name}.${key}`)
+    })
+    // a tab that the reply does not follow, and a picker's page, which the whole dictionary ignores
+    expect(asSent.sort()).toEqual([
+      'enterpriseType.pageNo',
+      'enterpriseType.pageSize',
+      'staffMachineInfo.status',
+      'talentPoolinfo.type',
+      'talentPoollist.type',
+    ])
+  })
+
+  it("serve each named sandbox endpoint at its contract's method and path, each name once, its path id read by name", () => {
     const named = endpoints.filter((e) => e.name)
     expect(new Set(named.map((e) => e.name)).size).toBe(named.length)
     for (const e of named) {
-      const c = contracts[e.name as ContractName]
+      const c: { method: string; path: string; id?: true; pathId?: unknown } = contracts[e.name as ContractName]
       expect({ method: e.method, path: e.path }, e.name).toEqual({ method: c.method, path: routePath(c) })
+      // the record's name goes into the refusal of an id that names none
+      if (c.id) expect(c.pathId, e.name).toBeDefined()
     }
   })
 })

@@ -13,10 +13,21 @@ const KEY = 'a'.repeat(64)
 
 interface Peer {
   ws: WebSocket
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the push it checks
   pushes: { event: ImPushEvent; data: any }[]
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the reply it checks
   call(op: string, data?: unknown): Promise<any>
   closed: Promise<number>
 }
+
+/** A reply frame as the socket delivers it. */
+interface ReplyFrame {
+  ok: boolean
+  data: unknown
+  message: string
+  code: number
+}
+type TextRow = { payload: { text: string } }
 
 let app: FastifyInstance
 let im: ImService
@@ -28,7 +39,7 @@ async function connect(): Promise<Peer> {
   const ws = new WebSocket(url)
   await new Promise((ok, fail) => (ws.once('open', ok), ws.once('error', fail)))
   let next = 1
-  const waiting = new Map<number, (f: any) => void>()
+  const waiting = new Map<number, (f: ReplyFrame) => void>()
   const peer: Peer = {
     ws,
     pushes: [],
@@ -200,10 +211,14 @@ describe('messages', () => {
     const page = (cursor: string) =>
       eng.call('getMessageList', { conversationID: 'GROUPR1', nextReqMessageID: cursor, count: 15 })
     const first = await page('')
-    expect(first.messages.map((m: any) => m.payload.text)).toEqual(Array.from({ length: 15 }, (_, i) => `m${i + 16}`))
+    expect(first.messages.map((m: TextRow) => m.payload.text)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `m${i + 16}`),
+    )
     expect(first.isCompleted).toBe(false)
     const second = await page(first.nextReqMessageID)
-    expect(second.messages.map((m: any) => m.payload.text)).toEqual(Array.from({ length: 15 }, (_, i) => `m${i + 1}`))
+    expect(second.messages.map((m: TextRow) => m.payload.text)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `m${i + 1}`),
+    )
     expect(second.isCompleted).toBe(true)
 
     // the API's view of the same history, forwards by sequence

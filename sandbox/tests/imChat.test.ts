@@ -30,11 +30,12 @@ async function member(userID: string) {
   sockets.push(ws)
   await new Promise((ok, fail) => (ws.once('open', ok), ws.once('error', fail)))
   let next = 1
-  const waiting = new Map<number, (f: any) => void>()
+  const waiting = new Map<number, (f: { ok: boolean; data: unknown; message: string; code: number }) => void>()
   ws.on('message', (raw) => {
     const f = JSON.parse(raw.toString())
     if (f.t === 'res') waiting.get(f.id)?.(f)
   })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the reply it checks
   const call = (op: string, data: unknown = {}): Promise<any> => {
     const id = next++
     ws.send(JSON.stringify({ t: 'req', id, op, data }))

@@ -44,6 +44,7 @@ async function api(mobile: string, method: 'GET' | 'POST', path: string, data: R
   return (await call(app, method, path, { token: await token(mobile), data })).json() as {
     code: number
     msg: string
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the reply it checks
     data: any
   }
 }
@@ -92,6 +93,8 @@ describe('publishing and the machine states', () => {
     ['a member who is not the owner', SELLER_MEMBER, {}, '仅企业负责人可以发布机台'],
     ['an engineer', ENGINEER1, {}, '当前账号类型无权访问'],
     ['a price with three decimals', SELLER, { price: '12.345' }, '机台售价格式错误，最多两位小数'],
+    ['a price of eleven digits', SELLER, { price: '12345678901.5' }, '机台售价过长，整数部分最多10位'],
+    ['a price that is not a number', SELLER, { price: '1e5' }, '机台售价格式错误'],
     ['a type outside the dictionary', SELLER, { machineType: '火箭' }, '机台类型有误，请重新选择'],
     ['a parameter list that is not a list', SELLER, { machineParam: '{"a":1}' }, '机台参数格式错误'],
     ['no photo', SELLER, { machineImagesRequestList: [] }, '请上传至少一张机台图片'],
@@ -230,14 +233,22 @@ describe('the market', () => {
   it.each([
     ['an enterprise under review', '13800000003'],
     ['a user without an enterprise', '13800000005'],
-  ])('refuses the market to %s; a machine’s detail stays open', async (_who, mobile) => {
-    expect(await api(mobile, 'POST', '/machine/list', { pageNo: 1, pageSize: 10 })).toMatchObject({
-      code: 403,
-      msg: '企业未认证，暂不能查看机台',
-      data: null,
-    })
+  ])('refuses the market to %s, one machine’s detail at a time too', async (_who, mobile) => {
+    const refused = { code: 403, msg: '企业未认证，暂不能查看机台', data: null }
+    expect(await api(mobile, 'POST', '/machine/list', { pageNo: 1, pageSize: 10 })).toMatchObject(refused)
     const id = await published(1)
-    expect((await api(mobile, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 1 })
+    expect(await api(mobile, 'GET', `/machine/info/${id}`)).toMatchObject(refused)
+    // an id that names no machine is refused alike: the refusal tells nothing about the ids
+    expect(await api(mobile, 'GET', '/machine/info/999999')).toMatchObject(refused)
+  })
+
+  it('keeps a machine’s detail open to a member of a chat about it, whose enterprise is no longer certified', async () => {
+    const id = await published(1)
+    expect((await api(BUYER, 'POST', '/imAccount/createGroup', { id, type: 2, launchType: 0 })).code).toBe(200)
+    db().prepare('UPDATE corporates SET status = 0 WHERE id = 1004').run()
+    expect((await api(BUYER, 'GET', `/machine/info/${id}`)).data).toMatchObject({ id, status: 1 })
+    // a colleague outside the chat reads the market as closed
+    expect((await api(BUYER_MEMBER, 'GET', `/machine/info/${id}`)).code).toBe(403)
   })
 
   it('lists the systems of the machines on shelf once each, in name order, a page at a time', async () => {

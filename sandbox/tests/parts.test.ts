@@ -233,6 +233,8 @@ describe('placing a parts order', () => {
     ['a quantity of 0', { orderItemList: [line(3001, 0)] }, '下单数量须为不小于1的整数'],
     ['a fractional quantity', { orderItemList: [line(3001, 1.5)] }, '下单数量须为不小于1的整数'],
     ['a missing quantity', { orderItemList: [{ fittingsId: 3001 }] }, '下单数量须为不小于1的整数'],
+    ['a trillion pieces', { orderItemList: [line(3001, 1_000_000_000_000)] }, '下单数量最多99999'],
+    ['one piece over the bound', { orderItemList: [line(3001, '100000')] }, '下单数量最多99999'],
     ['a part off the shelf', { orderItemList: [line(3007, 1)] }, '配件“刀库电机”已下架'],
     ['a part of another company', { orderItemList: [line(OTHER_PART, 1)] }, '配件不存在或已下架'],
     ['an unknown part', { orderItemList: [line(99999, 1)] }, '配件不存在或已下架'],
@@ -241,6 +243,10 @@ describe('placing a parts order', () => {
     const r = await place(owner, body)
     expect(r).toMatchObject({ code: 400, msg })
     expect((await get(owner, '/fittingsOrderCustomer/list', { status: 0 })).data.total).toBe(0)
+  })
+
+  it('takes a line of as many pieces as the bound', async () => {
+    expect((await place(owner, { orderItemList: [line(3001, 99_999)] })).code).toBe(200)
   })
 
   it.each([

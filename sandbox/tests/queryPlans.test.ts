@@ -8,7 +8,7 @@ import Database from 'better-sqlite3'
 import { call, poorSteps, recordPlans, sandbox, type StatementPlan } from './helpers'
 import { ImStore } from '../src/im/store'
 import { nextDailyNumber } from '../src/services/dailyNumbers'
-import { NonceStore } from '../src/api/signature'
+import { NonceStore } from '../src/services/nonces'
 import { schema } from '../src/db/schema'
 
 let app: FastifyInstance

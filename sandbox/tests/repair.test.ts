@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, resetDatabase, type Db } from '../src/db'
-import { ApiError } from '../src/api/envelope'
+import { ApiError } from '../src/common/refusal'
 import { readInput } from '../src/api/framework'
 import { dayText } from '../src/services/timeText'
 import {
@@ -18,9 +18,9 @@ import {
   replaceEngineers,
   updateClosingInfo,
   updateCompanyRecordNo,
-  PART_LINE_MAX,
   type RepairActor,
 } from '../src/services/repair'
+import { PART_LINE_MAX } from '@shared/contract/repair'
 
 const db: Db = openDatabase(':memory:')
 beforeEach(() => {
@@ -75,6 +75,7 @@ const attempts: Record<string, (a: RepairActor, id: number) => void> = {
       a,
       id,
       readInput('maintenanceStaffClosing', {
+        id,
         results: '2',
         serviceScore: '10',
         fittingsScore: '',
@@ -89,6 +90,7 @@ const attempts: Record<string, (a: RepairActor, id: number) => void> = {
       a,
       id,
       readInput('updateCompanyRecordNo', {
+        id,
         deviceBrand: 'FANUC',
         deviceModel: 'M1',
         deviceNo: 'N1',
@@ -298,7 +300,7 @@ describe('repair order details of the transitions', () => {
     )
     expect(outcome(() => acceptOrder(db, actors.supervisor, id, '')).msg).toBe('维修日期有误')
     acceptOrder(db, actors.supervisor, id, today)
-    replaceEngineers(db, actors.service, id, ['20001', 20002, '20001'])
+    replaceEngineers(db, actors.service, id, [20001, 20002, 20001])
     expect(orderDetail(db, actors.engineer, id).maintenanceInfo!.userNames.map((u) => u.id)).toEqual([20001, 20002])
     expect(outcome(() => replaceEngineers(db, actors.supervisor, id, [29999])).msg).toBe('工程师不存在')
     completeOrder(db, actors.engineer, id)
@@ -310,6 +312,7 @@ describe('repair order details of the transitions', () => {
       actors.manager,
       id,
       readInput('maintenanceStaffClosing', {
+        id,
         results: '0',
         serviceScore: '',
         fittingsScore: '5',

@@ -40,7 +40,7 @@ describe('the counters', () => {
         },
       ).id
     const month = () => dayCounts(db, supervisor, '2031-05')
-    const closing = readInput('maintenanceStaffClosing', { results: '1', isInvoice: '0', isPay: '0' })
+    const closing = readInput('maintenanceStaffClosing', { id: 1, results: '1', isInvoice: '0', isPay: '0' })
     const [a, b, c] = [report(), report(), report()]
     const sql =
       (s: string, ...args: unknown[]) =>

@@ -136,7 +136,10 @@ describe('engineer profile', () => {
     expect(mine.data.educationInfoList).toEqual([expect.objectContaining({ school: expect.any(String) })])
     expect(mine.data.userInfo).not.toHaveProperty('idCard')
     expect((await get(engineer, '/user/getMechanistInfo', { id: 20002 })).code).toBe(200)
-    for (const id of [99999, 'x']) expect((await get(owner, '/user/getMechanistInfo', { id })).code).toBe(404)
+    // another base or an exponent names no engineer, though Number() reads both as 20001
+    for (const id of [99999, 'x', '0x4e21', '2000.1e1', '20001.0']) {
+      expect((await get(owner, '/user/getMechanistInfo', { id })).code, String(id)).toBe(404)
+    }
     const none = await login(app, '13800000005', 0)
     expect((await get(none, '/user/getMechanistInfo', { id: 20001 })).code).toBe(404)
   })

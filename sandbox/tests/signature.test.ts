@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { NonceStore, computeSignature, signatureInput, type SignParts } from '../src/api/signature'
+import { NonceStore } from '../src/services/nonces'
+import { computeSignature, signatureInput, type SignParts } from '../src/api/signature'
 import { openDatabase } from '../src/db'
 import { endpoint } from '../src/api/framework'
 import { call, md5, sandbox, testSettings } from './helpers'
@@ -228,5 +229,26 @@ describe('signed calls through the server', () => {
   it('a query value changed after signing is refused', async () => {
     const r = await call(app, 'GET', 'echo/list', { data: { pageNo: 1 }, sentQuery: 'pageNo=2' })
     expect(r.json()).toMatchObject({ code: 406, msg: '请求签名校验失败' })
+  })
+
+  it.each(['text/plain', 'application/x-www-form-urlencoded'])(
+    'answers a correctly signed JSON body sent as %s that its content type is wrong',
+    async (type) => {
+      const r = await call(app, 'POST', 'echo/save', { data: { remark: 'x' }, headers: { 'content-type': type } })
+      expect(r.json()).toMatchObject({ code: 400, msg: expect.stringContaining('application/json') })
+    },
+  )
+
+  it('answers a request line past the size limit in the envelope, on a real connection', async () => {
+    const server = await sandbox()
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const { port } = server.server.address() as { port: number }
+      const r = await fetch(`http://127.0.0.1:${port}/trevalo-api/echo/list?q=${'a'.repeat(20_000)}`)
+      expect(r.status).toBe(431)
+      expect(await r.json()).toMatchObject({ code: 431, msg: '请求地址过长', data: null })
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -2,11 +2,12 @@
 import { z } from 'zod'
 import type { Bom, BomOrder, BomRecord } from '../types/bom'
 import type { PagedList } from '../types/envelope'
-import type { Id } from '../types/user'
 import { contract, none, noFields, reply, unpinned } from './define'
-import { asSent, day, int, oneOf, pageFields, requiredText, text } from './fields'
+import { day, int, oneOf, pageFields, recordId, requiredText, text } from './fields'
 
-const byId = z.object({ id: asSent<Id>() })
+const bomId = recordId({ label: '需求' })
+const byId = z.object({ id: bomId })
+const orderId = recordId({ label: '订单' })
 
 /** The ten fields of the publishing form; anything else the body carries is ignored. */
 const bomForm = z.object({
@@ -37,7 +38,7 @@ const marketFilter = {
 export type BomMarketInput = z.output<z.ZodObject<typeof marketFilter>>
 
 const demands = reply<PagedList<BomRecord>>()
-const order = z.object({ id: asSent<Id>() })
+const order = z.object({ id: orderId })
 
 export const bomContracts = {
   bomList: contract({
@@ -46,18 +47,25 @@ export const bomContracts = {
     request: z.object({ ...marketFilter, ...pageFields }),
     reply: demands,
   }),
-  bomInfo: contract({ method: 'GET', path: '/bom/info/', id: true, request: noFields, reply: reply<Bom>() }),
+  bomInfo: contract({
+    method: 'GET',
+    path: '/bom/info/',
+    id: true,
+    pathId: bomId,
+    request: noFields,
+    reply: reply<Bom>(),
+  }),
   bomSave: contract({ method: 'POST', path: '/bom/save', request: bomForm, reply: none }),
   bomupdate: contract({
     method: 'POST',
     path: '/bom/update',
-    request: bomForm.extend({ id: asSent<Id>() }),
+    request: bomForm.extend({ id: bomId }),
     reply: none,
   }),
   bomOrderSave: contract({
     method: 'POST',
     path: '/bom/orderSave',
-    request: z.object({ bomId: asSent<Id>() }),
+    request: z.object({ bomId }),
     reply: none,
   }),
   staffBomList: contract({
@@ -71,11 +79,18 @@ export const bomContracts = {
     }),
     reply: demands,
   }),
-  staffBomInfo: contract({ method: 'GET', path: 'staff/bom/info/', id: true, request: noFields, reply: reply<Bom>() }),
+  staffBomInfo: contract({
+    method: 'GET',
+    path: 'staff/bom/info/',
+    id: true,
+    pathId: bomId,
+    request: noFields,
+    reply: reply<Bom>(),
+  }),
   staffBomExamine: contract({
     method: 'POST',
     path: '/staff/bom/examine',
-    request: z.object({ status: oneOf([1, 3], '审核结果'), id: asSent<Id>() }),
+    request: z.object({ status: oneOf([1, 3], '审核结果'), id: bomId }),
     reply: none,
   }),
   bomOrderlist: contract({
@@ -102,6 +117,7 @@ export const bomContracts = {
     method: 'GET',
     path: '/bomOrder/info/',
     id: true,
+    pathId: orderId,
     request: noFields,
     reply: reply<BomOrder>(),
   }),

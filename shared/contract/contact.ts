@@ -3,9 +3,8 @@
 import { z } from 'zod'
 import type { ChatHistoryMessage, CommodityInfo, ContactSession, DemandChat } from '../types/chat'
 import type { PagedList } from '../types/envelope'
-import type { Id } from '../types/user'
 import { contract, reply, unpinned } from './define'
-import { asSent, int, oneOf, pageFields, requiredText, text } from './fields'
+import { int, oneOf, pageFields, recordId, requiredText, text } from './fields'
 
 /** The paid contact about a machine's (2) or a processing demand's (1) listing or one of its orders. */
 const contactRequest = z.object({
@@ -64,7 +63,7 @@ export const contactContracts = {
   mobiletalentPool: contract({
     method: 'POST',
     path: '/mobile/talentPool',
-    request: z.object({ id: asSent<Id>() }),
+    request: z.object({ id: recordId({ label: '人才' }) }),
     reply: z.string(),
   }),
   customerCollectscancelCollection: unpinned('POST', '/customerCollects/cancelCollection'),

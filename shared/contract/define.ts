@@ -9,6 +9,8 @@ export interface ContractDef {
   /** relative to the API's base; with `id` it ends in "/" and the record's id follows */
   readonly path: string
   readonly id?: true
+  /** how the id in the path is read, with the record's name for its message */
+  readonly pathId?: z.ZodType<number>
   /** the query of a GET, the JSON body of a POST */
   readonly request: z.ZodType
   /** the reply's `data` */

@@ -7,7 +7,7 @@ import type { CustomerCorporate, CustomerCorporateDetails, CustomerCorporateRow 
 import type { CorporateAddress } from '../types/parts'
 import type { CorporateScoreReply } from '../types/score'
 import { contract, none, reply } from './define'
-import { asSent, image, int, oneOf, pageFields, requiredInt, requiredText, text } from './fields'
+import { image, int, oneOf, pageFields, requiredInt, requiredText, text, typedText } from './fields'
 
 const regionId = (label: string) => requiredInt({ min: 1, max: 999999, label })
 
@@ -61,7 +61,10 @@ export const enterpriseContracts = {
     method: 'POST',
     path: '/customerCorporate/updateProcessingCapability',
     // the capability is saved as typed, blanks included: the server reads it unchanged
-    request: z.object({ corporateId: int({ label: '企业' }), processingCapability: asSent<string>() }),
+    request: z.object({
+      corporateId: int({ label: '企业' }),
+      processingCapability: typedText({ label: '加工特长', max: 500 }),
+    }),
     reply: none,
   }),
   customerCorporateaddressInfo: contract({

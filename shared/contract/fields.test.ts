@@ -50,6 +50,9 @@ describe('request fields', () => {
     // without a label the message names the key
     [{ size: 'x' }, 'size格式错误'],
     [{ note: [] }, 'note格式错误'],
+    // half of a surrogate pair is no text: stored, it reads back as replacement marks
+    [{ name: 'x\uD800y' }, '名称格式错误'],
+    [{ note: '\uDC00' }, 'note格式错误'],
   ])('refuse %j with "%s"', (fields, message) => expect(read(fields)).toBe(message))
 
   it('refuse with the first faulty field in the order of the schema', () => {

@@ -4,6 +4,7 @@
 // or null value is no value. A refusal names the field's kind of fault; `refusalOf` turns the
 // first one into the Chinese message from one table.
 import { z } from 'zod'
+import type { Id } from '../types/user'
 
 /** What is wrong with a field, as the message table knows it. */
 export type FieldFault =
@@ -20,6 +21,13 @@ export type FieldFault =
   | 'overCount'
   | 'overUploads'
   | 'badRef'
+  | 'unknown'
+  | 'choose'
+  | 'wholeFrom'
+  | 'upTo'
+  | 'overEntries'
+  | 'enter'
+  | 'overChars'
 
 export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string, limit?: number) => string>> = {
   required: (l) => `请填写${l}`,
@@ -35,6 +43,13 @@ export const FIELD_MESSAGES: Readonly<Record<FieldFault, (label: string, limit?:
   overCount: (l, n) => `${l}最多${n}张`,
   overUploads: (l, n) => `${l}最多上传${n}张`,
   badRef: (l) => `${l}地址无效`,
+  unknown: (l) => `${l}不存在`,
+  choose: (l) => `请选择${l}`,
+  wholeFrom: (l, n) => `${l}须为不小于${n}的整数`,
+  upTo: (l, n) => `${l}最多${n}`,
+  overEntries: (l, n) => `${l}最多${n}条`,
+  enter: (l) => `请输入${l}`,
+  overChars: (l, n) => `${l}不能超过${n}个字`,
 }
 
 /** The message of a failed request parse: its first fault, named by label or else by the field's key. */
@@ -45,6 +60,12 @@ export function refusalOf(error: z.ZodError): string {
   if (!issue || !params?.fault) return '请求数据格式错误'
   const key = issue.path.length ? String(issue.path[issue.path.length - 1]) : ''
   return FIELD_MESSAGES[params.fault](params.label ?? key, params.limit)
+}
+
+/** The fault of a failed request parse, which decides how it is answered: an unknown record as not found. */
+export function faultOf(error: z.ZodError): FieldFault | undefined {
+  const issue = error.issues[0]
+  return issue?.code === 'custom' ? (issue.params as { fault?: FieldFault } | undefined)?.fault : undefined
 }
 
 type Ctx = z.core.$RefinementCtx
@@ -92,6 +113,8 @@ const IMAGE_REF = /^\/(uploads|static)\/[A-Za-z0-9._~\-/]{1,400}$/
 /** A stored image reference: an upload of this server ("/uploads/…") or a picture of the app ("/static/…"). */
 export const isImageRef = (s: string): boolean => IMAGE_REF.test(s) && !s.includes('..') && !s.includes('//')
 
+const LONE_SURROGATE = /\p{Surrogate}/u
+
 export interface TextOpts {
   max?: number
   /** the field's name as the user knows it, for the message */
@@ -105,6 +128,8 @@ export function readText(v: unknown, ctx: Ctx, o: TextOpts & { required?: boolea
   else if (typeof v === 'string') s = v
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
   else return fault(ctx, 'format', o.label)
+  // half of a surrogate pair is no character: stored, it would read back as replacement marks
+  if (LONE_SURROGATE.test(s)) return fault(ctx, 'format', o.label)
   s = s.trim()
   if (o.required && s === '') return fault(ctx, 'required', o.label)
   if (o.max !== undefined && charCount(s) > o.max) return fault(ctx, 'tooLong', o.label)
@@ -112,6 +137,14 @@ export function readText(v: unknown, ctx: Ctx, o: TextOpts & { required?: boolea
 }
 
 type TextIn = string | number
+
+/** Text kept exactly as typed, blanks included: required, up to `max` characters. */
+export const typedText = (o: { label: string; max: number }) =>
+  field<string, string>((v, ctx) => {
+    if (typeof v !== 'string' || v === '') return fault(ctx, 'enter', o.label)
+    if (LONE_SURROGATE.test(v)) return fault(ctx, 'format', o.label)
+    return charCount(v) > o.max ? fault(ctx, 'overChars', o.label, o.max) : v
+  })
 
 /** Text that is read only when sent: undefined when the key is absent (null is sent, as ""). */
 export const sentText = (o: TextOpts = {}) =>
@@ -186,16 +219,84 @@ export const image = (o: { label?: string; required?: boolean } = {}) =>
   )
 
 /**
+ * A record's id as a request or a stored reference carries it: a positive whole number, or a text
+ * of up to 15 digits (no sign, point, exponent or other base); null for anything else.
+ */
+export function parseRecordId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+export interface RecordIdOpts {
+  /** the record as the user knows it, for the message */
+  label: string
+  /** how a malformed id is refused: as naming no record (the default), or as a malformed field */
+  malformed?: 'unknown' | 'format'
+}
+
+const absent = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A record's id as sent; see `recordId`. */
+export function readRecordId(v: unknown, ctx: Ctx, o: RecordIdOpts): number {
+  return parseRecordId(v) ?? fault(ctx, absent(v) ? 'unknown' : (o.malformed ?? 'unknown'), o.label)
+}
+
+/** A record's id that must be sent; one that names no record is refused as an unknown record. */
+export const recordId = (o: RecordIdOpts) => field<number, Id>((v, ctx) => readRecordId(v, ctx, o))
+
+/** A record's id that may be left out: undefined when absent. */
+export const optionalRecordId = (o: RecordIdOpts) =>
+  omissible(field<number | undefined, Id | null>((v, ctx) => (absent(v) ? undefined : readRecordId(v, ctx, o))))
+
+export interface ListOpts {
+  label: string
+  max: number
+  /** the list must hold an entry; the message asks to choose this */
+  choose?: string
+}
+
+/**
  * A list of up to `max` entries read one by one ([] when absent); an entry that is no record
  * reads as an empty one.
  */
-export const list = <T, In>(o: { label: string; max: number }, read: (e: Record<string, unknown>, ctx: Ctx) => T) =>
+export const list = <T, In>(o: ListOpts, read: (e: Record<string, unknown>, ctx: Ctx) => T) =>
   omissible(
     field<T[], In[]>((v, ctx) => {
+      if (v === undefined || v === null) return o.choose ? fault(ctx, 'choose', o.choose) : []
+      if (!Array.isArray(v)) return fault(ctx, 'format', o.label)
+      if (o.choose && v.length === 0) return fault(ctx, 'choose', o.choose)
+      if (v.length > o.max) return fault(ctx, 'tooMany', o.label)
+      return v.map((e) => read((e && typeof e === 'object' ? e : {}) as Record<string, unknown>, ctx))
+    }),
+  )
+
+/** Record ids as a list of them; one that names no record is refused as unknown. */
+export const recordIds = (o: RecordIdOpts & { max: number }) =>
+  omissible(
+    field<number[], Id[]>((v, ctx) => {
       if (v === undefined || v === null) return []
       if (!Array.isArray(v)) return fault(ctx, 'format', o.label)
       if (v.length > o.max) return fault(ctx, 'tooMany', o.label)
-      return v.map((e) => read((e && typeof e === 'object' ? e : {}) as Record<string, unknown>, ctx))
+      return v.map((e) => readRecordId(e, ctx, o))
+    }),
+  )
+
+/**
+ * JSON text of a list of records (a form's parameter list), up to `max` characters; read back as
+ * the same list written compactly.
+ */
+export const jsonRecordList = (o: { label: string; max: number }) =>
+  omissible(
+    field<string, string>((v, ctx) => {
+      if (typeof v !== 'string' || v.length > o.max || LONE_SURROGATE.test(v)) return fault(ctx, 'format', o.label)
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(v)
+      } catch {
+        return fault(ctx, 'format', o.label)
+      }
+      const records = Array.isArray(parsed) && parsed.every((e) => !!e && typeof e === 'object' && !Array.isArray(e))
+      return records ? JSON.stringify(parsed) : fault(ctx, 'format', o.label)
     }),
   )
 
@@ -210,6 +311,8 @@ export interface ImageListOpts<K extends string> {
   over: 'overCount' | 'overUploads'
   /** the label of a bad reference, when it is not `label` */
   refLabel?: string
+  /** how a bad reference is refused: as an invalid address (the default) or as a malformed field */
+  refFault?: 'badRef' | 'format'
 }
 
 /** Pictures as entries `{ [key]: reference }`, read as the list of references. */
@@ -224,13 +327,48 @@ export const imageList = <K extends string>(o: ImageListOpts<K>) =>
       if (v.length > o.max) return fault(ctx, o.over, o.label, o.max)
       return v.map((e) => {
         const url = e && typeof e === 'object' ? (e as Record<string, unknown>)[o.key] : undefined
-        return typeof url === 'string' && isImageRef(url) ? url : fault(ctx, 'badRef', o.refLabel ?? o.label)
+        if (typeof url === 'string' && isImageRef(url)) return url
+        return fault(ctx, o.refFault ?? 'badRef', o.refLabel ?? o.label)
       })
     }),
   )
 
-/** A value passed on as sent, for a handler with a rule of its own; typed for the caller as `In`. */
-export const asSent = <In>() => omissible(field<unknown, In>((v) => v))
+/** Fields of a nested record read by their schema, each fault reported at its own key. */
+function readNested<T>(schema: z.ZodType<T>, v: unknown, ctx: Ctx): T {
+  const r = schema.safeParse(v)
+  if (r.success) return r.data
+  for (const issue of r.error.issues) ctx.addIssue(issue as Parameters<Ctx['addIssue']>[0])
+  return z.NEVER
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A nested record of fields read by `shape`; anything but a record is malformed. */
+export const recordOf = <S extends z.ZodRawShape>(o: { label: string }, shape: S) => {
+  const schema = z.object(shape)
+  return field<z.output<typeof schema>, z.input<typeof schema>>((v, ctx) =>
+    isRecord(v) ? readNested(schema, v, ctx) : fault(ctx, 'format', o.label),
+  )
+}
+
+/**
+ * Up to `max` nested records read by `shape`, undefined when the list is absent; a list or an
+ * entry that is malformed is refused.
+ */
+export const recordsOf = <S extends z.ZodRawShape>(o: { label: string; max: number }, shape: S) => {
+  const schema = z.object(shape)
+  return omissible(
+    field<Array<z.output<typeof schema>> | undefined, Array<z.input<typeof schema>> | null>((v, ctx) => {
+      if (v === undefined || v === null) return undefined
+      if (!Array.isArray(v)) return fault(ctx, 'format', o.label)
+      if (v.length > o.max) return fault(ctx, 'overEntries', o.label, o.max)
+      return v.map((e) => (isRecord(e) ? readNested(schema, e, ctx) : fault(ctx, 'format', o.label)))
+    }),
+  )
+}
+
+/** A value passed on as sent, which no handler reads; typed for the caller as `In`, marked so that it can be found. */
+export const asSent = <In>() => omissible(field<unknown, In>((v) => v)).meta({ asSent: true })
 
 /** `pageNo` and `pageSize` of a paged list; clamping to the list's own limits is the server's. */
 export const pageFields = {

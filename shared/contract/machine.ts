@@ -2,18 +2,31 @@
 import { z } from 'zod'
 import type { PagedList } from '../types/envelope'
 import type {
-  ImageUrlEntry,
   MachineListReply,
   MachineOrderRecord,
   MachineParamQuery,
   MachineRecord,
   MachineSystemEntry,
 } from '../types/machine'
-import type { Id } from '../types/user'
 import { contract, none, noFields, reply, unpinned, unpinnedById } from './define'
-import { asSent, int, oneOf, pageFields, requiredInt, requiredText, text } from './fields'
+import {
+  asSent,
+  imageList,
+  int,
+  jsonRecordList,
+  list,
+  oneOf,
+  pageFields,
+  recordId,
+  requiredInt,
+  requiredText,
+  text,
+} from './fields'
 
-const byId = z.object({ id: asSent<Id>() })
+const machineId = recordId({ label: '机台' })
+const byId = z.object({ id: machineId })
+const orderId = recordId({ label: '订单' })
+const orderById = z.object({ id: orderId })
 
 /** The written fields of the publishing form; anything else in the body is ignored. */
 const formFields = {
@@ -25,10 +38,16 @@ const formFields = {
   price: requiredText({ max: 16, label: '机台售价' }),
   onShelfDay: requiredInt({ min: 1, max: 365, label: '自动下架' }),
   onShelfDayValue: text({ max: 20, label: '自动下架' }),
-  /** pictures and parameters keep rules and messages of their own */
-  machineImagesRequestList: asSent<ImageUrlEntry[]>(),
+  machineImagesRequestList: imageList({
+    key: 'imageUrl',
+    label: '机台图片',
+    max: 5,
+    required: true,
+    over: 'overCount',
+    refFault: 'format',
+  }),
   /** JSON text of the parameter list */
-  machineParam: asSent<string>(),
+  machineParam: jsonRecordList({ label: '机台参数', max: 20_000 }),
 }
 const machineForm = z.object({ machineType: requiredText({ max: 50, label: '机台类型' }), ...formFields })
 // the type is fixed once the machine exists: the stored one stays, whatever is sent
@@ -46,7 +65,14 @@ export const machineContracts = {
     request: machineForm,
     reply: reply<{ id: number }>(),
   }),
-  machineupdate: contract({ method: 'POST', path: '/machine/update/', id: true, request: machineUpdate, reply: none }),
+  machineupdate: contract({
+    method: 'POST',
+    path: '/machine/update/',
+    id: true,
+    pathId: machineId,
+    request: machineUpdate,
+    reply: none,
+  }),
   machinecancel: contract({ method: 'POST', path: '/machine/cancel', request: byId, reply: none }),
   machineoffShelf: contract({ method: 'POST', path: '/machine/offShelf', request: byId, reply: none }),
   machineList: contract({
@@ -55,7 +81,7 @@ export const machineContracts = {
     request: z.object({
       /** the market search; a field is present only once it has been set */
       price: text({ max: 16, label: '机台售价' }),
-      machineParamQueryList: asSent<MachineParamQuery[]>(),
+      machineParamQueryList: list<MachineParamQuery, MachineParamQuery>({ label: '机台参数', max: 50 }, (e) => e),
       machineType: text({ max: 50 }),
       brandName: text({ max: 50 }),
       modelType: text({ max: 50 }),
@@ -64,7 +90,14 @@ export const machineContracts = {
     }),
     reply: reply<MachineListReply>(),
   }),
-  machineInfo: contract({ method: 'GET', path: '/machine/info/', id: true, request: noFields, reply: machine }),
+  machineInfo: contract({
+    method: 'GET',
+    path: '/machine/info/',
+    id: true,
+    pathId: machineId,
+    request: noFields,
+    reply: machine,
+  }),
   machinegetMachineSystem: contract({
     method: 'GET',
     path: '/machine/getMachineSystem',
@@ -87,7 +120,7 @@ export const machineContracts = {
   machineOrderSave: contract({
     method: 'POST',
     path: '/machine/orderSave',
-    request: z.object({ message: text({ max: 200, label: '留言' }), machineId: asSent<Id>() }),
+    request: z.object({ message: text({ max: 200, label: '留言' }), machineId }),
     reply: reply<{ id: number }>(),
   }),
   machineOrderlist: contract({
@@ -100,10 +133,17 @@ export const machineContracts = {
     }),
     reply: reply<PagedList<MachineOrderRecord>>(),
   }),
-  machineOrderinfo: contract({ method: 'GET', path: '/machineOrder/info/', id: true, request: noFields, reply: order }),
-  machineOrderagree: contract({ method: 'POST', path: '/machineOrder/agree', request: byId, reply: none }),
-  machineOrderrefuse: contract({ method: 'POST', path: '/machineOrder/refuse', request: byId, reply: none }),
-  machineOrdercancel: contract({ method: 'POST', path: '/machineOrder/cancel', request: byId, reply: none }),
+  machineOrderinfo: contract({
+    method: 'GET',
+    path: '/machineOrder/info/',
+    id: true,
+    pathId: orderId,
+    request: noFields,
+    reply: order,
+  }),
+  machineOrderagree: contract({ method: 'POST', path: '/machineOrder/agree', request: orderById, reply: none }),
+  machineOrderrefuse: contract({ method: 'POST', path: '/machineOrder/refuse', request: orderById, reply: none }),
+  machineOrdercancel: contract({ method: 'POST', path: '/machineOrder/cancel', request: orderById, reply: none }),
   staffMachineList: contract({
     method: 'GET',
     path: '/staff/machine/list',
@@ -122,14 +162,15 @@ export const machineContracts = {
     method: 'GET',
     path: '/staff/machine/info/',
     id: true,
+    pathId: machineId,
     // the tab the detail was opened from; the sandbox answers the same whatever it is
-    request: z.object({ status: asSent<Id>() }),
+    request: z.object({ status: asSent<number | string>() }),
     reply: machine,
   }),
   staffMachineExamine: contract({
     method: 'POST',
     path: '/staff/machine/examine',
-    request: z.object({ status: oneOf([1, 3], '审核结果'), id: asSent<Id>() }),
+    request: z.object({ status: oneOf([1, 3], '审核结果'), id: machineId }),
     reply: none,
   }),
   machineContrast: unpinnedById('GET', '/machine/contrast/'),

@@ -3,14 +3,48 @@ import { z } from 'zod'
 import type { FittingsOptions } from '../types/bom'
 import type { PagedList } from '../types/envelope'
 import type { FittingsInfo, PartsOrderDetail, PartsOrderLine, PartsOrderRow } from '../types/parts'
-import type { Id } from '../types/user'
 import { contract, none, noFields, reply } from './define'
-import { asSent, imageList, int, oneOf, pageFields, requiredText, text } from './fields'
+import {
+  fault,
+  imageList,
+  int,
+  list,
+  oneOf,
+  optionalRecordId,
+  pageFields,
+  readRecordId,
+  recordId,
+  requiredText,
+  text,
+} from './fields'
 
 /** Most pictures of one part. */
 export const MAX_PART_IMAGES = 5
 
-const byId = z.object({ id: asSent<Id>() })
+/** Most pieces of one part in one parts order: a cart line may pass 99 by repeated adds. */
+const ORDER_LINE_MAX = 99_999
+
+const partId = recordId({ label: '配件' })
+const byId = z.object({ id: partId })
+const orderId = recordId({ label: '订单' })
+const orderById = z.object({ id: orderId })
+
+/** A line's quantity: a whole number of pieces from 1 to ORDER_LINE_MAX. */
+function readQuantity(v: unknown, ctx: z.core.$RefinementCtx): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n) || n < 1) return fault(ctx, 'wholeFrom', '下单数量', 1)
+  return n > ORDER_LINE_MAX ? fault(ctx, 'upTo', '下单数量', ORDER_LINE_MAX) : n
+}
+
+/** Order lines: only the part's id and the quantity of each count; the picker sends whole rows. */
+const orderLines = list<{ fittingsId: number; quantity: number }, PartsOrderLine>(
+  { label: '配件', max: 200, choose: '要下单的配件' },
+  (e, ctx) => ({
+    fittingsId: readRecordId(e.fittingsId, ctx, { label: '配件', malformed: 'format' }),
+    quantity: readQuantity(e.orderQuantity, ctx),
+  }),
+)
+
 const partList = z.object({
   ...pageFields,
   fittingsName: text({ max: 50, label: '配件名称' }),
@@ -74,16 +108,24 @@ export const partsContracts = {
   fittingsInfoUpdate: contract({
     method: 'POST',
     path: '/fittingsInfo/update',
-    request: partForm.extend({ id: asSent<Id>() }),
+    request: partForm.extend({ id: partId }),
     reply: none,
   }),
-  fittingsInfoDelete: contract({ method: 'POST', path: '/fittingsInfo/delete/', id: true, request: byId, reply: none }),
+  fittingsInfoDelete: contract({
+    method: 'POST',
+    path: '/fittingsInfo/delete/',
+    id: true,
+    pathId: partId,
+    // the id in the path is the one that counts; one in the body must agree
+    request: z.object({ id: optionalRecordId({ label: '配件' }) }),
+    reply: none,
+  }),
   fittingsOrderCustomergenerateOrder: contract({
     method: 'POST',
     path: '/fittingsOrderCustomer/generateOrder',
     request: z.object({
       /** only `fittingsId` and `orderQuantity` of each line count; the same part twice adds up */
-      orderItemList: asSent<PartsOrderLine[]>(),
+      orderItemList: orderLines,
       message: text({ max: 200, label: '留言' }),
     }),
     reply: reply<{ id: number; orderNo: string }>(),
@@ -97,22 +139,22 @@ export const partsContracts = {
   fittingsOrderCustomerinfo: contract({
     method: 'GET',
     path: '/fittingsOrderCustomer/info',
-    request: byId,
+    request: orderById,
     reply: orderDetail,
   }),
   fittingsOrderCustomercancel: contract({
     method: 'POST',
     path: '/fittingsOrderCustomer/cancel',
     // `attribute` names the status the order moves to: a cancel can only go to 2
-    request: z.object({ attribute: int({ label: '订单状态' }), id: asSent<Id>() }),
+    request: z.object({ attribute: int({ label: '订单状态' }), id: orderId }),
     reply: none,
   }),
   fittingsOrderList: contract({ method: 'GET', path: '/fittingsOrder/list', request: orderList, reply: orders }),
-  fittingsOrderInfo: contract({ method: 'GET', path: '/fittingsOrder/info', request: byId, reply: orderDetail }),
+  fittingsOrderInfo: contract({ method: 'GET', path: '/fittingsOrder/info', request: orderById, reply: orderDetail }),
   fittingsOrderAuditing: contract({
     method: 'POST',
     path: '/fittingsOrder/auditing',
-    request: z.object({ attribute: oneOf([1, 3], '处理结果'), id: asSent<Id>() }),
+    request: z.object({ attribute: oneOf([1, 3], '处理结果'), id: orderId }),
     reply: none,
   }),
 }

@@ -2,17 +2,19 @@
 import { z } from 'zod'
 import type { PagedList } from '../types/envelope'
 import type { DeviceRecord, RepairDayCount, RepairDetail, RepairListRow, RepairReportPart } from '../types/repair'
-import type { Id } from '../types/user'
 import { contract, none, noFields, reply } from './define'
 import {
-  asSent,
   day,
   imageList,
   int,
   list,
   oneOf,
+  optionalRecordId,
   pageFields,
   readInt,
+  readRecordId,
+  recordId,
+  recordIds,
   requiredDay,
   requiredInt,
   requiredText,
@@ -23,8 +25,10 @@ import {
 export const PART_LINE_MAX = 1_000_000
 
 /** The order, by its id among the fields; its owner and status are the service's to check. */
-const orderId = asSent<Id>()
+const orderId = recordId({ label: '维修单' })
 const order = z.object({ id: orderId })
+/** An order whose id ends the path: one in the body must agree. */
+const orderOfPath = z.object({ id: optionalRecordId({ label: '维修单' }) })
 const month = z.object({ monthDate: requiredText({ label: '月份', max: 7 }) })
 const flag = (label: string) => oneOf([0, 1], label)
 const closingFlags = { isInvoice: flag('是否开票'), isPay: flag('是否付款') }
@@ -48,10 +52,10 @@ export const repairContracts = {
       imgUrlsList: imageList({ key: 'imgUrl', label: '图片', max: 5, over: 'overUploads' }),
       deviceId: int({ min: 0, label: '设备' }),
       // the parts-list records as picked; only the id and the pieces count here
-      partsInfos: list<{ id: unknown; recordsQuantity: number }, RepairReportPart>(
+      partsInfos: list<{ id: number; recordsQuantity: number }, RepairReportPart>(
         { label: '配件', max: 50 },
         (e, ctx) => ({
-          id: e.id,
+          id: readRecordId(e.id, ctx, { label: '配件', malformed: 'format' }),
           recordsQuantity: readInt(e.recordsQuantity, ctx, {
             required: true,
             min: 1,
@@ -108,7 +112,8 @@ export const repairContracts = {
     method: 'POST',
     path: '/maintenanceRecords/cancel/',
     id: true,
-    request: order,
+    pathId: orderId,
+    request: orderOfPath,
     reply: none,
   }),
   maintenanceRecordsevaluateOrComplain: contract({
@@ -131,7 +136,8 @@ export const repairContracts = {
     method: 'POST',
     path: '/maintenanceStaff/refuse/',
     id: true,
-    request: order,
+    pathId: orderId,
+    request: orderOfPath,
     reply: none,
   }),
   maintenanceStaffAddParts: contract({
@@ -141,7 +147,7 @@ export const repairContracts = {
     request: z.object({
       recordsQuantity: requiredInt({ min: 1, max: 99, label: '配件数量' }),
       id: orderId,
-      fittingsId: asSent<Id>(),
+      fittingsId: recordId({ label: '配件', malformed: 'format' }),
     }),
     reply: none,
   }),
@@ -154,7 +160,7 @@ export const repairContracts = {
   replaceEngineer: contract({
     method: 'POST',
     path: '/maintenanceStaff/replaceEngineer',
-    request: z.object({ id: orderId, userId: asSent<Id[]>() }),
+    request: z.object({ id: orderId, userId: recordIds({ label: '工程师', max: 100 }) }),
     reply: none,
   }),
   updateCompanyRecordNo: contract({
@@ -201,13 +207,22 @@ const deviceFields = {
 /** A customer of the engineer's service company. */
 const customer = int({ min: 1, label: '客户' })
 const deviceId = int({ min: 1, label: '设备' })
+/** A scanned code that is no number is refused as malformed, not as an unknown device. */
+const devicePathId = recordId({ label: '设备', malformed: 'format' })
 const deviceList = reply<PagedList<DeviceRecord>>()
 const device = reply<DeviceRecord>()
 const saved = reply<{ id: number }>()
 
 export const deviceContracts = {
   deviceList: contract({ method: 'GET', path: '/device/list', request: z.object(pageFields), reply: deviceList }),
-  deviceInfo: contract({ method: 'GET', path: '/device/info/', id: true, request: noFields, reply: device }),
+  deviceInfo: contract({
+    method: 'GET',
+    path: '/device/info/',
+    id: true,
+    pathId: devicePathId,
+    request: noFields,
+    reply: device,
+  }),
   deviceSave: contract({ method: 'POST', path: '/device/save', request: z.object(deviceFields), reply: saved }),
   deviceUpdate: contract({
     method: 'POST',
@@ -215,14 +230,28 @@ export const deviceContracts = {
     request: z.object({ id: deviceId, ...deviceFields }),
     reply: none,
   }),
-  deviceDelete: contract({ method: 'POST', path: '/device/delete/', id: true, request: noFields, reply: none }),
+  deviceDelete: contract({
+    method: 'POST',
+    path: '/device/delete/',
+    id: true,
+    pathId: devicePathId,
+    request: noFields,
+    reply: none,
+  }),
   staffDeviceList: contract({
     method: 'GET',
     path: '/staff/device/list',
     request: z.object({ corporateId: customer, ...pageFields }),
     reply: deviceList,
   }),
-  staffDeviceInfo: contract({ method: 'GET', path: '/staff/device/info/', id: true, request: noFields, reply: device }),
+  staffDeviceInfo: contract({
+    method: 'GET',
+    path: '/staff/device/info/',
+    id: true,
+    pathId: devicePathId,
+    request: noFields,
+    reply: device,
+  }),
   staffDeviceSave: contract({
     method: 'POST',
     path: '/staff/device/save',
@@ -239,6 +268,7 @@ export const deviceContracts = {
     method: 'POST',
     path: '/staff/device/delete/',
     id: true,
+    pathId: devicePathId,
     request: noFields,
     reply: none,
   }),

@@ -6,7 +6,7 @@ import type { NewsArticle, NewsRecord } from '../types/news'
 import type { AboutUs } from '../types/score'
 import type { DictEntry, RegionEntry } from '../types/sys'
 import { contract, noFields, reply, unpinned } from './define'
-import { asSent, int, pageFields, requiredText } from './fields'
+import { asSent, int, pageFields, recordId, requiredText } from './fields'
 
 /** A system parameter by group and name. */
 const sysParam = z.object({
@@ -16,7 +16,14 @@ const sysParam = z.object({
 
 export const sysContracts = {
   homePageInfo: contract({ method: 'GET', path: '/homePage/info', request: noFields, reply: reply<HomePageInfo>() }),
-  newsinfo: contract({ method: 'GET', path: '/news/info/', id: true, request: noFields, reply: reply<NewsArticle>() }),
+  newsinfo: contract({
+    method: 'GET',
+    path: '/news/info/',
+    id: true,
+    pathId: recordId({ label: '新闻', malformed: 'format' }),
+    request: noFields,
+    reply: reply<NewsArticle>(),
+  }),
   newsList: contract({
     method: 'GET',
     path: '/news/list',

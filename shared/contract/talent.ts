@@ -2,30 +2,65 @@
 // partners and as the profile a repair order opens.
 import { z } from 'zod'
 import type { PagedList } from '../types/envelope'
-import type {
-  EducationEntry,
-  MechanistRow,
-  TalentCustomerRow,
-  TalentPool,
-  TalentRow,
-  TalentUserInfo,
-  WorkEntry,
-} from '../types/talent'
-import type { Id } from '../types/user'
+import type { MechanistRow, TalentCustomerRow, TalentPool, TalentRow } from '../types/talent'
 import { contract, none, noFields, reply, unpinned, unpinnedById } from './define'
-import { asSent, int, oneOf, pageFields, text } from './fields'
+import { asSent, int, oneOf, optionalRecordId, pageFields, recordId, recordOf, recordsOf, text } from './fields'
 
 const search = text({ max: 50, label: '搜索内容' })
 const age = int({ min: 1, max: 150, label: '年龄' })
 
+/** Most education and most work entries of one talent. */
+const MAX_TALENT_ENTRIES = 20
+
+const talentId = recordId({ label: '人才' })
+
 /**
- * The talent record with its entries; the record's fields keep rules of their own (a stored
- * mobile stays, an entry without any field is dropped) and are read by the service.
+ * The talent record with its entries. Presence and the choices of the fields are the service's
+ * rules (a stored mobile stays, an entry names its own missing field).
  */
 const talentRecord = z.object({
-  userInfo: asSent<Partial<TalentUserInfo>>(),
-  educationInfoList: asSent<Array<Partial<EducationEntry>>>(),
-  worksInfoList: asSent<Array<Partial<WorkEntry>>>(),
+  userInfo: recordOf(
+    { label: '人才信息' },
+    {
+      /** absent while the talent is new */
+      id: optionalRecordId({ label: '人才' }),
+      realname: text({ max: 32 }),
+      /** read only while the talent is new: the phone number is fixed once it exists */
+      mobile: text({ max: 11 }),
+      idCard: text({ max: 32 }),
+      gender: int({ min: 0, max: 2, label: '性别' }),
+      age: int({ min: 1, max: 150, label: '年龄' }),
+      birthday: text({ max: 10 }),
+      eduction: text({ max: 8 }),
+      speciality: text({ max: 64 }),
+      salary: text({ max: 20 }),
+      avatar: text({ max: 4000 }),
+      nation: text({ max: 20, label: '民族' }),
+      nativePlace: text({ max: 40, label: '籍贯' }),
+      activeOrNot: text({ max: 4 }),
+    },
+  ),
+  educationInfoList: recordsOf(
+    { label: '教育经历', max: MAX_TALENT_ENTRIES },
+    {
+      id: optionalRecordId({ label: '教育经历' }),
+      school: text({ max: 64 }),
+      educatinStage: text({ max: 8 }),
+      startDate: text({ max: 7 }),
+      endDate: text({ max: 7 }),
+    },
+  ),
+  worksInfoList: recordsOf(
+    { label: '工作经历', max: MAX_TALENT_ENTRIES },
+    {
+      id: optionalRecordId({ label: '工作经历' }),
+      enterpriseName: text({ max: 64 }),
+      jobPosition: text({ max: 32 }),
+      startDate: text({ max: 7 }),
+      endDate: text({ max: 7 }),
+      leaveReason: text({ max: 200 }),
+    },
+  ),
 })
 export type TalentRecordInput = z.output<typeof talentRecord>
 
@@ -37,7 +72,7 @@ export const talentContracts = {
     method: 'GET',
     path: '/talentPool/list',
     // `type` is the tab's; the engineers' list is one
-    request: z.object({ ...pageFields, parameter: search, type: asSent<Id>() }),
+    request: z.object({ ...pageFields, parameter: search, type: asSent<0 | 1>() }),
     reply: reply<PagedList<TalentRow>>(),
   }),
   talentPoolcustomerList: contract({
@@ -58,7 +93,7 @@ export const talentContracts = {
     method: 'GET',
     path: '/talentPool/info',
     // what a reader sees follows the token, whatever `type` asks for
-    request: z.object({ id: asSent<Id>(), type: asSent<Id>() }),
+    request: z.object({ id: talentId, type: asSent<0 | 1>() }),
     reply: reply<TalentPool>(),
   }),
   talentPoolsave: contract({ method: 'POST', path: '/talentPool/save', request: talentRecord, reply: savedTalent }),
@@ -74,6 +109,7 @@ export const talentContracts = {
     method: 'POST',
     path: '/talentPoolEducation/delete/',
     id: true,
+    pathId: recordId({ label: '教育经历' }),
     request: noFields,
     reply: none,
   }),
@@ -81,13 +117,14 @@ export const talentContracts = {
     method: 'POST',
     path: '/talentPoolWorks/delete/',
     id: true,
+    pathId: recordId({ label: '工作经历' }),
     request: noFields,
     reply: none,
   }),
   userupdateStatus: contract({
     method: 'POST',
     path: '/talentPool/updateStatus',
-    request: z.object({ id: asSent<Id>(), status: oneOf([0, 1], '状态') }),
+    request: z.object({ id: talentId, status: oneOf([0, 1], '状态') }),
     reply: none,
   }),
   mechanistList: contract({
@@ -104,7 +141,7 @@ export const talentContracts = {
   getMechanistInfo: contract({
     method: 'GET',
     path: '/user/getMechanistInfo',
-    request: z.object({ id: asSent<Id>() }),
+    request: z.object({ id: recordId({ label: '工程师' }) }),
     reply: reply<TalentPool>(),
   }),
   educationDelete: unpinnedById('POST', '/education/delete/'),

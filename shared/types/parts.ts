@@ -47,6 +47,8 @@ export type PartsOrderStatus = 0 | 1 | 2 | 3
 export interface PartsOrderEntry {
   id: Id
   orderQuantity: number
+  /** the part's name as the opener knew it, to name a part that is no longer on sale */
+  fittingsName?: string
 }
 
 /** The delivery address of the signed-in user's enterprise. */

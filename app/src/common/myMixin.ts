@@ -42,7 +42,7 @@ export const PHOTO_CROP = { width: 512, height: 512 } as const
  * a cancelled or failed pick only reaches the log.
  */
 export function chooseImage<E = Record<string, never>>(
-  callback: (result: PickedImages, extra: E) => void,
+  callback: (result: PickedImages, extra: E) => unknown,
   crop = false,
   extra: E = {} as E,
 ): void {
@@ -50,6 +50,7 @@ export function chooseImage<E = Record<string, never>>(
     'CAMERA',
     () => {
       pickImage({ count: 1, sourceType: ['album', 'camera'], crop: crop ? { ...PHOTO_CROP } : undefined }).then(
+        // what the callback throws or rejects fails this chain, which the app's fault handler reports
         (res) => callback(res, extra),
         (err: unknown) => console.log(`fail: ${JSON.stringify(errorRecord(err))}`),
       )
@@ -62,7 +63,7 @@ export function chooseImage<E = Record<string, never>>(
  * One photo picked as `chooseImage` picks it and uploaded; `onUrl` gets the image reference. A
  * failed upload (its message already shown) or a reply without a reference adds nothing.
  */
-export function chooseAndUpload(onUrl: (url: string) => void, crop = false): void {
+export function chooseAndUpload(onUrl: (url: string) => unknown, crop = false): void {
   chooseImage(async (res) => {
     const file = res.files[0]
     if (!file) return
@@ -73,7 +74,7 @@ export function chooseAndUpload(onUrl: (url: string) => void, crop = false): voi
       assertApiFailure(e)
       return
     }
-    if (url) onUrl(url)
+    if (url) await onUrl(url)
   }, crop)
 }
 

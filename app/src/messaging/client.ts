@@ -118,6 +118,13 @@ export class MessagingClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private reconnectDelay = RECONNECT_MIN
   private conversations = new Map<string, Conversation>()
+  /** the list has been read from the service in this session; it is kept current by the pushes since */
+  private synced = false
+  /** the conversations by their last message, newest first; null once one has changed */
+  private sorted: Conversation[] | null = null
+  private stopWatchingLine = () => {}
+  private reconnecting = false
+  private retryAtOnce = false
   /** per conversation, the last send handed to the service, settled either way */
   private readonly lastSend = new Map<string, Promise<void>>()
   /** by client key */
@@ -131,6 +138,42 @@ export class MessagingClient {
     if (!Ctor) throw new Error('no WebSocket in this environment')
     this.Socket = Ctor
     this.timeout = o.requestTimeout ?? 15000
+    this.watchLine()
+  }
+
+  /**
+   * The network back, or the app in front again: the back-off of a line that was down says
+   * nothing about now, so a client waiting to reconnect tries at once.
+   */
+  private watchLine(): void {
+    const win = globalThis as {
+      addEventListener?: Window['addEventListener']
+      removeEventListener?: Window['removeEventListener']
+    }
+    const doc = (globalThis as { document?: Document }).document
+    if (!win.addEventListener) return
+    const now = () => this.reconnectNow()
+    const visible = () => {
+      if (doc?.visibilityState !== 'hidden') this.reconnectNow()
+    }
+    win.addEventListener('online', now)
+    doc?.addEventListener('visibilitychange', visible)
+    this.stopWatchingLine = () => {
+      win.removeEventListener?.('online', now)
+      doc?.removeEventListener('visibilitychange', visible)
+    }
+  }
+
+  private reconnectNow(): void {
+    if (this.reconnecting) {
+      // the attempt on its way may have started before the line came back: one more if it fails
+      this.retryAtOnce = true
+      return
+    }
+    if (!this.reconnectTimer) return
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+    void this.reconnect()
   }
 
   // ---- events, plugins, log level
@@ -235,6 +278,7 @@ export class MessagingClient {
   destroy(): void {
     this.endSession(false)
     this.destroyed = true
+    this.stopWatchingLine()
     this.handlers.clear()
   }
 
@@ -247,7 +291,9 @@ export class MessagingClient {
     this.loginPromise = null
     this.ready = false
     this.readyAnnounced = false
+    this.synced = false
     this.conversations.clear()
+    this.sorted = null
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
     this.closeSocket()
@@ -322,8 +368,10 @@ export class MessagingClient {
 
   private scheduleReconnect(): void {
     if (this.reconnectTimer || this.destroyed || !this.userID) return
-    const delay = this.reconnectDelay
+    let delay = this.reconnectDelay
     this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX)
+    if (this.retryAtOnce) delay = 0
+    this.retryAtOnce = false
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
       void this.reconnect()
@@ -334,6 +382,7 @@ export class MessagingClient {
     const before = this.getTotalUnreadMessageCount()
     const attempt = this.startSession()
     this.loginPromise = attempt
+    this.reconnecting = true
     try {
       await attempt
     } catch (e) {
@@ -348,7 +397,10 @@ export class MessagingClient {
       this.endSession()
       this.emit(EVENT.ERROR, { code: err.code, message: err.message })
       return
+    } finally {
+      this.reconnecting = false
     }
+    this.retryAtOnce = false
     this.emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED })
     this.emit(EVENT.SDK_RELOAD, {})
     this.emit(EVENT.CONVERSATION_LIST_UPDATED, this.sortedConversations())
@@ -417,9 +469,10 @@ export class MessagingClient {
       this.upsert(d.conversation)
       this.emit(EVENT.MESSAGE_RECEIVED, [this.toMessage(d.message)])
     } else if (event === 'conversation') this.upsert((data as ImPushes['conversation']).conversation)
-    else if (event === 'conversationRemoved')
+    else if (event === 'conversationRemoved') {
       this.conversations.delete((data as ImPushes['conversationRemoved']).conversationID)
-    else return
+      this.sorted = null
+    } else return
     this.changed(before)
   }
 
@@ -478,22 +531,38 @@ export class MessagingClient {
     }
   }
 
+  /** A conversation that did not change keeps its object, so that a page redraws only the changed rows. */
   private upsert(w: ImWireConversation): Conversation {
     const c = this.toConversation(w)
+    const old = this.conversations.get(c.conversationID)
+    if (old && sameConversation(old, c)) return old
     this.conversations.set(c.conversationID, c)
+    this.sorted = null
     return c
   }
 
   private sortedConversations(): Conversation[] {
-    return [...this.conversations.values()].sort(
+    this.sorted ??= [...this.conversations.values()].sort(
       (a, b) => (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0),
     )
+    return [...this.sorted]
   }
 
+  /** The whole list from the service, at log-in and after a reconnect (pushes were missed meanwhile). */
   private async syncConversations(): Promise<void> {
     const { conversations } = await this.request('getConversationList', {})
-    this.conversations.clear()
-    for (const c of conversations) this.upsert(c)
+    this.takeList(conversations)
+  }
+
+  private takeList(conversations: ImWireConversation[]): void {
+    const gone = new Set(this.conversations.keys())
+    for (const c of conversations) {
+      gone.delete(c.conversationID)
+      this.upsert(c)
+    }
+    for (const id of gone) this.conversations.delete(id)
+    if (gone.size) this.sorted = null
+    this.synced = true
   }
 
   // ---- reads
@@ -504,15 +573,21 @@ export class MessagingClient {
     return n
   }
 
-  /** The whole list, or only the given conversations that the user has. */
+  /**
+   * The whole list, or only the given conversations that the user has: what the client holds once
+   * it has synced, as the pushes keep it current; the service is asked only before that.
+   */
   async getConversationList(conversationIDs?: string[]): Promise<{ conversationList: Conversation[] }> {
-    const before = this.getTotalUnreadMessageCount()
-    const { conversations } = await this.call('getConversationList', {})
-    this.conversations.clear()
-    for (const c of conversations) this.upsert(c)
-    if (this.getTotalUnreadMessageCount() !== before) this.changed(before)
+    if (!this.synced && this.loginPromise && !this.ready) await this.loginPromise
+    if (!this.synced) {
+      const before = this.getTotalUnreadMessageCount()
+      this.takeList((await this.call('getConversationList', {})).conversations)
+      if (this.getTotalUnreadMessageCount() !== before) this.changed(before)
+    }
     const all = this.sortedConversations()
-    return { conversationList: conversationIDs ? all.filter((c) => conversationIDs.includes(c.conversationID)) : all }
+    if (!conversationIDs) return { conversationList: all }
+    const asked = new Set(conversationIDs)
+    return { conversationList: all.filter((c) => asked.has(c.conversationID)) }
   }
 
   async getConversationProfile(conversationID: string): Promise<{ conversation: Conversation }> {
@@ -748,6 +823,28 @@ export class MessagingClient {
       if (res.message) this.delivered(u.message, { message: res.message, conversation: res.conversation })
     }
   }
+}
+
+function sameConversation(a: Conversation, b: Conversation): boolean {
+  const ga = a.groupProfile
+  const gb = b.groupProfile
+  const la = a.lastMessage
+  const lb = b.lastMessage
+  return (
+    a.unreadCount === b.unreadCount &&
+    ga.groupID === gb.groupID &&
+    ga.name === gb.name &&
+    ga.introduction === gb.introduction &&
+    ga.ownerID === gb.ownerID &&
+    ga.selfInfo.userID === gb.selfInfo.userID &&
+    (la === lb ||
+      (!!la &&
+        !!lb &&
+        la.messageForShow === lb.messageForShow &&
+        la.lastTime === lb.lastTime &&
+        la.fromAccount === lb.fromAccount &&
+        la.type === lb.type))
+  )
 }
 
 export function create(options: CreateOptions): MessagingClient {

@@ -13,6 +13,7 @@ import { useMainStore } from '@/store'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { create, EVENT, TYPES, type MessagingClient, type EventName } from '.'
+import type { Conversation, CustomPayload, Message } from './types'
 import { getMessagingClient, setupMessaging, timLogin, timLogout } from './setup'
 
 const APP_ID = 1400000001
@@ -62,7 +63,7 @@ async function peer(userID: string): Promise<MessagingClient> {
 }
 
 function record(c: MessagingClient, ...names: EventName[]) {
-  const seen: { name: EventName; data: any }[] = []
+  const seen: { name: EventName; data: unknown }[] = []
   for (const n of names) c.on(n, (e) => seen.push(e))
   return seen
 }
@@ -153,7 +154,7 @@ describe('set-up and log-in', () => {
     elsewhere.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY) }).catch(() => {})
     // waited for on the real clock without moving the fake one (as vi.waitFor would), so the
     // 500 ms below start from the kick-out; a bound in loop turns ran out on a busy machine
-    const deadline = Date.now() + 3000
+    const deadline = Date.now() + 8000
     while (Date.now() < deadline && !vi.mocked(showToast).mock.calls.length) await new Promise((r) => setImmediate(r))
 
     expect(showToast).toHaveBeenCalledWith('您的账号在其他地方登录')
@@ -164,7 +165,7 @@ describe('set-up and log-in', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
-  })
+  }, 10000)
 
   it('logs the client out on sign-out, so the account is no longer reachable there', async () => {
     setupMessaging()
@@ -199,7 +200,7 @@ describe('conversations and messages', () => {
     await eng.sendMessage(msg)
     expect(msg).toMatchObject({ status: 'success', flow: 'out', conversationID: 'GROUPR7' })
     await until(() => seen.length === 2)
-    expect(seen[0].data[0]).toMatchObject({
+    expect((seen[0].data as Message[])[0]).toMatchObject({
       from: 'eng',
       flow: 'in',
       type: TYPES.MSG_TEXT,
@@ -248,7 +249,7 @@ describe('conversations and messages', () => {
     const seen = record(ent, EVENT.CONVERSATION_LIST_UPDATED)
     im.createGroup({ groupId: 'M3', name: '机台', introduction: '2', ownerId: 'pub', members: ['ent'] })
     await until(() => seen.length === 1)
-    expect(seen[0].data.map((c: any) => c.conversationID).sort()).toEqual(['GROUPM3', 'GROUPR7'])
+    expect((seen[0].data as Conversation[]).map((c) => c.conversationID).sort()).toEqual(['GROUPM3', 'GROUPR7'])
     const { conversationList } = await ent.getConversationList(['GROUPM3', 'GROUPnone'])
     expect(conversationList.map((c) => c.conversationID)).toEqual(['GROUPM3'])
   })
@@ -273,7 +274,7 @@ describe('conversations and messages', () => {
       nextReqMessageID: first.nextReqMessageID,
       count: 15,
     })
-    expect(rest.messageList.map((m) => (m.payload as any).extension)).toEqual(
+    expect(rest.messageList.map((m) => (m.payload as CustomPayload).extension)).toEqual(
       Array.from({ length: 5 }, (_, i) => `{"title":"NO${i + 1}"}`),
     )
     expect(rest.isCompleted).toBe(true)
@@ -335,7 +336,7 @@ describe('conversations and messages', () => {
     release()
     await Promise.all(sends)
     await until(() => got.length === 3)
-    expect(got.map((e) => e.data[0].type)).toEqual([TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_TEXT])
+    expect(got.map((e) => (e.data as Message[])[0].type)).toEqual([TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_TEXT])
   })
 })
 
@@ -344,15 +345,32 @@ describe('conversations and messages', () => {
  * held back, sends lost on the way, or the line cut.
  */
 function testLine() {
-  const line = { holdAnswers: false, loseSends: false, sends: 0, held: [] as (() => void)[], sockets: [] as WS[] }
+  const line = {
+    holdAnswers: false,
+    loseSends: false,
+    /** no connection can be made, as without network */
+    down: false,
+    /** connections tried while the line was down */
+    refused: 0,
+    sends: 0,
+    /** requests sent, by operation */
+    ops: new Map<string, number>(),
+    held: [] as (() => void)[],
+    sockets: [] as WS[],
+  }
   class Socket {
     onopen: ((ev: unknown) => void) | null = null
     onmessage: ((ev: { data: unknown }) => void) | null = null
     onclose: ((ev: { code: number }) => void) | null = null
     onerror: ((ev: unknown) => void) | null = null
-    private readonly ws: WS
+    private readonly ws!: WS
     private readonly sendIds = new Set<number>()
     constructor(u: string) {
+      if (line.down) {
+        line.refused += 1
+        setTimeout(() => (this.onerror?.({}), this.onclose?.({ code: 1006 })))
+        return
+      }
       this.ws = new WS(u)
       line.sockets.push(this.ws)
       this.ws.onopen = (e) => this.onopen?.(e)
@@ -366,10 +384,11 @@ function testLine() {
       }
     }
     get readyState() {
-      return this.ws.readyState
+      return this.ws?.readyState ?? 3
     }
     send(data: string) {
       const f = JSON.parse(data)
+      line.ops.set(f.op, (line.ops.get(f.op) ?? 0) + 1)
       if (f.op === 'sendMessage') {
         line.sends += 1
         this.sendIds.add(f.id)
@@ -378,7 +397,7 @@ function testLine() {
       this.ws.send(data)
     }
     close(code?: number) {
-      this.ws.close(code)
+      this.ws?.close(code)
     }
   }
   return {
@@ -450,4 +469,60 @@ describe('the outcome of a send', () => {
     },
     10000,
   )
+})
+
+describe('a dropped line', () => {
+  async function lineClient() {
+    const t = testLine()
+    const c = create({ SDKAppID: APP_ID, url: wsUrl, WebSocket: t.Socket })
+    clients.push(c)
+    await c.login({ userID: 'ent', userSig: makeUserSig('ent', APP_ID, KEY) })
+    return { t, c }
+  }
+  const byId = (list: { conversationID: string }[], id: string) => list.find((x) => x.conversationID === id)
+
+  it('answers the conversation list from what it holds once synced: a push updates the conversation it names, the others keep their objects, a reconnect reads the list again', async () => {
+    im.createGroup({ groupId: 'M3', name: '机台', introduction: '2', ownerId: 'pub', members: ['ent'] })
+    const { t, c } = await lineClient()
+    const first = (await c.getConversationList()).conversationList
+    const eng = await peer('eng')
+    await eng.sendMessage(
+      eng.createTextMessage({ to: 'R7', conversationType: TYPES.CONV_GROUP, payload: { text: '到了' } }),
+    )
+    await until(() => c.getTotalUnreadMessageCount() === 1)
+    const now = (await c.getConversationList()).conversationList
+    expect(t.line.ops.get('getConversationList')).toBe(1)
+    expect(now.map((x) => x.conversationID)).toEqual(['GROUPR7', 'GROUPM3'])
+    expect(byId(now, 'GROUPR7')).toMatchObject({ unreadCount: 1, lastMessage: { messageForShow: '到了' } })
+    expect(byId(now, 'GROUPM3')).toBe(byId(first, 'GROUPM3'))
+
+    // while away a group came; back, the list is read once more, and what did not change is kept
+    t.cut()
+    await until(() => !c.isReady())
+    im.createGroup({ groupId: 'M4', name: '另一台', introduction: '2', ownerId: 'pub', members: ['ent'] })
+    await until(() => c.isReady(), 4000)
+    const after = (await c.getConversationList()).conversationList
+    expect(t.line.ops.get('getConversationList')).toBe(2)
+    expect(byId(after, 'GROUPM4')).toBeDefined()
+    expect(byId(after, 'GROUPM3')).toBe(byId(first, 'GROUPM3'))
+  })
+
+  it.each([
+    ['the network is back', () => globalThis.dispatchEvent(new Event('online'))],
+    ['the app shows again', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('reconnects at once when %s, and keeps its back-off while the line stays down', async (_, signal) => {
+    const { t, c } = await lineClient()
+    t.line.down = true
+    t.cut()
+    // the first attempt comes after 1 s and finds no line; the next would wait 2 s
+    await until(() => t.line.refused === 1, 2000)
+    signal()
+    await until(() => t.line.refused === 2, 200)
+    t.line.down = false
+    const back = record(c, EVENT.SDK_RELOAD)
+    signal()
+    await until(() => back.length === 1, 500)
+    expect(c.isReady()).toBe(true)
+    expect(t.line.refused).toBe(2)
+  })
 })

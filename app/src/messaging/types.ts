@@ -126,6 +126,7 @@ export interface MessagingEvent<T = unknown> {
   name: EventName
   data: T
 }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds the handlers of every event, each typed for its own data
 export type MessagingHandler<T = any> = (event: MessagingEvent<T>) => void
 
 /** How image and video messages reach the service's storage. */

@@ -1,6 +1,16 @@
 // Event channel between an opener and the page it opened. Each side emits to the other;
 // what the opener emits before the page listens is kept and delivered on `on`.
-type Handler = (...args: any[]) => void
+import { reportFault } from './faults'
+
+/** A listener may be async: what it rejects is reported as a fault of its event. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event declares its own arguments
+export type ChannelHandler = (...args: any[]) => unknown
+type Handler = ChannelHandler
+
+function deliver(name: string, fn: Handler, args: unknown[]): void {
+  const r = fn(...args)
+  if (r instanceof Promise) r.catch((err: unknown) => reportFault(err, `event ${name}`))
+}
 
 export class EventChannel {
   peer: EventChannel | null = null
@@ -18,14 +28,14 @@ export class EventChannel {
     const queued = this.pending.get(name)
     if (queued) {
       this.pending.delete(name)
-      for (const args of queued) fn(...args)
+      for (const args of queued) deliver(name, fn, args)
     }
   }
 
   once(name: string, fn: Handler): void {
     const wrapped: Handler = (...args) => {
       this.off(name, wrapped)
-      fn(...args)
+      return fn(...args)
     }
     this.on(name, wrapped)
   }
@@ -47,7 +57,7 @@ export class EventChannel {
       this.pending.set(name, q)
       return
     }
-    for (const fn of [...set]) fn(...args)
+    for (const fn of [...set]) deliver(name, fn, args)
   }
 }
 

@@ -13,8 +13,11 @@ const vantReady = (): Promise<VantFeedback> =>
     throw err
   }))
 // Every call goes through this one promise, so they run in the order they were made.
-const withVant = (fn: (v: VantFeedback) => void): void => {
-  vantReady().then(fn, (err: unknown) => console.error('[feedback] the kit could not be loaded', err))
+const withVant = (fn: (v: VantFeedback) => void, orElse?: () => void): void => {
+  vantReady().then(fn, (err: unknown) => {
+    console.error('[feedback] the kit could not be loaded', err)
+    orElse?.()
+  })
 }
 
 /**
@@ -44,26 +47,53 @@ export interface ToastOptions {
  */
 export const loadingMask = reactive({ show: false, title: '', blocksTaps: true, zIndex: 2000 })
 
+/**
+ * The text of a toast that the kit's code could not be loaded for (offline before it arrived),
+ * drawn by the root beside the loading mask: the word that a call or a page failed must not wait
+ * for code that the same network fault keeps away.
+ */
+export const ownToast = reactive({ show: false, title: '', position: 'middle' as 'middle' | 'bottom' })
+let ownToastTimer: ReturnType<typeof setTimeout> | undefined
+
+function hideOwnToast() {
+  clearTimeout(ownToastTimer)
+  ownToast.show = false
+}
+
+function showOwnToast(o: ToastOptions) {
+  hideOwnToast()
+  if (o.icon === 'loading') return
+  ownToast.title = o.title
+  ownToast.position = o.position ?? 'middle'
+  ownToast.show = true
+  ownToastTimer = setTimeout(hideOwnToast, o.duration ?? 1500)
+}
+
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
   // one toast at a time: a message replaces the loading mask
   loadingMask.show = false
+  hideOwnToast()
   const type =
     o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  withVant((v) => {
-    v.showToast({
-      message: o.title,
-      type,
-      duration: o.duration ?? 1500,
-      forbidClick: !!o.mask,
-      position: o.position ?? 'middle',
-      className: 'app-toast',
-    })
-  })
+  withVant(
+    (v) => {
+      v.showToast({
+        message: o.title,
+        type,
+        duration: o.duration ?? 1500,
+        forbidClick: !!o.mask,
+        position: o.position ?? 'middle',
+        className: 'app-toast',
+      })
+    },
+    () => showOwnToast(o),
+  )
 }
 
 export function hideToast(): void {
   loadingMask.show = false
+  hideOwnToast()
   if (vant) withVant((v) => v.closeToast())
 }
 
@@ -74,6 +104,7 @@ export function showLoading(title = '加载中...', mask = true): void {
     // the kit's next layer, as its toast would take: above what is open, below what opens later
     loadingMask.zIndex = useGlobalZIndex()
     // and it replaces a message still showing
+    hideOwnToast()
     if (vant) withVant((v) => v.closeToast())
   }
   loadingMask.title = title

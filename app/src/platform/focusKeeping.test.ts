@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { Dialog, Popup } from 'vant'
 import { installFocusKeeping } from './focusKeeping'
 
 // the build installs it in the pop-up's module; here the test does
@@ -104,5 +104,23 @@ describe('an open pop-up', () => {
     await open()
     expect(focused()).toBe('opener')
     expect(tab()).toBe(false)
+  })
+
+  it('lets Escape from a control of a dialog cancel it, as Escape on the dialog itself does', async () => {
+    const onCancel = vi.fn()
+    show.value = false
+    wrapper = mount(
+      defineComponent(() => () => [
+        h('button', { id: 'opener' }, 'opener'),
+        h(Dialog, { show: show.value, teleport: null, showCancelButton: true, message: 'm', onCancel }),
+      ]),
+      { attachTo: document.body },
+    )
+    await open()
+    const at = document.activeElement as HTMLElement
+    expect(at.closest('.van-dialog')).not.toBeNull()
+    expect(at.classList.contains('van-dialog')).toBe(false)
+    at.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(onCancel).toHaveBeenCalledTimes(1)
   })
 })

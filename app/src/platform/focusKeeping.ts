@@ -30,13 +30,28 @@ function tabbables(panel: HTMLElement): HTMLElement[] {
   )
 }
 
+const topLayer = (): Layer | undefined => [...layers].reverse().find((l) => isShown(l.panel))
+
+/**
+ * The kit's dialog cancels on Escape only when its panel has the focus, and the focus now sits on
+ * one of its controls: Escape from there is handed to the panel, so it still cancels.
+ */
+function escapeFrom(e: KeyboardEvent): void {
+  const top = topLayer()
+  const at = e.target
+  if (!top || at === top.panel || !(at instanceof Node) || !top.panel.contains(at)) return
+  top.panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+}
+
 const isShown = (el: HTMLElement): boolean =>
   typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0
 
-function onTab(e: KeyboardEvent): void {
-  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return
+function onKey(e: KeyboardEvent): void {
+  if (e.altKey || e.ctrlKey || e.metaKey) return
+  if (e.key === 'Escape') return escapeFrom(e)
+  if (e.key !== 'Tab') return
   // a layer left open on a page that is covered now shows nothing and holds nothing
-  const top = [...layers].reverse().find((l) => isShown(l.panel))
+  const top = topLayer()
   if (!top) return
   e.preventDefault()
   const list = tabbables(top.panel)
@@ -56,7 +71,7 @@ export function holdFocus(panel: HTMLElement, before: Element | null = document.
     panel,
     before: before instanceof HTMLElement && !panel.contains(before) ? before : null,
   }
-  if (!layers.length) document.addEventListener('keydown', onTab, true)
+  if (!layers.length) document.addEventListener('keydown', onKey, true)
   layers.push(layer)
   // into its first control (the panel itself when it has none), where a ring shows it; the kit's
   // dialog focuses its panel, which its footer's buttons cover
@@ -66,7 +81,7 @@ export function holdFocus(panel: HTMLElement, before: Element | null = document.
     const i = layers.indexOf(layer)
     if (i < 0) return
     layers.splice(i, 1)
-    if (!layers.length) document.removeEventListener('keydown', onTab, true)
+    if (!layers.length) document.removeEventListener('keydown', onKey, true)
     // give it back only when it is still ours to give: in the closing layer or on its overlay (a
     // tap there focuses it), or lost with it
     const now = document.activeElement

@@ -12,6 +12,7 @@ export function usePage(): PageInstance {
   return page
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook declares its own arguments (a query, a tap, none)
 function register(name: HookName, fn: (...args: any[]) => unknown) {
   const page = usePage()
   let set = page.hooks.get(name)
@@ -20,15 +21,18 @@ function register(name: HookName, fn: (...args: any[]) => unknown) {
   if (getCurrentInstance()) onUnmounted(() => set!.delete(fn))
 }
 
-export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
-export const onShow = (fn: () => void) => register('show', fn)
-export const onHide = (fn: () => void) => register('hide', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
-export const onReady = (fn: () => void) => register('ready', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** A hook may be async: what it rejects is reported as its fault, as what it throws; other answers are dropped. */
+type Step = unknown
+
+export const onLoad = (fn: (query: Record<string, string>) => Step) => register('load', fn)
+export const onShow = (fn: () => Step) => register('show', fn)
+export const onHide = (fn: () => Step) => register('hide', fn)
+export const onUnload = (fn: () => Step) => register('unload', fn)
+export const onReady = (fn: () => Step) => register('ready', fn)
+export const onReachBottom = (fn: () => Step) => register('reachBottom', fn)
 /** Answer true to keep the page open. */
 export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', fn)
-export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) =>
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => Step) =>
   register('navButtonTap', fn)
 
 export function getOpenerEventChannel(): EventChannel {

@@ -248,4 +248,24 @@ describe('event channel', () => {
     expect(ok).toHaveBeenCalled()
     err.mockRestore()
   })
+
+  it('what an async hook or listener rejects is reported as its fault, not left unhandled', async () => {
+    await reLaunch(pageUrl('pages/splash/splash'))
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const hookFault = new Error('load failed')
+    const listenerFault = new Error('save failed')
+    await navigateTo(pageUrl('pages/user/device/select-list'), {
+      events: { acceptDataFromOpenedPage: async () => Promise.reject(listenerFault) },
+    })
+    const page = currentPage()!
+    page.hooks.set('show', new Set([async () => Promise.reject(hookFault)]))
+    fireHook(page, 'show')
+    page.channel.emit('acceptDataFromOpenedPage', 'brand-a')
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2))
+    expect(log.mock.calls).toEqual([
+      ['[unhandled] show hook of pages/user/device/select-list:', hookFault],
+      ['[unhandled] event acceptDataFromOpenedPage:', listenerFault],
+    ])
+    log.mockRestore()
+  })
 })

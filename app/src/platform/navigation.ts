@@ -3,13 +3,14 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findPage, type PagePath, type PageUrl, type PageWindow } from '@/pages'
 import { loadPageComponent } from './pageModules'
-import { channelPair, type EventChannel } from './channel'
+import { channelPair, type ChannelHandler, type EventChannel } from './channel'
 import { tabBar } from './tabbar'
 import { showToast } from './feedback'
 import { reportFault } from './faults'
 
 export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-out' | 'none'
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'backPress' | 'navButtonTap'
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each hook declares its own arguments (a query, a tap, none)
 type Hook = (...args: any[]) => unknown
 
 export interface PageInstance {
@@ -30,7 +31,7 @@ export interface PageInstance {
 export interface NavigateOptions {
   animation?: PageAnimation
   /** handlers of what the opened page emits on its event channel */
-  events?: Record<string, (...args: any[]) => void>
+  events?: Record<string, ChannelHandler>
 }
 
 /** `stack[0]` may be a tab page; tabs holds every tab page opened so far. */
@@ -88,14 +89,18 @@ export function resolveUrl(url: string): { path: PagePath; query: Record<string,
   return { path: route.path as PagePath, query }
 }
 
+/** Runs a page's hooks; what one throws, or rejects when it is async, is reported as that hook's fault. */
 export function fireHook(page: PageInstance | undefined, name: HookName, ...args: unknown[]): unknown[] {
   if (!page) return []
   const out: unknown[] = []
+  const fault = (err: unknown) => reportFault(err, `${name} hook of ${page.path}`)
   for (const fn of [...(page.hooks.get(name) ?? [])]) {
     try {
-      out.push(fn(...args))
+      const r = fn(...args)
+      if (r instanceof Promise) r.catch(fault)
+      out.push(r)
     } catch (err) {
-      reportFault(err, `${name} hook of ${page.path}`)
+      fault(err)
     }
   }
   return out

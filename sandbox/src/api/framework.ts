@@ -1,15 +1,19 @@
 // The API under /trevalo-api, declared as a table of endpoints. Each endpoint says its method,
 // path, whether it needs a token and a signature, and who may call it; the handler returns the
 // reply's `data` or throws ApiError. Signature, replay, token and role checks happen here, once.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import type { ConnectionError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoleCode, UserType } from '@shared/types/user'
 import { contracts, type ContractName, type InputOf, type ReplyOf } from '@shared/contract'
-import { refusalOf } from '@shared/contract/fields'
-import type { z } from 'zod'
+import { faultOf, recordId, refusalOf } from '@shared/contract/fields'
+import { z } from 'zod'
 import type { SandboxContext } from '../context'
-import { API_PREFIX, ApiError, Code, envelope, ok } from './envelope'
+import { API_PREFIX, envelope, ok } from './envelope'
+import { ApiError, Code } from '../common/refusal'
 import type { ApiEnvelope } from '@shared/types/envelope'
-import { authenticate, tokenFromHeader, type AuthUser } from './auth'
+import { authenticate } from '../services/tokens'
+import { tokenFromHeader } from './auth'
+import { type AuthUser } from '../common/authUser'
 import { computeSignature, signatureMatches, splitUrl } from './signature'
 
 export { API_PREFIX }
@@ -17,9 +21,9 @@ export { API_PREFIX }
 export const SIGN_WINDOW_MS = 5 * 60_000
 
 /** required: a valid token; optional: a token is read when sent; none: never read */
-export type AuthMode = 'required' | 'optional' | 'none'
+type AuthMode = 'required' | 'optional' | 'none'
 
-export interface ApiContext<A extends AuthMode = 'required'> extends SandboxContext {
+interface ApiContext<A extends AuthMode = 'required'> extends SandboxContext {
   req: FastifyRequest
   reply: FastifyReply
   user: A extends 'required' ? AuthUser : AuthUser | null
@@ -31,7 +35,7 @@ export interface ApiContext<A extends AuthMode = 'required'> extends SandboxCont
   body: Record<string, unknown>
 }
 
-export interface Access<A extends AuthMode> {
+interface Access<A extends AuthMode> {
   /** default 'required' */
   auth?: A
   /** default true */
@@ -52,9 +56,23 @@ export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
 }
 
 /** The handler of a contract's endpoint: its request as the schema read it, its reply as the contract types it. */
-export interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
-  /** fields are read from `input` only */
-  handler(ctx: Omit<ApiContext<A>, 'query' | 'body'> & { input: InputOf<N> }): ReplyOf<N> | Promise<ReplyOf<N>>
+interface ContractHandler<N extends ContractName, A extends AuthMode> extends Access<A> {
+  /** fields are read from `input` only, the record's id in the path from `pathId` */
+  handler(
+    ctx: Omit<ApiContext<A>, 'query' | 'body' | 'params'> & { input: InputOf<N>; pathId: PathIdOf<N> },
+  ): ReplyOf<N> | Promise<ReplyOf<N>>
+}
+
+/** The id that ends the path of a contract with one, as its reader read it. */
+type PathIdOf<N extends ContractName> = (typeof contracts)[N] extends { id: true } ? number : undefined
+
+const anyRecord = recordId({ label: '记录' })
+
+/** The id in the path of a contract whose path ends in one, by the contract's reader. */
+function readPathId(name: ContractName, params: Record<string, string>): number | undefined {
+  const c = contracts[name] as { id?: true; pathId?: z.ZodType<number> }
+  if (!c.id) return undefined
+  return readFields(z.object({ id: c.pathId ?? anyRecord }), params).id
 }
 
 /** A request's fields as its contract's schema reads them; a malformed one is refused with its message. */
@@ -65,7 +83,10 @@ export function readInput<N extends ContractName>(name: N, raw: unknown): InputO
 /** Fields read by a schema, refused with the message of their first fault. */
 export function readFields<T>(schema: z.ZodType<T>, raw: unknown): T {
   const parsed = schema.safeParse(raw)
-  if (!parsed.success) throw new ApiError(Code.BAD_REQUEST, refusalOf(parsed.error))
+  if (!parsed.success) {
+    const code = faultOf(parsed.error) === 'unknown' ? Code.NOT_FOUND : Code.BAD_REQUEST
+    throw new ApiError(code, refusalOf(parsed.error))
+  }
   return parsed.data
 }
 
@@ -139,10 +160,33 @@ function send(reply: FastifyReply, status: number, body: ApiEnvelope<unknown>): 
   return reply.code(status).send(body)
 }
 
-export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
+const WRONG_CONTENT_TYPE = '请求内容类型错误，请以 application/json 发送'
+
+/**
+ * A request that Node's parser refuses before any route runs (a request line or headers past the
+ * size limit, a malformed request) is answered in the envelope too, then the connection closes.
+ */
+export function answerClientError(err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  if (socket.writable) {
+    const tooLong = err.code === 'HPE_HEADER_OVERFLOW'
+    const status = tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request'
+    const body = JSON.stringify(
+      tooLong ? envelope(431, '请求地址过长', null) : envelope(Code.BAD_REQUEST, '请求数据格式错误', null),
+    )
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
+}
+
+function sendError(reply: FastifyReply, err: unknown): FastifyReply {
   if (err instanceof ApiError) return send(reply, err.httpStatus, envelope(err.code, err.message, err.data))
   const status = (err as { statusCode?: number }).statusCode
   if (status === 413) return send(reply, 413, envelope(413, '上传内容过大', null))
+  if (status === 415) return send(reply, 200, envelope(Code.BAD_REQUEST, WRONG_CONTENT_TYPE, null))
   if (status && status >= 400 && status < 500) {
     return send(reply, 200, envelope(Code.BAD_REQUEST, '请求数据格式错误', null))
   }
@@ -153,6 +197,10 @@ export function sendError(reply: FastifyReply, err: unknown): FastifyReply {
 
 async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   const { path, query } = splitUrl(req.url)
+  // a body the JSON parser did not read (text/plain) could never match its signature: say why
+  if (req.method !== 'GET' && req.headers['content-type'] && req.rawBody === undefined && !req.isMultipart()) {
+    throw new ApiError(Code.BAD_REQUEST, WRONG_CONTENT_TYPE)
+  }
   if (e.sign !== false) verifySignature(ctx, req, query, path)
 
   const forced = ctx.hooks?.take(path)
@@ -175,6 +223,8 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
     if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请求数据格式错误')
   }
   const raw = (req.method === 'GET' ? Object.fromEntries(query) : (body ?? {})) as Record<string, unknown>
+  const params = (req.params as Record<string, string>) ?? {}
+  const pathId = e.name ? readPathId(e.name, params) : undefined
   const input = e.name ? readInput(e.name, raw) : undefined
   const data = await e.handler({
     ...ctx,
@@ -184,7 +234,8 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
     req,
     reply,
     user,
-    params: (req.params as Record<string, string>) ?? {},
+    params,
+    pathId,
   } as ApiContext<AuthMode>)
   return ok(data)
 }

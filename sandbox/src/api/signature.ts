@@ -4,7 +4,6 @@
 // other methods: the single pair body=<canonical JSON text of the body>.
 // path: the request path exactly as sent (still percent-encoded), without the query string.
 import { createHash, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db'
 
 export interface SignParts {
   appKey: string
@@ -25,7 +24,7 @@ export function canonicalBody(rawBody: string): string {
   return rawBody.trim() === '' ? '{}' : JSON.stringify(JSON.parse(rawBody))
 }
 
-export function signaturePairs(parts: Pick<SignParts, 'method' | 'query' | 'rawBody'>): string {
+function signaturePairs(parts: Pick<SignParts, 'method' | 'query' | 'rawBody'>): string {
   if (parts.method.toUpperCase() !== 'GET') return 'body=' + canonicalBody(parts.rawBody ?? '')
   // A repeated name keeps its last value, the same value that the handler reads.
   const map = new Map<string, string>()
@@ -64,36 +63,4 @@ export function splitUrl(rawUrl: string): { path: string; query: Array<[string, 
   const path = q === -1 ? rawUrl : rawUrl.slice(0, q)
   const query = q === -1 ? [] : [...new URLSearchParams(rawUrl.slice(q + 1))]
   return { path, query }
-}
-
-/**
- * Remembers nonces for as long as their timestamps can pass the window, in the database, so a
- * request replayed after a restart is refused too.
- */
-export class NonceStore {
-  private lastSweep = 0
-
-  constructor(
-    private readonly db: Db,
-    private readonly ttlMs: number,
-  ) {}
-
-  /** false when the nonce was used before */
-  claim(nonce: string, now = Date.now()): boolean {
-    if (now - this.lastSweep > 60_000) {
-      this.db.prepare('DELETE FROM nonces WHERE until <= ?').run(now)
-      this.lastSweep = now
-    }
-    // a row left from a nonce whose time has passed counts as free
-    const r = this.db
-      .prepare(
-        'INSERT INTO nonces (nonce, until) VALUES (?, ?) ON CONFLICT (nonce) DO UPDATE SET until = excluded.until WHERE until <= ?',
-      )
-      .run(nonce, now + this.ttlMs, now)
-    return r.changes === 1
-  }
-
-  clear(): void {
-    this.db.prepare('DELETE FROM nonces').run()
-  }
 }

@@ -24,7 +24,7 @@ import { groupIdOf, type ImStore } from './store'
 import { charCount } from '@shared/contract/fields'
 import { verifyUserSig } from './userSig'
 
-export class ImError extends Error {
+class ImError extends Error {
   constructor(
     readonly code: number,
     message: string,

@@ -4,8 +4,8 @@
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 
-export const IMAGE_SIZES = { large: 720, thumb: 198 } as const
-export type ImageSize = 'origin' | keyof typeof IMAGE_SIZES
+const IMAGE_SIZES = { large: 720, thumb: 198 } as const
+type ImageSize = 'origin' | keyof typeof IMAGE_SIZES
 
 /** Refuse to decode beyond this many pixels: a small file can claim a huge picture. */
 const MAX_PIXELS = 40_000_000

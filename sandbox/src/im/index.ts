@@ -1,6 +1,6 @@
 // The messaging service inside the sandbox: a WebSocket at /im for the app's messaging client,
 // chat uploads at /im/upload and /im/files/, and the internal calls the API server makes.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
@@ -25,10 +25,9 @@ import { ImHub } from './hub'
 import { ImStore, GroupError, conversationIdOf } from './store'
 import { imageSizes, sizedName } from './images'
 
-export { makeUserSig, verifyUserSig } from './userSig'
-export { GroupError, conversationIdOf }
+export { makeUserSig } from './userSig'
 
-export interface ImGroupInput {
+interface ImGroupInput {
   groupId: string
   name: string
   /** subject code: "1" processing demand, "2" machine, "3" repair order */
@@ -37,7 +36,7 @@ export interface ImGroupInput {
   members: string[]
 }
 
-export interface ImContext {
+interface ImContext {
   imAppId: number
   imSecretKey: string
   /** keep messaging tables in the sandbox database; an in-memory one of its own otherwise */
@@ -48,7 +47,7 @@ export interface ImContext {
   profileOf?: (userId: string) => { nick: string; avatar: string } | null
 }
 
-export interface ImGroupInfo extends ImWireGroup {
+interface ImGroupInfo extends ImWireGroup {
   members: string[]
 }
 
@@ -159,7 +158,9 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
       list: false,
       dotfiles: 'deny',
       // served as the type of its name, never as what a browser guesses from the bytes
-      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+      setHeaders: (res) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff')
+      },
     })
     scope.addHook('onClose', async () => hub.closeAll())
 
@@ -187,9 +188,9 @@ export function attachMessaging(app: FastifyInstance, ctx: ImContext): ImService
             return refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
         },
         // a body that outgrows its kind's cap while arriving (no length declared)
-        errorHandler: (err: { statusCode?: number }, _req, reply) => {
-          if (err.statusCode === 413) return refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
-          throw err
+        errorHandler: (err: FastifyError, _req, reply) => {
+          if (err.statusCode !== 413) throw err
+          void refuse(reply, 413, IM_ERROR.TOO_LARGE, 'too large')
         },
       },
       async (req, reply) => {

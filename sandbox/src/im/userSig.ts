@@ -27,7 +27,7 @@ export function makeUserSig(
   return Buffer.from(JSON.stringify(rec), 'utf8').toString('base64url')
 }
 
-export type UserSigCheck = { ok: true } | { ok: false; code: number; message: string }
+type UserSigCheck = { ok: true } | { ok: false; code: number; message: string }
 
 export function verifyUserSig(
   userSig: unknown,

@@ -1,7 +1,8 @@
 // SMS codes, SMS log-in of both user types, registration, log-out, and the two user records.
 import { endpoint } from '../api/framework'
-import { Code, refuse } from '../api/envelope'
-import { authenticate, hashToken, revokeToken, tokenFromHeader } from '../api/auth'
+import { Code, refuse } from '../common/refusal'
+import { authenticate, hashToken, revokeToken } from '../services/tokens'
+import { tokenFromHeader } from '../api/auth'
 import { smsLimitsOf } from '../services/sms'
 import { registerCustomer, requestSmsCode, smsLogin } from '../services/accounts'
 import { customerRecord, staffRecord } from '../services/users'

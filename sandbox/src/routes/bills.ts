@@ -1,8 +1,8 @@
 // Bills: closed repair orders with their points, filtered on the day of closing.
 import { endpoint } from '../api/framework'
-import { Code, refuse } from '../api/envelope'
+import { Code, refuse } from '../common/refusal'
 import { isCalendarDay } from '@shared/contract/fields'
-import { readPage } from '../api/paging'
+import { readPage } from '../common/paging'
 import { repairActor } from '../services/repair'
 import { billedCustomers, corporateBills, customerBills, type Period } from '../services/bills'
 

@@ -1,8 +1,8 @@
 // Processing demands: the market, publishing and editing, the detail, processing orders, and the
 // engineers' lists and review.
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
-import { readPage } from '../api/paging'
+import { refuse } from '../common/refusal'
+import { readPage } from '../common/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
 import {
@@ -24,7 +24,6 @@ import {
   marketList,
   placeOrder,
   readMarketFilter,
-  bomId,
   resolveBomContact,
   saveBom,
   staffList,
@@ -46,7 +45,7 @@ export default [
 
   endpoint('bomInfo', {
     userTypes: [0],
-    handler: (ctx) => bomInfo(ctx, ctx.user, ctx.params.id),
+    handler: (ctx) => bomInfo(ctx, ctx.user, ctx.pathId),
   }),
 
   endpoint('bomSave', {
@@ -83,8 +82,8 @@ export default [
 
   endpoint('staffBomInfo', {
     userTypes: [1],
-    handler({ db, user, params }) {
-      const r = findBom(db, bomId(params.id)) ?? refuse('需求不存在', 404)
+    handler({ db, user, pathId }) {
+      const r = findBom(db, pathId) ?? refuse('需求不存在', 404)
       return bomRecord(db, r, user)
     },
   }),
@@ -131,7 +130,7 @@ export default [
 
   endpoint('bomOrderinfo', {
     userTypes: [0],
-    handler: (ctx) => orderInfo(ctx, ctx.user, ctx.params.id),
+    handler: (ctx) => orderInfo(ctx, ctx.user, ctx.pathId),
   }),
 
   ...(['agree', 'refuse', 'cancel'] as const).map((action) =>

@@ -1,7 +1,7 @@
 // The enterprise user's own enterprise: certification, re-certification after a refusal, its
 // record, and joining an existing enterprise by its invitation code.
 import { endpoint } from '../api/framework'
-import { Code, refuse } from '../api/envelope'
+import { Code, refuse } from '../common/refusal'
 import {
   applyForCertification,
   corporateRecord,
@@ -12,9 +12,6 @@ import {
   resubmitCertification,
   setProcessingCapability,
 } from '../services/corporates'
-
-// as long as the certification form allows
-const CAPABILITY_MAX = 500
 
 export default [
   endpoint('customerCorporateInsert', {
@@ -61,8 +58,6 @@ export default [
       const m = membershipOf(db, user.id)
       if (m.corporateId === null) return refuse('您还未关联企业', Code.FORBIDDEN)
       if (sentId !== undefined && sentId !== m.corporateId) refuse('只能修改本企业的加工特长', Code.FORBIDDEN)
-      if (typeof v !== 'string' || v === '') return refuse('请输入加工特长')
-      if ([...v].length > CAPABILITY_MAX) refuse(`加工特长不能超过${CAPABILITY_MAX}个字`)
       setProcessingCapability(db, m.corporateId, v)
       return null
     },

@@ -1,9 +1,9 @@
 // The engineers' customer library: the enterprises their service company serves, the review of
 // their certifications, the peer and contract switches of the company's own relation to each.
 import { endpoint } from '../api/framework'
-import type { AuthUser } from '../api/auth'
+import type { AuthUser } from '../common/authUser'
 import type { Db } from '../db'
-import { readPage } from '../api/paging'
+import { readPage } from '../common/paging'
 import { decideCertification } from '../services/corporates'
 import { customerDetails, customerList, relationOf, setSwitch, SWITCHES } from '../services/customerLibrary'
 import { staffCompanyOf } from '../services/users'

@@ -1,10 +1,9 @@
 // Device registers: the enterprise's own (/device, changed only by its owner) and the engineers'
 // view of their company's customers (/staff/device). The rules live in services/devices.
 import { endpoint } from '../api/framework'
-import { readPage } from '../api/paging'
+import { readPage } from '../common/paging'
 import {
   deleteDevice,
-  deviceIdOfPath,
   deviceInfo,
   deviceList,
   insertDevice,
@@ -15,9 +14,6 @@ import {
   updateDevice,
 } from '../services/devices'
 
-/** The device of the path. */
-const idOf = (ctx: { params: Record<string, string> }) => deviceIdOfPath(ctx.params.id)
-
 export default [
   endpoint('deviceList', {
     userTypes: [0],
@@ -25,7 +21,7 @@ export default [
   }),
   endpoint('deviceInfo', {
     userTypes: [0],
-    handler: (ctx) => deviceInfo(ctx.db, idOf(ctx), memberKeeper(ctx.user)),
+    handler: (ctx) => deviceInfo(ctx.db, ctx.pathId, memberKeeper(ctx.user)),
   }),
   endpoint('deviceSave', {
     userTypes: [0],
@@ -43,7 +39,7 @@ export default [
     userTypes: [0],
     handler(ctx) {
       ownCorporate(ctx.db, ctx.user, true)
-      deleteDevice(ctx.db, idOf(ctx), memberKeeper(ctx.user))
+      deleteDevice(ctx.db, ctx.pathId, memberKeeper(ctx.user))
       return null
     },
   }),
@@ -54,7 +50,7 @@ export default [
   }),
   endpoint('staffDeviceInfo', {
     userTypes: [1],
-    handler: (ctx) => deviceInfo(ctx.db, idOf(ctx), staffKeeper(ctx.db, ctx.user)),
+    handler: (ctx) => deviceInfo(ctx.db, ctx.pathId, staffKeeper(ctx.db, ctx.user)),
   }),
   endpoint('staffDeviceSave', {
     userTypes: [1],
@@ -70,7 +66,7 @@ export default [
   endpoint('staffDeviceDelete', {
     userTypes: [1],
     handler(ctx) {
-      deleteDevice(ctx.db, idOf(ctx), staffKeeper(ctx.db, ctx.user))
+      deleteDevice(ctx.db, ctx.pathId, staffKeeper(ctx.db, ctx.user))
       return null
     },
   }),

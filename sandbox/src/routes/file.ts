@@ -1,6 +1,6 @@
 // Image upload: one multipart field "file", token only (no signature), images only.
 import { endpoint } from '../api/framework'
-import { ApiError, refuse } from '../api/envelope'
+import { ApiError, refuse } from '../common/refusal'
 import { MAX_IMAGE_BYTES, saveImage } from '../services/uploads'
 
 export default [

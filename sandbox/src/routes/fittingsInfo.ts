@@ -1,9 +1,9 @@
 // Parts: the enterprise reads the shelf of its service company; the engineers keep their
 // company's library (anyone adds, supervisors and managers edit and delete).
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 import type { Db } from '../db'
-import type { AuthUser } from '../api/auth'
+import type { AuthUser } from '../common/authUser'
 import { repairActor } from '../services/repair'
 import {
   customerShelf,
@@ -76,9 +76,9 @@ export default [
   endpoint('fittingsInfoDelete', {
     userTypes: [1],
     roleCodes: [1, 2],
-    handler({ db, user, params, input }) {
-      if (input.id !== undefined && String(input.id) !== String(params.id)) refuse('配件不一致')
-      deletePart(db, companyOf(db, user), params.id)
+    handler({ db, user, pathId, input }) {
+      if (input.id !== undefined && input.id !== pathId) refuse('配件不一致')
+      deletePart(db, companyOf(db, user), pathId)
       return null
     },
   }),

@@ -1,7 +1,7 @@
 // Parts orders: the enterprise places, lists, reads and cancels its own; the service company's
 // engineers list and read those placed with it, and its supervisors and managers decide them.
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 import { repairActor } from '../services/repair'
 import { cancelOrder, decideOrder, listOrders, orderInfo, placeOrder } from '../services/partsOrders'
 

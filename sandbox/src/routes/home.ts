@@ -3,7 +3,7 @@
 import { endpoint } from '../api/framework'
 import { dayCounts, listOrders, repairActor } from '../services/repair'
 import { pendingCount } from '../services/boms'
-import { readPage } from '../api/paging'
+import { readPage } from '../common/paging'
 
 export default [
   // The signed-in enterprise's own orders, newest first; -1 or no status for all, by calendar day.

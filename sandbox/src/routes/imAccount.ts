@@ -1,7 +1,7 @@
 // Chat groups as the API server sees them: the subject card of a group for its members.
 import type { ChatSubject } from '@shared/types/chat'
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 import { commodityInfo, registerCommodityLookup } from '../services/commodity'
 import { repairCommodity } from '../services/repair'
 

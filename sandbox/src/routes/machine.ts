@@ -1,7 +1,7 @@
 // The machine market: publishing and the market for enterprises, intention orders, and the
 // engineers' library and review. The rules live in services/machine*.
 import { endpoint } from '../api/framework'
-import { readPage } from '../api/paging'
+import { readPage } from '../common/paging'
 import { registerContactSubject } from '../services/contacts'
 import { registerCommodityLookup } from '../services/commodity'
 import { machineActor } from '../services/machines'
@@ -46,8 +46,8 @@ export default [
   }),
   endpoint('machineupdate', {
     userTypes: [0],
-    handler({ db, user, input, params }) {
-      updateMachine(db, machineActor(db, user), params.id, input)
+    handler({ db, user, input, pathId }) {
+      updateMachine(db, machineActor(db, user), pathId, input)
       return null
     },
   }),
@@ -72,7 +72,7 @@ export default [
   }),
   endpoint('machineInfo', {
     userTypes: [0],
-    handler: (ctx) => machineInfo(ctx, machineActor(ctx.db, ctx.user), ctx.params.id),
+    handler: (ctx) => machineInfo(ctx, machineActor(ctx.db, ctx.user), ctx.pathId),
   }),
   endpoint('machinegetMachineSystem', {
     userTypes: [0],
@@ -105,7 +105,7 @@ export default [
   }),
   endpoint('machineOrderinfo', {
     userTypes: [0],
-    handler: (ctx) => orderInfo(ctx, machineActor(ctx.db, ctx.user), ctx.params.id),
+    handler: (ctx) => orderInfo(ctx, machineActor(ctx.db, ctx.user), ctx.pathId),
   }),
   endpoint('machineOrderagree', {
     userTypes: [0],
@@ -138,7 +138,7 @@ export default [
   }),
   endpoint('staffMachineInfo', {
     roleCodes: REVIEWERS,
-    handler: ({ db, params }) => staffInfo(db, params.id),
+    handler: ({ db, pathId }) => staffInfo(db, pathId),
   }),
   endpoint('staffMachineExamine', {
     roleCodes: REVIEWERS,

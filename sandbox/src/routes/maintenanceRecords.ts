@@ -2,7 +2,7 @@
 // repair calendar, cancelling and feedback.
 // The order list itself ("/maintenanceRecords/list") is registered with the home tab's reads.
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 import { cancelOrder, dayCounts, feedbackOrder, insertOrder, orderDetail, repairActor } from '../services/repair'
 
 export default [
@@ -26,9 +26,9 @@ export default [
   // Only while pending, only by the reporting enterprise; the id in the path is the one that counts.
   endpoint('maintenanceRecordscancel', {
     userTypes: [0],
-    handler({ db, user, params, input }) {
-      if (input.id !== undefined && String(input.id) !== String(params.id)) refuse('维修单不一致')
-      cancelOrder(db, repairActor(db, user), params.id)
+    handler({ db, user, pathId, input }) {
+      if (input.id !== undefined && input.id !== pathId) refuse('维修单不一致')
+      cancelOrder(db, repairActor(db, user), pathId)
       return null
     },
   }),

@@ -2,7 +2,6 @@
 // device data, closing and the later invoice/payment flags.
 // Each handler reads only the fields its action needs; the rules live in services/repair.
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
 import {
   acceptOrder,
   addOrderPart,
@@ -39,7 +38,7 @@ export default [
   endpoint('maintenanceStaffRefuse', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      refuseOrder(ctx.db, repairActor(ctx.db, ctx.user), ctx.params.id)
+      refuseOrder(ctx.db, repairActor(ctx.db, ctx.user), ctx.pathId)
       return null
     },
   }),
@@ -61,9 +60,7 @@ export default [
   endpoint('replaceEngineer', {
     userTypes: ENGINEERS,
     handler(ctx) {
-      const ids: unknown = ctx.input.userId ?? []
-      if (!Array.isArray(ids)) return refuse('工程师格式错误')
-      replaceEngineers(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ids, { im: ctx.im })
+      replaceEngineers(ctx.db, repairActor(ctx.db, ctx.user), ctx.input.id, ctx.input.userId, { im: ctx.im })
       return null
     },
   }),

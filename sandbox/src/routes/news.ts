@@ -1,11 +1,7 @@
 // News of the enterprise home: readable by guests too; opening an article counts a view.
-import { endpoint, readFields } from '../api/framework'
-import { z } from 'zod'
-import { requiredInt } from '@shared/contract/fields'
-import { readPage } from '../api/paging'
+import { endpoint } from '../api/framework'
+import { readPage } from '../common/paging'
 import { newsList, openArticle } from '../services/news'
-
-const articleId = z.object({ id: requiredInt({ min: 1, label: '新闻' }) })
 
 export default [
   endpoint('newsList', {
@@ -17,6 +13,6 @@ export default [
 
   endpoint('newsinfo', {
     auth: 'optional',
-    handler: ({ db, params }) => openArticle(db, readFields(articleId, params).id),
+    handler: ({ db, pathId }) => openArticle(db, pathId),
   }),
 ]

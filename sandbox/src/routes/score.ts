@@ -1,8 +1,8 @@
 // The points ledger: the enterprise's own, and the one the engineers read of a customer, with the
 // engineers' point gifts. Both sides read the same ledger, so a gift shows alike on either.
 import { endpoint } from '../api/framework'
-import { Code, refuse } from '../api/envelope'
-import { readPage } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { readPage } from '../common/paging'
 import { giftPoints, ledgerOf, MAX_GIFT } from '../services/ledger'
 import { servesCorporate } from '../services/corporates'
 import { staffCompanyOf } from '../services/users'

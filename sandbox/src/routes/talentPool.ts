@@ -2,8 +2,8 @@
 // the phone number) and the engineers as partners and as the profile an enterprise opens from a
 // repair order.
 import { endpoint } from '../api/framework'
-import { Code, refuse } from '../api/envelope'
-import { readPage } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { readPage } from '../common/paging'
 import type { Db } from '../db'
 import { repairActor } from '../services/repair'
 import { mechanistInfo, mechanistList } from '../services/engineers'
@@ -21,7 +21,7 @@ import {
   type TalentReader,
 } from '../services/talents'
 import { SPECIALITIES } from '@shared/types/talent'
-import type { AuthUser } from '../api/auth'
+import type { AuthUser } from '../common/authUser'
 
 const ENGINEERS = [1] as const
 const CUSTOMERS = [0] as const
@@ -92,8 +92,8 @@ export default [
   ).map(([name, table]) =>
     endpoint(name, {
       roleCodes: KEEPERS,
-      handler({ db, user, params }) {
-        deleteEntry(db, companyOf(db, user), table, params.id)
+      handler({ db, user, pathId }) {
+        deleteEntry(db, companyOf(db, user), table, pathId)
         return null
       },
     }),

@@ -1,10 +1,10 @@
 // The signed-in person's own profile: avatar or name, the log-in mobile (with an SMS code of
 // type 4 sent to the new number), and deleting the account.
 import { endpoint } from '../api/framework'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 import { isImageRef } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
-import type { AuthUser } from '../api/auth'
+import type { AuthUser } from '../common/authUser'
 import type { Db } from '../db'
 import { smsLimitsOf } from '../services/sms'
 import { changeMobile, deleteAccount, setProfileField } from '../services/accounts'

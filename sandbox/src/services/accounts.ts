@@ -1,8 +1,9 @@
 // Accounts of both user types: SMS codes, log-in, registration, the profile fields a person
 // changes, the log-in mobile, and deleting the account.
 import type { Db } from '../db'
-import { issueToken, type AuthUser } from '../api/auth'
-import { ApiError, Code, refuse } from '../api/envelope'
+import { issueToken } from './tokens'
+import { type AuthUser } from '../common/authUser'
+import { ApiError, Code, refuse } from '../common/refusal'
 import type { UserType } from '@shared/types/user'
 import { consumeSmsCode, issueSmsCode, type SmsLimits, type SmsType } from './sms'
 import { findCustomerByMobile, findStaffByMobile } from './users'

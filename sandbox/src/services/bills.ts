@@ -1,6 +1,7 @@
 // Bills: closed repair orders with their points, in a period of closing days.
 import type { Db } from '../db'
-import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { timeText } from './timeText'
 import type { BillLine, CustomerBill } from '@shared/types/bill'
 

@@ -8,13 +8,14 @@
 // goes through one machine table below.
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
-import { parseRecordId, recordId } from '../api/recordId'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
+import { parseRecordId } from '@shared/contract/fields'
 import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import type { BomFormInput, BomMarketInput } from '@shared/contract/bom'
-import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
@@ -41,10 +42,9 @@ export const BOM_SUBJECT = 1
 // ---- who acts --------------------------------------------------------------------------------
 
 /** The caller as the demand rules see it, relative to one demand. */
-export type BomParty =
-  { side: 'owner' | 'colleague' | 'other' } | { side: 'staff'; roleCode: RoleCode } | { side: 'guest' }
+type BomParty = { side: 'owner' | 'colleague' | 'other' } | { side: 'staff'; roleCode: RoleCode } | { side: 'guest' }
 
-export function partyOf(user: AuthUser | null, bom: { corporate_id: number }): BomParty {
+function partyOf(user: AuthUser | null, bom: { corporate_id: number }): BomParty {
   if (!user) return { side: 'guest' }
   if (user.type === 1) return { side: 'staff', roleCode: user.roleCode ?? 0 }
   if (user.corporateId !== bom.corporate_id) return { side: 'other' }
@@ -56,7 +56,7 @@ const byOwner = (p: BomParty) =>
 const byReviewer = (p: BomParty) =>
   (p.side === 'staff' && p.roleCode !== 0) || (p.side === 'staff' ? '当前角色无权审核需求' : false)
 
-export const BOM_MACHINE = defineMachine({
+const BOM_MACHINE = defineMachine({
   noun: '需求',
   labels: BOM_STATUS_LABELS,
   rules: {
@@ -69,10 +69,8 @@ export const BOM_MACHINE = defineMachine({
   },
 } as const)
 
-export type BomAction = keyof typeof BOM_MACHINE.rules
-
 /** The caller relative to one processing order, with the status of its demand. */
-export interface BomOrderParty {
+interface BomOrderParty {
   side: 'buyer' | 'publisherOwner' | 'publisherMember' | 'other'
   bomStatus: BomStatus
 }
@@ -82,7 +80,7 @@ const byPublisherOnShelf = (p: BomOrderParty) => {
   return p.bomStatus === 1 || '需求已不在上架状态，无法处理意向单'
 }
 
-export const BOM_ORDER_MACHINE = defineMachine({
+const BOM_ORDER_MACHINE = defineMachine({
   noun: '意向单',
   labels: BOM_ORDER_STATUS_LABELS,
   rules: {
@@ -92,7 +90,7 @@ export const BOM_ORDER_MACHINE = defineMachine({
   },
 } as const)
 
-export type BomOrderAction = keyof typeof BOM_ORDER_MACHINE.rules
+type BomOrderAction = keyof typeof BOM_ORDER_MACHINE.rules
 
 // ---- rows ------------------------------------------------------------------------------------
 
@@ -126,7 +124,7 @@ export interface BomRow {
 const BOM_SELECT = `b.*, p.corporate_name, p.city, c.realname AS created_name
   FROM boms b JOIN corporates p ON p.id = b.corporate_id JOIN customers c ON c.id = b.created_by`
 
-export interface BomOrderRow {
+interface BomOrderRow {
   id: number
   order_no: string
   bom_id: number
@@ -142,9 +140,6 @@ export interface BomOrderRow {
 }
 
 const time = (ms: number | null | undefined) => (ms === null || ms === undefined ? '' : timeText(ms))
-
-/** A demand's id; a malformed one reads as an unknown demand. */
-export const bomId = (v: unknown): number => recordId(v, '需求不存在')
 
 export function findBom(db: Db, id: number): BomRow | undefined {
   return db.prepare(`SELECT ${BOM_SELECT} WHERE b.id = ?`).get(id) as BomRow | undefined
@@ -231,7 +226,7 @@ function dayStart(s: string): number | undefined {
 }
 
 /** The ten fields of the publishing form; anything else the body carries is ignored. */
-export function readBomForm(body: BomFormInput): BomForm {
+function readBomForm(body: BomFormInput): BomForm {
   const { productName, material, quantity, deliveryDay, hardness, surfaceTreatment, content, image } = body
   const customerMaterials = (body.customerMaterials ?? 0) as 0 | 1
   const originalFile = body.originalFile
@@ -295,13 +290,13 @@ export function saveBom(db: Db, user: AuthUser, body: BomFormInput, now = Date.n
   })()
 }
 
-function loadForAction(db: Db, id: unknown): BomRow {
-  return findBom(db, bomId(id)) ?? refuse('需求不存在', Code.NOT_FOUND)
+function loadForAction(db: Db, id: number): BomRow {
+  return findBom(db, id) ?? refuse('需求不存在', Code.NOT_FOUND)
 }
 
 /** Own demands in any state; others on the shelf, or in any state for a member of a chat about them. */
-export function bomInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom {
-  const r = findBom(ctx.db, bomId(id))
+export function bomInfo(ctx: SandboxContext, user: AuthUser, id: number): Bom {
+  const r = findBom(ctx.db, id)
   const visible =
     !!r &&
     (user.type === 1 ||
@@ -334,7 +329,7 @@ export function updateBom(db: Db, user: AuthUser, body: InputOf<'bomupdate'>, no
 }
 
 /** Withdrawal (0 → 4) or taking off the shelf (1 → 2) by the owner. */
-export function ownerAction(db: Db, user: AuthUser, id: unknown, action: 'cancel' | 'offShelf', now = Date.now()) {
+export function ownerAction(db: Db, user: AuthUser, id: number, action: 'cancel' | 'offShelf', now = Date.now()) {
   db.transaction(() => {
     const r = loadForAction(db, id)
     const party = partyOf(user, r)
@@ -466,7 +461,7 @@ export function pendingCount(db: Db): number {
 export function placeOrder(db: Db, user: AuthUser, body: InputOf<'bomOrderSave'>, now = Date.now()): number {
   const corp = certifiedCorporate(db, user.corporateId, '请先完成企业认证')
   return db.transaction(() => {
-    const r = findBom(db, bomId(body.bomId)) ?? refuse('需求不存在', Code.NOT_FOUND)
+    const r = findBom(db, body.bomId) ?? refuse('需求不存在', Code.NOT_FOUND)
     if (r.status !== 1) refuse('该需求已不在上架状态，无法下单')
     if (r.created_by === user.id) refuse('不能给自己发布的需求下单')
     const pending = db
@@ -494,7 +489,7 @@ export function placeOrder(db: Db, user: AuthUser, body: InputOf<'bomOrderSave'>
   })()
 }
 
-export function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderRow | undefined {
+function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderRow | undefined {
   return db.prepare('SELECT * FROM bom_orders WHERE bom_id = ? AND order_no = ?').get(bomId, orderNo) as
     BomOrderRow | undefined
 }
@@ -503,7 +498,7 @@ export function findOrderByNo(db: Db, bomId: number, orderNo: string): BomOrderR
 const orderGroup = (db: Db, bomId: number, orderNo: string): string | undefined =>
   subjectGroups(db, BOM_SUBJECT, bomId, orderNo)[0]
 
-export function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
+function orderRecord(db: Db, o: BomOrderRow, reader: AuthUser): BomOrder {
   const bom = findBom(db, o.bom_id)!
   const isPublisher = orderSide(reader, o, bom) !== 'buyer' && reader.corporateId === bom.corporate_id
   const otherName = isPublisher
@@ -629,8 +624,8 @@ export function releaseList(db: Db, user: AuthUser, status: number | undefined, 
 }
 
 /** The orders placed on one of the caller's enterprise's demands, newest first. */
-export function publisherOrders(db: Db, user: AuthUser, rawBomId: unknown): BomOrder[] {
-  const bom = findBom(db, bomId(rawBomId))
+export function publisherOrders(db: Db, user: AuthUser, bomId: number): BomOrder[] {
+  const bom = findBom(db, bomId)
   if (!bom || bom.corporate_id !== user.corporateId) return refuse('需求不存在', Code.NOT_FOUND)
   const rows = db
     .prepare('SELECT * FROM bom_orders WHERE bom_id = ? ORDER BY created_at DESC, id DESC')
@@ -653,10 +648,9 @@ function orderSide(user: AuthUser, o: BomOrderRow, bom: BomRow): BomOrderParty['
  * enterprise, or one whose chat group the caller is in (so an order card opens for everyone it was
  * sent to). Any other order reads as missing.
  */
-function loadOrder(ctx: SandboxContext, user: AuthUser, id: unknown): { o: BomOrderRow; party: BomOrderParty } {
+function loadOrder(ctx: SandboxContext, user: AuthUser, id: number): { o: BomOrderRow; party: BomOrderParty } {
   const { db } = ctx
-  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(recordId(id, '订单不存在')) as
-    BomOrderRow | undefined
+  const o = db.prepare('SELECT * FROM bom_orders WHERE id = ?').get(id) as BomOrderRow | undefined
   const bom = o ? findBom(db, o.bom_id) : undefined
   if (!o || !bom) return refuse('订单不存在', Code.NOT_FOUND)
   const party: BomOrderParty = { side: orderSide(user, o, bom), bomStatus: bom.status }
@@ -666,7 +660,7 @@ function loadOrder(ctx: SandboxContext, user: AuthUser, id: unknown): { o: BomOr
   return { o, party }
 }
 
-export function orderInfo(ctx: SandboxContext, user: AuthUser, id: unknown): BomOrder {
+export function orderInfo(ctx: SandboxContext, user: AuthUser, id: number): BomOrder {
   return orderRecord(ctx.db, loadOrder(ctx, user, id).o, user)
 }
 
@@ -674,7 +668,7 @@ export function orderInfo(ctx: SandboxContext, user: AuthUser, id: unknown): Bom
 export function orderAction(
   ctx: SandboxContext,
   user: AuthUser,
-  id: unknown,
+  id: number,
   action: BomOrderAction,
   now = Date.now(),
 ): void {
@@ -721,7 +715,7 @@ export function demandChats(db: Db, bomNo: string, page: PageArgs): Paged<Demand
 }
 
 /** The group is one held about a demand (engineers read no other chats). */
-export function isDemandGroup(db: Db, groupId: string): boolean {
+function isDemandGroup(db: Db, groupId: string): boolean {
   return !!db.prepare('SELECT 1 FROM contacts WHERE subject_type = ? AND group_id = ?').get(BOM_SUBJECT, groupId)
 }
 

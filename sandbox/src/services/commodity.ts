@@ -3,11 +3,11 @@
 //   registerCommodityLookup('2', (ctx, groupId, caller) => ({ id, name, imgUrl, price, companyName }) or null)
 import type { CommodityInfo, ChatSubject } from '@shared/types/chat'
 import type { SandboxContext } from '../context'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
 
 /** The card of the group's subject, or null when the record is gone. Membership is checked before. */
-export type CommodityLookup = (ctx: SandboxContext, groupId: string, caller: AuthUser) => CommodityInfo | null
+type CommodityLookup = (ctx: SandboxContext, groupId: string, caller: AuthUser) => CommodityInfo | null
 
 const lookups = new Map<ChatSubject, CommodityLookup>()
 
@@ -20,7 +20,7 @@ export function registerCommodityLookup(kind: ChatSubject, lookup: CommodityLook
 }
 
 /** The caller's messaging ID, '' when the account has none. */
-export function timIdOf(ctx: SandboxContext, user: AuthUser): string {
+function timIdOf(ctx: SandboxContext, user: AuthUser): string {
   const table = user.type === 1 ? 'staff' : 'customers'
   const r = ctx.db.prepare(`SELECT tim_id FROM ${table} WHERE id = ?`).get(user.id) as
     { tim_id: string | null } | undefined

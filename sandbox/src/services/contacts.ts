@@ -4,17 +4,17 @@
 // The subjects (machines, processing demands) register how to find their counterpart.
 import type { SandboxContext } from '../context'
 import type { Db } from '../db'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
 import type { ContactSession } from '@shared/types/chat'
 import { debitPoints } from './ledger'
 import { certifiedCorporate } from './corporates'
 
-export const CONTACT_PRICE = 200
+const CONTACT_PRICE = 200
 
 /** 1 processing demand, 2 machine */
-export type ContactSubjectType = 1 | 2
+type ContactSubjectType = 1 | 2
 
 export interface ContactQuery {
   id: string
@@ -54,7 +54,7 @@ interface ContactRow {
   group_id: string | null
 }
 
-export interface ResolvedContact {
+interface ResolvedContact {
   contact: ContactRow
   subject: ContactSubject
   type: ContactSubjectType
@@ -184,7 +184,7 @@ export function contactSessions(
 }
 
 /** What a charge is for: one row per company and subject, so it is paid once. */
-export interface ChargeSubject {
+interface ChargeSubject {
   /** 1 processing demand, 2 machine, TALENT_SUBJECT a talent's phone number */
   subjectType: number
   subjectId: string

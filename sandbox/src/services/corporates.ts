@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { serveByPlatformCompany } from '../db/serving'
-import { ApiError, Code, refuse } from '../api/envelope'
+import { ApiError, Code, refuse } from '../common/refusal'
 import { defineMachine, transition } from './transitions'
 import { timeText } from './timeText'
 import type { CorporateFormInput } from '@shared/contract/enterprise'
@@ -11,7 +11,7 @@ import type { CustomerCorporate, CustomerCorporateForm } from '@shared/types/ent
 import type { CorporateStatus, RoleCode } from '@shared/types/user'
 import type { CorporateAddress } from '@shared/types/parts'
 
-export interface CorporateRow {
+interface CorporateRow {
   id: number
   corporate_name: string
   credit_code: string
@@ -94,11 +94,11 @@ function newCorporateCode(db: Db): string {
 }
 
 /** Who reviews a certification: an engineer by role code, or the sandbox's test hook. */
-export type CertificationActor = RoleCode | 'hook'
+type CertificationActor = RoleCode | 'hook'
 
 export const mayReview = (a: CertificationActor) => a === 'hook' || a === 1 || a === 2 || a === 3
 
-export const certificationMachine = defineMachine<CorporateStatus, CertificationActor, 'approve' | 'refuse'>({
+const certificationMachine = defineMachine<CorporateStatus, CertificationActor, 'approve' | 'refuse'>({
   noun: '企业认证',
   labels: { 0: '待审核', 1: '已通过', 2: '已拒绝' },
   rules: {
@@ -192,7 +192,7 @@ export function membershipOf(db: Db, customerId: number): Membership {
   return { corporateId: r?.corporate_id ?? null, status: r?.status ?? null }
 }
 
-export type CorporateForm = ReturnType<typeof withRegionNames>
+type CorporateForm = ReturnType<typeof withRegionNames>
 
 /** A new application: the applicant owns the enterprise, which starts under review. */
 export function applyForCertification(db: Db, customerId: number, form: CorporateForm): void {

@@ -1,8 +1,9 @@
 // The engineers' customer library: the enterprises their service company serves, the review lists
 // of their certifications, and the peer and contract switches of the company's relation to each.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { pageOf, type PageArgs, type Paged, Where } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { corporateRecord, mayReview } from './corporates'
 import { timeText } from './timeText'
 import type { CorporateReviewType, CustomerCorporateDetails, CustomerCorporateRow } from '@shared/types/enterprise'

@@ -12,13 +12,13 @@ interface DailyKind {
   column: string
 }
 
-export const DAILY_NUMBERS = {
+const DAILY_NUMBERS = {
   partsOrder: { prefix: 'PJ', table: 'parts_orders', column: 'order_no' },
   repairRecord: { prefix: 'WX', table: 'repair_orders', column: 'record_no' },
   machineOrder: { prefix: 'JT', table: 'machine_orders', column: 'order_no' },
 } as const satisfies Record<string, DailyKind>
 
-export type DailyNumberKind = keyof typeof DAILY_NUMBERS
+type DailyNumberKind = keyof typeof DAILY_NUMBERS
 
 /**
  * The highest sequence of the day's numbers already kept, by value (a text maximum stops at 9999).

@@ -1,13 +1,11 @@
 // Device registers of enterprises: read and kept by the enterprise's owner and by the engineers of
 // the service companies that serve it. A device never changes its enterprise.
 import type { Db } from '../db'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
-import { z } from 'zod'
-import { int } from '@shared/contract/fields'
-import { readFields } from '../api/framework'
-import { pageOf, type PageArgs } from '../api/paging'
+import { pageOf } from './pages'
+import { type PageArgs } from '../common/paging'
 import type { PagedList } from '@shared/types/envelope'
 import type { DeviceRecord } from '@shared/types/repair'
 import { timeText } from './timeText'
@@ -25,7 +23,7 @@ interface DeviceRow {
   created_at: number
 }
 
-export function deviceRecord(r: DeviceRow): DeviceRecord {
+function deviceRecord(r: DeviceRow): DeviceRecord {
   let images: unknown
   try {
     images = JSON.parse(r.images)
@@ -52,7 +50,7 @@ type DeviceFields = Omit<InputOf<'deviceSave'>, 'corporateId'>
 const imagesOf = (f: DeviceFields): string => JSON.stringify(f.deviceImagesList)
 
 /** Who may read and keep which enterprise's devices. */
-export type DeviceKeeper = (corporateId: number) => boolean
+type DeviceKeeper = (corporateId: number) => boolean
 
 /** The enterprise's own certified enterprise; `asOwner` also asks for its owner. */
 export function ownCorporate(db: Db, user: AuthUser, asOwner = false): number {
@@ -82,11 +80,6 @@ export function staffCustomerOf(db: Db, user: AuthUser, corporateId: number | un
 }
 
 export const deviceId = (id: number | undefined): number => id ?? refuse('设备不存在', Code.NOT_FOUND)
-
-const pathId = z.object({ id: int({ min: 1, label: '设备' }) })
-
-/** The device an id of a path names: a scanned code that is no number is refused as one. */
-export const deviceIdOfPath = (id: string): number => deviceId(readFields(pathId, { id }).id)
 
 /** The device if the keeper may read it; unknown and foreign read alike. */
 function loadDevice(db: Db, id: number, mayRead: DeviceKeeper): DeviceRow {

@@ -1,8 +1,9 @@
 // The engineers of a service company as partners and as the profile an enterprise opens from a
 // repair order: the account's name, picture, gender, role and phone with their talent record.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import type { RepairActor } from './repair'
 import { servesCorporate } from './corporates'
 import { educationOf, personOf, worksOf } from './talents'
@@ -35,11 +36,8 @@ const STAFF_FROM = 'staff s LEFT JOIN talents t ON t.staff_id = s.id'
  * record. An enterprise user sees the engineers of the service companies that serve his
  * enterprise, never an identity-card number; an engineer those of his own company.
  */
-export function mechanistInfo(db: Db, actor: RepairActor, rawId: unknown): TalentPool {
-  const id = Number(rawId)
-  const row = Number.isSafeInteger(id)
-    ? (db.prepare(`SELECT ${STAFF_SELECT} FROM ${STAFF_FROM} WHERE s.id = ?`).get(id) as StaffRow | undefined)
-    : undefined
+export function mechanistInfo(db: Db, actor: RepairActor, id: number): TalentPool {
+  const row = db.prepare(`SELECT ${STAFF_SELECT} FROM ${STAFF_FROM} WHERE s.id = ?`).get(id) as StaffRow | undefined
   const visible =
     !!row &&
     (actor.type === 1

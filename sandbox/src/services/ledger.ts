@@ -1,13 +1,14 @@
 // The points ledger of an enterprise: its balance, its lifetime total and one row per change.
 // Every change of points goes through here, so the balance and the rows never disagree.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { pageOf, type PageArgs } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { pageOf } from './pages'
+import { type PageArgs } from '../common/paging'
 import { timeText } from './timeText'
 import type { CorporateScore, CorporateScoreReply, ScoreKind } from '@shared/types/score'
 
 // The ledger keeps a reason text per change; the app shows its kind by code.
-export const GIFT_REASON = '赠送积分'
+const GIFT_REASON = '赠送积分'
 const kindOfReason: Record<string, ScoreKind> = {
   维修服务: 0,
   [GIFT_REASON]: 1,
@@ -55,7 +56,7 @@ function logChange(db: Db, corporateId: number, change: number, reason: string, 
 }
 
 /** Adds points to the balance and the lifetime total. */
-export function creditPoints(db: Db, corporateId: number, points: number, reason: string, now = Date.now()): void {
+function creditPoints(db: Db, corporateId: number, points: number, reason: string, now = Date.now()): void {
   db.transaction(() => {
     db.prepare('UPDATE corporates SET score = score + ?, total_score = total_score + ? WHERE id = ?').run(
       points,

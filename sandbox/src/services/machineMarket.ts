@@ -6,15 +6,15 @@
 //   releaseList, staffList, staffInfo, machineSystems
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import { refuse } from '../api/envelope'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
-import { distinctValues, pageOf, Where, type PageArgs, type Paged } from '../api/paging'
-import { paidContact } from './contacts'
+import { distinctValues, pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
+import { inSubjectChat, paidContact } from './contacts'
 import { certifiedCorporate } from './corporates'
 import {
   enterpriseSees,
   expireMachines,
-  idOf,
   loadMachine,
   MACHINE_SELECT,
   machineFrom,
@@ -42,6 +42,8 @@ export function newestMachineNamed(db: Db, name: string): { id: number } | undef
     { id: number } | undefined
 }
 
+const UNCERTIFIED = '企业未认证，暂不能查看机台'
+
 export interface MarketFilter {
   machineType?: string
   brandName?: string
@@ -54,18 +56,13 @@ export interface MarketFilter {
 export function readMarketFilter(body: InputOf<'machineList'>): MarketFilter {
   const price = body.price
   if (price && !PRICE.test(price)) refuse('机台售价格式错误')
-  const list: unknown = body.machineParamQueryList
-  if (list !== undefined && list !== null && !Array.isArray(list)) refuse('机台参数格式错误')
-  const queries = ((list as unknown[] | undefined) ?? [])
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !Array.isArray(e))
-    .slice(0, 50)
   return {
     machineType: body.machineType,
     brandName: body.brandName,
     modelType: body.modelType,
     machineSystem: body.machineSystem,
     price,
-    machineParamQueryList: queries as MachineParamQuery[],
+    machineParamQueryList: body.machineParamQueryList,
   }
 }
 
@@ -167,7 +164,7 @@ export function marketList(
   page: PageArgs,
   now = Date.now(),
 ): MachineListReply {
-  certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, '企业未认证，暂不能查看机台')
+  certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, UNCERTIFIED)
   expireMachines(db, now)
   const kept = (shelf: 0 | 1) =>
     filter.price || filter.machineParamQueryList?.some((q) => paramText(q.value) !== '')
@@ -213,15 +210,21 @@ export function machineSystems(db: Db, page: PageArgs, now = Date.now()): Machin
 /**
  * One machine for its reader: the own enterprise's in any state; another's on shelf, or in any
  * state for an enterprise that chats about it (so a chat's subject card always opens); new
- * machines on shelf. The seller's phone number only once the reader's enterprise has paid.
+ * machines on shelf. Another's only to a certified enterprise, as the market, or to a member of a
+ * chat about it. The seller's phone number only once the reader's enterprise has paid.
  */
-export function machineInfo(ctx: SandboxContext, actor: MachineActor, rawId: unknown, now = Date.now()): MachineRecord {
+export function machineInfo(ctx: SandboxContext, actor: MachineActor, id: number, now = Date.now()): MachineRecord {
   const { db } = ctx
   expireMachines(db, now)
-  const m = loadMachine(db, idOf(rawId))
+  const m = loadMachine(db, id)
+  if (actor.type === 1) return m?.company_id === 0 ? toRecord(m) : notFound()
+  const own = !!m && m.corporate_id !== null && m.corporate_id === actor.corporateId
+  // the market is closed to an enterprise that is not certified, one id at a time too; a member of
+  // a chat about the machine still opens its cards
+  if (!actor.certified && !own && !(m && inSubjectChat(ctx, actor.id, MACHINE_CONTACT_TYPE, m.id))) {
+    return refuse(UNCERTIFIED, Code.FORBIDDEN)
+  }
   if (!m) return notFound()
-  if (actor.type === 1) return m.company_id === 0 ? toRecord(m) : notFound()
-  const own = m.corporate_id !== null && m.corporate_id === actor.corporateId
   if (!enterpriseSees(ctx, actor.corporateId, m)) return notFound()
   if (own || m.company_id > 0) return toRecord(m)
   const paid = paidContact(db, actor.corporateId, MACHINE_CONTACT_TYPE, m.id)
@@ -243,7 +246,7 @@ export function releaseList(
   return machinePage(db, w, page, 'm.created_at DESC, m.id DESC')
 }
 
-export interface StaffListFilter {
+interface StaffListFilter {
   /** 1 the library; 0, 7, 8 the review tabs */
   status: 1 | MachineReviewCode
   machineName?: string
@@ -332,9 +335,9 @@ export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date
   return machinePage(db, w, page, 'm.updated_at DESC, m.id DESC', index, total)
 }
 
-export function staffInfo(db: Db, rawId: unknown, now = Date.now()): MachineRecord {
+export function staffInfo(db: Db, id: number, now = Date.now()): MachineRecord {
   expireMachines(db, now)
-  const m = loadMachine(db, idOf(rawId))
+  const m = loadMachine(db, id)
   if (!m || m.company_id !== 0) return notFound()
   return toRecord(m)
 }

@@ -13,10 +13,11 @@
 // side is the publishing enterprise, whose owner decides.
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import type { AuthUser } from '../api/auth'
-import { Code, refuse } from '../api/envelope'
-import { parseRecordId } from '../api/recordId'
-import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import type { AuthUser } from '../common/authUser'
+import { Code, refuse } from '../common/refusal'
+import { parseRecordId } from '@shared/contract/fields'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactQuery, type ContactSubject } from './contacts'
 import { nextDailyNumber } from './dailyNumbers'
@@ -24,7 +25,6 @@ import { timeText } from './timeText'
 import {
   enterpriseSees,
   expireMachines,
-  idOf,
   images,
   loadMachine,
   machineFor,
@@ -57,7 +57,7 @@ const publisherOnShelf = (r: OrderRelation) => {
   return r.machineStatus === 1 || `机台当前状态为“${MACHINE_STATUS_LABELS[r.machineStatus]}”，无法处理意向单`
 }
 
-export const MACHINE_ORDER_RULES = defineMachine<MachineOrderStatus, OrderRelation, 'agree' | 'refuse' | 'cancel'>({
+const MACHINE_ORDER_RULES = defineMachine<MachineOrderStatus, OrderRelation, 'agree' | 'refuse' | 'cancel'>({
   noun: '订单',
   labels: { ...MACHINE_ORDER_STATUS_LABELS },
   rules: {
@@ -136,7 +136,7 @@ function toOrder(ctx: SandboxContext, r: OrderRow, reader: number | null): Machi
 export function placeOrder(
   ctx: SandboxContext,
   actor: MachineActor,
-  rawMachineId: unknown,
+  machineId: number,
   message: string,
   now = Date.now(),
 ): number {
@@ -144,7 +144,7 @@ export function placeOrder(
   if (actor.type !== 0 || !actor.certified || !actor.corporateId) return refuse('请先完成企业认证', Code.FORBIDDEN)
   return db.transaction(() => {
     expireMachines(db, now)
-    const m = loadMachine(db, idOf(rawMachineId))
+    const m = loadMachine(db, machineId)
     if (!m || m.company_id !== 0 || !enterpriseSees(ctx, actor.corporateId, m)) return notFound()
     if (m.corporate_id === actor.corporateId) return refuse('不能对自己企业发布的机台下单')
     if (m.status !== 1) return refuse(`该机台当前状态为“${MACHINE_STATUS_LABELS[m.status]}”，无法下单`)
@@ -166,9 +166,9 @@ function loadOrder(db: Db, id: number): OrderRow | undefined {
  * An order that the user placed, one on a machine of the user's enterprise, or one whose chat group
  * the user is in (so an order card opens for everyone it was sent to). Any other reads as unknown.
  */
-function orderFor(ctx: SandboxContext, actor: MachineActor, rawId: unknown): OrderRow {
+function orderFor(ctx: SandboxContext, actor: MachineActor, id: number): OrderRow {
   if (actor.type !== 0 || !actor.corporateId) return orderNotFound()
-  const o = loadOrder(ctx.db, idOf(rawId, orderNotFound))
+  const o = loadOrder(ctx.db, id)
   if (!o) return orderNotFound()
   const party = o.customer_id === actor.id || o.machine_corporate_id === actor.corporateId
   if (!party && !inSubjectChat(ctx, actor.id, MACHINE_CONTACT_TYPE, o.machine_id, o.order_no)) {
@@ -180,7 +180,7 @@ function orderFor(ctx: SandboxContext, actor: MachineActor, rawId: unknown): Ord
 function moveOrder(
   ctx: SandboxContext,
   actor: MachineActor,
-  id: unknown,
+  id: number,
   action: 'agree' | 'refuse' | 'cancel',
   now: number,
 ) {
@@ -208,11 +208,11 @@ function moveOrder(
   })()
 }
 
-export const agreeOrder = (ctx: SandboxContext, actor: MachineActor, id: unknown, now = Date.now()) =>
+export const agreeOrder = (ctx: SandboxContext, actor: MachineActor, id: number, now = Date.now()) =>
   moveOrder(ctx, actor, id, 'agree', now)
-export const refuseOrder = (ctx: SandboxContext, actor: MachineActor, id: unknown, now = Date.now()) =>
+export const refuseOrder = (ctx: SandboxContext, actor: MachineActor, id: number, now = Date.now()) =>
   moveOrder(ctx, actor, id, 'refuse', now)
-export const cancelOrder = (ctx: SandboxContext, actor: MachineActor, id: unknown, now = Date.now()) =>
+export const cancelOrder = (ctx: SandboxContext, actor: MachineActor, id: number, now = Date.now()) =>
   moveOrder(ctx, actor, id, 'cancel', now)
 
 /**
@@ -248,8 +248,8 @@ export function buyerOrders(
 }
 
 /** The intention orders on one machine of the reader's enterprise, newest first. */
-export function publisherOrders(ctx: SandboxContext, actor: MachineActor, rawMachineId: unknown): MachineOrderRecord[] {
-  const m = machineFor(ctx.db, actor, rawMachineId, Date.now())
+export function publisherOrders(ctx: SandboxContext, actor: MachineActor, machineId: number): MachineOrderRecord[] {
+  const m = machineFor(ctx.db, actor, machineId, Date.now())
   const corp = actor.type === 0 ? actor.corporateId : null
   const rows = ctx.db
     .prepare(`SELECT ${ORDER_SELECT} FROM ${ORDER_FROM} WHERE o.machine_id = ? ORDER BY o.created_at DESC, o.id DESC`)
@@ -262,8 +262,8 @@ function publishedBy(db: Db, machineId: number, corporateId: number): boolean {
   return !!db.prepare('SELECT 1 FROM machines WHERE id = ? AND corporate_id = ?').get(machineId, corporateId)
 }
 
-export function orderInfo(ctx: SandboxContext, actor: MachineActor, rawId: unknown): MachineOrderRecord {
-  const o = orderFor(ctx, actor, rawId)
+export function orderInfo(ctx: SandboxContext, actor: MachineActor, id: number): MachineOrderRecord {
+  const o = orderFor(ctx, actor, id)
   return toOrder(ctx, o, actor.type === 0 ? actor.corporateId : null)
 }
 

@@ -6,8 +6,7 @@
 //   cancelMachine / offShelfMachine(db, actor, id, now?)     0 -> 4 / 1 -> 2   owner of the publisher
 //   examineMachine(db, actor, id, approve, now?)             0 -> 1 / 0 -> 3   role codes 1, 2, 3
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { isImageRef } from '@shared/contract/fields'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
 import type { MachineFormInput } from '@shared/contract/machine'
 import { defineMachine, transition } from './transitions'
@@ -16,7 +15,6 @@ import type { RoleCode } from '@shared/types/user'
 import { MACHINE_STATUS_LABELS, type MachineStatus } from '@shared/types/machine'
 
 export const DAY_MS = 86_400_000
-export const MAX_PHOTOS = 5
 
 // ---- state machines ------------------------------------------------------------------------
 
@@ -30,7 +28,7 @@ interface MachineRelation {
 
 const publisherOwner = (r: MachineRelation) => r.isPublisherOwner || '仅发布企业的负责人可以操作该机台'
 
-export const MACHINE_RULES = defineMachine<
+const MACHINE_RULES = defineMachine<
   MachineStatus,
   MachineRelation,
   'update' | 'cancel' | 'offShelf' | 'approve' | 'refuse'
@@ -59,7 +57,7 @@ function relationTo(actor: MachineActor, m: { corporate_id: number | null }): Ma
 
 // ---- the publishing form ---------------------------------------------------------------------
 
-export interface MachineFields {
+interface MachineFields {
   machine_name: string
   brand_name: string
   model_type: string
@@ -71,20 +69,19 @@ export interface MachineFields {
   images: string
 }
 
+/** Why a price is refused: a number that is too long is not one with too many decimals. */
+function priceRefusal(text: string): string {
+  const number = /^(\d+)(\.\d*)?$/.exec(text)
+  if (number && number[1].length > 10) return '机台售价过长，整数部分最多10位'
+  if (number) return '机台售价格式错误，最多两位小数'
+  return '机台售价格式错误'
+}
+
 /** Reads the written fields of the form; anything else in the body is ignored. */
-export function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
+function readMachineForm(db: Db, form: MachineFormInput): MachineFields & { machine_type: string } {
   const { machineName, machineType, brandName, modelType, machineSystem, price: priceText, onShelfDay } = form
-  if (!PRICE.test(priceText)) refuse('机台售价格式错误，最多两位小数')
+  if (!PRICE.test(priceText)) refuse(priceRefusal(priceText))
   const onShelfDayValue = form.onShelfDayValue || `${onShelfDay}天`
-  const list: unknown = form.machineImagesRequestList
-  if (!Array.isArray(list) || list.length === 0) refuse('请上传至少一张机台图片')
-  const photos = (list as unknown[]).map((e) => {
-    const url = e && typeof e === 'object' ? (e as Record<string, unknown>).imageUrl : undefined
-    if (typeof url !== 'string' || !isImageRef(url)) return refuse('机台图片格式错误')
-    return url
-  })
-  if (photos.length > MAX_PHOTOS) refuse(`机台图片最多${MAX_PHOTOS}张`)
-  const param = readParams(form.machineParam)
   const known = db.prepare("SELECT 1 FROM sys_dict WHERE type = 'machine_type' AND name = ?").get(machineType)
   return {
     machine_name: machineName,
@@ -95,24 +92,9 @@ export function readMachineForm(db: Db, form: MachineFormInput): MachineFields &
     price: Number(priceText),
     on_shelf_day: onShelfDay,
     on_shelf_day_value: onShelfDayValue,
-    machine_param: param,
-    images: JSON.stringify(photos),
+    machine_param: form.machineParam,
+    images: JSON.stringify(form.machineImagesRequestList),
   }
-}
-
-/** The parameter list as JSON text of a list of entries. */
-function readParams(v: unknown): string {
-  if (typeof v !== 'string' || v.length > 20_000) return refuse('机台参数格式错误')
-  let list: unknown
-  try {
-    list = JSON.parse(v)
-  } catch {
-    return refuse('机台参数格式错误')
-  }
-  if (!Array.isArray(list) || list.some((e) => !e || typeof e !== 'object' || Array.isArray(e))) {
-    return refuse('机台参数格式错误')
-  }
-  return JSON.stringify(list)
 }
 
 function requireOwner(actor: MachineActor): asserts actor is Extract<MachineActor, { type: 0 }> {
@@ -153,7 +135,7 @@ export function saveMachine(db: Db, actor: MachineActor, body: MachineFormInput,
 export function updateMachine(
   db: Db,
   actor: MachineActor,
-  id: unknown,
+  id: number,
   body: InputOf<'machineupdate'>,
   now = Date.now(),
 ): void {
@@ -173,7 +155,7 @@ export function updateMachine(
   })()
 }
 
-function simpleMove(db: Db, actor: MachineActor, id: unknown, action: 'cancel' | 'offShelf', now: number): void {
+function simpleMove(db: Db, actor: MachineActor, id: number, action: 'cancel' | 'offShelf', now: number): void {
   db.transaction(() => {
     const m = machineFor(db, actor, id, now)
     transition(db, {
@@ -188,13 +170,13 @@ function simpleMove(db: Db, actor: MachineActor, id: unknown, action: 'cancel' |
   })()
 }
 
-export const cancelMachine = (db: Db, actor: MachineActor, id: unknown, now = Date.now()) =>
+export const cancelMachine = (db: Db, actor: MachineActor, id: number, now = Date.now()) =>
   simpleMove(db, actor, id, 'cancel', now)
-export const offShelfMachine = (db: Db, actor: MachineActor, id: unknown, now = Date.now()) =>
+export const offShelfMachine = (db: Db, actor: MachineActor, id: number, now = Date.now()) =>
   simpleMove(db, actor, id, 'offShelf', now)
 
 /** Approval puts the machine on shelf for its off-shelf period; a refusal only records the review. */
-export function examineMachine(db: Db, actor: MachineActor, id: unknown, approve: boolean, now = Date.now()): void {
+export function examineMachine(db: Db, actor: MachineActor, id: number, approve: boolean, now = Date.now()): void {
   db.transaction(() => {
     const m = machineFor(db, actor, id, now)
     const reviewer = actor.realname

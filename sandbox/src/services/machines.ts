@@ -10,19 +10,13 @@
 // every entry point runs first, so no reader and no transition ever sees it on shelf.
 import type { Db } from '../db'
 import type { SandboxContext } from '../context'
-import type { AuthUser } from '../api/auth'
-import { ApiError, Code, refuse } from '../api/envelope'
-import { parseRecordId } from '../api/recordId'
+import type { AuthUser } from '../common/authUser'
+import { ApiError, Code, refuse } from '../common/refusal'
 import { groupCorporates, subjectGroups } from './contacts'
 import { timeText } from './timeText'
 import { imageEntries } from './repair'
 import type { RoleCode } from '@shared/types/user'
-import {
-  MACHINE_CONTACT_TYPE,
-  type ContactSession,
-  type MachineRecord,
-  type MachineStatus,
-} from '@shared/types/machine'
+import { MACHINE_CONTACT_TYPE, type MachineRecord, type MachineStatus } from '@shared/types/machine'
 
 export type MachineActor =
   | {
@@ -159,8 +153,6 @@ export function toRecord(r: MachineRow, contact: ContactView = UNPAID): MachineR
 
 export const notFound = (): never => refuse('机台不存在或已下架', Code.NOT_FOUND)
 
-export const idOf = (v: unknown, missing: () => never = notFound): number => parseRecordId(v) ?? missing()
-
 export function loadMachine(db: Db, id: number): MachineRow | undefined {
   return db.prepare(`SELECT ${MACHINE_SELECT} FROM ${machineFrom()} WHERE m.id = ?`).get(id) as MachineRow | undefined
 }
@@ -178,9 +170,9 @@ export function expireMachines(db: Db, now = Date.now()): void {
 export const PRICE = /^\d{1,10}(\.\d{0,2})?$/
 
 /** Loads a used machine for an action; one that the actor may not see reads as unknown. */
-export function machineFor(db: Db, actor: MachineActor, rawId: unknown, now: number): MachineRow {
+export function machineFor(db: Db, actor: MachineActor, id: number, now: number): MachineRow {
   expireMachines(db, now)
-  const m = loadMachine(db, idOf(rawId))
+  const m = loadMachine(db, id)
   if (!m || m.company_id !== 0) return notFound()
   if (actor.type === 0 && m.corporate_id !== actor.corporateId) return notFound()
   return m
@@ -210,5 +202,3 @@ export function publisherContact(
   const timIds = owners.map((o) => o.tim_id ?? '').filter(Boolean)
   return { mobile: owners[0]?.mobile || p?.mobile || '', timIds, ownerTimId: timIds[0] ?? '' }
 }
-
-export type { ContactSession }

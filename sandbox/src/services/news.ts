@@ -1,7 +1,8 @@
 // News of the enterprise home; opening an article counts a view.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { pageOf, type PageArgs } from '../api/paging'
+import { Code, refuse } from '../common/refusal'
+import { pageOf } from './pages'
+import { type PageArgs } from '../common/paging'
 import { timeText } from './timeText'
 import type { PagedList } from '@shared/types/envelope'
 import type { NewsArticle, NewsRecord } from '@shared/types/news'

@@ -10,16 +10,15 @@
 //   updatePart(db, companyId, body)                writes only the form's fields
 //   deletePart(db, companyId, id)                  orders keep their own copy of the part
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { parseRecordId, recordId } from '../api/recordId'
+import { Code, refuse } from '../common/refusal'
+import { parseRecordId } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
-import { pageOf, readPage, Where, type Paged } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { readPage, type Paged } from '../common/paging'
 import { parseImages } from './repair'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
 import type { FittingsOptions } from '@shared/types/bom'
 import type { FittingsInfo, FittingsStatus } from '@shared/types/parts'
-
-export { MAX_PART_IMAGES } from '@shared/contract/parts'
 
 interface FittingRow {
   id: number
@@ -85,18 +84,15 @@ export function listParts(
   )
 }
 
-const partId = (raw: unknown): number => recordId(raw, '配件不存在')
-
 /** A part of the company; another company's part reads as unknown. */
-function loadPart(db: Db, companyId: number | null, raw: unknown): FittingRow {
-  const id = partId(raw)
+function loadPart(db: Db, companyId: number | null, id: number): FittingRow {
   const row = db.prepare('SELECT * FROM fittings WHERE id = ?').get(id) as FittingRow | undefined
   if (!row || companyId === null || row.company_id !== companyId) return refuse('配件不存在', Code.NOT_FOUND)
   return row
 }
 
-export const partInfo = (db: Db, companyId: number | null, raw: unknown): FittingsInfo =>
-  record(loadPart(db, companyId, raw))
+export const partInfo = (db: Db, companyId: number | null, id: number): FittingsInfo =>
+  record(loadPart(db, companyId, id))
 
 export function partsByIds(db: Db, companyId: number | null, csv: string): FittingsInfo[] {
   const ids = [
@@ -205,9 +201,9 @@ export function updatePart(db: Db, companyId: number, body: InputOf<'fittingsInf
   })()
 }
 
-export function deletePart(db: Db, companyId: number, raw: unknown): void {
+export function deletePart(db: Db, companyId: number, id: number): void {
   db.transaction(() => {
-    const row = loadPart(db, companyId, raw)
+    const row = loadPart(db, companyId, id)
     db.prepare('DELETE FROM fittings WHERE id = ?').run(row.id)
   })()
 }

@@ -9,13 +9,10 @@
 //   listOrders(db, actor, query)             -> { records: PartsOrderRow[], total }  status -1 or absent for all
 //   orderInfo(db, actor, id)                 -> PartsOrderDetail
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { parseRecordId } from '../api/recordId'
-import { z } from 'zod'
-import { requiredInt } from '@shared/contract/fields'
-import { readFields } from '../api/framework'
+import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
-import { pageOf, readPage, Where, type Paged } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { readPage, type Paged } from '../common/paging'
 import type { RepairActor as Actor } from './repair'
 import { parseImages } from './repair'
 import { certifiedCorporate, serviceCompanyOf } from './corporates'
@@ -30,7 +27,7 @@ import {
   type PartsOrderStatus,
 } from '@shared/types/parts'
 
-export const PARTS_ORDERS = defineMachine({
+const PARTS_ORDERS = defineMachine({
   noun: '订单',
   labels: { 0: PARTS_ORDER_STATUS[0], 1: PARTS_ORDER_STATUS[1], 2: PARTS_ORDER_STATUS[2], 3: PARTS_ORDER_STATUS[3] },
   rules: {
@@ -81,9 +78,8 @@ function gate(db: Db, actor: Actor, msg: string): void {
   if (actor.type === 0) certifiedCorporate(db, actor.corporateId, msg)
 }
 
-function loadOrder(db: Db, actor: Actor, raw: unknown, msg = '企业未认证，暂不能查看订单'): OrderRow {
+function loadOrder(db: Db, actor: Actor, id: number, msg = '企业未认证，暂不能查看订单'): OrderRow {
   gate(db, actor, msg)
-  const id = parseRecordId(raw) ?? notFound()
   const s = scope(actor)
   const row = db.prepare(`SELECT * FROM parts_orders o WHERE o.id = ? AND ${s.sql}`).get(id, s.arg) as
     OrderRow | undefined
@@ -97,21 +93,10 @@ interface Line {
   quantity: number
 }
 
-const lineFields = z.object({ fittingsId: requiredInt({ min: 1, label: '配件' }) })
-
-/** Only `fittingsId` and `orderQuantity` of each line count; the same part twice adds up. */
-function readLines(raw: unknown): Line[] {
-  if (!Array.isArray(raw) || raw.length === 0) return refuse('请选择要下单的配件')
-  if (raw.length > 200) return refuse('配件过多')
+/** The same part twice adds up; the contract bounds each line, the sum stays below twice the bound. */
+function mergeLines(lines: readonly Line[]): Line[] {
   const byPart = new Map<number, number>()
-  for (const e of raw as unknown[]) {
-    const line = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
-    const { fittingsId } = readFields(lineFields, line)
-    const q = line.orderQuantity
-    const quantity = typeof q === 'number' ? q : typeof q === 'string' && /^\d{1,9}$/.test(q.trim()) ? Number(q) : NaN
-    if (!Number.isSafeInteger(quantity) || quantity < 1) refuse('下单数量须为不小于1的整数')
-    byPart.set(fittingsId, (byPart.get(fittingsId) ?? 0) + quantity)
-  }
+  for (const l of lines) byPart.set(l.fittingsId, (byPart.get(l.fittingsId) ?? 0) + l.quantity)
   return [...byPart].map(([fittingsId, quantity]) => ({ fittingsId, quantity }))
 }
 
@@ -124,7 +109,7 @@ export function placeOrder(
   if (actor.type !== 0) return refuse('当前账号类型无权进行此操作', Code.FORBIDDEN)
   const corp = certifiedCorporate(db, actor.corporateId, '企业未认证，暂不能下单')
   const companyId = serviceCompanyOf(db, actor.corporateId) ?? refuse('您的企业暂未开通配件服务')
-  const lines = readLines(body.orderItemList)
+  const lines = mergeLines(body.orderItemList)
   const message = body.message
 
   return db.transaction(() => {
@@ -177,7 +162,7 @@ export function placeOrder(
 
 // ---- moving -----------------------------------------------------------------------------
 
-export function cancelOrder(db: Db, actor: Actor, id: unknown, now = Date.now()): void {
+export function cancelOrder(db: Db, actor: Actor, id: number, now = Date.now()): void {
   db.transaction(() => {
     const row = loadOrder(db, actor, id, '企业未认证，暂不能取消订单')
     transition(db, {
@@ -193,7 +178,7 @@ export function cancelOrder(db: Db, actor: Actor, id: unknown, now = Date.now())
 }
 
 /** `to` 1 accepts, 3 refuses. */
-export function decideOrder(db: Db, actor: Actor, id: unknown, to: 1 | 3, now = Date.now()): void {
+export function decideOrder(db: Db, actor: Actor, id: number, to: 1 | 3, now = Date.now()): void {
   db.transaction(() => {
     const action = to === 1 ? 'accept' : 'refuse'
     // the role is told apart before the order, so a desk without the right learns nothing of it
@@ -283,7 +268,7 @@ export function listOrders(db: Db, actor: Actor, query: InputOf<'fittingsOrderLi
   )
 }
 
-export function orderInfo(db: Db, actor: Actor, id: unknown): PartsOrderDetail {
+export function orderInfo(db: Db, actor: Actor, id: number): PartsOrderDetail {
   const o = loadOrder(db, actor, id)
   const extra = db
     .prepare(

@@ -27,14 +27,14 @@
 //   repairCommodity(db, recordNo)                       -> the chat's subject card, or null
 // The calendar day of an order is its repair date once accepted, else the day it was reported.
 import type { Db } from '../db'
-import type { AuthUser } from '../api/auth'
+import type { AuthUser } from '../common/authUser'
 import type { ImService } from '../im/index'
-import { ApiError, Code, refuse } from '../api/envelope'
-import { parseRecordId } from '../api/recordId'
-import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
+import { ApiError, Code, refuse } from '../common/refusal'
+import { charCount, isCalendarDay } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import { PART_LINE_MAX } from '@shared/contract/repair'
-import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import { dayText, timeText } from './timeText'
 import { nextDailyNumber } from './dailyNumbers'
 import { checkAction, defineMachine, transition } from './transitions'
@@ -65,7 +65,7 @@ const desk =
 /** The order's enterprise. */
 const enterprise = (a: RepairActor): boolean | string => a.type === 0 || WRONG_SIDE
 
-export const REPAIR_ORDERS = defineMachine({
+const REPAIR_ORDERS = defineMachine({
   noun: '维修单',
   labels: REPAIR_STATUS_LABELS,
   rules: {
@@ -86,7 +86,7 @@ export const REPAIR_ORDERS = defineMachine({
   },
 })
 
-export type RepairAction = keyof typeof REPAIR_ORDERS.rules
+type RepairAction = keyof typeof REPAIR_ORDERS.rules
 
 interface OrderRow {
   id: number
@@ -148,9 +148,8 @@ export function repairActor(db: Db, user: AuthUser): RepairActor {
 const notFound = (): never => refuse('维修单不存在', Code.NOT_FOUND)
 
 /** The order if the actor's side may see it; an unknown and a foreign order read alike. */
-function loadOrder(db: Db, actor: RepairActor, id: unknown): OrderRow {
-  const row = db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(parseRecordId(id) ?? notFound()) as
-    OrderRow | undefined
+function loadOrder(db: Db, actor: RepairActor, id: number): OrderRow {
+  const row = db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(id) as OrderRow | undefined
   if (!row) return notFound()
   const mine = actor.type === 0 ? row.corporate_id === actor.corporateId : row.company_id === actor.companyId
   if (!mine) return notFound()
@@ -167,7 +166,7 @@ type Columns = Record<string, string | number | null>
 function act(
   db: Db,
   actor: RepairActor,
-  id: unknown,
+  id: number,
   action: RepairAction,
   change: (row: OrderRow) => Columns | undefined,
 ): OrderRow {
@@ -205,7 +204,7 @@ const nameOf = (db: Db, table: 'corporates' | 'staff_companies', id: number): st
   return r?.n ?? ''
 }
 
-export function orderDetail(db: Db, actor: RepairActor, id: unknown): RepairDetail {
+export function orderDetail(db: Db, actor: RepairActor, id: number): RepairDetail {
   const o = loadOrder(db, actor, id)
   const parts = db
     .prepare('SELECT * FROM repair_order_parts WHERE order_id = ? ORDER BY sort, fittings_id')
@@ -265,7 +264,7 @@ export function orderDetail(db: Db, actor: RepairActor, id: unknown): RepairDeta
   }
 }
 
-export interface ListFilter {
+interface ListFilter {
   /** a status code; -1 or absent for all */
   status?: number
   /** "yyyy-mm-dd": orders whose calendar day it is */
@@ -336,7 +335,6 @@ export function dayCounts(db: Db, actor: RepairActor, month: string): RepairDayC
 // ---- creating ---------------------------------------------------------------------------
 
 // Uploaded images, or the demo pictures of the seed (an <img> never runs script in them).
-export { isImageRef }
 
 const companyOf = (db: Db, corporateId: number): number =>
   serviceCompanyOf(db, corporateId) ?? refuse('您的企业暂未开通维修服务')
@@ -349,17 +347,12 @@ interface FittingRow {
   images: string
 }
 
-function onSalePart(db: Db, companyId: number, fittingsId: unknown): FittingRow {
-  const id = typeof fittingsId === 'number' ? fittingsId : typeof fittingsId === 'string' ? Number(fittingsId) : NaN
-  const row = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM fittings WHERE id = ? AND company_id = ? AND status = 1').get(id, companyId) as
-        FittingRow | undefined)
-    : undefined
+function onSalePart(db: Db, companyId: number, fittingsId: number): FittingRow {
+  const row = db
+    .prepare('SELECT * FROM fittings WHERE id = ? AND company_id = ? AND status = 1')
+    .get(fittingsId, companyId) as FittingRow | undefined
   return row ?? refuse('配件不存在或已下架')
 }
-
-/** Most of one part on one order, however often it is listed or added. */
-export { PART_LINE_MAX }
 
 /** Puts a part on the order, or adds to its line; called inside the order's transaction, which a refusal undoes. */
 function putPart(db: Db, orderId: number, p: FittingRow, quantity: number): void {
@@ -471,7 +464,7 @@ export function insertOrder(
 export function acceptOrder(
   db: Db,
   actor: RepairActor,
-  id: unknown,
+  id: number,
   repairDate: string,
   opts: { im?: ImService; now?: number } = {},
 ): void {
@@ -484,11 +477,11 @@ export function acceptOrder(
   if (opts.im) ensureRepairGroup(db, opts.im, row.id)
 }
 
-export function refuseOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+export function refuseOrder(db: Db, actor: RepairActor, id: number, now = Date.now()): void {
   act(db, actor, id, 'refuse', () => ({ refuse_at: now }))
 }
 
-export function addOrderPart(db: Db, actor: RepairActor, id: unknown, fittingsId: unknown, quantity: number): void {
+export function addOrderPart(db: Db, actor: RepairActor, id: number, fittingsId: number, quantity: number): void {
   act(db, actor, id, 'addPart', (o) => {
     if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > 99) refuse('配件数量应为1-99')
     putPart(db, o.id, onSalePart(db, o.company_id, fittingsId), quantity)
@@ -496,21 +489,19 @@ export function addOrderPart(db: Db, actor: RepairActor, id: unknown, fittingsId
   })
 }
 
-export function deleteOrderPart(db: Db, actor: RepairActor, id: unknown, fittingsId: unknown): void {
+export function deleteOrderPart(db: Db, actor: RepairActor, id: number, fittingsId: number): void {
   act(db, actor, id, 'deletePart', (o) => {
-    const r = db
-      .prepare('DELETE FROM repair_order_parts WHERE order_id = ? AND fittings_id = ?')
-      .run(o.id, Number(fittingsId))
+    const r = db.prepare('DELETE FROM repair_order_parts WHERE order_id = ? AND fittings_id = ?').run(o.id, fittingsId)
     if (r.changes === 0) refuse('该配件不在维修单上')
     return undefined
   })
 }
 
-export function completeOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+export function completeOrder(db: Db, actor: RepairActor, id: number, now = Date.now()): void {
   act(db, actor, id, 'complete', () => ({ completion_at: now }))
 }
 
-export function markUnable(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+export function markUnable(db: Db, actor: RepairActor, id: number, now = Date.now()): void {
   act(db, actor, id, 'unable', () => ({ unable_at: now }))
 }
 
@@ -518,20 +509,19 @@ export function markUnable(db: Db, actor: RepairActor, id: unknown, now = Date.n
 export function replaceEngineers(
   db: Db,
   actor: RepairActor,
-  id: unknown,
-  staffIds: unknown[],
+  id: number,
+  staffIds: readonly number[],
   opts: { im?: ImService } = {},
 ): void {
   const before = new Set<string>()
   const row = act(db, actor, id, 'replaceEngineers', (o) => {
-    if (staffIds.length > 100) refuse('工程师过多')
     // customer service only makes the first choice, right after accepting; changes are the supervisors'
     if (actor.type === 1 && actor.roleCode === 3 && engineers(db, o.id).length > 0) {
       refuse('当前角色无权更换工程师', Code.FORBIDDEN)
     }
-    const ids = [...new Set(staffIds.map((s) => Number(s)))]
+    const ids = [...new Set(staffIds)]
     const check = db.prepare('SELECT id FROM staff WHERE id = ? AND company_id = ?')
-    for (const s of ids) if (!Number.isSafeInteger(s) || !check.get(s, o.company_id)) refuse('工程师不存在')
+    for (const s of ids) if (!check.get(s, o.company_id)) refuse('工程师不存在')
     for (const e of engineers(db, o.id)) if (e.tim_id) before.add(e.tim_id)
     db.prepare('DELETE FROM repair_order_staff WHERE order_id = ?').run(o.id)
     const put = db.prepare('INSERT INTO repair_order_staff (order_id, staff_id, sort) VALUES (?, ?, ?)')
@@ -555,9 +545,9 @@ export function replaceEngineers(
   }
 }
 
-export type ClosingInput = Omit<InputOf<'maintenanceStaffClosing'>, 'id'>
+type ClosingInput = Omit<InputOf<'maintenanceStaffClosing'>, 'id'>
 
-export function closeOrder(db: Db, actor: RepairActor, id: unknown, c: ClosingInput, now = Date.now()): void {
+export function closeOrder(db: Db, actor: RepairActor, id: number, c: ClosingInput, now = Date.now()): void {
   act(db, actor, id, 'close', () => {
     return {
       closed_at: now,
@@ -571,12 +561,7 @@ export function closeOrder(db: Db, actor: RepairActor, id: unknown, c: ClosingIn
   })
 }
 
-export function updateClosingInfo(
-  db: Db,
-  actor: RepairActor,
-  id: unknown,
-  f: { isInvoice: 0 | 1; isPay: 0 | 1 },
-): void {
+export function updateClosingInfo(db: Db, actor: RepairActor, id: number, f: { isInvoice: 0 | 1; isPay: 0 | 1 }): void {
   act(db, actor, id, 'updateClosingInfo', () => ({ is_invoice: f.isInvoice, is_pay: f.isPay }))
 }
 
@@ -584,7 +569,7 @@ export function updateClosingInfo(
 export function updateCompanyRecordNo(
   db: Db,
   actor: RepairActor,
-  id: unknown,
+  id: number,
   f: Omit<InputOf<'updateCompanyRecordNo'>, 'id'>,
 ): void {
   act(db, actor, id, 'updateCompanyRecordNo', () => ({
@@ -597,7 +582,7 @@ export function updateCompanyRecordNo(
 
 // ---- enterprise actions -----------------------------------------------------------------
 
-export function cancelOrder(db: Db, actor: RepairActor, id: unknown, now = Date.now()): void {
+export function cancelOrder(db: Db, actor: RepairActor, id: number, now = Date.now()): void {
   act(db, actor, id, 'cancel', () => ({ cancel_at: now }))
 }
 
@@ -605,7 +590,7 @@ export function cancelOrder(db: Db, actor: RepairActor, id: unknown, now = Date.
 export function feedbackOrder(
   db: Db,
   actor: RepairActor,
-  id: unknown,
+  id: number,
   type: FeedbackType,
   attribute: string,
   now = Date.now(),

@@ -4,9 +4,9 @@
 // the time it was sent, so voiding never lets a new code out sooner.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 
-export const SMS_TTL_MS = 5 * 60_000
+const SMS_TTL_MS = 5 * 60_000
 
 export interface SmsLimits {
   /** between two codes of one number and type */

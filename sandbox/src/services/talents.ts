@@ -2,17 +2,14 @@
 // its engineers in full and by the enterprises it serves without the identity-card number and
 // with the phone number masked until their company has paid for it.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
-import { parseRecordId, recordId } from '../api/recordId'
-import { z } from 'zod'
-import { maskMobile } from '../api/fields'
-import { readFields } from '../api/framework'
-import { int, isMobile, text } from '@shared/contract/fields'
+import { Code, refuse } from '../common/refusal'
+import { maskMobile } from '../common/maskMobile'
+import { isImageRef, isMobile } from '@shared/contract/fields'
 import type { TalentRecordInput } from '@shared/contract/talent'
-import { isImageRef } from './repair'
 import { chargeOnce, hasPaid, TALENT_SUBJECT } from './contacts'
 import { servesCorporate } from './corporates'
-import { pageOf, Where, type PageArgs, type Paged } from '../api/paging'
+import { pageOf, Where } from './pages'
+import { type PageArgs, type Paged } from '../common/paging'
 import {
   EDUCATION_STAGES,
   NO_POSITION,
@@ -23,8 +20,7 @@ import {
   type WorkEntry,
 } from '@shared/types/talent'
 
-export const TALENT_REVEAL_REASON = '人才联系方式'
-const MAX_ENTRIES = 20
+const TALENT_REVEAL_REASON = '人才联系方式'
 
 /** Who reads or writes: an engineer of a company, or an enterprise user of a company it serves. */
 export type TalentReader = { type: 1; companyId: number } | { type: 0; corporateId: number }
@@ -57,19 +53,16 @@ export interface TalentRow {
  */
 const STAFF_HELD = ['realname', 'avatar', 'gender', 'speciality'] as const
 /** A talent column as the talent lists and records read it. */
-export const talentColumn = (c: string): string =>
+const talentColumn = (c: string): string =>
   (STAFF_HELD as readonly string[]).includes(c) ? `COALESCE(s.${c}, t.${c})` : `t.${c}`
-export const TALENT_FROM = 'talents t LEFT JOIN staff s ON s.id = t.staff_id'
-export const TALENT_SELECT = `t.*, s.role_code, ${STAFF_HELD.map((c) => `${talentColumn(c)} AS ${c}`).join(', ')}`
+const TALENT_FROM = 'talents t LEFT JOIN staff s ON s.id = t.staff_id'
+const TALENT_SELECT = `t.*, s.role_code, ${STAFF_HELD.map((c) => `${talentColumn(c)} AS ${c}`).join(', ')}`
 
 const notFound = (): never => refuse('人才不存在', Code.NOT_FOUND)
 
-const rowId = (raw: unknown): number => parseRecordId(raw) ?? notFound()
-
 /** The talent if the reader's side may see it; an unknown and a foreign talent read alike. */
-export function loadTalent(db: Db, reader: TalentReader, rawId: unknown): TalentRow {
-  const row = db.prepare(`SELECT ${TALENT_SELECT} FROM ${TALENT_FROM} WHERE t.id = ?`).get(rowId(rawId)) as
-    TalentRow | undefined
+export function loadTalent(db: Db, reader: TalentReader, id: number): TalentRow {
+  const row = db.prepare(`SELECT ${TALENT_SELECT} FROM ${TALENT_FROM} WHERE t.id = ?`).get(id) as TalentRow | undefined
   if (!row || !canSee(db, reader, row)) return notFound()
   return row
 }
@@ -93,7 +86,7 @@ export function certifiedCorporate(db: Db, customerId: number): number {
 const talentSubject = (id: number) => ({ subjectType: TALENT_SUBJECT, subjectId: String(id) })
 
 /** The mobile as this reader may see it: engineers in full, enterprises once they have paid. */
-export function shownMobile(db: Db, reader: TalentReader, talentId: number, mobile: string): string {
+function shownMobile(db: Db, reader: TalentReader, talentId: number, mobile: string): string {
   if (reader.type === 1 || !mobile) return mobile
   return hasPaid(db, reader.corporateId, talentSubject(talentId)) ? mobile : maskMobile(mobile)
 }
@@ -209,7 +202,7 @@ export function companyTalents(
   )
 }
 
-export interface CandidateFilter {
+interface CandidateFilter {
   name: string
   gender?: number
   /** one tag of SPECIALITIES, or "" */
@@ -253,11 +246,6 @@ export function candidateTalents(
 const DAY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 
-function obj(v: unknown, label: string): Record<string, unknown> {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return refuse(`${label}格式错误`)
-  return v as Record<string, unknown>
-}
-
 function stage(s: string, message: string): string {
   if (!(EDUCATION_STAGES as readonly string[]).includes(s)) refuse(message)
   return s
@@ -269,41 +257,10 @@ function month(s: string, message: string): string {
 }
 
 /** The chosen tags in tag order; names outside the tags are dropped. */
-export function specialityText(raw: string): string {
+function specialityText(raw: string): string {
   const chosen = new Set(raw.split(',').map((s) => s.trim()))
   return SPECIALITIES.filter((s) => chosen.has(s)).join(',')
 }
-
-// The record's fields as sent; presence and the choices are the rules below, with their own messages.
-const personFields = z.object({
-  realname: text({ max: 32 }),
-  idCard: text({ max: 32 }),
-  gender: int({ min: 0, max: 2, label: '性别' }),
-  age: int({ min: 1, max: 150, label: '年龄' }),
-  birthday: text({ max: 10 }),
-  eduction: text({ max: 8 }),
-  speciality: text({ max: 64 }),
-  salary: text({ max: 20 }),
-  avatar: text({ max: 4000 }),
-  nation: text({ max: 20, label: '民族' }),
-  nativePlace: text({ max: 40, label: '籍贯' }),
-  activeOrNot: text({ max: 4 }),
-})
-// read only while the talent is new: the phone number is fixed once it exists
-const mobileField = z.object({ mobile: text({ max: 11 }) })
-const educationFields = z.object({
-  school: text({ max: 64 }),
-  educatinStage: text({ max: 8 }),
-  startDate: text({ max: 7 }),
-  endDate: text({ max: 7 }),
-})
-const workFields = z.object({
-  enterpriseName: text({ max: 64 }),
-  jobPosition: text({ max: 32 }),
-  startDate: text({ max: 7 }),
-  endDate: text({ max: 7 }),
-  leaveReason: text({ max: 200 }),
-})
 
 interface PersonFields {
   realname: string
@@ -323,12 +280,11 @@ interface PersonFields {
 
 /** The person fields of a record, checked in the form's order. `stored` keeps what may not change. */
 function readPerson(body: TalentRecordInput, stored?: TalentRow): PersonFields {
-  const raw = obj(body.userInfo, '人才信息')
-  const u = readFields(personFields, raw)
+  const u = body.userInfo
   const realname = u.realname
   if (!realname) refuse('请输入姓名')
   // the phone number is fixed once the talent exists
-  const mobile = stored?.mobile ?? readFields(mobileField, raw).mobile
+  const mobile = stored?.mobile ?? u.mobile
   if (!stored) {
     if (!mobile) refuse('请输入联系电话')
     if (!isMobile(mobile)) refuse('请输入正确的联系电话')
@@ -368,23 +324,17 @@ interface EntryWrite<T> {
   fields: T
 }
 
-function readEntries<T>(
-  v: unknown,
-  label: string,
-  read: (e: Record<string, unknown>) => T,
+type EntryInput<K extends 'educationInfoList' | 'worksInfoList'> = NonNullable<TalentRecordInput[K]>[number]
+
+/** The entries of a list as the contract read them, with the ids of those that exist already. */
+function readEntries<E extends { id?: number }, T>(
+  list: readonly E[] | undefined,
+  read: (e: E) => T,
 ): EntryWrite<T>[] | undefined {
-  if (v === undefined || v === null) return undefined
-  if (!Array.isArray(v)) return refuse(`${label}格式错误`)
-  if (v.length > MAX_ENTRIES) refuse(`${label}最多${MAX_ENTRIES}条`)
-  return v.map((raw) => {
-    const e = obj(raw, label)
-    const id = e.id === undefined || e.id === null || e.id === '' ? undefined : rowId(e.id)
-    return { id, fields: read(e) }
-  })
+  return list?.map((e) => ({ id: e.id, fields: read(e) }))
 }
 
-const readEducation = (raw: Record<string, unknown>) => {
-  const e = readFields(educationFields, raw)
+const readEducation = (e: EntryInput<'educationInfoList'>) => {
   if (!e.school) refuse('请输入学校名称')
   return {
     school: e.school,
@@ -394,8 +344,8 @@ const readEducation = (raw: Record<string, unknown>) => {
   }
 }
 
-const readWork = (raw: Record<string, unknown>) => {
-  const { enterpriseName, jobPosition, leaveReason, ...e } = readFields(workFields, raw)
+const readWork = (w: EntryInput<'worksInfoList'>) => {
+  const { enterpriseName, jobPosition, leaveReason, ...e } = w
   if (!enterpriseName) refuse('请输入公司名称')
   if (!jobPosition) refuse('请输入职位')
   const start = month(e.startDate, '请选择开始时间')
@@ -440,8 +390,8 @@ function writeEntries<T extends Record<string, string>>(
 }
 
 /** Only the company's supervisors and managers write, and a manager's record is not edited. */
-export function editableTalent(db: Db, companyId: number, rawId: unknown): TalentRow {
-  const row = loadTalent(db, { type: 1, companyId }, rawId)
+function editableTalent(db: Db, companyId: number, id: number): TalentRow {
+  const row = loadTalent(db, { type: 1, companyId }, id)
   if (row.role_code === 2) refuse('经理的信息不能编辑', Code.FORBIDDEN)
   return row
 }
@@ -449,8 +399,8 @@ export function editableTalent(db: Db, companyId: number, rawId: unknown): Talen
 /** Creates a talent from a whole record (person and any entries); answers the new id. */
 export function createTalent(db: Db, companyId: number, body: TalentRecordInput): number {
   const person = readPerson(body)
-  const education = readEntries(body.educationInfoList, '教育经历', readEducation)
-  const works = readEntries(body.worksInfoList, '工作经历', readWork)
+  const education = readEntries(body.educationInfoList, readEducation)
+  const works = readEntries(body.worksInfoList, readWork)
   if (education?.some((e) => e.id !== undefined) || works?.some((e) => e.id !== undefined)) {
     refuse('经历不存在', Code.NOT_FOUND)
   }
@@ -475,11 +425,10 @@ export function createTalent(db: Db, companyId: number, body: TalentRecordInput)
  * record without entry lists leaves the stored entries as they are.
  */
 export function updateTalent(db: Db, companyId: number, body: TalentRecordInput): number {
-  const u = obj(body.userInfo, '人才信息')
-  const row = editableTalent(db, companyId, u.id)
+  const row = editableTalent(db, companyId, body.userInfo.id ?? notFound())
   const person = readPerson(body, row)
-  const education = readEntries(body.educationInfoList, '教育经历', readEducation)
-  const works = readEntries(body.worksInfoList, '工作经历', readWork)
+  const education = readEntries(body.educationInfoList, readEducation)
+  const works = readEntries(body.worksInfoList, readWork)
   db.transaction(() => {
     const cols = Object.keys(person) as Array<keyof PersonFields>
     db.prepare(`UPDATE talents SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
@@ -503,9 +452,8 @@ export function updateTalent(db: Db, companyId: number, body: TalentRecordInput)
  * Deletes one entry of a talent the engineer may edit. An entry that is gone already (another phone
  * deleted it) is gone either way: answering success lets the form drop it and save.
  */
-export function deleteEntry(db: Db, companyId: number, table: 'talent_education' | 'talent_works', rawId: unknown) {
+export function deleteEntry(db: Db, companyId: number, table: 'talent_education' | 'talent_works', id: number) {
   const label = table === 'talent_education' ? '教育经历不存在' : '工作经历不存在'
-  const id = recordId(rawId, label)
   const entry = db.prepare(`SELECT talent_id FROM ${table} WHERE id = ?`).get(id) as { talent_id: number } | undefined
   if (!entry) return
   try {
@@ -518,7 +466,7 @@ export function deleteEntry(db: Db, companyId: number, table: 'talent_education'
   db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
 }
 
-export function setTalentStatus(db: Db, companyId: number, rawId: unknown, status: 0 | 1): void {
-  const row = loadTalent(db, { type: 1, companyId }, rawId)
+export function setTalentStatus(db: Db, companyId: number, id: number, status: 0 | 1): void {
+  const row = loadTalent(db, { type: 1, companyId }, id)
   db.prepare('UPDATE talents SET status = ?, updated_at = ? WHERE id = ?').run(status, Date.now(), row.id)
 }

@@ -2,9 +2,9 @@
 // statuses, and to what. Each store declares its table once; every action goes through `transition`,
 // which re-checks the status inside the UPDATE so two racing actors cannot both succeed.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
+import { Code, refuse } from '../common/refusal'
 
-export interface Rule<S extends number, Actor> {
+interface Rule<S extends number, Actor> {
   from: readonly S[]
   /** the new status; absent for an action that edits without moving */
   to?: S
@@ -43,7 +43,7 @@ export function checkAction<S extends number, Actor, A extends string>(
   return rule
 }
 
-export interface TransitionArgs<S extends number, Actor, A extends string> {
+interface TransitionArgs<S extends number, Actor, A extends string> {
   machine: Machine<S, Actor, A>
   action: A
   actor: Actor

@@ -2,13 +2,13 @@
 import { randomUUID } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { refuse } from '../api/envelope'
+import { refuse } from '../common/refusal'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const UPLOAD_URL_PREFIX = '/uploads/'
 
 /** The image kind by its first bytes; the file name and declared type are not trusted. */
-export function sniffImage(b: Buffer): '.jpg' | '.png' | '.gif' | '.webp' | null {
+function sniffImage(b: Buffer): '.jpg' | '.png' | '.gif' | '.webp' | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return '.jpg'
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return '.png'

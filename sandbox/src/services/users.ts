@@ -1,6 +1,6 @@
 // Builds the user records that the app stores, fresh on every call, and finds accounts.
 import type { Db } from '../db'
-import { Code, refuse } from '../api/envelope'
+import { Code, refuse } from '../common/refusal'
 import type { CorporateStatus, CustomerUserInfo, Gender, RoleCode, StaffUserInfo } from '@shared/types/user'
 
 interface CustomerRow {

@@ -20,7 +20,7 @@ import DictFilterBrand from './DictFilterBrand.vue'
 
 const brands = (...names: string[]) => ({ brandNameList: names.map((name, i) => ({ name, extra: i })), modelType: [] })
 
-type W = VueWrapper<any>
+type W = VueWrapper
 function open(Comp: Component, type: string): W {
   return mount(Comp, { props: { show: true, type } })
 }

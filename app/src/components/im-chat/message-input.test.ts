@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IM_ERROR } from '@shared/types/im'
-import { MessagingError } from '@/messaging/types'
+import { MessagingError, type Conversation } from '@/messaging/types'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
+/** What the input hands the client to build a message. */
+type Draft = { to: string; payload: { text?: string } }
+
 const client = vi.hoisted(() => ({
-  createTextMessage: vi.fn((o: any) => ({ ID: 'l1', type: 'text', payload: o.payload, to: o.to, status: 'unSend' })),
-  createCustomMessage: vi.fn((o: any) => ({ ID: 'l2', type: 'custom', payload: o.payload, to: o.to })),
+  createTextMessage: vi.fn((o: Draft) => ({ ID: 'l1', type: 'text', payload: o.payload, to: o.to, status: 'unSend' })),
+  createCustomMessage: vi.fn((o: Draft) => ({ ID: 'l2', type: 'custom', payload: o.payload, to: o.to })),
   sendMessage: vi.fn(() => Promise.resolve({})),
 }))
 vi.mock('@/messaging/setup', () => ({ getMessagingClient: () => client }))
@@ -16,8 +19,8 @@ import { emitKeyboardHeight } from '@/platform/keyboard'
 import { getPx, pad } from '@/common/sysinfo'
 import MessageInput from './message-input.vue'
 
-const conversation = { conversationID: 'GROUPWX1', type: 'GROUP' } as any
-let w: VueWrapper<any>
+const conversation = { conversationID: 'GROUPWX1', type: 'GROUP' } as Conversation
+let w: VueWrapper
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -75,7 +78,7 @@ describe('panels and the keyboard', () => {
 })
 
 describe('sending', () => {
-  const sentTexts = () => client.createTextMessage.mock.calls.map(([o]: any[]) => [o.to, o.payload.text])
+  const sentTexts = () => client.createTextMessage.mock.calls.map(([o]) => [o.to, o.payload.text])
 
   it('adds an emoji to the typed text and sends it with the send button, addressed to the group', async () => {
     const field = w.get('input[aria-label="输入消息"]')
@@ -102,8 +105,8 @@ describe('sending', () => {
       .find((b) => b.text().includes('常用语'))!
       .trigger('click')
     await w
-      .findAll('li')
-      .find((li) => li.text() === '好的，收到')!
+      .findAll('[role="button"]')
+      .find((b) => b.text() === '好的，收到')!
       .trigger('click')
     expect(sentTexts()).toEqual([['WX1', '好的，收到']])
     expect((field.element as HTMLInputElement).value).toBe('')

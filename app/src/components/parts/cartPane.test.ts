@@ -131,8 +131,8 @@ describe('ticking and ordering', () => {
     expect(pane.allChecked.value).toBe(false)
     pane.order()
     expect(ordered()).toEqual([
-      { id: 3, orderQuantity: 4 },
-      { id: 1, orderQuantity: 2 },
+      { id: 3, orderQuantity: 4, fittingsName: '配件3' },
+      { id: 1, orderQuantity: 2, fittingsName: '配件1' },
     ])
     pane.onTicked([3, 1, 2])
     expect(pane.allChecked.value).toBe(true)
@@ -162,7 +162,7 @@ describe('ticking and ordering', () => {
     pane.onTicked([1, 2])
     useCartStore().delGoods({ id: 1 })
     pane.order()
-    expect(ordered()).toEqual([{ id: 2, orderQuantity: 3 }])
+    expect(ordered()).toEqual([{ id: 2, orderQuantity: 3, fittingsName: '配件2' }])
     useCartStore().delGoods({ id: 2 })
     vi.mocked(platform.navigateTo).mockClear()
     pane.order()

@@ -1,8 +1,12 @@
 // The cart pane's rules: quantities step one at a time behind a blocking mask, a line at 1 is
 // removed only after asking, at most 99 by "+" (a line may already hold more from the part
-// detail), and "下单" orders the ticked lines that are still in the cart.
+// detail), and "下单" orders the ticked lines that are still in the cart. A line whose part is no
+// longer on sale (deleted or taken off the shelf meanwhile) says so, for the user to remove it.
 import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, showLoading, showModal, showToast } from '@/platform'
+import { $request } from '@/api'
+import { assertApiFailure } from '@/common/failure'
+import { onSaleIds } from './partsOrders'
 import { delay } from '@/common/utils'
 import { encodePayload } from '@/common/payload'
 import { useCartStore, type CartLine } from '@/store'
@@ -24,6 +28,28 @@ export function useCartPane() {
     return rows.value.length > 0 && rows.value.every((l) => ticked.has(l.id))
   })
   let busy = false
+  /** ids (as text) of the lines whose part was found no longer on sale at the last check */
+  const offSale = ref(new Set<string>())
+  const isOffSale = (line: CartLine) => offSale.value.has(String(line.id))
+
+  let checking: Promise<void> | null = null
+
+  /** Asks which of the cart's parts are still on sale; a check that fails marks nothing. */
+  function checkShelf(): Promise<void> {
+    const ids = cart.cart.map((l) => l.id)
+    if (!ids.length) return Promise.resolve()
+    checking ??= $request
+      .fittingsInfoCustomerlistByIds({ ids: ids.join(',') }, { toast: false })
+      .then(
+        (parts) => {
+          const onSale = onSaleIds(parts)
+          offSale.value = new Set(ids.map(String).filter((id) => !onSale.has(id)))
+        },
+        (e: unknown) => assertApiFailure(e),
+      )
+      .finally(() => (checking = null))
+    return checking
+  }
 
   /** Raises or lowers one line by one, saved after the mask's 500 ms. */
   async function step(line: CartLine, by: 1 | -1): Promise<void> {
@@ -79,7 +105,9 @@ export function useCartPane() {
   function entries(): PartsOrderEntry[] {
     return selection.value.flatMap((id) => {
       const line = cart.cart.find((l) => l.id === id)
-      return line ? [{ id: line.id, orderQuantity: Number(line.orderQuantity) }] : []
+      if (!line) return []
+      const name = typeof line.fittingsName === 'string' ? { fittingsName: line.fittingsName } : {}
+      return [{ id: line.id, orderQuantity: Number(line.orderQuantity), ...name }]
     })
   }
 
@@ -92,5 +120,17 @@ export function useCartPane() {
     void navigateTo(pageUrl('pages/home/peijianlishi/order', { cart: true, data: encodePayload(list) }))
   }
 
-  return { rows, selection, allChecked, decrease, increase, onTicked, onAllTicked, entries, order }
+  return {
+    rows,
+    selection,
+    allChecked,
+    isOffSale,
+    checkShelf,
+    decrease,
+    increase,
+    onTicked,
+    onAllTicked,
+    entries,
+    order,
+  }
 }

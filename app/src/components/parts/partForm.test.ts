@@ -17,11 +17,15 @@ describe('part form checks', () => {
 })
 
 describe('ordering again', () => {
-  it('takes one entry per line in line order, the part from fittingsId and the pieces from quantity', () => {
+  it('takes one entry per line in line order, the part from fittingsId, the pieces from quantity and its name', () => {
     expect(
-      reorderEntries([{ fittingsId: 3005, quantity: 2 }, { fittingsId: '3006', quantity: 5 }, { quantity: 1 }]),
+      reorderEntries([
+        { fittingsId: 3005, quantity: 2, fittingsName: '油泵' },
+        { fittingsId: '3006', quantity: 5 },
+        { quantity: 1 },
+      ]),
     ).toEqual([
-      { id: 3005, orderQuantity: 2 },
+      { id: 3005, orderQuantity: 2, fittingsName: '油泵' },
       { id: '3006', orderQuantity: 5 },
     ])
   })

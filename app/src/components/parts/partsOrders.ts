@@ -36,6 +36,24 @@ export function reorderEntries(lines: readonly Partial<PartsOrderInfoLine>[]): P
   return lines.flatMap((l) =>
     l.fittingsId === undefined || l.fittingsId === null
       ? []
-      : [{ id: l.fittingsId, orderQuantity: Number(l.quantity) }],
+      : [
+          {
+            id: l.fittingsId,
+            orderQuantity: Number(l.quantity),
+            ...(typeof l.fittingsName === 'string' ? { fittingsName: l.fittingsName } : {}),
+          },
+        ],
   )
+}
+
+/** What the cart and the order confirmation say of a part that is no longer on sale. */
+export const OFF_SALE_NOTE = '已下架'
+
+/**
+ * The ids (as text) of the parts on sale in a reply of the parts-by-ids call: a part deleted since
+ * is missing from it, one taken off the shelf comes with another status.
+ */
+export function onSaleIds(parts: unknown): Set<string> {
+  const list = Array.isArray(parts) ? (parts as { id?: unknown; status?: unknown }[]) : []
+  return new Set(list.filter((p) => p && Number(p.status) === 1).map((p) => String(p.id)))
 }

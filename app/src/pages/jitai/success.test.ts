@@ -19,7 +19,7 @@ afterEach(() => vi.useRealTimers())
 
 /** Mounts the page the way the page stack does and delivers its query. */
 function openPage(query: Record<string, string>) {
-  const hooks = new Map<string, Set<(...a: any[]) => void>>()
+  const hooks = new Map<string, Set<(query: Record<string, string>) => void>>()
   const w = mount(Success, { global: { provide: { [PAGE_KEY as symbol]: { hooks } } } })
   hooks.get('load')?.forEach((fn) => fn(query))
   return w

@@ -45,8 +45,8 @@ const NOW = Date.UTC(2025, 0, 1)
 
 /** Settles pending promise callbacks without moving the fake clock. */
 const flush = () => vi.advanceTimersByTimeAsync(0)
-async function outcome(p: Promise<unknown>): Promise<{ state: 'resolved' | 'rejected' | 'pending'; value?: any }> {
-  let r: { state: 'resolved' | 'rejected' | 'pending'; value?: any } = { state: 'pending' }
+async function outcome(p: Promise<unknown>): Promise<{ state: 'resolved' | 'rejected' | 'pending'; value?: unknown }> {
+  let r: { state: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { state: 'pending' }
   p.then(
     (value) => (r = { state: 'resolved', value }),
     (value) => (r = { state: 'rejected', value }),

@@ -19,9 +19,8 @@ export const defaultOptions: Readonly<ResolvedOptions> = Object.freeze({
 
 /** Flags the given options leave out take the defaults. */
 export function resolveOptions(options?: RequestOptions): ResolvedOptions {
-  const o: ResolvedOptions = { ...defaultOptions }
-  for (const [k, v] of Object.entries(options ?? {})) if (v !== undefined) (o as any)[k] = v
-  return o
+  const given = Object.entries(options ?? {}).filter(([, v]) => v !== undefined)
+  return { ...defaultOptions, ...(Object.fromEntries(given) as RequestOptions) }
 }
 
 export interface BaseUrls {

@@ -44,7 +44,7 @@ setupRequest()
  * One catalogue call. GET sends `params` as the query string, POST as the JSON body.
  * Resolves with the reply's `data` (an empty record for a falsy one).
  */
-export function request<T = any>(
+export function request<T = unknown>(
   method: HttpMethod,
   path: string,
   params?: object,
@@ -61,9 +61,9 @@ export function request<T = any>(
     .then((r) => r.data as T)
 }
 
-export const get = <T = any>(path: string, params?: object, options?: RequestOptions) =>
+export const get = <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
   request<T>('GET', path, params, options)
-export const post = <T = any>(path: string, params?: object, options?: RequestOptions) =>
+export const post = <T = unknown>(path: string, params?: object, options?: RequestOptions) =>
   request<T>('POST', path, params, options)
 
 /** The upload gave no image reference; nothing was shown to the user. */

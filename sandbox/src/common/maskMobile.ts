@@ -1,5 +1,4 @@
-// What the server shows of a field: request fields themselves are read by the contracts' schemas
-// (shared/contract), which refuse a malformed one with its message.
+// What the server shows of a field.
 
 /** 138****0001: mobile numbers never reach a log in full. */
 export function maskMobile(s: string): string {
