@@ -113,3 +113,23 @@ test("pictures of the home's cards that cannot be fetched show the app's placeho
     )
   expect(broken).toBe(0)
 })
+
+test('pictures that failed while the network was away are fetched again once it is back', async ({ page, context }) => {
+  // the tab bar's icons and the cards' pictures cannot be fetched until the network returns
+  let away = true
+  await page.route(/\/static\/img\/tab|\/uploads\//, (route) =>
+    away ? route.abort('internetdisconnected') : route.continue(),
+  )
+  await openApp(page)
+  const home = pageOf(page, homeOf(0))
+  await expect(home.locator('[data-failed]').first()).toBeAttached({ timeout: 8000 })
+  const brokenIcons = () =>
+    page.locator('.tab-bar img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
+  await expect.poll(brokenIcons).toBeGreaterThan(0)
+
+  away = false
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect.poll(brokenIcons).toBe(0)
+  await expect(home.locator('[data-failed]')).toHaveCount(0)
+})

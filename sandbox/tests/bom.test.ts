@@ -658,3 +658,97 @@ describe('the chat records of a demand', () => {
     expect((await history(repair, 0)).code).toBe(404)
   })
 })
+
+describe('the market’s product search', () => {
+  const kept = () => db().prepare('SELECT product_name, city_id, boms FROM bom_market_products ORDER BY 1, 2').all()
+  const summed = () =>
+    db()
+      .prepare(
+        `SELECT product_name, IFNULL(city_id, 0) AS city_id, COUNT(*) AS boms FROM boms WHERE status = 1
+          GROUP BY 1, 2 ORDER BY 1, 2`,
+      )
+      .all()
+
+  it('keeps each product’s count of demands on the market through every write', () => {
+    expect(kept()).toEqual(summed())
+    const run =
+      (sql: string, ...args: unknown[]) =>
+      () =>
+        void db()
+          .prepare(sql)
+          .run(...args)
+    const pending = (db().prepare('SELECT id FROM boms WHERE status = 0 ORDER BY id').pluck().get() as number) ?? 0
+    const [a, b] = db().prepare('SELECT id FROM boms WHERE status = 1 ORDER BY id LIMIT 2').pluck().all() as number[]
+    const steps: Array<[string, () => void]> = [
+      ['approved', run('UPDATE boms SET status = 1 WHERE id = ?', pending)],
+      ['renamed on the market', run("UPDATE boms SET product_name = '新产品' WHERE id = ?", a)],
+      [
+        'renamed to another demand’s product',
+        run('UPDATE boms SET product_name = (SELECT product_name FROM boms WHERE id = ?) WHERE id = ?', b, a),
+      ],
+      [
+        'its publisher moved',
+        run('UPDATE corporates SET city_id = 110100 WHERE id = (SELECT corporate_id FROM boms WHERE id = ?)', b),
+      ],
+      ['its city cleared', run('UPDATE boms SET city_id = NULL WHERE id = ?', a)],
+      ['taken off', run('UPDATE boms SET status = 2 WHERE id = ?', b)],
+      [
+        'published on the market at once',
+        run(
+          `INSERT INTO boms (corporate_id, created_by, bom_no, product_name, material, quantity, delivery_day, hardness,
+             surface_treatment, content, image, status, created_at, updated_at)
+           VALUES (1001, 10001, 'T-1', '新产品', '', '', '', '', '', '', '', 1, 0, 0)`,
+        ),
+      ],
+      ['deleted', run('DELETE FROM boms WHERE id IN (?, ?)', a, b)],
+    ]
+    db().pragma('foreign_keys = OFF')
+    try {
+      for (const [step, write] of steps) {
+        write()
+        expect(kept(), step).toEqual(summed())
+      }
+    } finally {
+      db().pragma('foreign_keys = ON')
+    }
+  })
+
+  // SQLite's LIKE folds ASCII letters only
+  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  it.each([
+    ['齿', undefined],
+    ['齿轮', undefined],
+    ['M2', undefined],
+    ['%', undefined],
+    ['_', undefined],
+    ['a%b', undefined],
+    ['b_c', undefined],
+    ['齿轮', 330100],
+    ['无此产品', undefined],
+  ])('product %j (city %s): counts and lists the demands whose product holds it', async (productName, cityId) => {
+    db()
+      .prepare("UPDATE boms SET product_name = 'a%b_c 齿轮' WHERE id = (SELECT MIN(id) FROM boms WHERE status = 1)")
+      .run()
+    db().prepare("UPDATE boms SET product_name = 'A_B' WHERE id = (SELECT MAX(id) FROM boms WHERE status = 1)").run()
+    const expected = (
+      db().prepare('SELECT id, product_name, city_id FROM boms WHERE status = 1').all() as Array<{
+        id: number
+        product_name: string
+        city_id: number
+      }>
+    )
+      .filter((b) => fold(b.product_name).includes(fold(productName)) && (!cityId || b.city_id === cityId))
+      .map((b) => b.id)
+      .sort((x, y) => x - y)
+    for (const r of [
+      await call(app, 'GET', '/bom/list', { data: { pageNo: 1, pageSize: 100, productName, cityId } }),
+      await call(app, 'GET', 'staff/bom/list', {
+        token: await engineer(1),
+        data: { pageNo: 1, pageSize: 100, status: 1, productName, cityId },
+      }),
+    ]) {
+      const { total, records } = r.json().data as { total: number; records: Array<{ id: number }> }
+      expect([total, records.map((b) => b.id).sort((x, y) => x - y)]).toEqual([expected.length, expected])
+    }
+  })
+})

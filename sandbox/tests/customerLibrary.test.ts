@@ -230,3 +230,79 @@ describe('points', () => {
     expect((await reply('r1', 'GET', '/staff/corporateScore/list', { corporateId: 1003 })).code).toBe(404)
   })
 })
+
+describe('the library’s name search', () => {
+  const db = () => app.sandbox.db
+  const kept = () =>
+    db().prepare('SELECT company_id, corporate_name, customers FROM customer_names ORDER BY 1, 2').raw().all()
+  const summed = () =>
+    db()
+      .prepare(
+        `SELECT cc.company_id, p.corporate_name, COUNT(*) FROM company_customers cc
+          JOIN corporates p ON p.id = cc.corporate_id WHERE p.status = 1 GROUP BY 1, 2 ORDER BY 1, 2`,
+      )
+      .raw()
+      .all()
+
+  it('keeps each company’s count of certified customers per name through every write', () => {
+    expect(kept()).toEqual(summed())
+    const run =
+      (sql: string, ...args: unknown[]) =>
+      () =>
+        void db()
+          .prepare(sql)
+          .run(...args)
+    const steps: Array<[string, () => void]> = [
+      ['a certified customer renamed', run("UPDATE corporates SET corporate_name = '新名称有限公司' WHERE id = 1101")],
+      [
+        'renamed to another customer’s name',
+        run(
+          'UPDATE corporates SET corporate_name = (SELECT corporate_name FROM corporates WHERE id = 1001) WHERE id = 1102',
+        ),
+      ],
+      ['a pending one certified', run('UPDATE corporates SET status = 1 WHERE id = 1103')],
+      [
+        'renamed and refused at once',
+        run("UPDATE corporates SET corporate_name = '又一名称', status = 2 WHERE id = 1101"),
+      ],
+      ['served by another company', run("INSERT INTO staff_companies (id, name) VALUES (2, '别家服务公司')")],
+      ['a relation added', run('INSERT INTO company_customers (company_id, corporate_id) VALUES (2, 1001)')],
+      [
+        'a relation copied with its customer’s fields',
+        run(
+          `INSERT INTO company_customers (company_id, corporate_id, corporate_status, corporate_created_at, corporate_name)
+            SELECT 2, corporate_id, corporate_status, corporate_created_at, corporate_name FROM company_customers
+            WHERE company_id = 1 AND corporate_id = 1102`,
+        ),
+      ],
+      ['a relation deleted', run('DELETE FROM company_customers WHERE company_id = 1 AND corporate_id = 1001')],
+    ]
+    for (const [step, write] of steps) {
+      write()
+      expect(kept(), step).toEqual(summed())
+    }
+  })
+
+  // SQLite's LIKE folds ASCII letters only
+  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  it.each(['精', '有限', '苏州精工机械有限公司', '%', '_', 'a%b', 'b_c', 'AB', '无此名称'])(
+    'the library by %j counts and lists the certified customers whose name holds it',
+    async (corporateName) => {
+      db().prepare("UPDATE corporates SET corporate_name = 'a%b_c 精密' WHERE id = 1101").run()
+      db().prepare("UPDATE corporates SET corporate_name = 'A_B' WHERE id = 1102").run()
+      const expected = (
+        db()
+          .prepare(
+            `SELECT p.id, p.corporate_name AS name FROM company_customers cc JOIN corporates p ON p.id = cc.corporate_id
+              WHERE cc.company_id = 1 AND p.status = 1`,
+          )
+          .all() as Array<{ id: number; name: string }>
+      )
+        .filter((c) => fold(c.name).includes(fold(corporateName)))
+        .map((c) => c.id)
+        .sort()
+      const found = await list('r1', { type: 1, corporateName })
+      expect([found.total, found.records.map((r: { id: number }) => r.id).sort()]).toEqual([expected.length, expected])
+    },
+  )
+})

@@ -154,15 +154,21 @@ export function recordPlans(db: Database) {
 }
 
 /**
+ * Tables of each distinct searched value with its count, which a text search reads whole by
+ * design: they grow with the values, not with the rows that hold them.
+ */
+const VALUE_TABLES = new Set(['bom_market_products', 'machine_library_names'])
+
+/**
  * The steps of a plan that read a table whole without an index or sort in a temporary B-tree. A
  * walk along an index (a list in the index's order), the rows of a subquery or of a recursive
- * query are not among them.
+ * query, or a table of distinct values are not among them.
  */
 export function poorSteps({ sql, plan }: StatementPlan): string[] {
   const ctes = new Set([...sql.matchAll(/(\w+)\s*\([\w\s,]*\)\s+AS\s*\(/gi)].map((m) => m[1]))
   return plan.filter((d) => {
     const scan = /^SCAN (\w+)$/.exec(d)
-    return (scan && !ctes.has(scan[1])) || d.includes('TEMP B-TREE')
+    return (scan && !ctes.has(scan[1]) && !VALUE_TABLES.has(scan[1])) || d.includes('TEMP B-TREE')
   })
 }
 

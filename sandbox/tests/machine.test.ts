@@ -675,47 +675,171 @@ describe('the automatic off-shelf', () => {
 })
 
 describe('the shelves’ kept counts', () => {
-  const kept = () =>
-    db()
+  const kept = () => ({
+    counts: db()
       .prepare(
         'SELECT shelf, machine_type, brand_name, machine_system, machines FROM machine_shelf_counts ORDER BY 1, 2, 3, 4',
       )
-      .all()
-  const summed = () =>
-    db()
+      .all(),
+    models: db()
+      .prepare(
+        `SELECT shelf, machine_type, brand_name, machine_system, model_type, machines
+          FROM machine_shelf_models ORDER BY 1, 2, 3, 4, 5`,
+      )
+      .all(),
+    names: db()
+      .prepare(
+        `SELECT machine_type, brand_name, machine_system, machine_name, machines
+          FROM machine_library_names ORDER BY 1, 2, 3, 4`,
+      )
+      .all(),
+  })
+  const summed = () => ({
+    counts: db()
       .prepare(
         `SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
           WHERE status = 1 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
       )
-      .all()
+      .all(),
+    models: db()
+      .prepare(
+        `SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, model_type, COUNT(*) AS machines
+          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+      )
+      .all(),
+    names: db()
+      .prepare(
+        `SELECT machine_type, brand_name, machine_system, machine_name, COUNT(*) AS machines
+          FROM machines WHERE status = 1 AND company_id = 0 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      )
+      .all(),
+  })
 
   it('follow every way a machine comes onto a shelf, changes on it and leaves it', () => {
     expect(kept()).toEqual(summed())
-    const [a, b] = db()
-      .prepare('SELECT id FROM machines WHERE status = 1 ORDER BY id LIMIT 2')
+    const [a, b, c] = db()
+      .prepare('SELECT id FROM machines WHERE status = 1 ORDER BY id LIMIT 3')
       .pluck()
       .all() as number[]
-    const moves: Array<() => unknown> = [
-      () => db().prepare("UPDATE machines SET brand_name = '新品牌', machine_system = '新系统' WHERE id = ?").run(a),
-      () => setStatus(a, 2),
-      () => db().prepare("UPDATE machines SET machine_type = '磨床' WHERE id = ?").run(a),
-      () => setStatus(a, 1),
-      () => db().prepare("UPDATE machines SET machine_type = '磨床', brand_name = '新品牌' WHERE id = ?").run(b),
-      () => db().prepare('DELETE FROM machine_orders WHERE machine_id = ?').run(b),
-      () => db().prepare('DELETE FROM machines WHERE id = ?').run(b),
-      () =>
-        db()
-          .prepare(
-            `INSERT INTO machines (corporate_id, machine_name, machine_type, status, created_at, updated_at)
-             VALUES (1001, '新机台', '磨床', 1, 0, 0)`,
-          )
-          .run(),
+    const moves: Array<[string, () => unknown]> = [
+      [
+        'brand and system changed',
+        () => db().prepare("UPDATE machines SET brand_name = '新品牌', machine_system = '新系统' WHERE id = ?").run(a),
+      ],
+      ['taken off', () => setStatus(a, 2)],
+      [
+        'its type changed off the shelf',
+        () => db().prepare("UPDATE machines SET machine_type = '磨床' WHERE id = ?").run(a),
+      ],
+      ['back on', () => setStatus(a, 1)],
+      [
+        'type and brand changed on the shelf',
+        () => db().prepare("UPDATE machines SET machine_type = '磨床', brand_name = '新品牌' WHERE id = ?").run(b),
+      ],
+      [
+        'model and name changed on the shelf, to another machine’s',
+        () =>
+          db()
+            .prepare(
+              `UPDATE machines SET (model_type, machine_name) = (SELECT model_type, machine_name FROM machines WHERE id = ?)
+                WHERE id = ?`,
+            )
+            .run(b, c),
+      ],
+      ['its model alone changed', () => db().prepare("UPDATE machines SET model_type = 'X-1' WHERE id = ?").run(c)],
+      ['its name alone changed', () => db().prepare("UPDATE machines SET machine_name = '改名' WHERE id = ?").run(c)],
+      [
+        'a new machine renamed, off the library',
+        () =>
+          db()
+            .prepare(
+              `UPDATE machines SET machine_name = '新品改名', model_type = 'N-1'
+                WHERE id = (SELECT MIN(id) FROM machines WHERE status = 1 AND company_id > 0)`,
+            )
+            .run(),
+      ],
+      ['deleted', () => db().prepare('DELETE FROM machines WHERE id IN (?, ?)').run(b, c)],
+      [
+        'inserted on the shelf',
+        () =>
+          db()
+            .prepare(
+              `INSERT INTO machines (corporate_id, machine_name, machine_type, model_type, status, created_at, updated_at)
+               VALUES (1001, '新机台', '磨床', 'X-1', 1, 0, 0)`,
+            )
+            .run(),
+      ],
     ]
-    for (const move of moves) {
+    for (const [step, move] of moves) {
       db().pragma('foreign_keys = OFF')
       move()
       db().pragma('foreign_keys = ON')
-      expect(kept()).toEqual(summed())
+      expect(kept(), step).toEqual(summed())
     }
+  })
+})
+
+describe('the text searches', () => {
+  // SQLite's LIKE folds ASCII letters only
+  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  const onShelf = (shelf: 0 | 1, column: 'model_type' | 'machine_name', text: string) =>
+    (
+      db()
+        .prepare(`SELECT id, ${column} AS v FROM machines WHERE status = 1 AND (company_id > 0) = ?`)
+        .all(shelf) as Array<{ id: number; v: string }>
+    )
+      .filter((m) => fold(m.v).includes(fold(text)))
+      .map((m) => m.id)
+      .sort((x, y) => x - y)
+  const ids = (page: { records: Array<{ id: number }> }) => page.records.map((m) => m.id).sort((x, y) => x - y)
+
+  beforeEach(() => {
+    // values that hold the characters LIKE would take for wildcards
+    const add = db().prepare(
+      `INSERT INTO machines (corporate_id, machine_name, machine_type, model_type, status, created_at, updated_at, published_at)
+       VALUES (1001, ?, '磨床', ?, 1, 0, 0, 0)`,
+    )
+    add.run('磨床%二手', 'a%b_c\\d')
+    add.run('磨床_二手', 'A_B')
+  })
+
+  it.each(['V', 'v', '850', '%', '_', '\\', 'a%b', 'b_c', 'A%B', 'ab', '无此型号'])(
+    'the market by model %j counts and lists on both shelves the machines whose model holds it',
+    async (modelType) => {
+      const r = await api(BUYER, 'POST', '/machine/list', { pageNo: 1, pageSize: 100, modelType })
+      const used = onShelf(0, 'model_type', modelType)
+      const fresh = onShelf(1, 'model_type', modelType)
+      expect([r.data.machinePage.total, ids(r.data.machinePage)]).toEqual([used.length, used])
+      expect([r.data.newMachinePage.total, ids(r.data.newMachinePage)]).toEqual([fresh.length, fresh])
+    },
+  )
+
+  it.each(['二', '二手', '%', '_', '床%', '床_二', '床二', '加工中心'])(
+    'the engineers’ library by name %j counts and lists the used machines whose name holds it',
+    async (machineName) => {
+      const r = await api(ENGINEER1, 'GET', '/staff/machine/list', { pageNo: 1, pageSize: 100, status: 1, machineName })
+      const expected = onShelf(0, 'machine_name', machineName)
+      expect(expected.length).toBeLessThan(100)
+      expect([r.data.total, ids(r.data)]).toEqual([expected.length, expected])
+    },
+  )
+
+  it('the library by name and type counts the machines of both', async () => {
+    const r = await api(ENGINEER1, 'GET', '/staff/machine/list', {
+      pageNo: 1,
+      pageSize: 1,
+      status: 1,
+      machineName: '二手',
+      machineType: '磨床,加工中心',
+    })
+    const expected = db()
+      .prepare(
+        `SELECT COUNT(*) FROM machines WHERE status = 1 AND company_id = 0 AND machine_type IN ('磨床', '加工中心')
+          AND instr(machine_name, '二手') > 0`,
+      )
+      .pluck()
+      .get()
+    expect(r.data.total).toBe(expected)
+    expect(r.data.total).toBeGreaterThan(2)
   })
 })

@@ -130,6 +130,34 @@ describe('a file of the schema before versions', () => {
       shelves(`SELECT company_id > 0 AS shelf, machine_type, brand_name, machine_system, COUNT(*) AS machines FROM machines
         WHERE status = 1 GROUP BY 1, 2, 3, 4`),
     )
+    // and the searches' counts of each distinct value
+    const values = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2, 3, 4, 5`).raw().all()
+    const models = values(
+      'SELECT shelf, machine_type, brand_name, machine_system, model_type, machines FROM machine_shelf_models',
+    )
+    expect(models.length).toBeGreaterThan(0)
+    expect(models).toEqual(
+      values(`SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, COUNT(*)
+        FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5`),
+    )
+    const names = values(
+      'SELECT machine_type, brand_name, machine_system, machine_name, machines FROM machine_library_names',
+    )
+    expect(names.length).toBeGreaterThan(0)
+    expect(names).toEqual(
+      values(`SELECT machine_type, brand_name, machine_system, machine_name, COUNT(*)
+        FROM machines WHERE status = 1 AND company_id = 0 GROUP BY 1, 2, 3, 4`),
+    )
+    const products = (sql: string) => db.prepare(`${sql} ORDER BY 1, 2`).raw().all()
+    expect(products('SELECT product_name, city_id, boms FROM bom_market_products')).toEqual(
+      products('SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2'),
+    )
+    expect(products('SELECT * FROM bom_market_products').length).toBeGreaterThan(0)
+    expect(products('SELECT company_id, corporate_name, customers FROM customer_names')).toEqual(
+      products(`SELECT cc.company_id, p.corporate_name, COUNT(*) FROM company_customers cc
+        JOIN corporates p ON p.id = cc.corporate_id WHERE p.status = 1 GROUP BY 1, 2`),
+    )
+    expect(products('SELECT * FROM customer_names').length).toBeGreaterThan(0)
     const fresh = openDatabase(':memory:')
     expect(structure(db)).toEqual(structure(fresh))
 

@@ -97,24 +97,31 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     ],
   },
   {
-    read: 'machine market of a model: the text tested in the shelves’ indexes',
+    read: 'machine market of a model: counted by the shelves’ distinct models, paged along the shelves’ indexes',
     call: ['owner', 'POST', '/machine/list', { ...page, modelType: 'V' }],
-    steps: ['SCAN m USING COVERING INDEX machines_used_shelf', 'SCAN m USING COVERING INDEX machines_new_shelf'],
+    steps: [
+      'SEARCH machine_shelf_models USING PRIMARY KEY (shelf=?)',
+      'SCAN m USING INDEX machines_used_shelf',
+      'SCAN m USING INDEX machines_new_shelf',
+    ],
   },
   {
-    read: 'engineers’ machine library by name and type: counted along the shelf’s type index, not its counts',
+    read: 'engineers’ machine library by name and type: counted by the distinct names of the type, paged in the tab’s order',
     call: [
       'engineer',
       'GET',
       '/staff/machine/list',
       { ...page, status: 1, machineName: '加工', machineType: '加工中心' },
     ],
-    steps: ['SEARCH m USING COVERING INDEX machines_used_shelf_type (machine_type=?)'],
+    steps: [
+      'SEARCH machine_library_names USING PRIMARY KEY (machine_type=?)',
+      'SEARCH m USING INDEX machines_review (company_id=? AND status=?)',
+    ],
   },
   {
-    read: 'engineers’ machine search by name: counted in the shelf’s index',
+    read: 'engineers’ machine search by name: counted by the shelf’s distinct names',
     call: ['engineer', 'GET', '/staff/machine/list', { ...page, status: 1, machineName: '加工' }],
-    steps: ['SCAN m USING COVERING INDEX machines_used_shelf'],
+    steps: ['SCAN machine_library_names'],
   },
   {
     read: 'machine systems: one index step per system',
@@ -152,6 +159,11 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     read: 'demand market, counted without the publisher',
     call: ['owner', 'GET', '/bom/list', page],
     steps: ['SEARCH b USING COVERING INDEX boms_review (status=?)', 'SEARCH b USING INDEX boms_status (status=?)'],
+  },
+  {
+    read: 'demand market of a product: counted by the distinct products, paged in the market’s order',
+    call: ['engineer', 'GET', '/staff/bom/list', { ...page, status: 1, productName: '齿轮' }],
+    steps: ['SCAN bom_market_products', 'SEARCH b USING INDEX boms_status (status=?)'],
   },
   {
     read: 'demand market of a city: the city kept on the demand',
@@ -308,6 +320,14 @@ const lists: Array<{ read: string; call: Read; steps: string[] }> = [
     call: ['engineer', 'GET', '/customerCorporate/list', { ...page, type: 1 }],
     steps: [
       'SEARCH cc USING COVERING INDEX company_customers_status (company_id=? AND corporate_status=?)',
+      'SEARCH cc USING INDEX company_customers_status (company_id=? AND corporate_status=?)',
+    ],
+  },
+  {
+    read: 'customer library by name: counted by the company’s distinct names, the name tested in the relation’s index',
+    call: ['engineer', 'GET', '/customerCorporate/list', { ...page, type: 1, corporateName: '精' }],
+    steps: [
+      'SEARCH customer_names USING PRIMARY KEY (company_id=?)',
       'SEARCH cc USING INDEX company_customers_status (company_id=? AND corporate_status=?)',
     ],
   },

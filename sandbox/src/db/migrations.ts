@@ -416,6 +416,194 @@ export const migrations: readonly Migration[] = [
           GROUP BY 1, 2, 3, 4`)
     },
   },
+  {
+    version: 8,
+    note: '机台型号、名称、需求产品与客户名称的搜索按各自的取值计数',
+    up(db) {
+      // each distinct searched value with its count, kept by triggers, built from the rows the file holds
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS bom_market_products (
+    product_name TEXT NOT NULL,
+    city_id INTEGER NOT NULL,
+    boms INTEGER NOT NULL CHECK (boms > 0),
+    PRIMARY KEY (product_name, city_id)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_new AFTER INSERT ON boms WHEN NEW.status = 1 BEGIN
+    INSERT INTO bom_market_products (product_name, city_id, boms) VALUES (NEW.product_name, IFNULL(NEW.city_id, 0), 1)
+      ON CONFLICT (product_name, city_id) DO UPDATE SET boms = boms + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_change AFTER UPDATE OF status, product_name, city_id ON boms
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM bom_market_products
+      WHERE OLD.status = 1 AND product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0) AND boms = 1;
+    UPDATE bom_market_products SET boms = boms - 1
+      WHERE OLD.status = 1 AND product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
+    INSERT INTO bom_market_products (product_name, city_id, boms)
+      SELECT NEW.product_name, IFNULL(NEW.city_id, 0), 1 WHERE NEW.status = 1
+      ON CONFLICT (product_name, city_id) DO UPDATE SET boms = boms + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_gone AFTER DELETE ON boms WHEN OLD.status = 1 BEGIN
+    DELETE FROM bom_market_products
+      WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0) AND boms = 1;
+    UPDATE bom_market_products SET boms = boms - 1
+      WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
+  END`,
+        `CREATE TABLE IF NOT EXISTS machine_shelf_models (
+    shelf INTEGER NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    model_type TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system, model_type)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, model_type ON machines
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM machine_shelf_models
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type
+        AND machines = 1;
+    UPDATE machine_shelf_models SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type;
+    INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, 1
+        WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_models
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machines = 1;
+    UPDATE machine_shelf_models SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type;
+  END`,
+        `CREATE TABLE IF NOT EXISTS machine_library_names (
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    machine_name TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (machine_type, brand_name, machine_system, machine_name)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_new AFTER INSERT ON machines
+    WHEN NEW.status = 1 AND NEW.company_id = 0
+  BEGIN
+    INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+      VALUES (NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.machine_name, 1)
+      ON CONFLICT (machine_type, brand_name, machine_system, machine_name) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, machine_name ON machines
+    WHEN (OLD.status = 1 AND OLD.company_id = 0) OR (NEW.status = 1 AND NEW.company_id = 0)
+  BEGIN
+    DELETE FROM machine_library_names
+      WHERE OLD.status = 1 AND OLD.company_id = 0 AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machine_name = OLD.machine_name
+        AND machines = 1;
+    UPDATE machine_library_names SET machines = machines - 1
+      WHERE OLD.status = 1 AND OLD.company_id = 0 AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machine_name = OLD.machine_name;
+    INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+      SELECT NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.machine_name, 1
+        WHERE NEW.status = 1 AND NEW.company_id = 0
+      ON CONFLICT (machine_type, brand_name, machine_system, machine_name) DO UPDATE SET machines = machines + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_gone AFTER DELETE ON machines
+    WHEN OLD.status = 1 AND OLD.company_id = 0
+  BEGIN
+    DELETE FROM machine_library_names
+      WHERE machine_type = OLD.machine_type AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system
+        AND machine_name = OLD.machine_name AND machines = 1;
+    UPDATE machine_library_names SET machines = machines - 1
+      WHERE machine_type = OLD.machine_type AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system
+        AND machine_name = OLD.machine_name;
+  END`,
+      ])
+        db.exec(sql)
+      // the service companies' customers keep the customer's name too (the triggers naming the
+      // table go first: they would stop its rebuild), and their names are counted likewise
+      db.exec('DROP TRIGGER IF EXISTS company_customers_of_corporate')
+      db.exec('DROP TRIGGER IF EXISTS company_customers_of_new')
+      db.exec('DROP INDEX IF EXISTS company_customers_status')
+      addColumns(db, 'company_customers', [
+        "-- the customer's name, kept likewise, so a name search tests it in that index",
+        "corporate_name TEXT NOT NULL DEFAULT ''",
+      ])
+      db.exec(`UPDATE company_customers
+        SET corporate_name = IFNULL((SELECT corporate_name FROM corporates WHERE id = company_customers.corporate_id), '')`)
+      for (const sql of [
+        `CREATE TABLE IF NOT EXISTS customer_names (
+    company_id INTEGER NOT NULL,
+    corporate_name TEXT NOT NULL,
+    customers INTEGER NOT NULL CHECK (customers > 0),
+    PRIMARY KEY (company_id, corporate_name)
+  ) WITHOUT ROWID`,
+        `CREATE TRIGGER IF NOT EXISTS customer_names_of_change
+  AFTER UPDATE OF company_id, corporate_status, corporate_name ON company_customers
+    WHEN OLD.corporate_status = 1 OR NEW.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name
+        AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS customer_names_of_gone AFTER DELETE ON company_customers
+    WHEN OLD.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS company_customers_of_new AFTER INSERT ON company_customers BEGIN
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
+    UPDATE company_customers
+      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id),
+        corporate_name = IFNULL((SELECT corporate_name FROM corporates WHERE id = NEW.corporate_id), '')
+      WHERE company_id = NEW.company_id AND corporate_id = NEW.corporate_id;
+  END`,
+        `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate
+  AFTER UPDATE OF status, created_at, corporate_name ON corporates
+  BEGIN
+    UPDATE company_customers
+      SET corporate_status = NEW.status, corporate_created_at = NEW.created_at, corporate_name = NEW.corporate_name
+      WHERE corporate_id = NEW.id;
+  END`,
+        `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id, corporate_name)`,
+      ])
+        db.exec(sql)
+      db.exec('DELETE FROM customer_names')
+      db.exec(`INSERT INTO customer_names (company_id, corporate_name, customers)
+        SELECT company_id, corporate_name, COUNT(*) FROM company_customers WHERE corporate_status = 1 GROUP BY 1, 2`)
+      db.exec('DELETE FROM bom_market_products')
+      db.exec(`INSERT INTO bom_market_products (product_name, city_id, boms)
+        SELECT product_name, IFNULL(city_id, 0), COUNT(*) FROM boms WHERE status = 1 GROUP BY 1, 2`)
+      db.exec('DELETE FROM machine_shelf_models')
+      db.exec(`INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+        SELECT company_id > 0, machine_type, brand_name, machine_system, model_type, COUNT(*)
+          FROM machines WHERE status = 1 GROUP BY 1, 2, 3, 4, 5`)
+      db.exec('DELETE FROM machine_library_names')
+      db.exec(`INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+        SELECT machine_type, brand_name, machine_system, machine_name, COUNT(*)
+          FROM machines WHERE status = 1 AND company_id = 0 GROUP BY 1, 2, 3, 4`)
+    },
+  },
 ]
 
 /** The version a new database starts at. */

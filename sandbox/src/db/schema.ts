@@ -193,6 +193,35 @@ export const schema: string[] = [
   `CREATE INDEX IF NOT EXISTS boms_review ON boms(status, created_at)`,
   // the reviewed tab: on and off the shelf in one order
   `CREATE INDEX IF NOT EXISTS boms_reviewed ON boms(handle_at, id, status) WHERE status IN (1, 2)`,
+  // Demands on the market per product and city (0: none), kept by the triggers below: a product search
+  // matches the text against each distinct product once and adds up their counts
+  `CREATE TABLE IF NOT EXISTS bom_market_products (
+    product_name TEXT NOT NULL,
+    city_id INTEGER NOT NULL,
+    boms INTEGER NOT NULL CHECK (boms > 0),
+    PRIMARY KEY (product_name, city_id)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_new AFTER INSERT ON boms WHEN NEW.status = 1 BEGIN
+    INSERT INTO bom_market_products (product_name, city_id, boms) VALUES (NEW.product_name, IFNULL(NEW.city_id, 0), 1)
+      ON CONFLICT (product_name, city_id) DO UPDATE SET boms = boms + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_change AFTER UPDATE OF status, product_name, city_id ON boms
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM bom_market_products
+      WHERE OLD.status = 1 AND product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0) AND boms = 1;
+    UPDATE bom_market_products SET boms = boms - 1
+      WHERE OLD.status = 1 AND product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
+    INSERT INTO bom_market_products (product_name, city_id, boms)
+      SELECT NEW.product_name, IFNULL(NEW.city_id, 0), 1 WHERE NEW.status = 1
+      ON CONFLICT (product_name, city_id) DO UPDATE SET boms = boms + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS bom_market_products_of_gone AFTER DELETE ON boms WHEN OLD.status = 1 BEGIN
+    DELETE FROM bom_market_products
+      WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0) AND boms = 1;
+    UPDATE bom_market_products SET boms = boms - 1
+      WHERE product_name = OLD.product_name AND city_id = IFNULL(OLD.city_id, 0);
+  END`,
   // Processing orders: one company's intention to take on a demand. status 0 待处理, 1 已成交,
   // 2 已取消, 3 已拒绝. The demand's shown fields are copied when the order is placed.
   `CREATE TABLE IF NOT EXISTS bom_orders (
@@ -226,19 +255,58 @@ export const schema: string[] = [
     -- library and its review tabs page and count along one index
     corporate_status INTEGER,
     corporate_created_at INTEGER,
+    -- the customer's name, kept likewise, so a name search tests it in that index
+    corporate_name TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (company_id, corporate_id)
   )`,
+  // Each company's certified customers per name, kept by the triggers below and by the relation's
+  // own (a row as inserted is counted before it takes its customer's fields): a name search
+  // matches the text against each distinct name once and adds up their counts
+  `CREATE TABLE IF NOT EXISTS customer_names (
+    company_id INTEGER NOT NULL,
+    corporate_name TEXT NOT NULL,
+    customers INTEGER NOT NULL CHECK (customers > 0),
+    PRIMARY KEY (company_id, corporate_name)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS customer_names_of_change
+  AFTER UPDATE OF company_id, corporate_status, corporate_name ON company_customers
+    WHEN OLD.corporate_status = 1 OR NEW.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name
+        AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE OLD.corporate_status = 1 AND company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS customer_names_of_gone AFTER DELETE ON company_customers
+    WHEN OLD.corporate_status = 1
+  BEGIN
+    DELETE FROM customer_names
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name AND customers = 1;
+    UPDATE customer_names SET customers = customers - 1
+      WHERE company_id = OLD.company_id AND corporate_name = OLD.corporate_name;
+  END`,
   `CREATE TRIGGER IF NOT EXISTS company_customers_of_new AFTER INSERT ON company_customers BEGIN
+    INSERT INTO customer_names (company_id, corporate_name, customers)
+      SELECT NEW.company_id, NEW.corporate_name, 1 WHERE NEW.corporate_status = 1
+      ON CONFLICT (company_id, corporate_name) DO UPDATE SET customers = customers + 1;
     UPDATE company_customers
-      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id)
+      SET (corporate_status, corporate_created_at) = (SELECT status, created_at FROM corporates WHERE id = NEW.corporate_id),
+        corporate_name = IFNULL((SELECT corporate_name FROM corporates WHERE id = NEW.corporate_id), '')
       WHERE company_id = NEW.company_id AND corporate_id = NEW.corporate_id;
   END`,
-  `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate AFTER UPDATE OF status, created_at ON corporates BEGIN
-    UPDATE company_customers SET corporate_status = NEW.status, corporate_created_at = NEW.created_at
+  `CREATE TRIGGER IF NOT EXISTS company_customers_of_corporate
+  AFTER UPDATE OF status, created_at, corporate_name ON corporates
+  BEGIN
+    UPDATE company_customers
+      SET corporate_status = NEW.status, corporate_created_at = NEW.created_at, corporate_name = NEW.corporate_name
       WHERE corporate_id = NEW.id;
   END`,
   `CREATE INDEX IF NOT EXISTS company_customers_corporate ON company_customers(corporate_id, company_id)`,
-  `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id)`,
+  `CREATE INDEX IF NOT EXISTS company_customers_status ON company_customers(company_id, corporate_status, corporate_created_at, corporate_id, corporate_name)`,
 
   // Devices of an enterprise; `images` is a JSON array of image references.
   `CREATE TABLE IF NOT EXISTS devices (
@@ -519,6 +587,89 @@ export const schema: string[] = [
     UPDATE machine_shelf_counts SET machines = machines - 1
       WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
         AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system;
+  END`,
+  // The same per model as well, for the model search: the text is matched against each distinct
+  // model once and their counts added up
+  `CREATE TABLE IF NOT EXISTS machine_shelf_models (
+    shelf INTEGER NOT NULL,
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    model_type TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (shelf, machine_type, brand_name, machine_system, model_type)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_new AFTER INSERT ON machines WHEN NEW.status = 1 BEGIN
+    INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+      VALUES (NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, 1)
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type) DO UPDATE SET machines = machines + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, model_type ON machines
+    WHEN OLD.status = 1 OR NEW.status = 1
+  BEGIN
+    DELETE FROM machine_shelf_models
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type
+        AND machines = 1;
+    UPDATE machine_shelf_models SET machines = machines - 1
+      WHERE OLD.status = 1 AND shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND model_type = OLD.model_type;
+    INSERT INTO machine_shelf_models (shelf, machine_type, brand_name, machine_system, model_type, machines)
+      SELECT NEW.company_id > 0, NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.model_type, 1
+        WHERE NEW.status = 1
+      ON CONFLICT (shelf, machine_type, brand_name, machine_system, model_type) DO UPDATE SET machines = machines + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS machine_shelf_models_of_gone AFTER DELETE ON machines WHEN OLD.status = 1 BEGIN
+    DELETE FROM machine_shelf_models
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type AND machines = 1;
+    UPDATE machine_shelf_models SET machines = machines - 1
+      WHERE shelf = (OLD.company_id > 0) AND machine_type = OLD.machine_type AND brand_name = OLD.brand_name
+        AND machine_system = OLD.machine_system AND model_type = OLD.model_type;
+  END`,
+  // The used shelf per type, brand, control system and name, for the engineers' name search in
+  // their library, likewise
+  `CREATE TABLE IF NOT EXISTS machine_library_names (
+    machine_type TEXT NOT NULL,
+    brand_name TEXT NOT NULL,
+    machine_system TEXT NOT NULL,
+    machine_name TEXT NOT NULL,
+    machines INTEGER NOT NULL CHECK (machines > 0),
+    PRIMARY KEY (machine_type, brand_name, machine_system, machine_name)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_new AFTER INSERT ON machines
+    WHEN NEW.status = 1 AND NEW.company_id = 0
+  BEGIN
+    INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+      VALUES (NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.machine_name, 1)
+      ON CONFLICT (machine_type, brand_name, machine_system, machine_name) DO UPDATE SET machines = machines + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_change
+  AFTER UPDATE OF status, company_id, machine_type, brand_name, machine_system, machine_name ON machines
+    WHEN (OLD.status = 1 AND OLD.company_id = 0) OR (NEW.status = 1 AND NEW.company_id = 0)
+  BEGIN
+    DELETE FROM machine_library_names
+      WHERE OLD.status = 1 AND OLD.company_id = 0 AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machine_name = OLD.machine_name
+        AND machines = 1;
+    UPDATE machine_library_names SET machines = machines - 1
+      WHERE OLD.status = 1 AND OLD.company_id = 0 AND machine_type = OLD.machine_type
+        AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system AND machine_name = OLD.machine_name;
+    INSERT INTO machine_library_names (machine_type, brand_name, machine_system, machine_name, machines)
+      SELECT NEW.machine_type, NEW.brand_name, NEW.machine_system, NEW.machine_name, 1
+        WHERE NEW.status = 1 AND NEW.company_id = 0
+      ON CONFLICT (machine_type, brand_name, machine_system, machine_name) DO UPDATE SET machines = machines + 1;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS machine_library_names_of_gone AFTER DELETE ON machines
+    WHEN OLD.status = 1 AND OLD.company_id = 0
+  BEGIN
+    DELETE FROM machine_library_names
+      WHERE machine_type = OLD.machine_type AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system
+        AND machine_name = OLD.machine_name AND machines = 1;
+    UPDATE machine_library_names SET machines = machines - 1
+      WHERE machine_type = OLD.machine_type AND brand_name = OLD.brand_name AND machine_system = OLD.machine_system
+        AND machine_name = OLD.machine_name;
   END`,
   // the engineers' tabs in their order, holding the library's filtered columns
   `CREATE INDEX IF NOT EXISTS machines_review ON machines(company_id, status, updated_at, id, machine_type, brand_name, machine_system, machine_name)`,

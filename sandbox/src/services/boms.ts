@@ -392,8 +392,22 @@ function marketWhere(w: Where, f: MarketFilter): Where {
   )
 }
 
+/**
+ * The market's demands of a product search (and a city), added up from the per-product counts the
+ * demands' triggers keep: the text is tested against each distinct product once, with the same LIKE
+ * as the rows'. A period needs the rows themselves: undefined.
+ */
+function keptMarketCount(db: Db, f: MarketFilter): number | undefined {
+  if (!f.productName || f.startAt !== undefined || f.endAt !== undefined) return undefined
+  const w = new Where().andLike('product_name', f.productName).andIf(f.cityId, 'city_id = ?')
+  const r = db.prepare(`SELECT SUM(boms) AS n FROM bom_market_products WHERE ${w.sql}`).get(...w.args) as {
+    n: number | null
+  }
+  return r.n ?? 0
+}
+
 /** One page of demands with their publishers; `index` names the index the list walks in its order. */
-function demandPage(db: Db, w: Where, order: string, page: PageArgs, index?: string): Paged<BomRecord> {
+function demandPage(db: Db, w: Where, order: string, page: PageArgs, index?: string, total?: number): Paged<BomRecord> {
   const boms = `boms b${index ? ` INDEXED BY ${index}` : ''}`
   return pageOf<BomRow, BomRecord>(
     db,
@@ -401,6 +415,7 @@ function demandPage(db: Db, w: Where, order: string, page: PageArgs, index?: str
       from: `${boms} JOIN corporates p ON p.id = b.corporate_id WHERE ${w.sql}`,
       // every demand has its publisher: the count needs no join
       count: `${boms} WHERE ${w.sql}`,
+      total,
       args: w.args,
       order,
       select: 'b.*, p.corporate_name, p.city, NULL AS created_name',
@@ -412,7 +427,8 @@ function demandPage(db: Db, w: Where, order: string, page: PageArgs, index?: str
 
 /** The market: demands on the shelf, the latest approved first. */
 export function marketList(db: Db, f: MarketFilter, page: PageArgs): Paged<BomRecord> {
-  return demandPage(db, marketWhere(new Where().and('b.status = 1'), f), 'b.handle_at DESC, b.id DESC', page)
+  const w = marketWhere(new Where().and('b.status = 1'), f)
+  return demandPage(db, w, 'b.handle_at DESC, b.id DESC', page, undefined, keptMarketCount(db, f))
 }
 
 /** The engineers' lists: 1 the market with its filters, and the review codes 0, 7 and 8. */
@@ -425,7 +441,8 @@ export function staffList(db: Db, code: 1 | BomReviewCode, f: MarketFilter, page
   const order = code === 0 ? 'b.created_at DESC, b.id DESC' : 'b.handle_at DESC, b.id DESC'
   // two statuses in one order: their own index, which the planner would pass over for a sort,
   // and a smaller one to count along
-  return demandPage(db, w, order, page, code === 7 ? 'boms_reviewed' : undefined)
+  const total = code === 1 ? keptMarketCount(db, f) : undefined
+  return demandPage(db, w, order, page, code === 7 ? 'boms_reviewed' : undefined, total)
 }
 
 export function pendingCount(db: Db): number {

@@ -36,6 +36,19 @@ interface RowOfList {
 }
 
 /**
+ * The company's certified customers whose name holds `search`, added up from the names' counts the
+ * relations' triggers keep: the text is tested against each distinct name once, with the same LIKE
+ * as the rows'.
+ */
+function keptNameCount(db: Db, companyId: number, search: string): number {
+  const w = new Where().and('company_id = ?', companyId).andLike('corporate_name', search)
+  const r = db.prepare(`SELECT SUM(customers) AS n FROM customer_names WHERE ${w.sql}`).get(...w.args) as {
+    n: number | null
+  }
+  return r.n ?? 0
+}
+
+/**
  * The company's customers with a certification status; `name` searches the library (status 1).
  * The review lists (pending, refused) are for those who review certifications.
  */
@@ -52,14 +65,16 @@ export function customerList(
   const where = new Where()
     .and('cc.company_id = ?', staff.companyId)
     .and('cc.corporate_status = ?', type)
-    .andLike('p.corporate_name', search)
+    .andLike('cc.corporate_name', search)
   return pageOf<RowOfList, CustomerCorporateRow>(
     db,
     {
-      // the customer's status and creation time are kept on the relation: paged in its order
-      // along one index, and counted along it without the enterprises
+      // the customer's status, creation time and name are kept on the relation: paged in its order
+      // along one index that holds the name, and counted along it without the enterprises, or for
+      // a name from the names' counts
       from: `company_customers cc JOIN corporates p ON p.id = cc.corporate_id WHERE ${where.sql}`,
-      count: search ? undefined : `company_customers cc WHERE ${where.sql}`,
+      count: `company_customers cc WHERE ${where.sql}`,
+      total: search ? keptNameCount(db, staff.companyId, search) : undefined,
       args: where.args,
       order: 'cc.corporate_created_at DESC, cc.corporate_id DESC',
       select:

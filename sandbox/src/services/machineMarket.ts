@@ -167,13 +167,17 @@ export function marketList(
   certifiedCorporate(db, actor.type === 0 ? actor.corporateId : null, UNCERTIFIED)
   expireMachines(db, now)
   const kept = (shelf: 0 | 1) =>
-    filter.price || filter.modelType || filter.machineParamQueryList?.some((q) => paramText(q.value) !== '')
+    filter.price || filter.machineParamQueryList?.some((q) => paramText(q.value) !== '')
       ? undefined
-      : keptShelfCount(db, shelf, (w) =>
-          w
-            .andIf(filter.machineType, 'machine_type = ?')
-            .andIf(filter.brandName, 'brand_name = ?')
-            .andIf(filter.machineSystem, 'machine_system = ?'),
+      : keptShelfCount(
+          db,
+          shelf,
+          (w) =>
+            w
+              .andIf(filter.machineType, 'machine_type = ?')
+              .andIf(filter.brandName, 'brand_name = ?')
+              .andIf(filter.machineSystem, 'machine_system = ?'),
+          { column: 'model_type', value: filter.modelType },
         )
   return {
     machinePage: machinePage(
@@ -251,13 +255,27 @@ interface StaffListFilter {
   machineSystem?: string
 }
 
+interface TextSearch {
+  column: 'model_type' | 'machine_name'
+  value: string | undefined
+}
+
+/** The counts a text search adds up: the models of either shelf, the names of the used one (the library). */
+const TEXT_COUNTS = { model_type: 'machine_shelf_models', machine_name: 'machine_library_names' } as const
+
 /**
  * The machines on a shelf (0 used, 1 new) of the filters `where` puts on type, brand and control
- * system, added up from the shelf's counts, which the machines' triggers keep.
+ * system, added up from the shelf's counts, which the machines' triggers keep. A text search is
+ * tested against each distinct value of its own counts once, with the same LIKE as the rows', so
+ * it finds what a count of the rows would.
  */
-function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where): number {
-  const w = where(new Where().and('shelf = ?', shelf))
-  const r = db.prepare(`SELECT SUM(machines) AS n FROM machine_shelf_counts WHERE ${w.sql}`).get(...w.args) as {
+function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where, text?: TextSearch): number {
+  const w = where(new Where())
+  const searched = text?.value ? text : undefined
+  const from = searched ? TEXT_COUNTS[searched.column] : 'machine_shelf_counts'
+  if (from !== 'machine_library_names') w.and('shelf = ?', shelf)
+  if (searched) w.andLike(searched.column, searched.value)
+  const r = db.prepare(`SELECT SUM(machines) AS n FROM ${from} WHERE ${w.sql}`).get(...w.args) as {
     n: number | null
   }
   return r.n ?? 0
@@ -266,7 +284,7 @@ function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where): numbe
 /**
  * A shelf's page walks its index in the list's order, testing the filters there; its count takes
  * the shelf's index led by the first filtered column (each holds the columns after it), so it
- * steps over the matching machines only. Text searches are counted along the shelf's index.
+ * steps over the matching machines only (the counts that the kept ones cannot give: a budget, parameters).
  */
 function shelfIndexes(
   shelf: 'used' | 'new',
@@ -295,12 +313,16 @@ export function staffList(db: Db, f: StaffListFilter, page: PageArgs, now = Date
   // the library is the used shelf: counted as the market's block is
   const index = f.status === 1 ? { count: shelfIndexes('used', f).count } : tab.index
   const total =
-    f.status === 1 && !f.machineName
-      ? keptShelfCount(db, 0, (w) =>
-          w
-            .andIn('machine_type', f.machineType)
-            .andIn('brand_name', f.brandName)
-            .andIn('machine_system', f.machineSystem),
+    f.status === 1
+      ? keptShelfCount(
+          db,
+          0,
+          (w) =>
+            w
+              .andIn('machine_type', f.machineType)
+              .andIn('brand_name', f.brandName)
+              .andIn('machine_system', f.machineSystem),
+          { column: 'machine_name', value: f.machineName },
         )
       : undefined
   const w = new Where()
