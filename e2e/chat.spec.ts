@@ -39,6 +39,17 @@ const chatPage = (page: Page) => pageOf(page, 'pages/IM-Chat/chat')
 const conversationPage = (page: Page) => pageOf(page, 'pages/IM-Conversation/conversation/conversation')
 const rowsOf = (page: Page) => chatPage(page).getByTestId('message-row')
 
+/** The group's unread count as the page's messaging client holds it. */
+const unreadOf = (page: Page, group: string) =>
+  messaging(
+    page,
+    (c, id) =>
+      c
+        .getConversationProfile(`GROUP${id}`)
+        .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
+    group,
+  )
+
 /** Opens the conversation list from the home tab's message icon. */
 async function openConversations(page: Page) {
   await page.getByRole('button', { name: '消息' }).first().click()
@@ -172,18 +183,7 @@ test('two members chat in a repair order: each message reaches the other once an
   expect(tail[2]).toContain(sent[2])
   await expect(rowsOf(b).nth(-2).locator('img[alt="图片消息"]')).toBeVisible()
   await expect(rowsOf(b).last().locator('video')).toBeVisible()
-  await expect
-    .poll(() =>
-      messaging(
-        b,
-        (c, id) =>
-          c
-            .getConversationProfile(`GROUP${id}`)
-            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
-        group,
-      ),
-    )
-    .toBe(0)
+  await expect.poll(() => unreadOf(b, group)).toBe(0)
   await expect(row).not.toContainText('5')
 
   // an answer while both are in the chat arrives once
@@ -534,18 +534,7 @@ test('a phone whose line drops in an open chat shows all that came meanwhile in 
   expect(await rowsOf(b).nth(seen.length).innerText()).toContain('断网时写的')
   expect(shown.slice(seen.length + 1)).toEqual(history.slice(-20))
   await expect(unsent.getByRole('img', { name: '发送失败' })).toBeVisible()
-  await expect
-    .poll(() =>
-      messaging(
-        b,
-        (c, id) =>
-          c
-            .getConversationProfile(`GROUP${id}`)
-            .then((r: { conversation: { unreadCount: number } }) => r.conversation.unreadCount),
-        group,
-      ),
-    )
-    .toBe(0)
+  await expect.poll(() => unreadOf(b, group)).toBe(0)
 })
 
 /** Logs in by SMS on the log-in page, as a user who has just installed the app would. */

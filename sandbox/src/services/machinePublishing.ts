@@ -10,7 +10,7 @@ import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
 import type { MachineFormInput } from '@shared/contract/machine'
 import { defineMachine, transition } from './transitions'
-import { machineFor, PRICE, type MachineActor } from './machines'
+import { machineFor, PRICE, type MachineActor, type MachineRow } from './machines'
 import type { RoleCode } from '@shared/types/user'
 import { MACHINE_STATUS_LABELS, type MachineStatus } from '@shared/types/machine'
 
@@ -57,17 +57,19 @@ function relationTo(actor: MachineActor, m: { corporate_id: number | null }): Ma
 
 // ---- the publishing form ---------------------------------------------------------------------
 
-interface MachineFields {
-  machine_name: string
-  brand_name: string
-  model_type: string
-  machine_system: string
-  price: number
-  on_shelf_day: number
-  on_shelf_day_value: string
-  machine_param: string
-  images: string
-}
+/** The columns the publishing form writes. */
+type MachineFields = Pick<
+  MachineRow,
+  | 'machine_name'
+  | 'brand_name'
+  | 'model_type'
+  | 'machine_system'
+  | 'price'
+  | 'on_shelf_day'
+  | 'on_shelf_day_value'
+  | 'machine_param'
+  | 'images'
+>
 
 /** Why a price is refused: a number that is too long is not one with too many decimals. */
 function priceRefusal(text: string): string {
