@@ -27,9 +27,11 @@ export function pageOf<Row, T>(db: Db, q: PageQuerySql, page: PageArgs, map: (ro
   const args = q.args ?? []
   const n = q.total ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${q.count ?? q.from}`).get(...args) as { n: number }).n
   if (page.offset >= n) return { records: [], total: n }
+  // no more rows than are left: a walk that tests a filter stops at the last match instead of
+  // reading the rest of its index for a row that is not there
   const rows = db
     .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as Row[]
+    .all(...args, Math.min(page.pageSize, n - page.offset), page.offset) as Row[]
   return { records: rows.map(map), total: n }
 }
 
