@@ -66,6 +66,25 @@ describe('pageOf and Where', () => {
     expect(list(w, 1)).toEqual({ records: [1, 11, 13], total: 3 })
     expect(list(new Where().andLike('name', '%'), 1).total).toBe(8)
   })
+
+  it('stops a filtered walk at the last row its total leaves', () => {
+    // the filter is tested row by row, as along an index that does not hold the filtered column
+    let tested = 0
+    db.function('tested', () => (tested++, 1))
+    const walk = (total: number, pageNo: number) => {
+      tested = 0
+      const w = new Where().and('tested() AND id + 0 <= 2')
+      const records = pageOf(
+        db,
+        { from: `t WHERE ${w.sql}`, args: w.args, order: 'id', total },
+        readPage({ pageNo, pageSize: 10 }),
+        (r: { id: number }) => r.id,
+      ).records
+      return { records, tested }
+    }
+    // the two matches lead the walk: it ends there instead of testing the other 13 rows
+    expect(walk(2, 1)).toEqual({ records: [1, 2], tested: 2 })
+  })
 })
 
 describe('transition', () => {
