@@ -31,6 +31,7 @@ import {
   type MachineParamQuery,
   type MachineRecord,
   type MachineReviewCode,
+  type MachineSearchFilter,
   type MachineSystemEntry,
 } from '@shared/types/machine'
 
@@ -44,16 +45,7 @@ export function newestMachineNamed(db: Db, name: string): { id: number } | undef
 
 const UNCERTIFIED = '企业未认证，暂不能查看机台'
 
-export interface MarketFilter {
-  machineType?: string
-  brandName?: string
-  modelType?: string
-  machineSystem?: string
-  price?: string
-  machineParamQueryList?: MachineParamQuery[]
-}
-
-export function readMarketFilter(body: InputOf<'machineList'>): MarketFilter {
+export function readMarketFilter(body: InputOf<'machineList'>): MachineSearchFilter {
   const price = body.price
   if (price && !PRICE.test(price)) refuse('机台售价格式错误')
   return {
@@ -106,7 +98,7 @@ function ensureFunctions(db: Db): void {
   withFunctions.add(db)
 }
 
-function marketWhere(db: Db, isNew: boolean, f: MarketFilter): Where {
+function marketWhere(db: Db, isNew: boolean, f: MachineSearchFilter): Where {
   const w = new Where().and('m.status = 1').and(isNew ? 'm.company_id > 0' : 'm.company_id = 0')
   w.andIf(f.machineType, 'm.machine_type = ?')
   w.andIf(f.brandName, 'm.brand_name = ?')
@@ -160,7 +152,7 @@ function machinePage(
 export function marketList(
   db: Db,
   actor: MachineActor,
-  filter: MarketFilter,
+  filter: MachineSearchFilter,
   page: PageArgs,
   now = Date.now(),
 ): MachineListReply {
@@ -288,7 +280,7 @@ function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where, text?:
  */
 function shelfIndexes(
   shelf: 'used' | 'new',
-  f: Pick<MarketFilter, 'machineType' | 'brandName' | 'machineSystem' | 'price'>,
+  f: Pick<MachineSearchFilter, 'machineType' | 'brandName' | 'machineSystem' | 'price'>,
 ): ListIndexes {
   const lead = f.machineType ? '_type' : f.brandName ? '_brand' : f.machineSystem ? '_system' : f.price ? '_price' : ''
   return { walk: `machines_${shelf}_shelf`, count: `machines_${shelf}_shelf${lead}` }
