@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { nextDailyNumber } from '../src/services/dailyNumbers'
 import { dayText } from '../src/services/timeText'
 import { testClocks } from '@shared/testing/clocks'
-import { call, repairCounters, sandbox } from './helpers'
+import { call, hookSession, repairCounters, sandbox } from './helpers'
 
 /** The day `days` away from `from`, as "yyyy-mm-dd". */
 const dayAfter = (from: Date, days: number) =>
@@ -26,13 +26,8 @@ describe.each(testClocks)('on %s', (_, now) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
     app = await sandbox({ testHooks: true })
-    for (const [who, mobile, type] of [
-      ['owner', '13800000001', 0],
-      ['engineer', '13900000001', 1],
-    ] as const) {
-      const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile, type } })
-      tokens[who] = r.json().token
-    }
+    tokens.owner = await hookSession(app, '13800000001', 0)
+    tokens.engineer = await hookSession(app, '13900000001', 1)
   })
   afterAll(async () => {
     await app.close()

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { dayText } from '../src/services/timeText'
-import { call, sandbox } from './helpers'
+import { call, hookSession, sandbox } from './helpers'
 
 let app: FastifyInstance
 let owner: string
@@ -13,8 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
-  const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000001', type: 0 } })
-  owner = r.json().token
+  owner = await hookSession(app, '13800000001', 0)
 })
 
 const post = (path: string, data: Record<string, unknown>) =>

@@ -5,7 +5,7 @@ import { describeAccounts } from '../src/db/demoAccounts'
 import { seedChats } from '../src/db/seedChat'
 import { seedBomChats } from '../src/db/seedBom'
 import { dayText } from '../src/services/timeText'
-import { call, login, sandbox } from './helpers'
+import { call, hookSession, login, sandbox } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -83,9 +83,8 @@ describe('the seeded repair orders', () => {
       )
       .get() as { id: number; record_no: string; tim_id: string }
     expect(im.getGroup(o.record_no)).toBeNull()
-    const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13900000001', type: 1 } })
     const accepted = await call(app, 'POST', '/maintenanceStaff/agree', {
-      token: r.json().token,
+      token: await hookSession(app, '13900000001', 1),
       data: { id: o.id, status: 1, repairDate: dayText(Date.now()) },
     })
     expect(accepted.json().code).toBe(200)

@@ -105,6 +105,12 @@ export async function login(app: FastifyInstance, mobile: string, type: 0 | 1): 
   return body.data.Authorization as string
 }
 
+/** A token of a demo account straight from the test hook, without an SMS round. */
+export async function hookSession(app: FastifyInstance, mobile: string, type: 0 | 1): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile, type } })
+  return r.json().token as string
+}
+
 export interface StatementPlan {
   sql: string
   /** the steps of EXPLAIN QUERY PLAN, outermost first */

@@ -2,7 +2,7 @@
 // and their decisions, with the refusals a real server must make.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, sandbox } from './helpers'
+import { call, hookSession, sandbox } from './helpers'
 import { filterOptions } from '../src/services/parts'
 
 let app: FastifyInstance
@@ -11,11 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-/** A token of a demo account, straight from the test hook. */
-async function session(mobile: string, type: 0 | 1): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile, type } })
-  return r.json().token as string
-}
 const get = (token: string, path: string, data: Record<string, unknown> = {}) =>
   call(app, 'GET', path, { token, data: data as Record<string, string> }).then((r) => r.json())
 const post = (token: string, path: string, data: Record<string, unknown> = {}) =>
@@ -43,11 +38,11 @@ beforeEach(async () => {
     `INSERT INTO fittings (id, company_id, fittings_name, brand_name, model_type, images, status, quantity, created_at)
      VALUES (?, 2, '外司配件', '外司品牌', 'X-1', '["/a.png"]', 1, 9, 0)`,
   ).run(OTHER_PART)
-  owner = await session(OWNER, 0)
-  member = await session('13800000002', 0)
-  stranger = await session('13800000006', 0)
-  staff = await Promise.all(ENGINEER.map((m) => session(m, 1)))
-  otherEngineer = await session('13900000099', 1)
+  owner = await hookSession(app, OWNER, 0)
+  member = await hookSession(app, '13800000002', 0)
+  stranger = await hookSession(app, '13800000006', 0)
+  staff = await Promise.all(ENGINEER.map((m) => hookSession(app, m, 1)))
+  otherEngineer = await hookSession(app, '13900000099', 1)
 })
 
 const line = (fittingsId: number | string, orderQuantity: unknown, extra: Record<string, unknown> = {}) => ({
@@ -128,7 +123,7 @@ describe('the enterprise shelf', () => {
       address: '珠江路88号',
     })
     expect((await get(owner, '/customerCorporate/addressInfo', { id: 1002 })).code).toBe(403)
-    expect((await get(await session('13800000005', 0), '/customerCorporate/addressInfo')).code).toBe(404)
+    expect((await get(await hookSession(app, '13800000005', 0), '/customerCorporate/addressInfo')).code).toBe(404)
     expect((await get(staff[1], '/customerCorporate/addressInfo', { id: 1001 })).code).toBe(403)
   })
 })
@@ -165,7 +160,7 @@ describe('an enterprise that is not certified', () => {
     ['GET', '/fittingsOrderCustomer/info', { id: 7006 }, '企业未认证，暂不能查看订单'],
     ['POST', '/fittingsOrderCustomer/cancel', { id: 7006, attribute: 2 }, '企业未认证，暂不能取消订单'],
   ] as const)('is refused %s %s', async (method, path, data, msg) => {
-    const token = await session('13800000003', 0)
+    const token = await hookSession(app, '13800000003', 0)
     const r = await (method === 'GET' ? get : post)(token, path, data)
     expect(r).toMatchObject({ code: 403, msg, data: null })
     const order = app.sandbox.db.prepare('SELECT status FROM parts_orders WHERE id = 7006').get()
@@ -173,7 +168,7 @@ describe('an enterprise that is not certified', () => {
   })
 
   it('is served again once certified', async () => {
-    const token = await session('13800000003', 0)
+    const token = await hookSession(app, '13800000003', 0)
     app.sandbox.db.prepare('UPDATE corporates SET status = 1 WHERE id = 1002').run()
     expect((await get(token, '/fittingsInfoCustomer/list')).data.total).toBeGreaterThan(0)
     expect((await post(token, '/fittingsOrderCustomer/cancel', { id: 7006, attribute: 2 })).code).toBe(200)
@@ -254,7 +249,7 @@ describe('placing a parts order', () => {
     ['a user without an enterprise', '13800000005', 403],
     ['an engineer', '13900000001', 403],
   ])('refuses %s', async (_who, mobile, code) => {
-    const token = await session(mobile, mobile.startsWith('139') ? 1 : 0)
+    const token = await hookSession(app, mobile, mobile.startsWith('139') ? 1 : 0)
     expect((await place(token, { orderItemList: [line(3001, 1)] })).code).toBe(code)
   })
 })

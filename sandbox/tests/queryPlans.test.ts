@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
-import { call, poorSteps, recordPlans, sandbox, type StatementPlan } from './helpers'
+import { call, hookSession, poorSteps, recordPlans, sandbox, type StatementPlan } from './helpers'
 import { ImStore } from '../src/im/store'
 import { nextDailyNumber } from '../src/services/dailyNumbers'
 import { NonceStore } from '../src/services/nonces'
@@ -15,13 +15,8 @@ let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   app = await sandbox({ testHooks: true })
-  for (const [who, mobile, type] of [
-    ['owner', '13800000001', 0],
-    ['engineer', '13900000001', 1],
-  ] as const) {
-    const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile, type } })
-    tokens[who] = r.json().token
-  }
+  tokens.owner = await hookSession(app, '13800000001', 0)
+  tokens.engineer = await hookSession(app, '13900000001', 1)
 })
 afterAll(() => app.close())
 

@@ -2,7 +2,7 @@
 // talent before and after paying for the phone number, and the engineers as partners.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, sandbox } from './helpers'
+import { call, hookSession, sandbox } from './helpers'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -24,8 +24,7 @@ afterAll(() => app.close())
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' })
   for (const [who, [mobile, type]] of Object.entries(accounts)) {
-    const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile, type } })
-    tokens[who] = r.json().token
+    tokens[who] = await hookSession(app, mobile, type)
   }
 })
 
