@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox } from './helpers'
+import { call, likeFold, login, sandbox, sqlSteps } from './helpers'
 
 // Demo accounts: 1001 苏州 (owner 0001, member 0002), 1004 杭州 (owner 0006, member 0007), 1005 深圳 (owner 0008).
 const M = {
@@ -671,12 +671,7 @@ describe('the market’s product search', () => {
 
   it('keeps each product’s count of demands on the market through every write', () => {
     expect(kept()).toEqual(summed())
-    const run =
-      (sql: string, ...args: unknown[]) =>
-      () =>
-        void db()
-          .prepare(sql)
-          .run(...args)
+    const run = sqlSteps(db())
     const pending = (db().prepare('SELECT id FROM boms WHERE status = 0 ORDER BY id').pluck().get() as number) ?? 0
     const [a, b] = db().prepare('SELECT id FROM boms WHERE status = 1 ORDER BY id LIMIT 2').pluck().all() as number[]
     const steps: Array<[string, () => void]> = [
@@ -713,8 +708,6 @@ describe('the market’s product search', () => {
     }
   })
 
-  // SQLite's LIKE folds ASCII letters only
-  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
   it.each([
     ['齿', undefined],
     ['齿轮', undefined],
@@ -737,7 +730,7 @@ describe('the market’s product search', () => {
         city_id: number
       }>
     )
-      .filter((b) => fold(b.product_name).includes(fold(productName)) && (!cityId || b.city_id === cityId))
+      .filter((b) => likeFold(b.product_name).includes(likeFold(productName)) && (!cityId || b.city_id === cityId))
       .map((b) => b.id)
       .sort((x, y) => x - y)
     for (const r of [

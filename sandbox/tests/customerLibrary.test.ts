@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox } from './helpers'
+import { call, likeFold, login, sandbox, sqlSteps } from './helpers'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -246,12 +246,7 @@ describe('the library’s name search', () => {
 
   it('keeps each company’s count of certified customers per name through every write', () => {
     expect(kept()).toEqual(summed())
-    const run =
-      (sql: string, ...args: unknown[]) =>
-      () =>
-        void db()
-          .prepare(sql)
-          .run(...args)
+    const run = sqlSteps(db())
     const steps: Array<[string, () => void]> = [
       ['a certified customer renamed', run("UPDATE corporates SET corporate_name = '新名称有限公司' WHERE id = 1101")],
       [
@@ -283,8 +278,6 @@ describe('the library’s name search', () => {
     }
   })
 
-  // SQLite's LIKE folds ASCII letters only
-  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
   it.each(['精', '有限', '苏州精工机械有限公司', '%', '_', 'a%b', 'b_c', 'AB', '无此名称'])(
     'the library by %j counts and lists the certified customers whose name holds it',
     async (corporateName) => {
@@ -298,7 +291,7 @@ describe('the library’s name search', () => {
           )
           .all() as Array<{ id: number; name: string }>
       )
-        .filter((c) => fold(c.name).includes(fold(corporateName)))
+        .filter((c) => likeFold(c.name).includes(likeFold(corporateName)))
         .map((c) => c.id)
         .sort()
       const found = await list('r1', { type: 1, corporateName })

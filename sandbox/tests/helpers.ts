@@ -111,6 +111,16 @@ export async function hookSession(app: FastifyInstance, mobile: string, type: 0 
   return r.json().token as string
 }
 
+/** A text as SQLite's LIKE compares it: ASCII letters folded, no others. */
+export const likeFold = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/** Steps of a table of writes, each running one statement on `db`. */
+export const sqlSteps =
+  (db: Database) =>
+  (sql: string, ...args: unknown[]) =>
+  (): void =>
+    void db.prepare(sql).run(...args)
+
 export interface StatementPlan {
   sql: string
   /** the steps of EXPLAIN QUERY PLAN, outermost first */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, sandbox } from './helpers'
+import { call, likeFold, login, sandbox } from './helpers'
 import Database from 'better-sqlite3'
 import { mkdtempSync } from 'node:fs'
 import os from 'node:os'
@@ -780,15 +780,13 @@ describe('the shelves’ kept counts', () => {
 })
 
 describe('the text searches', () => {
-  // SQLite's LIKE folds ASCII letters only
-  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
   const onShelf = (shelf: 0 | 1, column: 'model_type' | 'machine_name', text: string) =>
     (
       db()
         .prepare(`SELECT id, ${column} AS v FROM machines WHERE status = 1 AND (company_id > 0) = ?`)
         .all(shelf) as Array<{ id: number; v: string }>
     )
-      .filter((m) => fold(m.v).includes(fold(text)))
+      .filter((m) => likeFold(m.v).includes(likeFold(text)))
       .map((m) => m.id)
       .sort((x, y) => x - y)
   const ids = (page: { records: Array<{ id: number }> }) => page.records.map((m) => m.id).sort((x, y) => x - y)
