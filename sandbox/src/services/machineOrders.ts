@@ -22,10 +22,10 @@ import { defineMachine, transition } from './transitions'
 import { inSubjectChat, paidContact, subjectGroups, type ContactQuery, type ContactSubject } from './contacts'
 import { nextDailyNumber } from './dailyNumbers'
 import { timeText } from './timeText'
+import { imageEntries } from './repair'
 import {
   enterpriseSees,
   expireMachines,
-  images,
   loadMachine,
   machineFor,
   notFound,
@@ -115,7 +115,7 @@ function toOrder(ctx: SandboxContext, r: OrderRow, reader: number | null): Machi
     corporateName: isPublisher ? r.buyer_name : r.publisher_name,
     handleAt: timeText(r.handle_at),
     machineId: r.machine_id,
-    machineImage: images(r.images)[0]?.imageUrl ?? '',
+    machineImage: imageEntries(r.images)[0]?.imageUrl ?? '',
     machineName: r.machine_name,
     brandName: r.brand_name,
     modelType: r.model_type,
@@ -330,7 +330,7 @@ export function machineCommodity(ctx: SandboxContext, groupId: string): Commodit
   if (!m) return null
   return {
     id: m.id,
-    imgUrl: images(m.images)[0]?.imageUrl ?? '',
+    imgUrl: imageEntries(m.images)[0]?.imageUrl ?? '',
     name: m.machine_name,
     price: m.price,
     companyName: m.corporate_name ?? '',

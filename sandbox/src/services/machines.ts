@@ -97,12 +97,10 @@ export const machineFrom = (index?: string) => `machines m${index ? ` INDEXED BY
 export const MACHINE_SELECT = `m.*, p.corporate_name, p.province, p.city, p.district, p.address,
   s.name AS supplier_name, s.hotline`
 
-export const images = imageEntries
-
 const UNPAID: PaidContact = { isScore: false, mobile: '', groupId: '' }
 
 export function toRecord(r: MachineRow, contact: PaidContact = UNPAID): MachineRecord {
-  const photos = images(r.images)
+  const photos = imageEntries(r.images)
   const isNew = r.company_id > 0
   return {
     id: r.id,
