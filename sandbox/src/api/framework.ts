@@ -52,6 +52,8 @@ export interface Endpoint<A extends AuthMode = AuthMode> extends Access<A> {
   path: string
   /** the catalogue's name of the endpoint, whose contract checks the request */
   name?: ContractName
+  /** reads the record's id that ends the path, built once from the contract's reader */
+  pathIdFields?: z.ZodType<{ id: number }>
   handler(ctx: ApiContext<A>): unknown
 }
 
@@ -68,11 +70,10 @@ type PathIdOf<N extends ContractName> = (typeof contracts)[N] extends { id: true
 
 const anyRecord = recordId({ label: '记录' })
 
-/** The id in the path of a contract whose path ends in one, by the contract's reader. */
-function readPathId(name: ContractName, params: Record<string, string>): number | undefined {
+/** The path's id field of a contract whose path ends in one, read by the contract's reader. */
+function pathIdFields(name: ContractName): z.ZodType<{ id: number }> | undefined {
   const c = contracts[name] as { id?: true; pathId?: z.ZodType<number> }
-  if (!c.id) return undefined
-  return readFields(z.object({ id: c.pathId ?? anyRecord }), params).id
+  return c.id ? z.object({ id: c.pathId ?? anyRecord }) : undefined
 }
 
 /** A request's fields as its contract's schema reads them; a malformed one is refused with its message. */
@@ -107,7 +108,7 @@ export function endpoint<A extends AuthMode = 'required'>(e: Endpoint<A>): Endpo
 export function endpoint(a: ContractName | Endpoint, b?: ContractHandler<ContractName, AuthMode>): Endpoint {
   if (typeof a !== 'string') return a
   const c = contracts[a]
-  return { ...(b as unknown as Endpoint), name: a, method: c.method, path: routePath(c) }
+  return { ...(b as unknown as Endpoint), name: a, method: c.method, path: routePath(c), pathIdFields: pathIdFields(a) }
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -224,7 +225,7 @@ async function run(ctx: SandboxContext, e: Endpoint, req: FastifyRequest, reply:
   }
   const raw = (req.method === 'GET' ? Object.fromEntries(query) : (body ?? {})) as Record<string, unknown>
   const params = (req.params as Record<string, string>) ?? {}
-  const pathId = e.name ? readPathId(e.name, params) : undefined
+  const pathId = e.pathIdFields ? readFields(e.pathIdFields, params).id : undefined
   const input = e.name ? readInput(e.name, raw) : undefined
   const data = await e.handler({
     ...ctx,
