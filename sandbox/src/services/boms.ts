@@ -10,14 +10,13 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import type { AuthUser } from '../common/authUser'
 import { Code, refuse } from '../common/refusal'
-import { parseRecordId } from '@shared/contract/fields'
-import { charCount, isCalendarDay, isImageRef } from '@shared/contract/fields'
+import { charCount, isCalendarDay, isImageRef, parseRecordId } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import type { BomFormInput, BomMarketInput } from '@shared/contract/bom'
 import { pageOf, Where } from './pages'
 import { type PageArgs, type Paged } from '../common/paging'
 import { checkAction, defineMachine, transition } from './transitions'
-import { inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
+import { groupSubjectId, inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
 import { toMsgBody } from '../im/index'
 import { timeText } from './timeText'
 import { imageEntries } from './repair'
@@ -568,10 +567,7 @@ export const resolveBomContact: ContactResolver = (ctx, q, caller) => {
 
 /** The subject card of a chat group about a demand. */
 export function bomCommodity(db: Db, groupId: string): CommodityInfo | null {
-  const c = db
-    .prepare('SELECT subject_id FROM contacts WHERE subject_type = ? AND group_id = ? LIMIT 1')
-    .get(BOM_SUBJECT, groupId) as { subject_id: string } | undefined
-  const id = c ? parseRecordId(c.subject_id) : null
+  const id = groupSubjectId(db, BOM_SUBJECT, groupId)
   const b = id !== null ? findBom(db, id) : undefined
   if (!b) return null
   const quantity = Number(b.quantity)

@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import type { AuthUser } from '../common/authUser'
 import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
+import { parseRecordId } from '@shared/contract/fields'
 import type { ContactSession } from '@shared/types/chat'
 import { debitPoints } from './ledger'
 import { certifiedCorporate } from './corporates'
@@ -134,6 +135,14 @@ export function subjectGroups(
     )
     .all(type, String(subjectId), orderNo ?? null, orderNo ?? null) as Array<{ group_id: string }>
   return rows.map((r) => r.group_id)
+}
+
+/** The id of the record of this type that a chat group is held about; null for none. */
+export function groupSubjectId(db: Db, type: ContactSubjectType, groupId: string): number | null {
+  const c = db
+    .prepare('SELECT subject_id FROM contacts WHERE subject_type = ? AND group_id = ? LIMIT 1')
+    .get(type, groupId) as { subject_id: string } | undefined
+  return c ? parseRecordId(c.subject_id) : null
 }
 
 /** The enterprise user is a member of a chat group held about the record (or about one order on it). */

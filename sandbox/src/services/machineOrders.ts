@@ -19,7 +19,14 @@ import { parseRecordId } from '@shared/contract/fields'
 import { pageOf, Where } from './pages'
 import { type PageArgs, type Paged } from '../common/paging'
 import { defineMachine, transition } from './transitions'
-import { inSubjectChat, paidContact, subjectGroups, type ContactQuery, type ContactSubject } from './contacts'
+import {
+  groupSubjectId,
+  inSubjectChat,
+  paidContact,
+  subjectGroups,
+  type ContactQuery,
+  type ContactSubject,
+} from './contacts'
 import { nextDailyNumber } from './dailyNumbers'
 import { timeText } from './timeText'
 import { imageEntries } from './repair'
@@ -322,10 +329,7 @@ export function machineContactSubject(ctx: SandboxContext, q: ContactQuery, call
 
 /** The subject card of a machine chat; the caller's membership is checked before. */
 export function machineCommodity(ctx: SandboxContext, groupId: string): CommodityInfo | null {
-  const c = ctx.db
-    .prepare('SELECT subject_id FROM contacts WHERE subject_type = ? AND group_id = ? LIMIT 1')
-    .get(MACHINE_CONTACT_TYPE, groupId) as { subject_id: string } | undefined
-  const id = c ? parseRecordId(c.subject_id) : null
+  const id = groupSubjectId(ctx.db, MACHINE_CONTACT_TYPE, groupId)
   const m = id !== null ? loadMachine(ctx.db, id) : undefined
   if (!m) return null
   return {
