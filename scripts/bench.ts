@@ -29,7 +29,7 @@ import { chromium } from 'playwright-core'
 import { loadSettings } from '../sandbox/src/settings'
 import { storeSession, type Session } from '../e2e/helpers'
 import { imClient, type ImClient } from './imClient'
-import { conversationListUnderMessages } from './benchConversations'
+import { conversationListUnderMessages, postTestHook } from './benchConversations'
 import { serverAtScale } from './benchServer'
 import { demo } from '../e2e/demo'
 import { PRIVACY_ACCEPT } from '../app/src/components/privacyPrompt'
@@ -257,13 +257,7 @@ async function pageLoads(url: string, served: string) {
     return Object.fromEntries(keys.map((k) => [k, pick(k)])) as unknown as Load
   }
   // the certified owner of the demo data, as a previous log-in left them
-  const res = await fetch(`${url}/__test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', type: 0 }),
-  })
-  if (!res.ok) throw new Error(`session: ${res.status}`)
-  const session = (await res.json()) as Session
+  const session = (await postTestHook(url, '/__test/session', { mobile: '13800000001', type: 0 })) as Session
   // the entry route hands over to the home tab after the splash's 3 s: watch past it
   const guest = await measure('/', 5000)
   const signedIn = await measure('/', 5000, session)
@@ -312,12 +306,12 @@ async function messaging(url: string) {
   const inFlight = 4
   const ids = (g: number) => Array.from({ length: perGroup }, (_, i) => `bench_${g}_${i}`)
   for (let g = 0; g < groups; g++) {
-    const res = await fetch(`${url}/__test/im/group`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ groupId: `BENCH${g}`, name: `bench ${g}`, introduction: '3', members: ids(g) }),
+    await postTestHook(url, '/__test/im/group', {
+      groupId: `BENCH${g}`,
+      name: `bench ${g}`,
+      introduction: '3',
+      members: ids(g),
     })
-    if (!res.ok) throw new Error(`group: ${res.status}`)
   }
   const ws = url.replace('http:', 'ws:') + '/im'
   const clients: Array<{ c: ImClient; group: number }> = []
@@ -507,13 +501,7 @@ async function pageOpens(url: string) {
   for (const o of PAGE_OPENS) {
     const key = `${o.mobile}/${o.type}`
     if (!sessions.has(key)) {
-      const res = await fetch(`${url}/__test/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mobile: o.mobile, type: o.type }),
-      })
-      if (!res.ok) throw new Error(`session: ${res.status}`)
-      sessions.set(key, (await res.json()) as Session)
+      sessions.set(key, (await postTestHook(url, '/__test/session', { mobile: o.mobile, type: o.type })) as Session)
     }
     const figures: OpenFigures[] = []
     for (let i = 0; i < runs; i++) figures.push(await openOnce(browser, url, o, sessions.get(key)!))

@@ -19,7 +19,8 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 // the browser reports tasks of 50 ms and more only
 const task = (n: number) => (n ? `${Math.round(n)} ms` : 'none > 50 ms')
 
-async function post(url: string, path: string, body: unknown): Promise<unknown> {
+/** A call of the sandbox's test hooks; its JSON reply. */
+export async function postTestHook(url: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -35,7 +36,7 @@ async function makeGroups(url: string, me: string) {
   for (let i = 0; i < ids.length; i += 100)
     await Promise.all(
       ids.slice(i, i + 100).map((n) =>
-        post(url, '/__test/im/group', {
+        postTestHook(url, '/__test/im/group', {
           groupId: `BENCHC${n}`,
           name: `维修群 ${n}`,
           introduction: '3',
@@ -44,7 +45,7 @@ async function makeGroups(url: string, me: string) {
         }),
       ),
     )
-  await post(url, '/__test/im/group', {
+  await postTestHook(url, '/__test/im/group', {
     groupId: BUSY,
     name: '繁忙的维修群',
     introduction: '3',
@@ -55,7 +56,7 @@ async function makeGroups(url: string, me: string) {
 
 export async function conversationListUnderMessages(url: string, executablePath: string): Promise<void> {
   const settings = loadSettings()
-  const session = (await post(url, '/__test/session', { mobile: demo.engineer1, type: 1 })) as Session
+  const session = (await postTestHook(url, '/__test/session', { mobile: demo.engineer1, type: 1 })) as Session
   const me = String(session.userInfo.timId)
   await makeGroups(url, me)
   const writer = await imClient(url.replace('http:', 'ws:') + '/im', SENDER, settings.imAppId, settings.imSecretKey)
