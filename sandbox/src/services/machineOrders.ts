@@ -88,6 +88,7 @@ interface OrderRow {
   handle_at: number | null
   // joined
   machine_corporate_id: number
+  machine_status: MachineStatus
   machine_name: string
   brand_name: string
   model_type: string
@@ -103,8 +104,8 @@ const ORDER_FROM = `machine_orders o
   JOIN corporates b ON b.id = o.corporate_id
   JOIN corporates p ON p.id = m.corporate_id
   JOIN customers u ON u.id = o.customer_id`
-const ORDER_SELECT = `o.*, m.corporate_id AS machine_corporate_id, m.machine_name, m.brand_name, m.model_type,
-  m.price, m.images, b.corporate_name AS buyer_name, p.corporate_name AS publisher_name, u.mobile AS buyer_mobile`
+const ORDER_SELECT = `o.*, m.corporate_id AS machine_corporate_id, m.status AS machine_status, m.machine_name,
+  m.brand_name, m.model_type, m.price, m.images, b.corporate_name AS buyer_name, p.corporate_name AS publisher_name, u.mobile AS buyer_mobile`
 
 const orderNotFound = (): never => refuse('订单不存在', Code.NOT_FOUND)
 
@@ -196,16 +197,13 @@ function moveOrder(
     expireMachines(db, now)
     const o = orderFor(ctx, actor, id)
     const corp = actor.type === 0 ? actor.corporateId : null
-    const machine = db.prepare('SELECT status FROM machines WHERE id = ?').get(o.machine_id) as {
-      status: MachineStatus
-    }
     transition(db, {
       machine: MACHINE_ORDER_RULES,
       action,
       actor: {
         isPublisherOwner: actor.type === 0 && actor.isOwner && o.machine_corporate_id === corp,
         isBuyer: o.customer_id === actor.id,
-        machineStatus: machine.status,
+        machineStatus: o.machine_status,
       },
       table: 'machine_orders',
       id: o.id,
