@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../sandbox/src/app'
-import { call, poorSteps, recordPlans, testSettings, type StatementPlan } from '../sandbox/tests/helpers'
+import { call, hookSession, poorSteps, recordPlans, testSettings, type StatementPlan } from '../sandbox/tests/helpers'
 import { growDatabase } from './growDatabase'
 import { dayText } from '../sandbox/src/services/timeText'
 import { imClient, type ImClient } from './imClient'
@@ -306,8 +306,7 @@ async function open(app: FastifyInstance): Promise<Server> {
   const tokens: Record<string, string> = {}
   const im: Record<string, ImClient> = {}
   for (const [who, a] of Object.entries(ACCOUNTS)) {
-    const r = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: a.mobile, type: a.type } })
-    tokens[who] = (r.json() as { token: string }).token
+    tokens[who] = await hookSession(app, a.mobile, a.type)
     im[who] = await imClient(ws, a.timId, testSettings.imAppId, testSettings.imSecretKey)
   }
   return { app, tokens, im }
