@@ -13,7 +13,7 @@ import { Code, refuse } from '../common/refusal'
 import { charCount, isCalendarDay, isImageRef, parseRecordId } from '@shared/contract/fields'
 import type { InputOf } from '@shared/contract'
 import type { BomFormInput, BomMarketInput } from '@shared/contract/bom'
-import { pageOf, Where } from './pages'
+import { keptTotal, pageOf, Where } from './pages'
 import { type PageArgs, type Paged } from '../common/paging'
 import { checkAction, defineMachine, transition } from './transitions'
 import { groupSubjectId, inSubjectChat, paidContact, subjectGroups, type ContactResolver } from './contacts'
@@ -399,10 +399,7 @@ function marketWhere(w: Where, f: MarketFilter): Where {
 function keptMarketCount(db: Db, f: MarketFilter): number | undefined {
   if (!f.productName || f.startAt !== undefined || f.endAt !== undefined) return undefined
   const w = new Where().andLike('product_name', f.productName).andIf(f.cityId, 'city_id = ?')
-  const r = db.prepare(`SELECT SUM(boms) AS n FROM bom_market_products WHERE ${w.sql}`).get(...w.args) as {
-    n: number | null
-  }
-  return r.n ?? 0
+  return keptTotal(db, 'bom_market_products', 'boms', w)
 }
 
 /** One page of demands with their publishers; `index` names the index the list walks in its order. */

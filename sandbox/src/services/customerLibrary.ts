@@ -2,7 +2,7 @@
 // of their certifications, and the peer and contract switches of the company's relation to each.
 import type { Db } from '../db'
 import { Code, refuse } from '../common/refusal'
-import { pageOf, Where } from './pages'
+import { keptTotal, pageOf, Where } from './pages'
 import { type PageArgs, type Paged } from '../common/paging'
 import { corporateRecord, mayReview } from './corporates'
 import { timeText } from './timeText'
@@ -42,10 +42,7 @@ interface RowOfList {
  */
 function keptNameCount(db: Db, companyId: number, search: string): number {
   const w = new Where().and('company_id = ?', companyId).andLike('corporate_name', search)
-  const r = db.prepare(`SELECT SUM(customers) AS n FROM customer_names WHERE ${w.sql}`).get(...w.args) as {
-    n: number | null
-  }
-  return r.n ?? 0
+  return keptTotal(db, 'customer_names', 'customers', w)
 }
 
 /**

@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import type { SandboxContext } from '../context'
 import { Code, refuse } from '../common/refusal'
 import type { InputOf } from '@shared/contract'
-import { distinctValues, pageOf, Where } from './pages'
+import { distinctValues, keptTotal, pageOf, Where } from './pages'
 import { type PageArgs, type Paged } from '../common/paging'
 import { inSubjectChat, paidContact } from './contacts'
 import { certifiedCorporate } from './corporates'
@@ -267,10 +267,7 @@ function keptShelfCount(db: Db, shelf: 0 | 1, where: (w: Where) => Where, text?:
   const from = searched ? TEXT_COUNTS[searched.column] : 'machine_shelf_counts'
   if (from !== 'machine_library_names') w.and('shelf = ?', shelf)
   if (searched) w.andLike(searched.column, searched.value)
-  const r = db.prepare(`SELECT SUM(machines) AS n FROM ${from} WHERE ${w.sql}`).get(...w.args) as {
-    n: number | null
-  }
-  return r.n ?? 0
+  return keptTotal(db, from, 'machines', w)
 }
 
 /**

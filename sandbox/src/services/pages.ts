@@ -80,6 +80,17 @@ export class Where {
   }
 }
 
+/**
+ * The rows a table of counts (kept by triggers) adds up to for a condition: `column` summed over
+ * the lines `where` picks, 0 for none. `table` and `column` are constants.
+ */
+export function keptTotal(db: Db, table: string, column: string, where: Where): number {
+  const r = db.prepare(`SELECT SUM(${column}) AS n FROM ${table} WHERE ${where.sql}`).get(...where.args) as {
+    n: number | null
+  }
+  return r.n ?? 0
+}
+
 interface DistinctSql {
   /** table, column and condition; constants only */
   table: string
