@@ -163,10 +163,19 @@ export interface IntOpts {
   label?: string
 }
 
+/**
+ * A number as sent, or a text of up to 15 digits (`signed`: after an optional "-") read as one;
+ * NaN for anything else. The caller checks that it is a whole number in its range.
+ */
+export function sentNumber(v: unknown, signed = false): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && (signed ? /^-?\d{1,15}$/ : /^\d{1,15}$/).test(v.trim()) ? Number(v) : NaN
+}
+
 /** A whole number as sent (a number or up to 15 digits); undefined when absent. */
 export function readInt(v: unknown, ctx: Ctx, o: IntOpts & { required?: boolean }): number | undefined {
   if (v === undefined || v === null || v === '') return o.required ? fault(ctx, 'missing', o.label) : undefined
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  const n = sentNumber(v, true)
   if (!Number.isSafeInteger(n)) return fault(ctx, 'format', o.label)
   if ((o.min !== undefined && n < o.min) || (o.max !== undefined && n > o.max)) return fault(ctx, 'range', o.label)
   return n
@@ -223,7 +232,7 @@ export const image = (o: { label?: string; required?: boolean } = {}) =>
  * of up to 15 digits (no sign, point, exponent or other base); null for anything else.
  */
 export function parseRecordId(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  const n = sentNumber(v)
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 

@@ -15,6 +15,7 @@ import {
   readRecordId,
   recordId,
   requiredText,
+  sentNumber,
   text,
 } from './fields'
 
@@ -31,7 +32,7 @@ const orderById = z.object({ id: orderId })
 
 /** A line's quantity: a whole number of pieces from 1 to ORDER_LINE_MAX. */
 function readQuantity(v: unknown, ctx: z.core.$RefinementCtx): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+  const n = sentNumber(v)
   if (!Number.isSafeInteger(n) || n < 1) return fault(ctx, 'wholeFrom', '下单数量', 1)
   return n > ORDER_LINE_MAX ? fault(ctx, 'upTo', '下单数量', ORDER_LINE_MAX) : n
 }
