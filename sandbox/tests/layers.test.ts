@@ -71,7 +71,9 @@ describe('the sandbox layers', () => {
   it('runs SQL only in the services and the stores', () => {
     const offenders = modules
       .filter((m) => !SQL_AT.includes(layerOf(m.file)) && !STORES.has(m.name))
-      .filter((m) => /\.(prepare|exec|transaction|pragma)\(|\bpageOf\b|\bnew Where\b|\bdistinctValues\b/.test(m.code))
+      .filter((m) =>
+        /\.(prepare|exec|transaction|pragma)\(|\bpageOf\b|\bnew Where\b|\bdistinctValues\b|\bkeptTotal\b/.test(m.code),
+      )
       .map((m) => m.name)
     expect(offenders).toEqual([])
   })
