@@ -375,3 +375,25 @@ test('a part deleted while in the cart and in an old order is named as off the s
   await expect(confirmPage(page).locator('.part-cell', { hasText: '伺服电机' })).toContainText('x2')
   await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
 })
+
+test('a part deleted while its detail is open is named as off the shelf by the order it starts', async ({
+  page,
+  request,
+}) => {
+  const owner = await ownerOnPartsTab(page, request)
+  const parts = await apiCall<{ records: Array<{ id: number; fittingsName: string }> }>(
+    request,
+    'GET',
+    '/fittingsInfoCustomer/list',
+    { token: owner.token, data: { pageNo: 1, pageSize: 50 } },
+  )
+  const id = parts.records.find((p) => p.fittingsName === '编码器')!.id
+  await openPart(page, '编码器')
+  const { token } = await sessionFor(request, demo.engineer1, 1)
+  await apiCall(request, 'POST', `/fittingsInfo/delete/${id}`, { token })
+
+  await tapAfterGuard(detail(page).getByRole('button', { name: '下单', exact: true }))
+  const sheet = page.locator('.xiadan:visible')
+  await sheet.getByRole('button', { name: '确认' }).tap()
+  await expect(confirmPage(page).getByTestId('off-sale')).toContainText('编码器')
+})

@@ -178,15 +178,13 @@ export function useChatHistory<M extends HistoryMessage>(
   function catchUp(): Promise<number | null> {
     if (!pages) return Promise.resolve(0)
     // a second call while one runs (back and a new client at once) waits for the same one
-    catching ??= readMissed().then((n) => {
-      failed = n === null
-      return n
-    })
-    const running = catching
-    void running.finally(() => {
-      if (catching === running) catching = null
-    })
-    return running
+    catching ??= readMissed()
+      .then((n) => {
+        failed = n === null
+        return n
+      })
+      .finally(() => (catching = null))
+    return catching
   }
 
   return { list, append, isFirstPage: () => pages === 1, catchUp, behind: () => failed || catching !== null }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import type { DialogOptions } from 'vant'
 import { PickCancelled } from './device'
+import { overlayAttrs } from './popupLayers'
 
 type VantFeedback = typeof import('./vantFeedback')
 let vant: Promise<VantFeedback> | null = null
@@ -125,11 +126,11 @@ export interface ModalResult {
 
 /**
  * The kit keeps one dialog for every modal and works out its overlay's attributes once, as it
- * first draws it (closed, with an overlay that does not close it): each modal says them itself.
- * An overlay that closes its modal is a button, named as the pop-ups' are (popupLayers.ts).
+ * first draws it (closed, with an overlay that does not close it): each modal says them itself,
+ * by the pop-ups' own rule.
  */
 const overlayOf = (closes: boolean): { overlayProps: Record<string, string> } => ({
-  overlayProps: closes ? { 'aria-label': '关闭' } : {},
+  overlayProps: overlayAttrs(closes),
 })
 
 export async function showModal(o: ModalOptions): Promise<ModalResult> {

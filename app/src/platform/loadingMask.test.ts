@@ -29,7 +29,6 @@ describe('the app-wide loading mask', () => {
     expect(loadingMask.show).toBe(true)
     showToast('参数错误')
     expect(loadingMask.show).toBe(false)
-    expect(loadingMask.show).toBe(false)
   })
 
   it("draws above a pop-up opened before it, as the kit's own toast would", async () => {

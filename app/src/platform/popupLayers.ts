@@ -26,13 +26,14 @@ export function installPopupLayers(popupProps: Record<string, unknown>): void {
     type: [String, Object],
     default: () => popupTeleport(passed('position', 'position') as string | undefined),
   }
-  // An overlay that closes its pop-up on a tap is a button to assistive technology: it needs a name.
   popupProps.overlayProps = {
     type: Object,
-    default: () =>
-      overlayCloses(passed('close-on-click-overlay', 'closeOnClickOverlay')) ? { 'aria-label': '关闭' } : {},
+    default: () => overlayAttrs(overlayCloses(passed('close-on-click-overlay', 'closeOnClickOverlay'))),
   }
 }
+
+/** An overlay that closes its pop-up on a tap is a button to assistive technology: it needs a name. */
+export const overlayAttrs = (closes: boolean): Record<string, string> => (closes ? { 'aria-label': '关闭' } : {})
 
 /** The kit's default: an overlay tap closes the pop-up unless told otherwise. */
 const overlayCloses = (v: unknown): boolean => v !== false && v !== 'false'

@@ -6,7 +6,7 @@ import { computed, nextTick, ref } from 'vue'
 import { hideLoading, navigateTo, showLoading, showModal, showToast } from '@/platform'
 import { $request } from '@/api'
 import { assertApiFailure } from '@/common/failure'
-import { onSaleIds } from './partsOrders'
+import { onSaleIds, orderEntry } from './partsOrders'
 import { delay } from '@/common/utils'
 import { useCartStore, type CartLine } from '@/store'
 import type { Id } from '@/store/types'
@@ -104,9 +104,7 @@ export function useCartPane() {
   function entries(): PartsOrderEntry[] {
     return selection.value.flatMap((id) => {
       const line = cart.cart.find((l) => l.id === id)
-      if (!line) return []
-      const name = typeof line.fittingsName === 'string' ? { fittingsName: line.fittingsName } : {}
-      return [{ id: line.id, orderQuantity: Number(line.orderQuantity), ...name }]
+      return line ? [orderEntry(line.id, line.orderQuantity, line.fittingsName)] : []
     })
   }
 

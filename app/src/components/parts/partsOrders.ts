@@ -31,18 +31,17 @@ export function statusColor(status: unknown, side: PartsOrderSide): string | und
   }
 }
 
+/** An entry for the order confirmation; the part's name, when known, names it there if it is off sale. */
+export function orderEntry(id: PartsOrderEntry['id'], quantity: unknown, fittingsName: unknown): PartsOrderEntry {
+  const entry: PartsOrderEntry = { id, orderQuantity: Number(quantity) }
+  if (typeof fittingsName === 'string') entry.fittingsName = fittingsName
+  return entry
+}
+
 /** One entry per line, in line order, for the order confirmation. */
 export function reorderEntries(lines: readonly Partial<PartsOrderInfoLine>[]): PartsOrderEntry[] {
   return lines.flatMap((l) =>
-    l.fittingsId === undefined || l.fittingsId === null
-      ? []
-      : [
-          {
-            id: l.fittingsId,
-            orderQuantity: Number(l.quantity),
-            ...(typeof l.fittingsName === 'string' ? { fittingsName: l.fittingsName } : {}),
-          },
-        ],
+    l.fittingsId === undefined || l.fittingsId === null ? [] : [orderEntry(l.fittingsId, l.quantity, l.fittingsName)],
   )
 }
 
