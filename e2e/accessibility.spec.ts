@@ -11,6 +11,7 @@ import {
   resetSandbox,
   sessionFor,
   settled,
+  signIn,
   storeSession,
   tapAfterGuard,
   tapBesideDialog,
@@ -101,9 +102,8 @@ test('the log-in dialog of a guest: its overlay is named, Tab stays in it, the f
 })
 
 test('the enterprise home and the repair, device and account screens of an owner', async ({ page, request }) => {
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await openApp(page)
-  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  const home = await signIn(page, await sessionFor(request, demo.owner, 0))
+  await expect(home.getByText('总积分')).toBeVisible()
   await expectAccessible(page, 'enterprise home')
   await expectScreensAccessible(page, [
     [pageUrl('pages/baoxiu/add'), '设备信息'],
@@ -159,9 +159,8 @@ test('the parts trade of an owner: the search tab, a part, the cart, an order an
   page,
   request,
 }) => {
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await openApp(page)
-  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  const home = await signIn(page, await sessionFor(request, demo.owner, 0))
+  await expect(home.getByText('总积分')).toBeVisible()
   await page.locator('nav.tab-bar').getByText('配件查找').tap()
   await expect(topPage(page).getByText('伺服电机')).toBeVisible()
   await expectAccessible(page, 'parts search tab')
@@ -210,9 +209,8 @@ test('the processing demands of an owner: the tab, the form, a demand, my proces
   page,
   request,
 }) => {
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await openApp(page)
-  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  const home = await signIn(page, await sessionFor(request, demo.owner, 0))
+  await expect(home.getByText('总积分')).toBeVisible()
   await page.locator('nav.tab-bar').getByText('加工订单').tap()
   await expect(topPage(page).getByText('品名规格：').first()).toBeVisible()
   await expectAccessible(page, 'processing tab')
@@ -238,9 +236,8 @@ test('by keyboard alone an owner opens a part, a repair record and a machine ord
   page,
   request,
 }) => {
-  await storeSession(page, await sessionFor(request, demo.owner, 0))
-  await openApp(page)
-  await expect(topPage(page).getByText('总积分')).toBeVisible({ timeout: 8000 })
+  const home = await signIn(page, await sessionFor(request, demo.owner, 0))
+  await expect(home.getByText('总积分')).toBeVisible()
 
   // the parts tab: from the search field past the filters to the parts, one after the other
   await page.locator('nav.tab-bar').getByText('配件查找').tap()

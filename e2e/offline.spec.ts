@@ -6,6 +6,7 @@ import {
   pageOf,
   resetSandbox,
   sessionFor,
+  signIn,
   storeSession,
   tapAfterGuard,
   topPage,
@@ -71,10 +72,8 @@ test.describe('offline before the kit has loaded', () => {
     await page.route(/\/assets\/(weixiulishi|tabbar-4)-[\w-]+\.js$/, (route) =>
       offline ? route.abort('internetdisconnected') : route.continue(),
     )
-    await storeSession(page, await sessionFor(request, demo.owner, 0))
-    await openApp(page)
-    const home = pageOf(page, homeOf(0))
-    await expect(home.getByText('总积分')).toBeVisible({ timeout: 8000 })
+    const home = await signIn(page, await sessionFor(request, demo.owner, 0))
+    await expect(home.getByText('总积分')).toBeVisible()
     offline = true
 
     const failed = page.getByRole('status').filter({ hasText: '接口异常' })
