@@ -73,7 +73,10 @@ test('a wrong SMS code shows the server message and keeps the user on the log-in
 test('registers a new user with an invite code', async ({ page, request }) => {
   await openLoginFromGate(page)
   await page.getByText('立即注册').tap()
-  await expect(pageOf(page, 'pages/register/register')).toBeVisible()
+  const register = pageOf(page, 'pages/register/register')
+  await expect(register).toBeVisible()
+  // the mobile input takes the keyboard as the page opens
+  await expect(register.getByPlaceholder('请输入手机号')).toBeFocused()
   await fillSmsForm(page, request, '13700000077')
   await page.getByPlaceholder('请输入企业邀请码').fill(demo.inviteCode)
   await page.getByRole('button', { name: '注册', exact: true }).tap()

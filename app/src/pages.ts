@@ -2,6 +2,7 @@ import { decodePayload, encodePayload, listPayload, recordPayload, type PayloadO
 import type { Bom } from '../../shared/types/bom'
 import type { MachineForm, MachineRecord, MachineSearchFilter } from '../../shared/types/machine'
 import type { PartsOrderEntry } from '../../shared/types/parts'
+import type { RepairEngineer } from '../../shared/types/repair'
 
 export type TitleBar = 'system' | 'own' | 'none'
 
@@ -135,7 +136,13 @@ export const pageList = [
     titleBar: 'own',
   },
   { path: 'pages/engineer/weixiu/add-peijian', title: '添加配件', titleBar: 'system' },
-  { path: 'pages/engineer/weixiu/gongchengshi', query: ['userNames'], title: '工程师列表', titleBar: 'system' },
+  {
+    path: 'pages/engineer/weixiu/gongchengshi',
+    query: ['userNames'],
+    payload: { userNames: listPayload<RepairEngineer>() },
+    title: '工程师列表',
+    titleBar: 'system',
+  },
   { path: 'pages/engineer/weixiu/jeian', query: ['id', 'recordNo'], title: '结案', titleBar: 'system' },
   { path: 'pages/engineer/weixiu/weixiu-detail', query: ['id'], title: '维修详情', titleBar: 'system', button: '操作' },
   { path: 'pages/home/jiagong/detail', query: ['id', 'status'], title: '需求详情', titleBar: 'system' },

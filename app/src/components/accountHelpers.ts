@@ -1,4 +1,5 @@
 // Small helpers shared by the sign-in pages and the SMS code button.
+import type { Ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
 import { checkCode, isMobile } from '@/common/validate'
 import { pageUrl } from '@/pages'
@@ -49,4 +50,13 @@ export function smsFormPasses(mobile: string, code: string): boolean {
   const fault = !isMobile(mobile) ? '请输入正确的手机号码！' : !checkCode(code) ? '请输入正确的验证码！' : ''
   if (fault) showToast(fault)
   return !fault
+}
+
+/**
+ * Empties a mobile input through a blank first, so the input notices the change even when it
+ * already reads empty.
+ */
+export function clearThroughBlank(mobile: Ref<string>): void {
+  mobile.value = ' '
+  setTimeout(() => (mobile.value = ''), 100)
 }
